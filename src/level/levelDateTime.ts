@@ -114,7 +114,7 @@ export class LevelDateTime {
         isUtc: zone !== undefined,
       });
     } catch (e) {
-      throw new RangeError(`"${text}" is not a valid date: ${(e as Error).message}`);
+      throw new RangeError(`"${text}" is not a valid date: ${(e as Error).message}`, { cause: e });
     }
     if (zone === undefined || zone === 'Z') return value;
     const offsetMinutes = Number(zoneHours) * 60 + Number(zoneMinutes ?? 0);
