@@ -1,0 +1,32 @@
+/** What a command may touch: output writers, standard input and files. Tests pass fakes. */
+export interface CliIo {
+  stdout(text: string): void;
+  stderr(text: string): void;
+  readStdin(): Promise<string>;
+  readFile(path: string): Promise<string>;
+}
+
+/** A failure the user caused; its message is printed as one line, without a stack trace. */
+export class CliError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'CliError';
+  }
+}
+
+export interface CliCommand {
+  name: string;
+  /** Arguments as shown in help, e.g. "CODE". */
+  args: string;
+  summary: string;
+  example: string;
+  /** Returns the exit status. */
+  run(args: string[], io: CliIo): Promise<number>;
+}
+
+/** A group of commands under one word: `zarvo level ...`, `zarvo levels ...`. */
+export interface CliGroup {
+  name: string;
+  summary: string;
+  commands: CliCommand[];
+}
