@@ -1,5 +1,6 @@
 import { Mutex } from 'async-mutex';
 import type { AudioCache, AudioPlatform, AudioPlayer } from '../platform/audioPlayer.ts';
+import { debugLog } from '../platform/debugLog.ts';
 
 export const AUDIO_ASSET_PREFIX = 'assets/audio/';
 
@@ -58,7 +59,7 @@ export class AudioPool {
       // The player is reused by later cues, so the action belongs to this cue, not to the player.
       const stop: StopAction = () => (stopping ??= this.stopPlayer(player, unsubscribe));
       unsubscribe = player.onComplete(() => {
-        stop().catch((error: unknown) => console.log(`Sound ${this.sound} did not stop: ${String(error)}`));
+        stop().catch((error: unknown) => debugLog(`Sound ${this.sound} did not stop: `, error));
       });
       return stop;
     });

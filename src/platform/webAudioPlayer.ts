@@ -1,4 +1,5 @@
 import { AssetAudioCache } from './assetAudioCache.ts';
+import { debugLog } from './debugLog.ts';
 import type {
   AudioCache,
   AudioPlatform,
@@ -234,7 +235,7 @@ export function unlockAudioOnFirstGesture(
       (error: unknown) => {
         // No usable audio on this device: stop asking on every touch.
         remove();
-        console.log(`Audio unlock failed: ${String(error)}`);
+        debugLog('Audio unlock failed: ', error);
       },
     );
   }
