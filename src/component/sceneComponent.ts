@@ -1,0 +1,197 @@
+import type { Body } from 'planck';
+import { Vec2 as PVec2 } from 'planck';
+import { BodyComponent } from '../engine/bodyComponent.ts';
+import type { Canvas } from '../engine/canvas.ts';
+import { Paint } from '../engine/paint.ts';
+import { vec2, type Vec2 } from '../engine/vector.ts';
+import type { ZarvoEffect } from '../effects/zarvoEffect.ts';
+import type { LevelCheckpoint, LevelObstacle, LevelPlanet, LevelWormhole } from '../level/level.ts';
+import { LevelPath, LevelPathNode } from '../level/levelPath.ts';
+import { wallClock } from '../platform/clock.ts';
+import { debugLog } from '../platform/debugLog.ts';
+import type { GameState } from '../state.ts';
+import type { ZarvoGame } from '../zarvoGame.ts';
+import { MsgRemoveSceneComponentFromState } from '../message/removeComponentMessage.ts';
+import { CELL_METERS } from '../unitSystem.ts';
+import { EditorHandleContainer, type EditorHandle } from './editorHandleContainer.ts';
+
+export type SceneComponentKind = 'planet' | 'checkpoint' | 'obstacle' | 'wormhole';
+export type LevelElementRecord = LevelPlanet | LevelCheckpoint | LevelObstacle | LevelWormhole;
+
+/** How long a newly placed element must stay clear of others before it is accepted. */
+const ACCEPTANCE_WINDOW_MS = 50;
+
+/**
+ * The common base of planets, checkpoints, obstacles and wormholes: one physics body, a grid position,
+ * an optional path it travels in play, its running effects and its editor handles.
+ */
+export abstract class SceneComponent extends BodyComponent {
+  abstract readonly kind: SceneComponentKind;
+  effects: ZarvoEffect[] = [];
+  validating = false;
+  validateOnAdd = false;
+  overlapCount = 0;
+  readonly createdAt = wallClock.nowMs();
+  gridPosition: Vec2;
+  pathTime = 0;
+  path: LevelPath | null;
+  drawingPath = false;
+  private handleContainerRef: EditorHandleContainer | null = null;
+  private readonly pathPaint = new Paint({ color: 0xffffffff, style: 'stroke', strokeWidth: 0 });
+
+  constructor(
+    gridPosition: Vec2,
+    readonly state: GameState,
+    path: LevelPath | null = null,
+  ) {
+    super();
+    this.gridPosition = gridPosition;
+    this.path = path;
+  }
+
+  /** The game object this element is part of; messages go to its queue. */
+  protected get zarvo(): ZarvoGame {
+    return this.game as unknown as ZarvoGame;
+  }
+
+  get handleContainer(): EditorHandleContainer {
+    if (!this.handleContainerRef) throw new Error('handleContainer is used before it is set');
+    return this.handleContainerRef;
+  }
+
+  /** The paint whose alpha the fades animate. */
+  get fadedPaint(): Paint {
+    return this.paint;
+  }
+
+  abstract override createBody(): Body;
+  abstract buildModel(): LevelElementRecord;
+
+  /** The editor handles of this element; none until the editor supplies them. */
+  populateHandles(): EditorHandle[] {
+    return [];
+  }
+
+  override onLoad(): void {
+    const container = new EditorHandleContainer(() => this.populateHandles());
+    this.handleContainerRef = container;
+    void this.add(container);
+    this.loadBody();
+  }
+
+  override update(dt: number): void {
+    const effects = this.effects;
+    for (let i = 0; i < effects.length; i++) {
+      const e = effects[i]!;
+      if (e.active && !e.completed) e.applyEffect(dt, this);
+    }
+    if (effects !== this.effects) throw new Error('effects changed while they were applied');
+    this.cleanUpCompletedEffects();
+
+    if (!this.state.isEditing) {
+      this.pathTime += dt;
+      if (this.path) this.setPosition(positionOnPathAt(this.path, this.pathTime));
+    } else if (this.pathTime !== 0) {
+      this.pathTime = 0;
+      const first = this.path?.nodes[0];
+      if (first) this.setPosition(vec2(first.x, first.y));
+    }
+  }
+
+  override render(canvas: Canvas): void {
+    const path = this.path;
+    if (!path || !this.state.isEditing) return;
+    const us = this.state.unitSystem;
+    for (let i = 1; i < path.nodes.length; i++) {
+      canvas.drawLine(us.gridToScreen(path.nodes[i - 1]!), us.gridToScreen(path.nodes[i]!), this.pathPaint);
+    }
+  }
+
+  /** Moves the element and its body; every kind but the checkpoint also squares the body's angle. */
+  setPosition(position: Vec2): boolean {
+    this.gridPosition = position;
+    this.handleContainerRef?.setParentGridPosition(position);
+    if (this.hasBody) {
+      const body = this.body;
+      body.setTransform(
+        PVec2(position.x * CELL_METERS, position.y * CELL_METERS),
+        this.keepsAngleOnMove ? body.getAngle() : 0,
+      );
+    }
+    return true;
+  }
+
+  protected get keepsAngleOnMove(): boolean {
+    return false;
+  }
+
+  /** The editor's two-point path: from the element's cell to the given one, or none if they are equal. */
+  setPath(point: Vec2, opts: { changesMade?: boolean; keepHandleInPlace?: boolean } = {}): boolean {
+    const changesMade = opts.changesMade ?? true;
+    const keepHandleInPlace = opts.keepHandleInPlace ?? true;
+    debugLog(
+      `firstPoint: (${this.gridPosition.x}, ${this.gridPosition.y}), secondPoint: (${point.x}, ${point.y})`,
+    );
+    if (point.x !== this.gridPosition.x || point.y !== this.gridPosition.y) {
+      this.path = new LevelPath(
+        [
+          new LevelPathNode(Math.trunc(this.gridPosition.x), Math.trunc(this.gridPosition.y)),
+          new LevelPathNode(Math.trunc(point.x), Math.trunc(point.y)),
+        ],
+        1.0,
+      );
+    } else {
+      this.path = null;
+    }
+    this.state.editorChangesMade = changesMade;
+    return !keepHandleInPlace;
+  }
+
+  /** A running effect of the same type is completed first, so two fades never fight over one paint. */
+  addZarvoEffect(effect: ZarvoEffect): void {
+    const running = this.effects.find((e) => e.constructor === effect.constructor && e.active);
+    if (running) running.fastForward(this);
+    this.effects = [...this.effects, effect];
+  }
+
+  removeAllEffects(): void {
+    this.effects = [];
+  }
+
+  cleanUpCompletedEffects(): void {
+    if (this.effects.some((e) => e.completed)) this.effects = this.effects.filter((e) => !e.completed);
+  }
+
+  /** A newly placed element that overlaps another asks to go; one that stays clear is accepted. */
+  protected runAcceptanceTests(): void {
+    if (!this.validateOnAdd || !this.validating) return;
+    if (this.overlapCount > 0) {
+      this.zarvo.messageQueue.push(new MsgRemoveSceneComponentFromState(this, true, 0.5));
+    } else if (wallClock.nowMs() - this.createdAt > ACCEPTANCE_WINDOW_MS) {
+      this.validateOnAdd = false;
+      this.validating = false;
+      this.overlapCount = 0;
+    }
+  }
+
+  /** True while a newly placed element overlaps: it is not drawn at all then. */
+  protected get hiddenWhileOverlapping(): boolean {
+    return this.validateOnAdd && this.overlapCount !== 0;
+  }
+}
+
+/**
+ * Where an element on a path stands after `t` seconds of play: first node to last and back, for ever.
+ * A path of zero length keeps the element on its first node, and a negative speed travels like the same
+ * positive one: neither comes from the editor, and both keep the element on its path.
+ */
+export function positionOnPathAt(path: LevelPath, t: number): Vec2 {
+  const first = path.nodes[0];
+  const length = path.getLength();
+  if (length === 0 || !Number.isFinite(length)) return first ? vec2(first.x, first.y) : vec2(0, 0);
+  const d = Math.abs(path.speed) * t;
+  const n = Math.trunc(d / length);
+  const f = (d - n * length) / length;
+  const p = path.getPositionOnPath(n % 2 === 0 ? f : 1 - f);
+  return vec2(p.x, p.y);
+}

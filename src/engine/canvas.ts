@@ -1,0 +1,41 @@
+import type { Paint } from './paint.ts';
+import type { Rect, Vec2 } from './vector.ts';
+
+export interface TextStyle {
+  readonly fontSize: number;
+  readonly fontWeight?: number;
+  readonly color: number;
+  readonly fontFamily?: string;
+}
+
+export interface TextSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The drawing surface every element draws on, in CSS pixels.
+ * Glows are expressed through paints' mask filters; implementations decide how to render them cheaply.
+ */
+export interface Canvas {
+  save(): void;
+  restore(): void;
+  translate(dx: number, dy: number): void;
+  rotate(radians: number): void;
+  clipRect(rect: Rect): void;
+  drawCircle(center: Vec2, radius: number, paint: Paint): void;
+  drawLine(from: Vec2, to: Vec2, paint: Paint): void;
+  drawRect(rect: Rect, paint: Paint): void;
+  /** A closed polygon through the points. */
+  drawPolygon(points: readonly Vec2[], paint: Paint): void;
+  /** A regular polygon; vertex i at angle rotation + i·2π/sides, `radius` from the centre. */
+  drawRegularPolygon(center: Vec2, radius: number, sides: number, rotation: number, paint: Paint): void;
+  /**
+   * A disc that glows inward from its edge in the paint's colour (the paint's mask sigma sets the depth),
+   * transparent in the middle and outside.
+   */
+  drawInwardGlowCircle(center: Vec2, radius: number, paint: Paint): void;
+  /** Text with its top-left corner at `topLeft`; lines break at "\n" and to fit `maxWidth`, centred. */
+  drawText(text: string, topLeft: Vec2, style: TextStyle, maxWidth?: number): void;
+  measureText(text: string, style: TextStyle, maxWidth?: number): TextSize;
+}

@@ -1,0 +1,94 @@
+import { World, Vec2 as PVec2 } from 'planck';
+import type { Canvas } from './canvas.ts';
+import { Component, Lifecycle } from './component.ts';
+import { isDraggable, type Draggable, type DragEndEvent, type DragStartEvent, type DragUpdateEvent } from './drag.ts';
+import { ActiveOverlays } from './overlays.ts';
+import { vec2, type Vec2 } from './vector.ts';
+
+export const VELOCITY_ITERATIONS = 10;
+export const POSITION_ITERATIONS = 10;
+
+/**
+ * The engine's game: the root of the component tree, owner of the physics world (no gravity: planets
+ * are the only force), the canvas size, the open overlays and the drag dispatch.
+ */
+export class Game extends Component {
+  readonly world: World;
+  readonly lifecycle: Lifecycle;
+  readonly overlays = new ActiveOverlays();
+  size: Vec2 = vec2(0, 0);
+  private readonly dragTargets = new Map<number, Draggable>();
+
+  constructor() {
+    super();
+    this.gameRef = this;
+    this.world = new World({ gravity: PVec2(0, 0) });
+    this.lifecycle = new Lifecycle(this);
+  }
+
+  override get isMounted(): boolean {
+    return true;
+  }
+
+  /** Called whenever the view changes size (CSS pixels). */
+  onGameResize(size: Vec2): void {
+    this.size = size;
+  }
+
+  /** One frame of the engine: settle the tree, update it, then step the physics by the frame time. */
+  override update(dt: number): void {
+    this.lifecycle.process();
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) children[i]!.updateTree(dt);
+    this.world.step(dt, VELOCITY_ITERATIONS, POSITION_ITERATIONS);
+  }
+
+  override render(canvas: Canvas): void {
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) children[i]!.renderTree(canvas);
+  }
+
+  // The game is the root: its own update and render drive the tree, so the generic walk must not recurse again.
+  override updateTree(dt: number): void {
+    this.update(dt);
+  }
+  override renderTree(canvas: Canvas): void {
+    this.render(canvas);
+  }
+
+  // Hooks for subclasses; draggable components have already seen the event.
+  onDragStart(_pointerId: number, _event: DragStartEvent): void {}
+  onDragUpdate(_pointerId: number, _event: DragUpdateEvent): void {}
+  onDragEnd(_pointerId: number, _event: DragEndEvent): void {}
+
+  /** Entry points for the platform's pointer events. */
+  dispatchDragStart(pointerId: number, event: DragStartEvent): void {
+    const target = this.draggableAt(event.viewPosition);
+    if (target) {
+      this.dragTargets.set(pointerId, target);
+      target.onDragStart(pointerId, event);
+    }
+    this.onDragStart(pointerId, event);
+  }
+
+  dispatchDragUpdate(pointerId: number, event: DragUpdateEvent): void {
+    this.dragTargets.get(pointerId)?.onDragUpdate(pointerId, event);
+    this.onDragUpdate(pointerId, event);
+  }
+
+  dispatchDragEnd(pointerId: number, event: DragEndEvent): void {
+    const target = this.dragTargets.get(pointerId);
+    this.dragTargets.delete(pointerId);
+    target?.onDragEnd(pointerId, event);
+    this.onDragEnd(pointerId, event);
+  }
+
+  /** The topmost mounted draggable component under the point (last drawn wins). */
+  private draggableAt(p: Vec2): Draggable | null {
+    let found: Draggable | null = null;
+    for (const c of this.descendants()) {
+      if (isDraggable(c) && c.containsPoint(p)) found = c;
+    }
+    return found;
+  }
+}

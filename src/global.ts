@@ -1,0 +1,15 @@
+import { headlessServices, type PlatformServices } from './platform/services.ts';
+
+const env = (import.meta as { env?: Record<string, string | boolean | undefined> }).env;
+
+/** Process-wide values of the running program. */
+export const Global = {
+  /** The administration build: a build-time switch, off in the game given to players. */
+  runningAsAdmin: env?.VITE_ZARVO_ADMIN === 'true',
+  runningOnWeb: typeof window !== 'undefined',
+  ipad: false,
+  /** The last remote configuration received. */
+  remoteConfig: null as unknown,
+  /** The platform facilities; the browser start-up replaces the headless defaults. */
+  services: headlessServices() as PlatformServices,
+};

@@ -1,0 +1,44 @@
+import type { Component } from '../engine/component.ts';
+import type { Level } from '../level/level.ts';
+import type { GameState } from '../state.ts';
+import type { ZarvoGame } from '../zarvoGame.ts';
+
+/** What one message gets to work with; made anew for every message taken from the queue. */
+export class Context {
+  constructor(
+    readonly game: ZarvoGame,
+    /** The game's current level when the message was taken; later level changes do not show here. */
+    readonly level: Level,
+    readonly state: GameState,
+  ) {}
+
+  /** Adds a component to the game's tree; completes when it has loaded. */
+  add(component: Component): Promise<void> {
+    return this.game.add(component);
+  }
+
+  /** Removes the component from its parent at the engine's next tree update. */
+  remove(component: Component): void {
+    component.removeFromParent();
+  }
+
+  overlay(name: string): void {
+    this.game.replaceOverlay(name);
+  }
+
+  closeOverlay(): void {
+    this.game.closeAnyActiveOverlay();
+  }
+
+  /** Replaces any pause still running. */
+  sleep(seconds: number): void {
+    this.game.sleepRemaining = seconds;
+  }
+
+  setCurrentLevel(level: Level, isCustom: boolean, levelNumber: number | null): void {
+    this.game.currentLevel = level;
+    this.state.won = false;
+    this.state.isCustomLevel = isCustom;
+    this.state.currentLevelNumber = levelNumber;
+  }
+}

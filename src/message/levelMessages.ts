@@ -1,0 +1,127 @@
+import { Global } from '../global.ts';
+import type { Level } from '../level/level.ts';
+import { debugLog } from '../platform/debugLog.ts';
+import { prefs } from '../prefs.ts';
+import { DatabaseContext } from '../storage/databaseContext.ts';
+import { DatabaseLevel, DatabaseLevelType, levelTypeText } from '../storage/databaseLevelType.ts';
+import { AComplexMessage, AExecutableMessage, ASaveMessage, type AControlMessage, type SaveCompletion } from './controlMessage.ts';
+import type { Context } from './context.ts';
+import { MsgAddObjectToState } from './elementMessages.ts';
+import { MsgAnnounceLevel, MsgSleep } from './presentationMessages.ts';
+import { MsgRemoveSceneComponentFromState } from './removeComponentMessage.ts';
+
+const progressKey: Partial<Record<DatabaseLevelType, string>> = {
+  [DatabaseLevelType.Default]: 'currentLevel_Level',
+  [DatabaseLevelType.User]: 'currentLevel_UserLevel',
+};
+
+/** Fades the old level out, announces the new one and builds it up element by element. */
+export class MsgLoadLevel extends AComplexMessage {
+  constructor(
+    readonly levelNumber: number | null,
+    readonly level: Level,
+    readonly levelType: DatabaseLevelType,
+  ) {
+    super();
+  }
+
+  build(context: Context): AControlMessage[] {
+    const s = context.state;
+    const out: AControlMessage[] = s.components.map((c) => new MsgRemoveSceneComponentFromState(c, false, 0.5));
+    if (out.length > 0) out.push(new MsgSleep(1.0));
+    if (
+      this.levelNumber !== null &&
+      s.levelAnnouncer !== null &&
+      s.editingLevelNumber === null &&
+      this.levelType !== DatabaseLevelType.Custom
+    ) {
+      out.push(new MsgAnnounceLevel(String(this.levelNumber + 1)), new MsgSleep(1.3));
+    }
+    const l = this.level;
+    for (const record of [...l.planets, ...l.checkpoints, ...l.obstacles, ...l.wormholes]) {
+      out.push(new MsgAddObjectToState(record, false));
+    }
+    out.push(new MsgSetLevel(this.levelNumber, this.level, this.levelType));
+    const key = progressKey[this.levelType];
+    if (key && this.levelNumber !== null) {
+      prefs.setInt(key, this.levelNumber).catch((e: unknown) => debugLog('Could not store the loaded level: ', e));
+    }
+    return out;
+  }
+}
+
+/** Installs a level as the current one. */
+export class MsgSetLevel extends AExecutableMessage {
+  constructor(
+    readonly levelNumber: number | null,
+    readonly level: Level,
+    readonly levelType: DatabaseLevelType,
+  ) {
+    super();
+  }
+
+  execute(context: Context): void {
+    const isCustom = this.levelType === DatabaseLevelType.Custom;
+    if (this.levelNumber === null) {
+      DatabaseContext.getAsyncDatabaseContext()
+        .getLevelNumberByContents(this.level, this.levelType)
+        .then(
+          (number) => context.setCurrentLevel(this.level, isCustom, number),
+          (e: unknown) => debugLog('Could not look the level up: ', e),
+        );
+    } else {
+      context.setCurrentLevel(this.level, isCustom, this.levelNumber);
+    }
+    const s = context.state;
+    s.showSolutionHint = false;
+    s.isUserLevel = this.levelType === DatabaseLevelType.User;
+    s.audioState.resetToneIndex();
+    s.won = false;
+    s.levelLoading = false;
+    s.tutorialShown = false;
+  }
+}
+
+/** Makes the scene the current level (before a test play starts). */
+export class MsgSetLevelFromState extends AComplexMessage {
+  build(context: Context): AControlMessage[] {
+    const s = context.state;
+    const type = s.isCustomLevel ? DatabaseLevelType.Custom : s.isUserLevel ? DatabaseLevelType.User : DatabaseLevelType.Default;
+    return [new MsgSetLevel(s.currentLevelNumber, s.buildLevel(), type)];
+  }
+}
+
+/** Hands a level to the store; the queue waits until the store has answered. */
+export class MsgSaveLevel extends ASaveMessage {
+  constructor(
+    readonly levelNumber: number | null,
+    readonly level: Level,
+    readonly levelType: DatabaseLevelType,
+  ) {
+    super();
+  }
+
+  execute(_context: Context, onComplete: SaveCompletion): void {
+    debugLog(`Saving level with index ${this.levelNumber} of type ${levelTypeText(this.levelType)}`);
+    const callbacks = { onDone: () => onComplete(null), onError: (e: unknown) => onComplete(e) };
+    if (this.levelNumber === null) {
+      DatabaseContext.insertLevel(this.level, null, this.levelType, callbacks);
+    } else {
+      DatabaseContext.upsertLevel(new DatabaseLevel(this.level, this.levelType, this.levelNumber), callbacks);
+    }
+  }
+}
+
+/** Saves the scene as it stands in the editor and installs it as the current level. */
+export class MsgSaveLevelEditor extends AComplexMessage {
+  build(context: Context): AControlMessage[] {
+    const s = context.state;
+    const level = s.buildLevel();
+    const type = Global.runningAsAdmin
+      ? s.editUserLevels
+        ? DatabaseLevelType.User
+        : DatabaseLevelType.Default
+      : DatabaseLevelType.Custom;
+    return [new MsgSaveLevel(s.currentLevelNumber, level, type), new MsgSetLevel(s.currentLevelNumber, level, type)];
+  }
+}

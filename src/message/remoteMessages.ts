@@ -1,0 +1,49 @@
+import { Global } from '../global.ts';
+import { AComplexMessage, AExecutableMessage, type AControlMessage } from './controlMessage.ts';
+import type { Context } from './context.ts';
+import { MsgSnackbar } from './presentationMessages.ts';
+
+export const LoadingKind = { Levels: 'Levels', Statistics: 'Statistics' } as const;
+export type LoadingKind = (typeof LoadingKind)[keyof typeof LoadingKind];
+
+export class MsgLoadingFinished extends AExecutableMessage {
+  constructor(readonly loadingKind: LoadingKind) {
+    super();
+  }
+  execute(context: Context): void {
+    if (this.loadingKind === LoadingKind.Levels) context.state.levelsLoaded = true;
+    else context.state.statisticsLoaded = true;
+  }
+}
+
+export class MsgStatisticsDownloaded extends AComplexMessage {
+  constructor(readonly summary: unknown) {
+    super();
+  }
+  build(_context: Context): AControlMessage[] {
+    return [new MsgSnackbar('Statistics downloaded!'), new MsgStoreStatsInState(this.summary)];
+  }
+}
+
+export class MsgStoreStatsInState extends AExecutableMessage {
+  constructor(readonly summary: unknown) {
+    super();
+  }
+  execute(context: Context): void {
+    context.state.statistics = this.summary;
+    context.state.statisticsLoaded = true;
+  }
+}
+
+export interface RemoteConfig {
+  readonly disablePurchaseSystem?: boolean;
+}
+
+export class MsgSetRemoteConfig extends AExecutableMessage {
+  constructor(readonly config: RemoteConfig) {
+    super();
+  }
+  execute(_context: Context): void {
+    Global.remoteConfig = this.config;
+  }
+}

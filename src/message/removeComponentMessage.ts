@@ -1,0 +1,27 @@
+import type { SceneComponent } from '../component/sceneComponent.ts';
+import { fadeOut } from '../effects/fadeEffect.ts';
+import { AExecutableMessage } from './controlMessage.ts';
+import type { Context } from './context.ts';
+
+/** Takes an element off the scene, at once or after a fade; an element already gone is ignored. */
+export class MsgRemoveSceneComponentFromState extends AExecutableMessage {
+  constructor(
+    readonly component: SceneComponent,
+    readonly immediate: boolean,
+    readonly fadeSeconds: number,
+  ) {
+    super();
+  }
+
+  execute(context: Context): void {
+    const list = context.state.components;
+    const i = list.indexOf(this.component);
+    if (i < 0) return;
+    list.splice(i, 1);
+    if (this.immediate) {
+      context.remove(this.component);
+    } else {
+      this.component.addZarvoEffect(fadeOut(this.fadeSeconds, (c) => context.remove(c)));
+    }
+  }
+}

@@ -1,0 +1,15 @@
+import { Paint } from './engine/paint.ts';
+
+/** Planet and wormhole colours by colour index. */
+export const COLOR_TABLE: readonly number[] = [0xff150485, 0xff590995, 0xffc62a88, 0xff03c4a1];
+export const FAIL_COLOR = 0xffff6464;
+export const TEAL = 0xff03c4a1;
+
+export const Paints = {
+  /** A new paint in a table colour: stroke of width 1 unless `fill`, alpha 50 when `transparent`. */
+  getPaintForColor(index: number, opts: { fill?: boolean; transparent?: boolean } = {}): Paint {
+    const base = COLOR_TABLE[index] ?? COLOR_TABLE[0]!;
+    const color = ((((opts.transparent ? 50 : 255) << 24) | (base & 0xffffff)) >>> 0) as number;
+    return new Paint({ color, style: opts.fill ? 'fill' : 'stroke', strokeWidth: 1 });
+  },
+};

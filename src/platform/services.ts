@@ -1,0 +1,61 @@
+import type { AudioPlatform } from './audioPlayer.ts';
+import { NodeAudioPlatform } from './nodeAudioPlayer.ts';
+import { debugLog } from './debugLog.ts';
+
+export interface Analytics {
+  logEvent(name: string, parameters?: Record<string, string | number | boolean>): void;
+}
+
+export interface CrashReporting {
+  recordError(error: unknown, fatal: boolean): void;
+}
+
+/** What the game asks of the screens: transient messages, the hint offer dialog, full-screen routes. */
+export interface GameUi {
+  showSnackbar(message: string): void;
+  /** Resolves true when the player chose "Yes". */
+  askHintOffer(): Promise<boolean>;
+  /** Pushes a full-screen page and resolves with what it answers when it is popped. */
+  pushRoute(route: string): Promise<unknown>;
+}
+
+/** The platform facilities the game core uses; each has a quiet default so headless play needs none. */
+export interface PlatformServices {
+  keepScreenAwake(): Promise<void>;
+  hideSystemBars(): void;
+  analytics: Analytics;
+  crashReporting: CrashReporting;
+  ui: GameUi;
+  audio: AudioPlatform;
+  /** Waits the given wall-clock time; headless runs do not wait. */
+  delay(ms: number): Promise<void>;
+}
+
+export const logAnalytics: Analytics = {
+  logEvent: (name, parameters) =>
+    debugLog(`analytics: ${name}${parameters ? ' ' + JSON.stringify(parameters) : ''}`),
+};
+
+export const logCrashReporting: CrashReporting = {
+  recordError: (error, fatal) =>
+    debugLog(`${fatal ? 'fatal' : 'non-fatal'} error: `, error instanceof Error ? (error.stack ?? error) : error),
+};
+
+export const headlessUi: GameUi = {
+  showSnackbar: (message) => debugLog(`snackbar: ${message}`),
+  askHintOffer: async () => false,
+  pushRoute: async () => null,
+};
+
+export function headlessServices(overrides: Partial<PlatformServices> = {}): PlatformServices {
+  return {
+    keepScreenAwake: async () => {},
+    hideSystemBars: () => {},
+    analytics: logAnalytics,
+    crashReporting: logCrashReporting,
+    ui: headlessUi,
+    audio: new NodeAudioPlatform(),
+    delay: async () => {},
+    ...overrides,
+  };
+}

@@ -1,0 +1,86 @@
+import type { Canvas } from './engine/canvas.ts';
+import { Paint } from './engine/paint.ts';
+import { vec2 } from './engine/vector.ts';
+import { Global } from './global.ts';
+import { tr } from './localizations.ts';
+import { Paints, TEAL } from './paints.ts';
+import type { ZarvoGame } from './zarvoGame.ts';
+
+const TUTORIAL_TEXT_KEYS: ReadonlyMap<number, string> = new Map([
+  [0, 'intro_press_drag_release_body'],
+  [1, 'intro_gravity_body'],
+  [4, 'intro_bounce_body'],
+  [6, 'intro_tap_for_options_body'],
+]);
+
+const HINT_RADII = [0.6, 0.5217391304347826, 0.5];
+
+// Drawn the same way every frame: made once.
+const gridLinePaint = new Paint({ color: ((50 << 24) | (TEAL & 0xffffff)) >>> 0, style: 'stroke', strokeWidth: 1 });
+const gridDotPaint = new Paint({ color: ((50 << 24) | (TEAL & 0xffffff)) >>> 0, style: 'fill' });
+const gridFramePaint = Paints.getPaintForColor(3);
+const hintPaint = Paints.getPaintForColor(2);
+const dotPaint = new Paint({ color: 0xffffffff, style: 'fill' });
+
+/** What the game draws over its elements: the editor grid, tutorial hints, the aiming line, the hint circles. */
+export function renderPlayArea(game: ZarvoGame, canvas: Canvas): void {
+  const s = game.state;
+  if (s.isEditing) renderPlayAreaGrid(game, canvas);
+  const n = s.currentLevelNumber;
+  if (
+    n !== null &&
+    TUTORIAL_TEXT_KEYS.has(n) &&
+    !s.isCustomLevel &&
+    !s.isUserLevel &&
+    !s.won &&
+    !s.levelLoading &&
+    !s.editorOpen &&
+    !Global.runningAsAdmin
+  ) {
+    renderTutorial(game, canvas);
+  }
+  if (game.hasShotline) game.shotline.render(canvas);
+  if (s.showSolutionHint) {
+    const us = s.unitSystem;
+    const ppm = us.pixelsPerMeter;
+    const o = us.activeAreaOffset;
+    const level = game.currentLevel;
+    const c = vec2((level.playerX ?? 100) * ppm + o.x, (level.playerY ?? 100) * ppm + o.y);
+    for (const r of HINT_RADII) canvas.drawCircle(c, r * ppm, hintPaint);
+  }
+}
+
+export function renderPlayAreaGrid(game: ZarvoGame, canvas: Canvas): void {
+  const us = game.state.unitSystem;
+  const g = us.gridCellGap;
+  const p = us.playingFieldOffset;
+  const o = us.activeAreaOffset;
+  for (let i = 0; i < 20; i++) {
+    for (let j = 0; j < 12; j++) canvas.drawRect({ left: p.x + j * g, top: p.y + i * g, width: g, height: g }, gridLinePaint);
+  }
+  for (let i = 0; i < 19; i++) {
+    for (let j = 0; j < 11; j++) canvas.drawCircle(vec2(o.x + j * g, o.y + i * g), g / 5, gridDotPaint);
+  }
+  canvas.drawRect({ left: o.x, top: o.y, width: 10 * g, height: 18 * g }, gridFramePaint);
+}
+
+export function renderTutorial(game: ZarvoGame, canvas: Canvas): void {
+  const s = game.state;
+  const us = s.unitSystem;
+  const g = us.gridCellGap;
+  const o = us.activeAreaOffset;
+  const t = game.elapsedTime;
+  if (s.currentLevelNumber === 0) {
+    for (let i = 0; i < 5; i++) {
+      const frac = t + 0.2 * i - Math.floor(t + 0.2 * i);
+      dotPaint.alpha = Math.trunc(frac * 100);
+      canvas.drawCircle(vec2(o.x + 5 * g, o.y + (13 + 1.5 * i) * g), 5 + 0.7 * i, dotPaint);
+    }
+  }
+  const key = TUTORIAL_TEXT_KEYS.get(s.currentLevelNumber!);
+  if (!key) return;
+  const text = tr(key);
+  const style = { fontSize: 20, color: 0xffffffff, fontWeight: 400 };
+  const size = canvas.measureText(text, style, 10 * g);
+  canvas.drawText(text, vec2(o.x + 5 * g - Math.ceil(size.width) / 2, g), style, 10 * g);
+}

@@ -1,0 +1,236 @@
+import type { AudioPool } from './audio/audioPool.ts';
+import { loadAudioPools, soundFiles } from './audio/soundTable.ts';
+import { GameAudio } from './audio/gameAudio.ts';
+import { Ball } from './component/ball.ts';
+import { PlayerCheckpointCallback } from './component/playerCheckpointCallback.ts';
+import { PlayerObstacleCallback } from './component/playerObstacleCallback.ts';
+import { LevelAnnouncer } from './component/levelAnnouncer.ts';
+import { ShotLine } from './component/shotLine.ts';
+import { ValidationCallback } from './component/validationCallback.ts';
+import type { Canvas } from './engine/canvas.ts';
+import { registerContactCallbacks } from './engine/contactCallbacks.ts';
+import type { DragEndEvent, DragStartEvent, DragUpdateEvent } from './engine/drag.ts';
+import { Game } from './engine/game.ts';
+import { blur, Paint } from './engine/paint.ts';
+import { vec2, type Rect, type Vec2 } from './engine/vector.ts';
+import { Global } from './global.ts';
+import { Level } from './level/level.ts';
+import type { AControlMessage } from './message/controlMessage.ts';
+import { MsgLoadLevel } from './message/levelMessages.ts';
+import { MsgPlayCustomLevel } from './message/editorMessages.ts';
+import { MsgOverlay } from './message/presentationMessages.ts';
+import { pumpMessages } from './messagePump.ts';
+import { debugLog } from './platform/debugLog.ts';
+import type { PlatformServices } from './platform/services.ts';
+import { prefs } from './prefs.ts';
+import { renderPlayArea } from './playAreaRenderer.ts';
+import { handleDragEnd, handleDragStart, handleDragUpdate, type DragState } from './dragInput.ts';
+import { applyPlayRules, areYouLoosingSon, areYouWinningSon, checkPlayerHintPosition, lose } from './playRules.ts';
+import { GameState } from './state.ts';
+import { DatabaseContext } from './storage/databaseContext.ts';
+import { DatabaseLevelType, levelTypeText } from './storage/databaseLevelType.ts';
+import { UnitSystem } from './unitSystem.ts';
+import type { SceneComponent } from './component/sceneComponent.ts';
+
+/** Reads a field that must have been set before use; fails naming it. */
+function required<T>(value: T | null, field: string): T {
+  if (value === null) throw new Error(`ZarvoGame.${field} is read before it is set`);
+  return value;
+}
+
+/**
+ * The one game object: owns the state of the running level, the current level model, the command queue,
+ * the aiming line, the sounds and the contact callbacks, and runs the frame.
+ */
+export class ZarvoGame extends Game {
+  muted = false;
+  loseTriggered = false;
+  readonly messageQueue: AControlMessage[] = [];
+  sleepRemaining: number | null = null;
+  savingLevel = false;
+  readonly state: GameState;
+  currentLevel: Level = Level.empty();
+  elapsedTime = 0;
+  readonly soundFiles: readonly string[] = soundFiles;
+  audioPools: AudioPool[] = [];
+  readonly drag: DragState = {
+    lastPos: vec2(0, 0),
+    startPos: vec2(0, 0),
+    dragStartTime: null,
+    aimingShot: false,
+    editorDrag: false,
+  };
+  onElementTapped: ((component: SceneComponent) => void) | null = null;
+  readonly services: PlatformServices;
+
+  private activeAreaRef: Rect | null = null;
+  private shotlineRef: ShotLine | null = null;
+  private lastLevelNumberRef: number | null = null;
+
+  constructor(services: PlatformServices = Global.services) {
+    super();
+    this.services = services;
+    this.state = new GameState(new UnitSystem(100, 100));
+  }
+
+  get activeArea(): Rect {
+    return required(this.activeAreaRef, 'activeArea');
+  }
+
+  get shotline(): ShotLine {
+    return required(this.shotlineRef, 'shotline');
+  }
+
+  set shotline(value: ShotLine) {
+    if (this.shotlineRef !== null) throw new Error('ZarvoGame.shotline is set twice');
+    this.shotlineRef = value;
+  }
+
+  get lastLevelNumber(): number {
+    return required(this.lastLevelNumberRef, 'lastLevelNumber');
+  }
+
+  set lastLevelNumber(value: number) {
+    if (this.lastLevelNumberRef !== null) throw new Error('ZarvoGame.lastLevelNumber is set twice');
+    this.lastLevelNumberRef = value;
+  }
+
+  get hasShotline(): boolean {
+    return this.shotlineRef !== null;
+  }
+
+  override async onLoad(): Promise<void> {
+    this.services.keepScreenAwake().catch((e: unknown) => debugLog('Wake lock refused: ', e));
+    const ballPaint = new Paint({ color: 0xffffffff, maskFilter: blur('solid', 8) });
+    this.shotline = new ShotLine(this.state);
+    const ball = new Ball(vec2(50, 50), ballPaint, this.state);
+    this.state.ball = ball;
+    await this.add(ball);
+
+    const levelType = this.state.isUserLevel ? DatabaseLevelType.User : DatabaseLevelType.Default;
+    await this.services.delay(1000);
+    let levelNumber = 0;
+    try {
+      levelNumber = (await prefs.getInt(`lastLevel_${levelTypeText(levelType)}`)) ?? 0;
+    } catch (e) {
+      debugLog('Could not read the last level: ', e);
+    }
+
+    GameAudio.init(this.services.audio);
+    loadAudioPools(this.soundFiles, this.services.audio).then(
+      (pools) => this.audioPools.push(...pools),
+      (e: unknown) => debugLog('Sounds could not be loaded: ', e),
+    );
+
+    const announcer = new LevelAnnouncer(this.state);
+    this.state.levelAnnouncer = announcer;
+    await this.add(announcer);
+
+    if (!Global.runningAsAdmin) this.queueStartLevel(levelType, levelNumber);
+
+    registerContactCallbacks(this.world, new ValidationCallback());
+    registerContactCallbacks(this.world, new PlayerCheckpointCallback(this));
+    registerContactCallbacks(this.world, new PlayerObstacleCallback(this));
+
+    try {
+      this.state.seenEditorTutorial = Global.runningAsAdmin || ((await prefs.getBool('seen_editor_tutorial')) ?? false);
+    } catch (e) {
+      debugLog('Could not read the editor tutorial flag: ', e);
+    }
+  }
+
+  private queueStartLevel(levelType: DatabaseLevelType, stored: number): void {
+    const numbers = [...DatabaseContext.getAllLevels(levelType).keys()].sort((a, b) => a - b);
+    const last = numbers[numbers.length - 1];
+    if (last === undefined) {
+      debugLog(`No levels of type ${levelTypeText(levelType)} to start with`);
+      return;
+    }
+    this.lastLevelNumber = last;
+    const number = Math.min(stored, last);
+    const level = DatabaseContext.getLevelByNumber(number, { levelType }).level;
+    this.messageQueue.push(new MsgLoadLevel(number, level, levelType));
+    debugLog(`Now message queue length is ${this.messageQueue.length}`);
+  }
+
+  onResize(width: number, height: number): void {
+    this.onGameResize(vec2(width, height));
+    const us = new UnitSystem(height, width);
+    this.state.unitSystem = us;
+    const g = us.gridCellGap;
+    const o = us.activeAreaOffset;
+    this.activeAreaRef = { left: o.x, top: o.y, width: 10 * g, height: 18 * g };
+  }
+
+  override update(dt: number): void {
+    super.update(dt);
+    this.shotlineRef?.update();
+    checkPlayerHintPosition(this);
+    this.elapsedTime += dt;
+    if (applyPlayRules(this) === 'endFrame') return;
+    if (this.sleepRemaining !== null) {
+      this.sleepRemaining -= dt;
+      if (this.sleepRemaining <= 0) this.sleepRemaining = null;
+    }
+    pumpMessages(this);
+  }
+
+  override render(canvas: Canvas): void {
+    super.render(canvas);
+    renderPlayArea(this, canvas);
+  }
+
+  areYouWinningSon(): boolean {
+    return areYouWinningSon(this);
+  }
+  areYouLoosingSon(): boolean {
+    return areYouLoosingSon(this);
+  }
+  lose(): void {
+    lose(this);
+  }
+  checkPlayerHintPosition(): void {
+    checkPlayerHintPosition(this);
+  }
+
+  override onDragStart(pointerId: number, event: DragStartEvent): void {
+    handleDragStart(this, pointerId, event);
+  }
+  override onDragUpdate(pointerId: number, event: DragUpdateEvent): void {
+    handleDragUpdate(this, pointerId, event);
+  }
+  override onDragEnd(pointerId: number, event: DragEndEvent): void {
+    handleDragEnd(this, pointerId, event);
+  }
+
+  /** Leaves a test play: the editor menu comes back and the play ends. */
+  backToEditor(): void {
+    this.messageQueue.push(new MsgOverlay('editorMenu'), new MsgPlayCustomLevel(false));
+  }
+
+  /** Closes the oldest open overlay, if any, and opens the named one; younger overlays stay. */
+  replaceOverlay(name: string): void {
+    const open = [...this.overlays.value];
+    if (open.length > 0) open.shift();
+    this.state.onElementChanged = null;
+    if (!open.includes(name)) open.push(name);
+    this.overlays.set(open);
+  }
+
+  closeAnyActiveOverlay(): void {
+    this.state.onElementChanged = null;
+    for (const name of [...this.overlays.value]) this.overlays.remove(name);
+  }
+
+  /** Plays a sound of the table unless muted; a missing pool or a failing player never disturbs the frame. */
+  async playSound(index: number): Promise<void> {
+    if (this.muted) return;
+    try {
+      const pool = this.audioPools[index];
+      if (!pool) throw new Error(`No sound pool at index ${index}`);
+      await pool.start();
+    } catch (e) {
+      this.services.crashReporting.recordError(e, false);
+    }
+  }
+}
