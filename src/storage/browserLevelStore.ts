@@ -1,0 +1,97 @@
+import { getDefaultLevels } from '../levels.ts';
+import { debugLog } from '../platform/debugLog.ts';
+import { acquireTabLock, type HeldTabLock, type LockManagerLike } from '../platform/tabLock.ts';
+import { fetchTextAsset } from '../platform/textAssets.ts';
+import { DatabaseContext, loadAllLevelLists } from './databaseContext.ts';
+import { SqliteDatabase, SqliteDatabaseContext } from './sqliteDatabaseContext.ts';
+import { exposeStoreForTests } from './storeTestHandle.ts';
+import { WorkerSqlDriver } from './workerSqlDriver.ts';
+
+export type BrowserLevelStoreKind = { kind: 'persistent' } | { kind: 'session'; reason: string };
+
+/** Only one tab of the origin may have the database file open. */
+const DATABASE_LOCK = 'zarvo-db';
+
+/**
+ * Starts the level database worker, wires `DatabaseContext` to it and loads the three
+ * level lists. When the game is open in another tab, `onWaitingForOtherTab` is called and
+ * the promise waits until that tab lets go of the database.
+ */
+export async function initBrowserLevelStore(
+  opts: { onWaitingForOtherTab?: () => void } = {},
+): Promise<BrowserLevelStoreKind> {
+  requestPersistentStorage();
+  const locks = (navigator as { locks?: LockManagerLike }).locks;
+  let lock: HeldTabLock | null = null;
+  if (locks === undefined)
+    debugLog('Web Locks unavailable: the level database is not guarded against a second tab');
+  else lock = await acquireTabLock(locks, DATABASE_LOCK, opts.onWaitingForOtherTab);
+
+  const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), {
+    type: 'module',
+    name: 'zarvo-db',
+  });
+  const driver = new WorkerSqlDriver(worker);
+  const info = await driver.open();
+  const result: BrowserLevelStoreKind =
+    info.kind === 'persistent'
+      ? { kind: 'persistent' }
+      : { kind: 'session', reason: info.reason ?? 'unknown' };
+  if (result.kind === 'session') debugLog(`Levels are kept for this session only: ${result.reason}`);
+
+  const database = new SqliteDatabase({
+    openDriver: async () => driver,
+    defaultLevels: () => getDefaultLevels(fetchTextAsset),
+  });
+  DatabaseContext.setBackend(() => new SqliteDatabaseContext(database));
+  if (locks !== undefined && lock !== null)
+    handOverOnPageHide(locks, lock, driver, opts.onWaitingForOtherTab);
+
+  await loadAllLevelLists();
+  exposeStoreForTests(result, () => driver.info());
+  return result;
+}
+
+function requestPersistentStorage(): void {
+  const storage = navigator.storage as StorageManager | undefined;
+  if (storage?.persist === undefined) return;
+  storage.persist().then(
+    (granted) => debugLog(`Persistent storage ${granted ? 'granted' : 'not granted'}`),
+    (e: unknown) => debugLog('Persistent storage request failed: ', e),
+  );
+}
+
+/**
+ * A hidden page (closed, navigated away or put in the back/forward cache) lets go of the
+ * database once everything it sent has been written, so another tab can take it; a page
+ * restored from the cache takes it back, waiting for that tab if need be. Requests made
+ * meanwhile wait, in order, inside the driver.
+ */
+function handOverOnPageHide(
+  locks: LockManagerLike,
+  firstLock: HeldTabLock,
+  driver: WorkerSqlDriver,
+  onWaiting: (() => void) | undefined,
+): void {
+  let lock: HeldTabLock | null = firstLock;
+  let steps: Promise<void> = Promise.resolve();
+  const then = (step: () => Promise<void>): void => {
+    steps = steps.then(step).catch((e: unknown) => debugLog('Level database hand-over failed: ', e));
+  };
+  addEventListener('pagehide', () =>
+    then(async () => {
+      if (lock === null) return;
+      await driver.suspend();
+      lock.release();
+      lock = null;
+    }),
+  );
+  addEventListener('pageshow', (event: PageTransitionEvent) => {
+    if (!event.persisted) return;
+    then(async () => {
+      if (lock !== null) return;
+      lock = await acquireTabLock(locks, DATABASE_LOCK, onWaiting);
+      await driver.resume();
+    });
+  });
+}

@@ -1,0 +1,274 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Level, LevelCheckpoint, LevelDateTime } from '../level/level.ts';
+import { getDefaultLevels } from '../levels.ts';
+import { nodeTextAsset } from '../platform/nodeTextAssets.ts';
+import { captureLog, setConsoleLogging } from '../platform/debugLog.ts';
+import { DatabaseContext } from './databaseContext.ts';
+import { DatabaseLevel, DatabaseLevelType } from './databaseLevelType.ts';
+import { initNodeLevelStore } from './nodeLevelStore.ts';
+import { openNodeSqlDriver } from './nodeSqlDriver.ts';
+import type { SqlDriver } from './sqlDriver.ts';
+import { SqliteDatabase, SqliteDatabaseContext } from './sqliteDatabaseContext.ts';
+
+const { Default, User, Custom } = DatabaseLevelType;
+
+function level(row: number, lastEdited = '2026-03-01T10:00:00.000'): Level {
+  return new Level({
+    checkpoints: [new LevelCheckpoint({ x: 5, y: row })],
+    lastEdited: LevelDateTime.parse(lastEdited),
+  });
+}
+
+/** A store on a fresh in-memory database whose driver the test can also use directly. */
+async function freshStore(
+  defaults: () => Promise<readonly DatabaseLevel[]> = () => getDefaultLevels(nodeTextAsset),
+) {
+  const driver = await openNodeSqlDriver();
+  const database = await initNodeLevelStore({ openDriver: async () => driver, defaultLevels: defaults });
+  return { driver, database };
+}
+
+/** Waits for every store operation started so far (the database serves them in order). */
+const settle = (): Promise<unknown> => DatabaseContext.getAsyncDatabaseContext().getAllLevels(Default);
+
+async function rows(driver: SqlDriver, table: string) {
+  return driver.query(`SELECT id, Content, LastEdited FROM ${table} ORDER BY id`);
+}
+
+beforeEach(() => {
+  DatabaseContext.resetForTests();
+  setConsoleLogging(false);
+});
+afterEach(() => setConsoleLogging(true));
+
+describe('fresh install', () => {
+  it('creates the three tables in order, fills them with the built-in levels and loads them', async () => {
+    const builtIn = await getDefaultLevels(nodeTextAsset);
+    const { driver } = await freshStore();
+
+    expect(await driver.getUserVersion()).toBe(1);
+    const tables = await driver.query(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+    );
+    expect(tables.map((t) => t['sql'])).toEqual([
+      'CREATE TABLE Level (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, Content TEXT, LastEdited TEXT)',
+      'CREATE TABLE UserLevel (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, Content TEXT, LastEdited TEXT)',
+      'CREATE TABLE CustomLevel (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, Content TEXT, LastEdited TEXT)',
+    ]);
+
+    const main = [...DatabaseContext.getAllLevels(Default).values()];
+    const user = [...DatabaseContext.getAllLevels(User).values()];
+    expect(main.map((l) => l.number)).toEqual(main.map((_, i) => i));
+    expect(main.map((l) => l.level.toJsonText())).toEqual(
+      builtIn.filter((l) => l.levelType === Default).map((l) => l.level.toJsonText()),
+    );
+    expect(user.map((l) => [l.number, l.levelType])).toEqual([
+      [0, User],
+      [1, User],
+    ]);
+    expect(DatabaseContext.getAllLevels(Custom).size).toBe(0);
+    expect((await rows(driver, 'Level')).every((r) => r['LastEdited'] === null)).toBe(true);
+  });
+
+  it('opens an existing database without filling it again', async () => {
+    const driver = await openNodeSqlDriver();
+    await initNodeLevelStore({ openDriver: async () => driver });
+    DatabaseContext.upsertLevel(new DatabaseLevel(level(3), Custom, 0));
+    await settle();
+
+    DatabaseContext.resetForTests();
+    await initNodeLevelStore({ openDriver: async () => driver });
+    expect(DatabaseContext.getAllLevels(Custom).get(0)?.level.toJsonText()).toBe(level(3).toJsonText());
+    expect((await rows(driver, 'Level')).length).toBe(DatabaseContext.getAllLevels(Default).size);
+  });
+
+  it('leaves nothing behind when creation fails, and creates the database at the next open', async () => {
+    const driver = await openNodeSqlDriver();
+    let attempt = 0;
+    const database = new SqliteDatabase({
+      openDriver: async () => driver,
+      // The first attempt lists a number twice, so the second insert fails half-way.
+      defaultLevels: async () =>
+        attempt++ === 0
+          ? [new DatabaseLevel(level(1), Default, 0), new DatabaseLevel(level(2), Default, 0)]
+          : [new DatabaseLevel(level(1), Default, 0), new DatabaseLevel(level(2), Default, 1)],
+    });
+    const store = new SqliteDatabaseContext(database);
+
+    await expect(store.getAllLevels(Default)).rejects.toThrow(/UNIQUE/);
+    expect(await driver.getUserVersion()).toBe(0);
+    expect(await driver.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+
+    const levels = await new SqliteDatabaseContext(database).getAllLevels(Default);
+    expect([...levels.keys()]).toEqual([0, 1]);
+    expect(await driver.getUserVersion()).toBe(1);
+  });
+
+  it('fails the open when the built-in levels cannot be read, and retries later', async () => {
+    const driver = await openNodeSqlDriver();
+    let available = false;
+    const database = new SqliteDatabase({
+      openDriver: async () => driver,
+      defaultLevels: async () => {
+        if (!available) throw new Error('asset missing');
+        return [new DatabaseLevel(level(1), Default, 0)];
+      },
+    });
+    await expect(new SqliteDatabaseContext(database).getAllLevels(Default)).rejects.toThrow('asset missing');
+    available = true;
+    expect((await new SqliteDatabaseContext(database).getAllLevels(Default)).size).toBe(1);
+  });
+});
+
+describe('cache', () => {
+  it('starts with three empty lists and logs the initialisation once', () => {
+    const log = captureLog();
+    expect(DatabaseContext.getAllLevels(Custom).size).toBe(0);
+    expect(DatabaseContext.getAllLevels(Default).size).toBe(0);
+    log.stop();
+    expect(log.lines).toEqual([
+      'Looks like in-memory database is not initialized, filling out the default structure...',
+    ]);
+  });
+
+  it('finds levels by number, hands out free ids, and refuses unknown numbers', async () => {
+    await freshStore();
+    expect(DatabaseContext.getFreeId(Custom)).toBe(0);
+    const size = DatabaseContext.getAllLevels(Default).size;
+    expect(DatabaseContext.getFreeId(Default)).toBe(size);
+    expect(DatabaseContext.getLevelByNumber(1).levelType).toBe(Default);
+    expect(DatabaseContext.getLevelByNumber(1, { levelType: User }).levelType).toBe(User);
+    expect(() => DatabaseContext.getLevelByNumber(99, { levelType: User })).toThrow();
+  });
+
+  it('keeps insertion order; replacing a number keeps its place', async () => {
+    await freshStore(async () => []);
+    DatabaseContext.insertLevel(level(1), 5, Custom);
+    DatabaseContext.insertLevel(level(2), 2, Custom);
+    DatabaseContext.upsertLevel(new DatabaseLevel(level(3), Custom, 5));
+    const map = DatabaseContext.getAllLevels(Custom);
+    expect([...map.keys()]).toEqual([5, 2]);
+    expect(map.get(5)?.level.toJsonText()).toBe(level(3).toJsonText());
+    await settle();
+  });
+});
+
+describe('writes', () => {
+  it('upserts: a missing number inserts a row with that id, an existing one is replaced in place', async () => {
+    const { driver } = await freshStore(async () => []);
+    const log = captureLog();
+    const done: number[] = [];
+    expect(
+      DatabaseContext.upsertLevel(new DatabaseLevel(level(1), Custom, 7), { onDone: (r) => done.push(r) }),
+    ).toBe(7);
+    await settle();
+    DatabaseContext.upsertLevel(new DatabaseLevel(level(2), Custom, 7), { onDone: (r) => done.push(r) });
+    await settle();
+    log.stop();
+
+    expect(await rows(driver, 'CustomLevel')).toEqual([
+      { id: 7, Content: level(2).toJsonText(), LastEdited: null },
+    ]);
+    expect(done).toEqual([7, 1]); // the insert's row id, then the update's row count
+    expect(log.lines.filter((l) => !l.startsWith('Looks like'))).toEqual([
+      'Trying to upsert a level with id = 7, type = DatabaseLevelType.Custom',
+      'No rows were updated, time to insert!',
+      'Trying to upsert a level with id = 7, type = DatabaseLevelType.Custom',
+    ]);
+  });
+
+  it('inserts under the next free number when none is given', async () => {
+    const { driver } = await freshStore(async () => []);
+    DatabaseContext.insertLevel(level(1), 0, Custom);
+    expect(DatabaseContext.insertLevel(level(2), null, Custom)).toBe(1);
+    await settle();
+    expect((await rows(driver, 'CustomLevel')).map((r) => r['id'])).toEqual([0, 1]);
+  });
+
+  it('an insert under a taken number keeps the cached level and reports the failure', async () => {
+    const { driver } = await freshStore(async () => []);
+    DatabaseContext.insertLevel(level(1), 0, Custom);
+    await settle();
+    const errors: [unknown, string | undefined][] = [];
+    const done: number[] = [];
+    DatabaseContext.insertLevel(level(2), 0, Custom, {
+      onDone: (r) => done.push(r),
+      onError: (e, s) => errors.push([e, s]),
+    });
+    expect(DatabaseContext.getAllLevels(Custom).get(0)?.level.toJsonText()).toBe(level(1).toJsonText());
+    await settle();
+
+    expect(done).toEqual([]);
+    expect(errors).toHaveLength(1);
+    expect(String(errors[0]![0])).toMatch(/UNIQUE/);
+    expect(errors[0]![1]).toEqual(expect.any(String));
+    expect((await rows(driver, 'CustomLevel')).map((r) => r['Content'])).toEqual([level(1).toJsonText()]);
+  });
+
+  it('logs a failed write that has no error callback instead of dropping it silently', async () => {
+    await freshStore(async () => []);
+    DatabaseContext.insertLevel(level(1), 0, Custom);
+    const log = captureLog();
+    DatabaseContext.insertLevel(level(2), 0, Custom);
+    await settle();
+    log.stop();
+    expect(log.lines.some((l) => /insert of level 0 of type DatabaseLevelType.Custom failed/.test(l))).toBe(
+      true,
+    );
+  });
+
+  it('delete empties the cache at once and the table afterwards', async () => {
+    const { driver } = await freshStore(async () => []);
+    DatabaseContext.insertLevel(level(1), 0, Custom);
+    DatabaseContext.insertLevel(level(2), 1, Custom);
+    await settle();
+    expect(DatabaseContext.deleteLevel(0, Custom)).toBe(0);
+    expect([...DatabaseContext.getAllLevels(Custom).keys()]).toEqual([1]);
+    await settle();
+    expect((await rows(driver, 'CustomLevel')).map((r) => r['id'])).toEqual([1]);
+  });
+
+  it('reports writes made before any backend is wired as failures', async () => {
+    const errors: unknown[] = [];
+    DatabaseContext.upsertLevel(new DatabaseLevel(level(1), Custom, 0), { onError: (e) => errors.push(e) });
+    await Promise.resolve();
+    expect(errors).toHaveLength(1);
+    expect(DatabaseContext.getAllLevels(Custom).size).toBe(1);
+  });
+});
+
+describe('lookup by contents', () => {
+  it('matches the exact JSON text only', async () => {
+    await freshStore(async () => []);
+    DatabaseContext.insertLevel(level(1), 3, Custom);
+    DatabaseContext.insertLevel(level(1), 4, Default);
+    expect(await DatabaseContext.getLevelNumberByContents(level(1), Custom)).toBe(3);
+    expect(
+      await DatabaseContext.getLevelNumberByContents(level(1, '2026-03-01T10:00:00.001'), Custom),
+    ).toBeNull();
+    expect(await DatabaseContext.getLevelNumberByContents(level(2), Custom)).toBeNull();
+  });
+});
+
+describe('unreadable rows', () => {
+  it('skips rows whose content is missing or not a level, keeps them, and loads the rest', async () => {
+    const { driver } = await freshStore(async () => []);
+    const bad: [number, string | null][] = [
+      [1, null],
+      [2, 'not json'],
+      [3, '{"planets":[]}'],
+    ];
+    for (const [id, content] of bad)
+      await driver.run('INSERT INTO CustomLevel (id, Content) VALUES (?, ?)', [id, content]);
+    await driver.run('INSERT INTO CustomLevel (id, Content) VALUES (?, ?)', [4, level(4).toJsonText()]);
+
+    const log = captureLog();
+    const levels = await DatabaseContext.getAllLevelsAsync(Custom);
+    log.stop();
+
+    expect([...levels.keys()]).toEqual([4]);
+    expect((await rows(driver, 'CustomLevel')).map((r) => r['id'])).toEqual([1, 2, 3, 4]);
+    for (const id of [1, 2, 3])
+      expect(log.lines.some((l) => l.includes(`table = CustomLevel, id = ${id}`))).toBe(true);
+  });
+});

@@ -1,0 +1,152 @@
+import type { Level } from '../level/level.ts';
+import { allLevelTypes, DatabaseLevel, DatabaseLevelType, levelTypeText } from './databaseLevelType.ts';
+import { debugLog as log } from '../platform/debugLog.ts';
+import type { AAsyncDatabaseContext } from './sqliteDatabaseContext.ts';
+
+export interface StoreCallbacks {
+  /** The store's result: the new row id of an insert, the row count or row id of an upsert. */
+  onDone?: (result: number) => void;
+  onError?: (error: unknown, stack: string | undefined) => void;
+}
+
+type LevelMap = Map<number, DatabaseLevel>;
+
+/**
+ * The synchronous face of the level store. Reads come from a process-wide cache that the
+ * start-up load fills; changes go into the cache at once and to the database in the
+ * background, so the game always reads its own latest writes.
+ */
+export class DatabaseContext {
+  private static cache = new Map<DatabaseLevelType, LevelMap>();
+  private static backend: (() => AAsyncDatabaseContext) | null = null;
+
+  /** Wires the facade to an asynchronous store (the browser worker, or SQLite in Node). */
+  static setBackend(factory: () => AAsyncDatabaseContext): void {
+    DatabaseContext.backend = factory;
+  }
+
+  /** Forgets the cache and the backend, as at process start. */
+  static resetForTests(): void {
+    DatabaseContext.cache = new Map();
+    DatabaseContext.backend = null;
+  }
+
+  static getAsyncDatabaseContext(): AAsyncDatabaseContext {
+    if (DatabaseContext.backend === null) throw new Error('The level store has no database backend');
+    return DatabaseContext.backend();
+  }
+
+  /** Loads the whole list from the database and makes it the cached list of the type. */
+  static async getAllLevelsAsync(type: DatabaseLevelType): Promise<LevelMap> {
+    DatabaseContext.ensureInitialized();
+    const levels = await DatabaseContext.getAsyncDatabaseContext().getAllLevels(type);
+    DatabaseContext.cache.set(type, levels);
+    return levels;
+  }
+
+  /** The cached list itself: later changes show in it. */
+  static getAllLevels(type: DatabaseLevelType): LevelMap {
+    return DatabaseContext.mapOf(type);
+  }
+
+  static getLevelByNumber(number: number, opts: { levelType?: DatabaseLevelType } = {}): DatabaseLevel {
+    const type = opts.levelType ?? DatabaseLevelType.Default;
+    for (const dbLevel of DatabaseContext.mapOf(type).values()) {
+      if (dbLevel.number === number) return dbLevel;
+    }
+    throw new RangeError(`No level ${number} of type ${levelTypeText(type)}`);
+  }
+
+  /** One more than the largest cached number; 0 for an empty list. */
+  static getFreeId(type: DatabaseLevelType): number {
+    let largest = -1;
+    for (const number of DatabaseContext.mapOf(type).keys()) largest = Math.max(largest, number);
+    return largest + 1;
+  }
+
+  /** Stores a new level; an existing cache entry under the number is kept. */
+  static insertLevel(
+    level: Level,
+    number: number | null,
+    type: DatabaseLevelType,
+    callbacks: StoreCallbacks = {},
+  ): number {
+    const map = DatabaseContext.mapOf(type);
+    const used = number ?? DatabaseContext.getFreeId(type);
+    const work = DatabaseContext.start((store) => store.insertLevel(level, used, type));
+    if (!map.has(used)) map.set(used, new DatabaseLevel(level, type, used));
+    DatabaseContext.report(work, callbacks, `insert of level ${used} of type ${levelTypeText(type)}`);
+    return used;
+  }
+
+  /** Stores the level under its number, replacing whatever was there. */
+  static upsertLevel(dbLevel: DatabaseLevel, callbacks: StoreCallbacks = {}): number {
+    const map = DatabaseContext.mapOf(dbLevel.levelType);
+    const work = DatabaseContext.start((store) => store.upsertLevel(dbLevel));
+    map.set(dbLevel.number, dbLevel);
+    DatabaseContext.report(
+      work,
+      callbacks,
+      `upsert of level ${dbLevel.number} of type ${levelTypeText(dbLevel.levelType)}`,
+    );
+    return dbLevel.number;
+  }
+
+  static deleteLevel(number: number, type: DatabaseLevelType): number {
+    const map = DatabaseContext.mapOf(type);
+    const work = DatabaseContext.start((store) => store.deleteLevel(number, type));
+    map.delete(number);
+    DatabaseContext.report(work, {}, `delete of level ${number} of type ${levelTypeText(type)}`);
+    return number;
+  }
+
+  /** The number of the stored level whose JSON text equals this level's exactly, or null. */
+  static getLevelNumberByContents(level: Level, type: DatabaseLevelType): Promise<number | null> {
+    DatabaseContext.ensureInitialized();
+    return DatabaseContext.getAsyncDatabaseContext().getLevelNumberByContents(level, type);
+  }
+
+  private static mapOf(type: DatabaseLevelType): LevelMap {
+    DatabaseContext.ensureInitialized();
+    let map = DatabaseContext.cache.get(type);
+    if (map === undefined) {
+      map = new Map();
+      DatabaseContext.cache.set(type, map);
+    }
+    return map;
+  }
+
+  private static ensureInitialized(): void {
+    if (DatabaseContext.cache.size > 0) return;
+    log('Looks like in-memory database is not initialized, filling out the default structure...');
+    for (const type of allLevelTypes) DatabaseContext.cache.set(type, new Map());
+  }
+
+  /** Starts store work; a missing backend becomes a failed write rather than a thrown call. */
+  private static start(work: (store: AAsyncDatabaseContext) => Promise<number>): Promise<number> {
+    try {
+      return work(DatabaseContext.getAsyncDatabaseContext());
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  private static report(work: Promise<number>, callbacks: StoreCallbacks, what: string): void {
+    work.then(
+      (result) => callbacks.onDone?.(result),
+      (error: unknown) => {
+        const stack = error instanceof Error ? error.stack : undefined;
+        // A write nobody listens for must still leave a trace.
+        if (callbacks.onError === undefined) log(`Level store ${what} failed: ${String(error)}`);
+        else callbacks.onError(error, stack);
+      },
+    );
+  }
+}
+
+/** The start-up load: the main list, then the custom levels, then the user levels. */
+export async function loadAllLevelLists(): Promise<void> {
+  await DatabaseContext.getAllLevelsAsync(DatabaseLevelType.Default);
+  await DatabaseContext.getAllLevelsAsync(DatabaseLevelType.Custom);
+  await DatabaseContext.getAllLevelsAsync(DatabaseLevelType.User);
+}

@@ -1,0 +1,214 @@
+import { Level } from '../level/level.ts';
+import { DatabaseLevel, levelTypeText, type DatabaseLevelType } from './databaseLevelType.ts';
+import { debugLog as log } from '../platform/debugLog.ts';
+import type { SqlDriver, SqlStatement } from './sqlDriver.ts';
+
+/** The asynchronous level store behind `DatabaseContext`. */
+export abstract class AAsyncDatabaseContext {
+  /** Inserts the level under the number; resolves to the new row id. */
+  abstract insertLevel(level: Level, number: number, type: DatabaseLevelType): Promise<number>;
+  /** Replaces the stored contents of the level's number; resolves to the changed row count. */
+  abstract updateLevel(dbLevel: DatabaseLevel): Promise<number>;
+  /** Updates, or inserts when no row has the number; resolves to the row count or the new row id. */
+  abstract upsertLevel(dbLevel: DatabaseLevel): Promise<number>;
+  /** Resolves to the number of deleted rows. */
+  abstract deleteLevel(number: number, type: DatabaseLevelType): Promise<number>;
+  /** The whole list, keyed by number, in ascending number order. */
+  abstract getAllLevels(type: DatabaseLevelType): Promise<Map<number, DatabaseLevel>>;
+  /** The number of the first stored level whose JSON text is exactly this level's, or null. */
+  abstract getLevelNumberByContents(level: Level, type: DatabaseLevelType): Promise<number | null>;
+}
+
+export const DATABASE_FILE_NAME = 'zarvo.db';
+export const SCHEMA_VERSION = 1;
+
+export const CREATE_TABLE_STATEMENTS: readonly string[] = [
+  'CREATE TABLE Level (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, Content TEXT, LastEdited TEXT)',
+  'CREATE TABLE UserLevel (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, Content TEXT, LastEdited TEXT)',
+  'CREATE TABLE CustomLevel (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, Content TEXT, LastEdited TEXT)',
+];
+
+const TABLE_NAMES: Readonly<Record<DatabaseLevelType, string>> = {
+  Default: 'Level',
+  User: 'UserLevel',
+  Custom: 'CustomLevel',
+};
+
+/** The only source of table names in SQL text. */
+export function levelTypeToTableName(type: DatabaseLevelType): string {
+  const table = TABLE_NAMES[type];
+  if (table === undefined) throw new TypeError(`unknown level type ${String(type)}`);
+  return table;
+}
+
+function insertStatement(level: Level, number: number, type: DatabaseLevelType): SqlStatement {
+  return {
+    sql: `INSERT INTO ${levelTypeToTableName(type)} (id, Content) VALUES (?, ?)`,
+    params: [number, level.toJsonText()],
+  };
+}
+
+export interface SqliteDatabaseOptions {
+  /** Opens (or creates) the database file; called again after a failed attempt. */
+  openDriver: () => Promise<SqlDriver>;
+  /** The built-in levels a new database is filled with. */
+  defaultLevels: () => Promise<readonly DatabaseLevel[]>;
+}
+
+/**
+ * The one open database shared by every `SqliteDatabaseContext` made for it. It is
+ * opened on first use and stays open. Its work runs one operation at a time in call
+ * order, so an upsert's update-then-insert cannot interleave with another write.
+ */
+export class SqliteDatabase {
+  private driver: Promise<SqlDriver> | null = null;
+  private ready: Promise<SqlDriver> | null = null;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly opts: SqliteDatabaseOptions) {}
+
+  /** Runs `work` after every operation started before it, on the open database. */
+  exclusive<T>(work: (driver: SqlDriver) => Promise<T>): Promise<T> {
+    const result = this.tail.then(async () => work(await this.openDatabaseIfRequired()));
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  /**
+   * Opens the database and creates it when it is new. A failed creation leaves nothing
+   * behind (it runs in one transaction), so the next call tries it again from scratch.
+   */
+  openDatabaseIfRequired(): Promise<SqlDriver> {
+    if (this.ready === null) {
+      const ready = this.open();
+      this.ready = ready;
+      ready.catch(() => {
+        if (this.ready === ready) this.ready = null;
+      });
+    }
+    return this.ready;
+  }
+
+  private async open(): Promise<SqlDriver> {
+    if (this.driver === null) {
+      const driver = this.opts.openDriver();
+      this.driver = driver;
+      driver.catch(() => {
+        if (this.driver === driver) this.driver = null;
+      });
+    }
+    const driver = await this.driver;
+    const version = await driver.getUserVersion();
+    if (version === 0) await this.create(driver);
+    // A newer version on disk is left alone: there is no upgrade or downgrade step yet.
+    return driver;
+  }
+
+  private async create(driver: SqlDriver): Promise<void> {
+    const levels = await this.opts.defaultLevels();
+    log(`Creating ${DATABASE_FILE_NAME} with ${levels.length} built-in levels`);
+    await driver.transaction(
+      [...CREATE_TABLE_STATEMENTS.map((sql) => ({ sql })), ...createDefaultLevels(levels)],
+      {
+        userVersion: SCHEMA_VERSION,
+      },
+    );
+  }
+}
+
+/** The inserts that fill a new database: the given order, each under its own number. */
+export function createDefaultLevels(levels: readonly DatabaseLevel[]): SqlStatement[] {
+  return levels.map((l) => insertStatement(l.level, l.number, l.levelType));
+}
+
+export class SqliteDatabaseContext extends AAsyncDatabaseContext {
+  constructor(private readonly database: SqliteDatabase) {
+    super();
+  }
+
+  static levelTypeToTableName(type: DatabaseLevelType): string {
+    return levelTypeToTableName(type);
+  }
+
+  insertLevel(level: Level, number: number, type: DatabaseLevelType): Promise<number> {
+    return this.database.exclusive((db) => this.insertWith(db, level, number, type));
+  }
+
+  updateLevel(dbLevel: DatabaseLevel): Promise<number> {
+    return this.database.exclusive((db) => this.updateWith(db, dbLevel));
+  }
+
+  upsertLevel(dbLevel: DatabaseLevel): Promise<number> {
+    return this.database.exclusive(async (db) => {
+      log(`Trying to upsert a level with id = ${dbLevel.number}, type = ${levelTypeText(dbLevel.levelType)}`);
+      const changed = await this.updateWith(db, dbLevel);
+      if (changed > 0) return changed;
+      log('No rows were updated, time to insert!');
+      return this.insertWith(db, dbLevel.level, dbLevel.number, dbLevel.levelType);
+    });
+  }
+
+  deleteLevel(number: number, type: DatabaseLevelType): Promise<number> {
+    return this.database.exclusive(async (db) => {
+      const result = await db.run(`DELETE FROM ${levelTypeToTableName(type)} WHERE id=?`, [number]);
+      return result.changes;
+    });
+  }
+
+  getAllLevels(type: DatabaseLevelType): Promise<Map<number, DatabaseLevel>> {
+    return this.database.exclusive(async (db) => {
+      const table = levelTypeToTableName(type);
+      const rows = await db.query(`SELECT * FROM ${table} ORDER BY id ASC`);
+      const levels = new Map<number, DatabaseLevel>();
+      for (const row of rows) {
+        const id = Number(row['id']);
+        const content = row['Content'];
+        // One unreadable row must not cost the player the rest of the list. The row is
+        // kept as it is, so nothing is lost if a later version can read it.
+        if (typeof content !== 'string') {
+          log(`Skipping level row without content: table = ${table}, id = ${id}`);
+          continue;
+        }
+        try {
+          levels.set(id, new DatabaseLevel(Level.fromJsonText(content), type, id));
+        } catch (e) {
+          log(`Skipping unreadable level row: table = ${table}, id = ${id}: ${errorText(e)}`);
+        }
+      }
+      return levels;
+    });
+  }
+
+  getLevelNumberByContents(level: Level, type: DatabaseLevelType): Promise<number | null> {
+    return this.database.exclusive(async (db) => {
+      const rows = await db.query(
+        `SELECT id FROM ${levelTypeToTableName(type)} WHERE Content = ? ORDER BY id ASC LIMIT 1`,
+        [level.toJsonText()],
+      );
+      const first = rows[0];
+      return first === undefined ? null : Number(first['id']);
+    });
+  }
+
+  private async insertWith(
+    db: SqlDriver,
+    level: Level,
+    number: number,
+    type: DatabaseLevelType,
+  ): Promise<number> {
+    const s = insertStatement(level, number, type);
+    return (await db.run(s.sql, s.params)).lastInsertRowId;
+  }
+
+  private async updateWith(db: SqlDriver, dbLevel: DatabaseLevel): Promise<number> {
+    const result = await db.run(
+      `UPDATE ${levelTypeToTableName(dbLevel.levelType)} SET Content = ? WHERE id = ?`,
+      [dbLevel.level.toJsonText(), dbLevel.number],
+    );
+    return result.changes;
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

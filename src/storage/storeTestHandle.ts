@@ -1,0 +1,44 @@
+import { Level } from '../level/level.ts';
+import { exposeForTests } from '../testHandle.ts';
+import { prefs } from '../prefs.ts';
+import { DatabaseContext } from './databaseContext.ts';
+import { allLevelTypes, DatabaseLevel, type DatabaseLevelType } from './databaseLevelType.ts';
+import type { StorageInfo } from './sqliteWorkerProtocol.ts';
+
+export interface StoredLevelView {
+  number: number;
+  json: string;
+}
+
+function checkType(type: string): DatabaseLevelType {
+  const found = allLevelTypes.find((t) => t === type);
+  if (found === undefined) throw new TypeError(`unknown level type ${type}`);
+  return found;
+}
+
+const view = (l: DatabaseLevel): StoredLevelView => ({ number: l.number, json: l.level.toJsonText() });
+
+/** What browser tests may read and change of the level store and the preferences. */
+export function exposeStoreForTests(kind: unknown, info: () => Promise<StorageInfo>): void {
+  exposeForTests('store', {
+    kind,
+    info,
+    /** The cached list. */
+    listLevels: (type: string): StoredLevelView[] =>
+      [...DatabaseContext.getAllLevels(checkType(type)).values()].map(view),
+    /** The list as the database holds it now. */
+    readTable: async (type: string): Promise<StoredLevelView[]> => {
+      const levels = await DatabaseContext.getAsyncDatabaseContext().getAllLevels(checkType(type));
+      return [...levels.values()].map(view);
+    },
+    getLevel: (type: string, number: number): string | null =>
+      DatabaseContext.getAllLevels(checkType(type)).get(number)?.level.toJsonText() ?? null,
+    /** Resolves when the database has the level. */
+    upsertLevel: (type: string, number: number, jsonText: string): Promise<number> =>
+      new Promise((resolve, reject) => {
+        const level = new DatabaseLevel(Level.fromJsonText(jsonText), checkType(type), number);
+        DatabaseContext.upsertLevel(level, { onDone: resolve, onError: (e) => reject(e) });
+      }),
+  });
+  exposeForTests('prefs', prefs);
+}
