@@ -54,7 +54,8 @@ export class SqliteWorkerServer {
 
   private async dispatch(request: WorkerRequest): Promise<unknown> {
     const database = await this.open();
-    const driver = database.driver;
+    // Read per request: the driver is replaced when the database is reopened.
+    const driver = (): SqlDriver => database.driver;
     switch (request.op) {
       case 'open':
       case 'info':
@@ -64,15 +65,15 @@ export class SqliteWorkerServer {
       case 'resume':
         return database.resume();
       case 'run':
-        return driver.run(request.sql, request.params);
+        return driver().run(request.sql, request.params);
       case 'query':
-        return driver.query(request.sql, request.params);
+        return driver().query(request.sql, request.params);
       case 'getUserVersion':
-        return driver.getUserVersion();
+        return driver().getUserVersion();
       case 'setUserVersion':
-        return driver.setUserVersion(request.version);
+        return driver().setUserVersion(request.version);
       case 'transaction':
-        return driver.transaction(
+        return driver().transaction(
           request.statements,
           request.userVersion === undefined ? {} : { userVersion: request.userVersion },
         );
