@@ -1,0 +1,92 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+
+/** Debian's Chromium from PATH, or CHROMIUM_PATH; a browser is never downloaded. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p && existsSync(p)) return p;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+export const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+export const mobileContextOptions: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  hasTouch: true,
+  isMobile: true,
+};
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+}
+
+/** A context on a profile directory of its own, so storage survives closing and reopening it. */
+export function launchPersistent(userDataDir: string, options: BrowserContextOptions = mobileContextOptions): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    ...options,
+  });
+}
+
+/** Opens the game and waits until it has loaded its first level. */
+export async function openGame(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => {
+    const t = (globalThis as { __zarvoTest?: { game?: { state: { components: unknown[] } } } }).__zarvoTest;
+    return (t?.game?.state.components.length ?? 0) > 0;
+  }, null, { timeout: 20000 });
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** A real touch drag through the DevTools protocol (Playwright's touchscreen only taps). */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 10, stepMs = 16): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let i = 1; i <= steps; i++) {
+    const t = i / steps;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point({ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }),
+    });
+    await page.waitForTimeout(stepMs);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Screen position of a grid node in the running game. */
+export async function gridToScreen(page: Page, column: number, row: number): Promise<Point> {
+  return page.evaluate(
+    ([c, r]) => {
+      const g = (globalThis as unknown as { __zarvoTest: { game: { state: { unitSystem: { gridToScreen(p: Point): Point } } } } })
+        .__zarvoTest.game;
+      return g.state.unitSystem.gridToScreen({ x: c!, y: r! });
+    },
+    [column, row],
+  );
+}

@@ -1,0 +1,64 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, mobileContextOptions } from './browser.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Probe {
+  frames: number;
+  errors: number;
+  width: number;
+  height: number;
+  unitWidth: number;
+  unitHeight: number;
+}
+
+const probe = (): Probe => {
+  const t = (globalThis as unknown as {
+    __zarvoTest: {
+      frameStats: { frames: number; errors: number };
+      game: { state: { unitSystem: { width: number; height: number } } };
+    };
+  }).__zarvoTest;
+  const c = document.getElementById('game') as HTMLCanvasElement;
+  return {
+    frames: t.frameStats.frames,
+    errors: t.frameStats.errors,
+    width: c.width,
+    height: c.height,
+    unitWidth: t.game.state.unitSystem.width,
+    unitHeight: t.game.state.unitSystem.height,
+  };
+};
+
+describe('the game page', () => {
+  it('runs frames on a sharp full-screen canvas and follows resizes', async () => {
+    const context = await browser.newContext(mobileContextOptions);
+    const page = await context.newPage();
+    await page.goto(inject('baseUrl'));
+    await page.waitForFunction(() => (globalThis as { __zarvoTest?: { frameStats?: { frames: number } } }).__zarvoTest?.frameStats?.frames! > 10);
+    const first = await page.evaluate(probe);
+    expect(first.width).toBe(1170);
+    expect(first.height).toBe(2532);
+    expect(first.unitWidth).toBe(390);
+    expect(first.unitHeight).toBe(844);
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForFunction(() => (globalThis as unknown as { __zarvoTest: { game: { state: { unitSystem: { width: number } } } } }).__zarvoTest.game.state.unitSystem.width === 844);
+    const turned = await page.evaluate(probe);
+    expect(turned.height).toBe(1170);
+    expect(turned.unitHeight).toBe(390);
+    expect(turned.frames).toBeGreaterThan(first.frames);
+    expect(turned.errors).toBe(0);
+
+    const touchAction = await page.evaluate(() => getComputedStyle(document.getElementById('game')!).touchAction);
+    expect(touchAction).toBe('none');
+    await context.close();
+  });
+});

@@ -1,0 +1,19 @@
+import { networkInterfaces } from 'node:os';
+import { resolve } from 'node:path';
+import { createServer } from './app.ts';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '0.0.0.0';
+const staticDir = process.env.ZARVO_STATIC_DIR ?? resolve(import.meta.dirname, '..', 'dist');
+
+const app = await createServer({ staticDir });
+await app.listen({ port, host });
+
+const lan = Object.values(networkInterfaces())
+  .flat()
+  .filter((a) => a && a.family === 'IPv4' && !a.internal)
+  .map((a) => `http://${a!.address}:${port}`);
+console.log(`Zarvo is running at http://localhost:${port}`);
+if (host === '0.0.0.0' && lan.length > 0) {
+  console.log(`On a phone on the same network, open ${lan.join(' or ')}`);
+}

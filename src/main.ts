@@ -1,0 +1,102 @@
+import { Canvas2D } from './engine/canvas2d.ts';
+import type { SurfaceFactory } from './engine/glowSprites.ts';
+import { FrameClock } from './frameClock.ts';
+import { mountGameScreen } from './gameScreen.tsx';
+import { Global } from './global.ts';
+import { UiSignals } from './overlay/uiSignals.ts';
+import { browserServices } from './platform/browserServices.ts';
+import { debugLog } from './platform/debugLog.ts';
+import { LocalStoragePreferences } from './platform/localStoragePreferences.ts';
+import { attachPointerInput } from './platform/pointerInput.ts';
+import { unlockAudioOnFirstGesture } from './platform/webAudioPlayer.ts';
+import { setPrefs } from './prefs.ts';
+import { initBrowserLevelStore } from './storage/browserLevelStore.ts';
+import { exposeForTests } from './testHandle.ts';
+import { ZarvoGame } from './zarvoGame.ts';
+
+const createSurface: SurfaceFactory = (w, h) => {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const c = new OffscreenCanvas(Math.max(1, w), Math.max(1, h));
+    return { canvas: c, ctx: c.getContext('2d')! };
+  }
+  const c = document.createElement('canvas');
+  c.width = Math.max(1, w);
+  c.height = Math.max(1, h);
+  return { canvas: c, ctx: c.getContext('2d')! };
+};
+
+async function start(): Promise<void> {
+  const ui = new UiSignals();
+  const services = browserServices(ui);
+  Global.services = services;
+  window.addEventListener('error', (e) => services.crashReporting.recordError(e.error ?? e.message, false));
+  window.addEventListener('unhandledrejection', (e) => services.crashReporting.recordError(e.reason, false));
+  setPrefs(new LocalStoragePreferences(window.localStorage));
+  unlockAudioOnFirstGesture(window);
+
+  const canvasEl = document.getElementById('game') as HTMLCanvasElement;
+  const ctx = canvasEl.getContext('2d', { alpha: false })!;
+  const canvas = new Canvas2D(ctx, createSurface, window.devicePixelRatio || 1);
+  const game = new ZarvoGame(services);
+  mountGameScreen(document.getElementById('overlays')!, game.overlays, ui);
+
+  const resize = () => {
+    const dpr = window.devicePixelRatio || 1;
+    const w = canvasEl.clientWidth || window.innerWidth;
+    const h = canvasEl.clientHeight || window.innerHeight;
+    canvasEl.width = Math.round(w * dpr);
+    canvasEl.height = Math.round(h * dpr);
+    canvas.setPixelRatio(dpr);
+    game.onResize(w, h);
+  };
+  resize();
+  new ResizeObserver(resize).observe(canvasEl);
+  window.addEventListener('orientationchange', resize);
+  window.visualViewport?.addEventListener('resize', resize);
+
+  const stats = { frames: 0, errors: 0 };
+  exposeForTests('game', game);
+  exposeForTests('frameStats', stats);
+
+  const clock = new FrameClock();
+  document.addEventListener('visibilitychange', () => clock.reset());
+  const frame = (now: number) => {
+    requestAnimationFrame(frame);
+    const dt = clock.tick(now);
+    try {
+      game.update(dt);
+      const dpr = window.devicePixelRatio || 1;
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      ctx.fillStyle = '#05030f';
+      ctx.fillRect(0, 0, game.size.x, game.size.y);
+      game.render(canvas);
+      stats.frames++;
+    } catch (e) {
+      // One bad frame must not end the game: report it and carry on with the next.
+      stats.errors++;
+      services.crashReporting.recordError(e, false);
+    }
+  };
+  requestAnimationFrame(frame);
+
+  const store = await initBrowserLevelStore({
+    onWaitingForOtherTab: () => {
+      ui.notice.value = 'Zarvo is open in another tab. Close it there to play here.';
+    },
+  });
+  ui.notice.value = null;
+  if (store.kind === 'session') {
+    ui.showSnackbar('This window cannot keep your progress: it will be lost when you close it.');
+  }
+  await game.onLoad();
+  attachPointerInput(canvasEl, game);
+  debugLog('Zarvo is ready');
+}
+
+start().catch((e: unknown) => {
+  Global.services.crashReporting.recordError(e, true);
+  const note = document.createElement('p');
+  note.textContent = 'Zarvo could not start. Reload the page to try again.';
+  note.style.cssText = 'position:fixed;inset:40% 10% auto;text-align:center;color:#fff';
+  document.body.append(note);
+});

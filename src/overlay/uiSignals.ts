@@ -1,0 +1,60 @@
+/** A tiny observable value; the screens re-render when it changes. */
+export class Signal<T> {
+  private readonly listeners = new Set<(v: T) => void>();
+  constructor(private current: T) {}
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(v: T) {
+    this.current = v;
+    for (const l of this.listeners) l(v);
+  }
+
+  subscribe(listener: (v: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+export interface DialogRequest {
+  readonly title: string;
+  readonly body: string;
+  readonly buttons: readonly { readonly label: string; readonly value: string }[];
+  readonly resolve: (value: string) => void;
+}
+
+export const SNACKBAR_MS = 4000;
+
+/** What the browser's screens show besides overlays: a snackbar, one dialog, a start-up note. */
+export class UiSignals {
+  readonly snackbar = new Signal<{ text: string; id: number } | null>(null);
+  readonly dialog = new Signal<DialogRequest | null>(null);
+  readonly notice = new Signal<string | null>(null);
+  private snackbarId = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  showSnackbar(text: string): void {
+    const id = ++this.snackbarId;
+    this.snackbar.value = { text, id };
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      if (this.snackbar.value?.id === id) this.snackbar.value = null;
+    }, SNACKBAR_MS);
+  }
+
+  ask(title: string, body: string, buttons: DialogRequest['buttons']): Promise<string> {
+    return new Promise((resolve) => {
+      this.dialog.value = {
+        title,
+        body,
+        buttons,
+        resolve: (v) => {
+          this.dialog.value = null;
+          resolve(v);
+        },
+      };
+    });
+  }
+}

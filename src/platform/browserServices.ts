@@ -1,0 +1,58 @@
+import { tr } from '../localizations.ts';
+import type { UiSignals } from '../overlay/uiSignals.ts';
+import { debugLog } from './debugLog.ts';
+import { logAnalytics, type CrashReporting, type PlatformServices } from './services.ts';
+import { sharedWebAudio } from './webAudioPlayer.ts';
+
+/** Crash reports stay on the device for now: the last errors are kept for the debug screen. */
+export class LocalCrashReporting implements CrashReporting {
+  readonly recent: string[] = [];
+  recordError(error: unknown, fatal: boolean): void {
+    const text = error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ''}` : String(error);
+    this.recent.push(text);
+    if (this.recent.length > 20) this.recent.shift();
+    debugLog(`${fatal ? 'fatal' : 'non-fatal'} error: ${text}`);
+  }
+}
+
+let wakeLock: { release(): Promise<void> } | null = null;
+
+async function keepScreenAwake(): Promise<void> {
+  const api = (navigator as { wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> } })
+    .wakeLock;
+  if (!api) throw new Error('Screen wake lock is not available');
+  wakeLock = await api.request('screen');
+  // The lock is dropped whenever the page is hidden; take it again on return.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible' && wakeLock) {
+      api.request('screen').then(
+        (l) => (wakeLock = l),
+        (e: unknown) => debugLog('Wake lock refused: ', e),
+      );
+    }
+  });
+}
+
+export function browserServices(ui: UiSignals): PlatformServices {
+  return {
+    keepScreenAwake,
+    // A web page has no system bars to hide; full screen would need a gesture of its own.
+    hideSystemBars: () => {},
+    analytics: logAnalytics,
+    crashReporting: new LocalCrashReporting(),
+    ui: {
+      showSnackbar: (message) => ui.showSnackbar(message),
+      askHintOffer: async () =>
+        (await ui.ask(tr('hint_popup_title'), tr('hint_popup_body'), [
+          { label: tr('hint_popup_no'), value: 'no' },
+          { label: tr('hint_popup_yes'), value: 'yes' },
+        ])) === 'yes',
+      pushRoute: async (route) => {
+        debugLog(`No page for ${route} yet`);
+        return null;
+      },
+    },
+    audio: sharedWebAudio(),
+    delay: (ms) => new Promise((r) => setTimeout(r, ms)),
+  };
+}

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { headlessServices } from './platform/services.ts';
+import { ZarvoGame } from './zarvoGame.ts';
+
+const newGame = () => new ZarvoGame(headlessServices());
+
+describe('ZarvoGame', () => {
+  it('starts with the unit system of a 100 by 100 view and replaces it at a resize', () => {
+    const g = newGame();
+    expect(g.state.unitSystem.width).toBe(100);
+    expect(g.state.unitSystem.height).toBe(100);
+    g.onResize(1080, 2400);
+    expect(g.state.unitSystem.width).toBe(1080);
+    expect(g.size).toEqual({ x: 1080, y: 2400 });
+    expect(g.activeArea.left).toBeCloseTo(72.5, 10);
+    expect(g.activeArea.width).toBeCloseTo(935, 10);
+    expect(g.activeArea.height).toBeCloseTo(1683, 10);
+  });
+
+  it.each(['activeArea', 'shotline', 'lastLevelNumber'] as const)('reading %s before it is set names the field', (field) => {
+    expect(() => newGame()[field]).toThrow(field);
+  });
+
+  it('refuses to set lastLevelNumber twice', () => {
+    const g = newGame();
+    g.lastLevelNumber = 3;
+    expect(() => (g.lastLevelNumber = 4)).toThrow('lastLevelNumber');
+    expect(g.lastLevelNumber).toBe(3);
+  });
+
+  it('replaceOverlay closes only the oldest overlay and clears the element-changed callback', () => {
+    const g = newGame();
+    g.replaceOverlay('menu');
+    g.replaceOverlay('levelSelection');
+    expect(g.overlays.value).toEqual(['levelSelection']);
+    g.overlays.add('dialog');
+    g.state.onElementChanged = () => {};
+    g.replaceOverlay('customLevel');
+    expect(g.overlays.value).toEqual(['dialog', 'customLevel']);
+    expect(g.state.onElementChanged).toBeNull();
+  });
+
+  it('re-opening the open overlay leaves its screen alone', () => {
+    const g = newGame();
+    g.replaceOverlay('editorTutorial');
+    let changes = 0;
+    g.overlays.addListener(() => changes++);
+    g.replaceOverlay('editorTutorial');
+    expect(g.overlays.value).toEqual(['editorTutorial']);
+    expect(changes).toBe(0);
+  });
+
+  it('closeAnyActiveOverlay closes every overlay', () => {
+    const g = newGame();
+    g.overlays.add('a');
+    g.overlays.add('b');
+    g.closeAnyActiveOverlay();
+    expect(g.overlays.value).toEqual([]);
+  });
+
+  it('backToEditor queues the editor menu and the end of the test play', () => {
+    const g = newGame();
+    g.backToEditor();
+    expect(g.messageQueue.map((m) => m.constructor.name)).toEqual(['MsgOverlay', 'MsgPlayCustomLevel']);
+  });
+});
