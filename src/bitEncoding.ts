@@ -8,41 +8,50 @@ import { LevelDateTime } from './level/levelDateTime.ts';
 
 const TWO_32 = 2 ** 32;
 
+/** Scratch space for moving double bit patterns in and out of 32-bit words. */
+const scratch = new DataView(new ArrayBuffer(8));
+
 /** One field of a stream: the lowest `bitCount` bits of a 64-bit little-endian value. */
 export class BitWriterElement {
-  /** The 64-bit value in little-endian byte order. */
-  readonly bytes = new Uint8Array(8);
+  /** The value as two 32-bit words, which is all that packing needs. */
+  readonly low: number;
+  readonly high: number;
 
   constructor(
     value: number | bigint,
     readonly bitCount: number,
+    high?: number,
   ) {
     if (!Number.isInteger(bitCount) || bitCount < 1 || bitCount > 64) {
       throw new RangeError(`A stream field holds 1 to 64 bits, not ${bitCount}`);
     }
-    const view = new DataView(this.bytes.buffer);
     if (typeof value === 'bigint') {
-      view.setBigUint64(0, BigInt.asUintN(64, value), true);
+      const v = BigInt.asUintN(64, value);
+      this.low = Number(v & 0xffffffffn);
+      this.high = Number(v >> 32n);
+    } else if (high !== undefined) {
+      this.low = value >>> 0;
+      this.high = high >>> 0;
     } else {
       if (!Number.isInteger(value)) throw new RangeError(`${value} is not an integer`);
       // ToUint32 takes the value modulo 2^32, which is exactly the low word of its two's complement.
-      view.setUint32(0, value >>> 0, true);
-      view.setUint32(4, Math.floor(value / TWO_32) >>> 0, true);
+      this.low = value >>> 0;
+      this.high = Math.floor(value / TWO_32) >>> 0;
     }
   }
 
   static fromDouble(value: number): BitWriterElement {
-    const element = new BitWriterElement(0, 64);
-    new DataView(element.bytes.buffer).setFloat64(0, value, true);
-    return element;
+    scratch.setFloat64(0, value, true);
+    return new BitWriterElement(scratch.getUint32(0, true), 64, scratch.getUint32(4, true));
   }
 
-  get low(): number {
-    return new DataView(this.bytes.buffer).getUint32(0, true);
-  }
-
-  get high(): number {
-    return new DataView(this.bytes.buffer).getUint32(4, true);
+  /** The 64-bit value as 8 bytes in little-endian order. */
+  get bytes(): Uint8Array {
+    const bytes = new Uint8Array(8);
+    const view = new DataView(bytes.buffer);
+    view.setUint32(0, this.low, true);
+    view.setUint32(4, this.high, true);
+    return bytes;
   }
 }
 
@@ -177,10 +186,10 @@ export class BitReader {
   }
 
   readDouble(): number {
-    const view = new DataView(new ArrayBuffer(8));
-    view.setUint32(0, this.takeBits(32), true);
-    view.setUint32(4, this.takeBits(32), true);
-    return view.getFloat64(0, true);
+    const low = this.takeBits(32);
+    scratch.setUint32(4, this.takeBits(32), true);
+    scratch.setUint32(0, low, true);
+    return scratch.getFloat64(0, true);
   }
 
   /** Signed 32-bit seconds since the epoch, returned as local time. */

@@ -34,9 +34,7 @@ export function parseJson(text: string): JsonValue {
 
 /** Compact canonical text: keys in insertion order, integers bare, floats in shortest round-trip form with a point. */
 export function writeJson(value: JsonValue): string {
-  const out: string[] = [];
-  writeValue(value, out, 0);
-  return out.join('');
+  return writeValue(value, 0);
 }
 
 /** Float text that reads back to the same double and is never mistaken for an integer. */
@@ -53,33 +51,40 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
   );
 }
 
-function writeValue(value: JsonValue, out: string[], depth: number): void {
+/** Strings that need no escaping are quoted directly; the rest go through `JSON.stringify`, which escapes as JSON must. */
+const PLAIN_STRING = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
+const quote = (text: string): string => (PLAIN_STRING.test(text) ? `"${text}"` : JSON.stringify(text));
+
+function writeValue(value: JsonValue, depth: number): string {
   if (depth > MAX_DEPTH) throw new JsonFormatError('JSON value is nested too deeply');
-  if (value === null) out.push('null');
-  else if (typeof value === 'boolean') out.push(value ? 'true' : 'false');
-  else if (typeof value === 'number') {
-    if (!Number.isInteger(value)) throw new JsonFormatError(`${value} is not an integer`);
-    out.push(String(Object.is(value, -0) ? 0 : value));
-  } else if (typeof value === 'string') out.push(JSON.stringify(value));
-  else if (value instanceof JsonFloat) out.push(formatFloat(value.value));
-  else if (Array.isArray(value)) {
-    out.push('[');
-    value.forEach((item, i) => {
-      if (i > 0) out.push(',');
-      writeValue(item, out, depth + 1);
-    });
-    out.push(']');
-  } else {
-    out.push('{');
-    let first = true;
-    for (const key of Object.keys(value)) {
-      if (!first) out.push(',');
-      first = false;
-      out.push(JSON.stringify(key), ':');
-      writeValue(value[key]!, out, depth + 1);
-    }
-    out.push('}');
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'number':
+      if (!Number.isInteger(value)) throw new JsonFormatError(`${value} is not an integer`);
+      return Object.is(value, -0) ? '0' : String(value);
+    case 'string':
+      return quote(value);
   }
+  if (value instanceof JsonFloat) return formatFloat(value.value);
+  if (Array.isArray(value)) {
+    let out = '[';
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out += ',';
+      out += writeValue(value[i]!, depth + 1);
+    }
+    return out + ']';
+  }
+  let out = '{';
+  let first = true;
+  for (const key in value) {
+    if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
+    if (!first) out += ',';
+    first = false;
+    out += quote(key) + ':' + writeValue(value[key]!, depth + 1);
+  }
+  return out + '}';
 }
 
 const NUMBER_PATTERN = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
@@ -135,13 +140,13 @@ class JsonReader {
       this.skipWhitespace();
       this.expect(':');
       this.skipWhitespace();
-      // defineProperty, not assignment: a key "__proto__" must stay an ordinary key.
-      Object.defineProperty(result, key, {
-        value: this.readValue(depth + 1),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+      const value = this.readValue(depth + 1);
+      // Assigning "__proto__" would replace the prototype; it must stay an ordinary key.
+      if (key === '__proto__') {
+        Object.defineProperty(result, key, { value, enumerable: true, writable: true, configurable: true });
+      } else {
+        result[key] = value;
+      }
       this.skipWhitespace();
       if (this.text[this.pos] === ',') {
         this.pos++;
