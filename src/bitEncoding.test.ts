@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BitArray, BitReader, BitWriter } from './bitEncoding.ts';
+import { BitArray, BitReader, BitWriter, BitWriterElement } from './bitEncoding.ts';
 import { LevelDateTime } from './level/levelDateTime.ts';
 
 function pack(write: (w: BitWriter) => void): BitArray {
@@ -34,6 +34,8 @@ describe('BitWriter packing', () => {
     expect(hex(pack((w) => w.writeInt(-2, 64)))).toBe('feffffffffffffff');
     expect(hex(pack((w) => w.writeInt(2 ** 40 + 3, 41)))).toBe('0300000000010000');
     expect(hex(pack((w) => w.writeDouble(1.0)))).toBe('000000000000f03f');
+    expect(Buffer.from(new BitWriterElement(-2, 64).bytes).toString('hex')).toBe('feffffffffffffff');
+    expect(Buffer.from(BitWriterElement.fromDouble(1.0).bytes).toString('hex')).toBe('000000000000f03f');
     // A double that starts mid-word lands shifted, not truncated.
     const shifted = new BitReader(
       pack((w) => {
