@@ -4,6 +4,7 @@ import { acquireTabLock, type HeldTabLock, type LockManagerLike } from '../platf
 import { fetchTextAsset } from '../platform/textAssets.ts';
 import { DatabaseContext, loadAllLevelLists } from './databaseContext.ts';
 import { SqliteDatabase, SqliteDatabaseContext } from './sqliteDatabaseContext.ts';
+import { exposeForTests } from '../testHandle.ts';
 import { exposeStoreForTests } from './storeTestHandle.ts';
 import { WorkerSqlDriver } from './workerSqlDriver.ts';
 
@@ -20,12 +21,13 @@ const DATABASE_LOCK = 'zarvo-db';
 export async function initBrowserLevelStore(
   opts: { onWaitingForOtherTab?: () => void } = {},
 ): Promise<BrowserLevelStoreKind> {
+  const started = performance.now();
   requestPersistentStorage();
   const locks = (navigator as { locks?: LockManagerLike }).locks;
   let lock: HeldTabLock | null = null;
   if (locks === undefined)
     debugLog('Web Locks unavailable: the level database is not guarded against a second tab');
-  else lock = await acquireTabLock(locks, DATABASE_LOCK, opts.onWaitingForOtherTab);
+  else lock = await acquireTabLock(locks, DATABASE_LOCK, () => waitingForOtherTab(opts.onWaitingForOtherTab));
 
   const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), {
     type: 'module',
@@ -48,8 +50,14 @@ export async function initBrowserLevelStore(
     handOverOnPageHide(locks, lock, driver, opts.onWaitingForOtherTab);
 
   await loadAllLevelLists();
-  exposeStoreForTests(result, () => driver.info());
+  exposeStoreForTests(result, () => driver.info(), performance.now() - started);
   return result;
+}
+
+function waitingForOtherTab(notify: (() => void) | undefined): void {
+  debugLog('The level database is held by another tab; waiting for it');
+  exposeForTests('storeWaitingForOtherTab', true);
+  notify?.();
 }
 
 function requestPersistentStorage(): void {

@@ -19,10 +19,12 @@ function checkType(type: string): DatabaseLevelType {
 const view = (l: DatabaseLevel): StoredLevelView => ({ number: l.number, json: l.level.toJsonText() });
 
 /** What browser tests may read and change of the level store and the preferences. */
-export function exposeStoreForTests(kind: unknown, info: () => Promise<StorageInfo>): void {
+export function exposeStoreForTests(kind: unknown, info: () => Promise<StorageInfo>, loadMs: number): void {
   exposeForTests('store', {
     kind,
     info,
+    /** Milliseconds from starting the store to having the three lists loaded. */
+    loadMs,
     /** The cached list. */
     listLevels: (type: string): StoredLevelView[] =>
       [...DatabaseContext.getAllLevels(checkType(type)).values()].map(view),
