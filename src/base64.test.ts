@@ -1,4 +1,3 @@
-import './testing/iteratorHelpers.ts';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Base64FormatError, decodeBase64, encodeBase64 } from './base64.ts';

@@ -1,4 +1,3 @@
-import '../testing/iteratorHelpers.ts';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { JsonFloat, JsonFormatError, formatFloat, parseJson, writeJson } from './json.ts';
