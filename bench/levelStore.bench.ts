@@ -1,3 +1,11 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { launchPersistent } from '../e2e/browser.ts';
+import { createServer } from '../server/app.ts';
 import { Level, LevelCheckpoint, LevelDateTime, LevelPlanet } from '../src/level/level.ts';
 import { setConsoleLogging } from '../src/platform/debugLog.ts';
 import { DatabaseContext, loadAllLevelLists } from '../src/storage/databaseContext.ts';
@@ -9,6 +17,7 @@ import { SqliteDatabase, SqliteDatabaseContext } from '../src/storage/sqliteData
 const LEVELS_PER_LIST = 100;
 const RUNS = 15;
 const UPSERTS = 50;
+const BROWSER_RUNS = 3;
 
 function benchLevel(i: number): Level {
   return new Level({
@@ -96,8 +105,102 @@ export async function runNode(): Promise<object> {
 
 const round = (ms: number): number => Math.round(ms * 1000) / 1000;
 
+interface BrowserStore {
+  loadMs: number;
+  listLevels(type: string): { number: number; json: string }[];
+  upsertLevel(type: string, number: number, json: string): Promise<number>;
+}
+type BenchGlobal = { __zarvoTest?: { store?: BrowserStore } };
+
+/** The same figures in Chromium, through the real database worker on the test build of the game. */
+export async function runBrowser(): Promise<object> {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const dist = join(root, 'dist-e2e');
+  if (process.env.ZARVO_BENCH_SKIP_BUILD !== '1' || !existsSync(join(dist, 'index.html'))) {
+    execFileSync(
+      process.execPath,
+      [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'test', '--logLevel', 'error'],
+      {
+        cwd: root,
+        stdio: 'inherit',
+      },
+    );
+  }
+  const app = await createServer({ staticDir: dist });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const profiles: string[] = [];
+  const storeReady = (page: Page) =>
+    page.waitForFunction(() => (globalThis as BenchGlobal).__zarvoTest?.store !== undefined, null, {
+      timeout: 30000,
+    });
+  const loadMs = (page: Page) => page.evaluate(() => (globalThis as BenchGlobal).__zarvoTest!.store!.loadMs);
+  try {
+    const cold: number[] = [];
+    const warm: number[] = [];
+    let upserts: number[] = [];
+    for (let run = 0; run < BROWSER_RUNS; run++) {
+      const profile = mkdtempSync(join(tmpdir(), 'zarvo-bench-'));
+      profiles.push(profile);
+      const context = await launchPersistent(profile);
+      try {
+        const page = context.pages()[0] ?? (await context.newPage());
+        await page.goto(baseUrl);
+        await storeReady(page);
+        cold.push(await loadMs(page));
+        const levels = Array.from({ length: LEVELS_PER_LIST }, (_, i) => benchLevel(i).toJsonText());
+        const timings = await page.evaluate(async (jsons) => {
+          const store = (globalThis as BenchGlobal).__zarvoTest!.store!;
+          for (const type of ['Default', 'User', 'Custom']) {
+            await Promise.all(jsons.map((json, number) => store.upsertLevel(type, number, json)));
+          }
+          const times: number[] = [];
+          for (let i = 0; i < 50; i++) {
+            const t0 = performance.now();
+            await store.upsertLevel('Custom', i, jsons[(i + 1) % jsons.length]!);
+            times.push(performance.now() - t0);
+          }
+          return times;
+        }, levels);
+        if (run === 0) upserts = timings;
+        await page.reload();
+        await storeReady(page);
+        warm.push(await loadMs(page));
+        const sizes = await page.evaluate(() =>
+          ['Default', 'User', 'Custom'].map(
+            (t) => (globalThis as BenchGlobal).__zarvoTest!.store!.listLevels(t).length,
+          ),
+        );
+        if (sizes.some((n) => n !== LEVELS_PER_LIST))
+          throw new Error(`bench store lost levels: ${sizes.join(', ')}`);
+      } finally {
+        await context.close();
+      }
+    }
+    return {
+      bench: 'level-store-chromium',
+      levelsPerList: LEVELS_PER_LIST,
+      runs: BROWSER_RUNS,
+      coldMs: round(median(cold)),
+      warmMs: round(median(warm)),
+      upsertMs: round(median(upserts)),
+      note: 'cold: fresh profile, built-in levels only; warm: reload with 100 levels in each list',
+    };
+  } finally {
+    await app.close();
+    for (const p of profiles) rmSync(p, { recursive: true, force: true });
+  }
+}
+
 export async function run(): Promise<object[]> {
-  return [await runNode()];
+  const results: object[] = [await runNode()];
+  try {
+    results.push(await runBrowser());
+  } catch (e) {
+    results.push({ bench: 'level-store-chromium', error: e instanceof Error ? e.message : String(e) });
+  }
+  return results;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

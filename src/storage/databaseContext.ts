@@ -132,15 +132,17 @@ export class DatabaseContext {
   }
 
   private static report(work: Promise<number>, callbacks: StoreCallbacks, what: string): void {
-    work.then(
-      (result) => callbacks.onDone?.(result),
-      (error: unknown) => {
-        const stack = error instanceof Error ? error.stack : undefined;
-        // A write nobody listens for must still leave a trace.
-        if (callbacks.onError === undefined) log(`Level store ${what} failed: ${String(error)}`);
-        else callbacks.onError(error, stack);
-      },
-    );
+    work
+      .then(
+        (result) => callbacks.onDone?.(result),
+        (error: unknown) => {
+          const stack = error instanceof Error ? error.stack : undefined;
+          // A write nobody listens for must still leave a trace.
+          if (callbacks.onError === undefined) log(`Level store ${what} failed: ${String(error)}`);
+          else callbacks.onError(error, stack);
+        },
+      )
+      .catch((e: unknown) => log(`Level store ${what}: its callback failed: `, e));
   }
 }
 
