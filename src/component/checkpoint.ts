@@ -1,0 +1,88 @@
+import { Vec2 as PVec2, type Body } from 'planck';
+import type { Canvas } from '../engine/canvas.ts';
+import { blur, Paint } from '../engine/paint.ts';
+import { vec2, type Vec2 } from '../engine/vector.ts';
+import { fadeIn, fadeOut } from '../effects/fadeEffect.ts';
+import { LevelCheckpoint } from '../level/level.ts';
+import { FAIL_COLOR } from '../paints.ts';
+import type { GameState } from '../state.ts';
+import { CELL_METERS } from '../unitSystem.ts';
+import { gridCircle } from './bodyShapes.ts';
+import { SceneComponent } from './sceneComponent.ts';
+
+/** Half a grid cell: the hexagon's circumradius and the body's radius. */
+export const CHECKPOINT_RADIUS_METERS = CELL_METERS / 2;
+export const CHECKPOINT_SPIN = 1.5;
+const USED_FADE_SECONDS = 0.35;
+
+/** A spinning white hexagon the ball must touch; the ball passes through it. */
+export class Checkpoint extends SceneComponent {
+  readonly kind = 'checkpoint' as const;
+  readonly normalPaint = new Paint({ color: 0xffffffff, style: 'fill', maskFilter: blur('solid', 10) });
+  readonly failPaint = new Paint({ color: FAIL_COLOR, style: 'fill', maskFilter: blur('solid', 10) });
+  lastValidPosition: Vec2 | null = null;
+  radius = 0;
+  used = false;
+
+  static fromLevelObject(record: LevelCheckpoint, state: GameState): Checkpoint {
+    return new Checkpoint(vec2(record.x, record.y), state, record.path);
+  }
+
+  buildModel(): LevelCheckpoint {
+    return new LevelCheckpoint({
+      x: Math.trunc(this.gridPosition.x),
+      y: Math.trunc(this.gridPosition.y),
+      path: this.path,
+    });
+  }
+
+  /** Fades animate the hexagon's own paint. */
+  override get fadedPaint(): Paint {
+    return this.normalPaint;
+  }
+
+  /** The spin carries on through moves. */
+  protected override get keepsAngleOnMove(): boolean {
+    return true;
+  }
+
+  override createBody(): Body {
+    this.radius = CHECKPOINT_RADIUS_METERS;
+    const body = this.game.world.createBody({
+      type: 'dynamic',
+      position: PVec2(this.gridPosition.x * CELL_METERS, this.gridPosition.y * CELL_METERS),
+      angularDamping: 0,
+      userData: this,
+    });
+    body.createFixture({ shape: gridCircle(0.5), isSensor: true, friction: 0, restitution: 0, density: 1 });
+    return body;
+  }
+
+  /** Used fades the hexagon out, the reset fades it back in; setting the same value again does nothing. */
+  setUsed(used: boolean): void {
+    if (used === this.used) return;
+    this.removeAllEffects();
+    this.addZarvoEffect(used ? fadeOut(USED_FADE_SECONDS) : fadeIn(USED_FADE_SECONDS));
+    this.used = used;
+  }
+
+  override update(dt: number): void {
+    super.update(dt);
+    this.body.setAngularVelocity(CHECKPOINT_SPIN);
+    this.runAcceptanceTests();
+  }
+
+  override render(canvas: Canvas): void {
+    super.render(canvas);
+    if (this.hiddenWhileOverlapping) return;
+    const us = this.state.unitSystem;
+    const body = this.body;
+    canvas.drawRegularPolygon(
+      us.metersToScreen(body.getWorldCenter()),
+      this.radius * us.pixelsPerMeter,
+      6,
+      body.getAngle(),
+      this.overlapCount !== 0 ? this.failPaint : this.normalPaint,
+    );
+  }
+}

@@ -1,0 +1,156 @@
+import { Vec2 as PVec2, type Body } from 'planck';
+import type { Canvas } from '../engine/canvas.ts';
+import { withAlpha } from '../engine/color.ts';
+import { blur, Paint } from '../engine/paint.ts';
+import { dot, normalize, vec2, type Vec2 } from '../engine/vector.ts';
+import { LevelWormhole } from '../level/level.ts';
+import { MsgLose } from '../message/resetMessages.ts';
+import { FAIL_COLOR } from '../paints.ts';
+import { debugLog } from '../platform/debugLog.ts';
+import type { GameState } from '../state.ts';
+import { CELL_METERS } from '../unitSystem.ts';
+import { gridCircle, replaceShape } from './bodyShapes.ts';
+import { fieldColor, type RadiusHandle } from './planet.ts';
+import { Ripple } from './ripple.ts';
+import { SceneComponent } from './sceneComponent.ts';
+
+/** At most this many wormholes share a colour: one pair. */
+const MAX_PER_COLOR = 2;
+
+const ringPaint = (color: number) =>
+  new Paint({ color, style: 'stroke', strokeWidth: 1000, maskFilter: blur('outer', 20) });
+
+const fmt = (v: Vec2) => `(${v.x}, ${v.y})`;
+
+/**
+ * A portal: a ball entering it heads out of its partner of the same colour at the same velocity; without
+ * a partner the ball is lost. It works by distance, not by contact, so the ball passes over it.
+ */
+export class Wormhole extends SceneComponent {
+  readonly kind = 'wormhole' as const;
+  radius = 1;
+  private colorIndexValue = 0;
+  readonly reverseGravityPaint = ringPaint(fieldColor(0));
+  readonly reverseGravityPaintFail = ringPaint(FAIL_COLOR);
+  lastValidPosition: Vec2 | null = null;
+  lastValidRadius: number | null = null;
+  radiusHandle: RadiusHandle | null = null;
+
+  static fromLevelObject(record: LevelWormhole, state: GameState): Wormhole {
+    const w = new Wormhole(vec2(record.x, record.y), state, record.path);
+    w.radius = record.radius;
+    w.colorIndex = record.colorIndex;
+    return w;
+  }
+
+  buildModel(): LevelWormhole {
+    return new LevelWormhole({
+      x: Math.trunc(this.gridPosition.x),
+      y: Math.trunc(this.gridPosition.y),
+      path: this.path,
+      radius: this.radius,
+      colorIndex: this.colorIndex,
+    });
+  }
+
+  get colorIndex(): number {
+    return this.colorIndexValue;
+  }
+
+  set colorIndex(index: number) {
+    this.colorIndexValue = index;
+    this.reverseGravityPaint.color = fieldColor(index);
+    this.reverseGravityPaintFail.color = FAIL_COLOR;
+  }
+
+  /** Refused when the colour already makes a pair (this wormhole counted). */
+  setColor(index: number): boolean {
+    let sameColor = 0;
+    for (const w of this.state.wormholes()) if (w.colorIndex === index) sameColor++;
+    if (sameColor >= MAX_PER_COLOR) return false;
+    this.colorIndex = index;
+    return true;
+  }
+
+  override createBody(): Body {
+    const body = this.game.world.createBody({
+      type: 'dynamic',
+      position: PVec2(this.gridPosition.x * CELL_METERS, this.gridPosition.y * CELL_METERS),
+      angularDamping: 0,
+      userData: this,
+    });
+    body.createFixture({
+      shape: gridCircle(this.radius),
+      isSensor: true,
+      friction: 0,
+      restitution: 0,
+      density: 1,
+    });
+    return body;
+  }
+
+  setRadius(radius: number, opts: { resetHandles?: boolean } = {}): void {
+    this.radius = radius;
+    if (this.hasBody) replaceShape(this.body, gridCircle(radius));
+    if (opts.resetHandles) this.radiusHandle?.setRadius(radius);
+  }
+
+  /** The first other wormhole of this colour in scene order. */
+  partner(): Wormhole | null {
+    for (const w of this.state.wormholes()) if (w !== this && w.colorIndex === this.colorIndex) return w;
+    return null;
+  }
+
+  override update(dt: number): void {
+    super.update(dt);
+    const ball = this.state.ball;
+    if (ball && ball.isActive) this.pass(ball.body);
+    this.runAcceptanceTests();
+  }
+
+  /**
+   * Only a ball heading inwards and still in the outer two thirds goes through: one arriving at the
+   * partner's centre moves outwards there and is not sent back.
+   */
+  private pass(ballBody: Body): void {
+    const r = this.radius * CELL_METERS;
+    const c = this.body.getWorldCenter();
+    const p = ballBody.getPosition();
+    const dist = Math.hypot(c.x - p.x, c.y - p.y);
+    if (!(dist < r)) return;
+    const ballGrid = vec2(p.x / CELL_METERS, p.y / CELL_METERS);
+    debugLog(`Player position is ${fmt(ballGrid)}`);
+    debugLog(`Portal position is ${fmt(this.gridPosition)}`);
+    const u = normalize(vec2(ballGrid.x - this.gridPosition.x, ballGrid.y - this.gridPosition.y));
+    const v = ballBody.getLinearVelocity();
+    const d = dot(u, normalize(vec2(v.x, v.y)));
+    debugLog(`Dot product is ${d}`);
+    if (!(d < 0 && dist >= r / 3)) return;
+    const other = this.partner();
+    if (!other) {
+      this.zarvo.messageQueue.push(new MsgLose());
+      return;
+    }
+    const target = other.gridPosition;
+    const physics = vec2(target.x * CELL_METERS, target.y * CELL_METERS);
+    debugLog(`Other position ${fmt(target)}`);
+    debugLog(`Other physics position ${fmt(physics)}`);
+    ballBody.setTransform(PVec2(physics.x, physics.y), ballBody.getAngle());
+    void this.add(Ripple.circle(target, this.state, { gridRadius: 1 }));
+  }
+
+  override render(canvas: Canvas): void {
+    super.render(canvas);
+    if (this.hiddenWhileOverlapping) return;
+    this.reverseGravityPaint.color = withAlpha(this.reverseGravityPaint.color, this.paint.alpha);
+    this.renderGravityField(canvas, this.state.unitSystem.metersToScreen(this.body.getWorldCenter()));
+  }
+
+  /** A disc glowing inward from its edge in the pairing colour; the middle stays clear. */
+  renderGravityField(canvas: Canvas, center: Vec2): void {
+    const r = this.radius * CELL_METERS * this.state.unitSystem.pixelsPerMeter;
+    const paint =
+      this.validating && this.overlapCount !== 0 ? this.reverseGravityPaintFail : this.reverseGravityPaint;
+    canvas.drawInwardGlowCircle(center, r, paint);
+  }
+}
