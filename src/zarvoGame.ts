@@ -101,11 +101,7 @@ export class ZarvoGame extends Game {
 
   override async onLoad(): Promise<void> {
     this.services.keepScreenAwake().catch((e: unknown) => debugLog('Wake lock refused: ', e));
-    const ballPaint = new Paint({ color: 0xffffffff, maskFilter: blur('solid', 8) });
-    this.shotline = new ShotLine(this.state);
-    const ball = new Ball(vec2(50, 50), ballPaint, this.state);
-    this.state.ball = ball;
-    await this.add(ball);
+    await this.add(this.createBallAndShotline());
 
     const levelType = this.state.isUserLevel ? DatabaseLevelType.User : DatabaseLevelType.Default;
     await this.services.delay(1000);
@@ -122,21 +118,47 @@ export class ZarvoGame extends Game {
       (e: unknown) => debugLog('Sounds could not be loaded: ', e),
     );
 
-    const announcer = new LevelAnnouncer(this.state);
-    this.state.levelAnnouncer = announcer;
-    await this.add(announcer);
+    await this.add(this.createAnnouncer());
 
     if (!Global.runningAsAdmin) this.queueStartLevel(levelType, levelNumber);
 
-    registerContactCallbacks(this.world, new ValidationCallback());
-    registerContactCallbacks(this.world, new PlayerCheckpointCallback(this));
-    registerContactCallbacks(this.world, new PlayerObstacleCallback(this));
+    this.registerPlayCallbacks();
 
     try {
       this.state.seenEditorTutorial = Global.runningAsAdmin || ((await prefs.getBool('seen_editor_tutorial')) ?? false);
     } catch (e) {
       debugLog('Could not read the editor tutorial flag: ', e);
     }
+  }
+
+  /**
+   * The part of the start-up that play needs, without storage, sounds or waiting: for headless play
+   * (solver, command line, tests), where the caller queues the level itself.
+   */
+  setUpForHeadlessPlay(): void {
+    void this.add(this.createBallAndShotline());
+    void this.add(this.createAnnouncer());
+    this.registerPlayCallbacks();
+  }
+
+  private createBallAndShotline(): Ball {
+    const ballPaint = new Paint({ color: 0xffffffff, maskFilter: blur('solid', 8) });
+    this.shotline = new ShotLine(this.state);
+    const ball = new Ball(vec2(50, 50), ballPaint, this.state);
+    this.state.ball = ball;
+    return ball;
+  }
+
+  private createAnnouncer(): LevelAnnouncer {
+    const announcer = new LevelAnnouncer(this.state);
+    this.state.levelAnnouncer = announcer;
+    return announcer;
+  }
+
+  private registerPlayCallbacks(): void {
+    registerContactCallbacks(this.world, new ValidationCallback());
+    registerContactCallbacks(this.world, new PlayerCheckpointCallback(this));
+    registerContactCallbacks(this.world, new PlayerObstacleCallback(this));
   }
 
   private queueStartLevel(levelType: DatabaseLevelType, stored: number): void {

@@ -1,8 +1,15 @@
 import { CliError, type CliGroup, type CliIo } from './command.ts';
 import { levelCommands } from './levelCommands.ts';
+import { shootCommand } from './shootCommand.ts';
+
+const levelGroup: CliGroup = {
+  ...levelCommands,
+  summary: 'convert, check and play one level',
+  commands: [...levelCommands.commands, shootCommand],
+};
 
 /** Every command group of `zarvo`; new groups (levels, serve, ...) are added here. */
-export const commandGroups: CliGroup[] = [levelCommands];
+export const commandGroups: CliGroup[] = [levelGroup];
 
 const isHelp = (arg: string | undefined): boolean => arg === '--help' || arg === '-h' || arg === 'help';
 

@@ -19,7 +19,7 @@ export async function readInput(source: string, io: CliIo): Promise<string> {
   }
 }
 
-function decodeCode(code: string): Level {
+export function decodeLevelCode(code: string): Level {
   try {
     return Level.fromBase64(code.trim());
   } catch (e) {
@@ -32,7 +32,7 @@ function decodeCode(code: string): Level {
   }
 }
 
-function readLevelJson(text: string, source: string): Level {
+export function readLevelJson(text: string, source: string): Level {
   const name = source === '-' ? 'standard input' : source;
   try {
     return Level.fromJsonText(text);
@@ -62,7 +62,7 @@ export const levelCommands: CliGroup = {
       async run(args, io) {
         const source = expectArgs(args, 'a level code (or - for standard input)');
         const code = source === '-' ? await io.readStdin() : source;
-        io.stdout(decodeCode(code).toJsonText() + '\n');
+        io.stdout(decodeLevelCode(code).toJsonText() + '\n');
         return 0;
       },
     },

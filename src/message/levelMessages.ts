@@ -63,12 +63,14 @@ export class MsgSetLevel extends AExecutableMessage {
   execute(context: Context): void {
     const isCustom = this.levelType === DatabaseLevelType.Custom;
     if (this.levelNumber === null) {
-      DatabaseContext.getAsyncDatabaseContext()
-        .getLevelNumberByContents(this.level, this.levelType)
-        .then(
-          (number) => context.setCurrentLevel(this.level, isCustom, number),
-          (e: unknown) => debugLog('Could not look the level up: ', e),
-        );
+      // The number comes from the store, which answers later; until then the previous level stays current.
+      const answer = (number: number | null) => context.setCurrentLevel(this.level, isCustom, number);
+      Promise.resolve()
+        .then(() => DatabaseContext.getAsyncDatabaseContext().getLevelNumberByContents(this.level, this.levelType))
+        .then(answer, (e: unknown) => {
+          debugLog('Could not look the level up: ', e);
+          answer(null);
+        });
     } else {
       context.setCurrentLevel(this.level, isCustom, this.levelNumber);
     }

@@ -1,0 +1,134 @@
+import { vec2, type Vec2 } from '../engine/vector.ts';
+import type { Level } from '../level/level.ts';
+import { MsgLoadLevel } from '../message/levelMessages.ts';
+import { headlessServices, type PlatformServices } from '../platform/services.ts';
+import { DatabaseLevelType } from '../storage/databaseLevelType.ts';
+import { ZarvoGame } from '../zarvoGame.ts';
+
+/** The view the headless game plays in: the phone the browser tests use. */
+export const HEADLESS_VIEW = { width: 390, height: 844 } as const;
+
+export type ShotOutcome = 'won' | 'lost' | 'blocked' | 'timeout';
+
+export interface ShotReport {
+  readonly outcome: ShotOutcome;
+  /** Frames from the touch to the outcome. */
+  readonly frames: number;
+  readonly checkpointsUsed: number;
+  readonly checkpointsTotal: number;
+  readonly targetsUsed: number;
+  readonly targetsTotal: number;
+  readonly power: number;
+}
+
+export interface ShotSpec {
+  /** Where the finger touches and where it lets go, in grid cells (fractions allowed). */
+  readonly from: Vec2;
+  readonly to: Vec2;
+  readonly fps?: number;
+  /** How long the ball may fly before the shot counts as a timeout. */
+  readonly seconds?: number;
+  /** Seconds of play between the level being ready and the touch (moving elements depend on it). */
+  readonly waitSeconds?: number;
+  /** Drag updates between touch and release, one per frame, as a finger's moves arrive. */
+  readonly dragSteps?: number;
+}
+
+export interface HeadlessOptions {
+  readonly levelNumber?: number | null;
+  readonly levelType?: DatabaseLevelType;
+  readonly view?: { width: number; height: number };
+  readonly services?: PlatformServices;
+}
+
+/**
+ * The real game, without a browser: it loads the level through the same messages as the page and
+ * plays drags through the same hooks.
+ */
+export class HeadlessGame {
+  readonly game: ZarvoGame;
+  private constructor(
+    game: ZarvoGame,
+    readonly fps: number,
+  ) {
+    this.game = game;
+  }
+
+  /** A game with the level built up and installed, ready for a touch. */
+  static load(level: Level, fps = 60, opts: HeadlessOptions = {}): HeadlessGame {
+    const game = new ZarvoGame(opts.services ?? headlessServices());
+    const view = opts.view ?? HEADLESS_VIEW;
+    game.onResize(view.width, view.height);
+    game.setUpForHeadlessPlay();
+    game.messageQueue.push(
+      new MsgLoadLevel(opts.levelNumber ?? 0, level, opts.levelType ?? DatabaseLevelType.Default),
+    );
+    const h = new HeadlessGame(game, fps);
+    const limit = fps * 30;
+    for (let i = 0; i < limit && (game.messageQueue.length > 0 || game.sleepRemaining !== null || game.state.levelLoading); i++) {
+      h.frame();
+    }
+    return h;
+  }
+
+  frame(): void {
+    this.game.update(1 / this.fps);
+  }
+
+  gridToScreen(cell: Vec2): Vec2 {
+    return this.game.state.unitSystem.gridToScreen(cell);
+  }
+
+  /** Plays one touch-drag-release and watches the ball until the shot is decided. */
+  shoot(spec: ShotSpec): ShotReport {
+    const game = this.game;
+    const s = game.state;
+    const fps = this.fps;
+    for (let i = 0, n = Math.round((spec.waitSeconds ?? 0) * fps); i < n; i++) this.frame();
+
+    const from = this.gridToScreen(spec.from);
+    const to = this.gridToScreen(spec.to);
+    const steps = spec.dragSteps ?? 10;
+    const checkpointsTotal = [...s.checkpoints()].length;
+    const targetsTotal = [...s.obstacles()].filter((o) => o.checkpoint).length;
+    const counts = () => ({
+      checkpointsUsed: [...s.checkpoints()].filter((c) => c.used).length,
+      targetsUsed: [...s.obstacles()].filter((o) => o.checkpoint && o.used).length,
+    });
+    const report = (outcome: ShotOutcome, frames: number, used = counts()): ShotReport => ({
+      outcome,
+      frames,
+      ...used,
+      checkpointsTotal,
+      targetsTotal,
+      power: game.hasShotline ? game.shotline.power : 0,
+    });
+
+    game.dispatchDragStart(1, { screenPosition: from, viewPosition: from });
+    if (!game.drag.aimingShot) return report('blocked', 0);
+    let frames = 0;
+    for (let i = 1; i <= steps; i++) {
+      this.frame();
+      frames++;
+      const t = i / steps;
+      const p = vec2(from.x + (to.x - from.x) * t, from.y + (to.y - from.y) * t);
+      game.dispatchDragUpdate(1, { screenPosition: p, viewPosition: p });
+    }
+    game.dispatchDragEnd(1, { velocity: vec2(0, 0) });
+    if (!(s.ball?.isActive ?? false)) return report('blocked', frames);
+
+    const limit = Math.round((spec.seconds ?? 20) * fps);
+    for (let i = 0; i < limit; i++) {
+      this.frame();
+      frames++;
+      if (s.won) return report('won', frames);
+      if (s.lost) return report('lost', frames);
+    }
+    return report('timeout', frames);
+  }
+}
+
+/** One shot at a freshly loaded level. */
+export function playShot(level: Level, spec: ShotSpec, opts: HeadlessOptions = {}): ShotReport {
+  return HeadlessGame.load(level, spec.fps ?? 60, opts).shoot(spec);
+}
