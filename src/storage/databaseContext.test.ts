@@ -177,6 +177,39 @@ describe('writes', () => {
     ]);
   });
 
+  it('two upserts of a new number in flight leave one row with the later level', async () => {
+    const { driver } = await freshStore(async () => []);
+    DatabaseContext.upsertLevel(new DatabaseLevel(level(1), Custom, 3));
+    DatabaseContext.upsertLevel(new DatabaseLevel(level(2), Custom, 3));
+    await settle();
+    expect(await rows(driver, 'CustomLevel')).toEqual([{ id: 3, Content: level(2).toJsonText(), LastEdited: null }]);
+  });
+
+  it('hands every write to the database at once, without waiting for earlier answers', async () => {
+    const real = await openNodeSqlDriver();
+    const sent: string[] = [];
+    let answering = true;
+    // Once the store is open, the database stops answering, as a worker busy with a long write would.
+    const slow: SqlDriver = new Proxy(real, {
+      get(target, key, receiver) {
+        const value = Reflect.get(target, key, receiver) as unknown;
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          if (answering) return (value as (...a: unknown[]) => unknown).apply(target, args);
+          sent.push(String(key));
+          return new Promise(() => {});
+        };
+      },
+    });
+    await initNodeLevelStore({ openDriver: async () => slow, defaultLevels: async () => [] });
+    answering = false;
+    DatabaseContext.upsertLevel(new DatabaseLevel(level(1), Custom, 0));
+    DatabaseContext.insertLevel(level(2), 1, Custom);
+    DatabaseContext.deleteLevel(0, Custom);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent).toEqual(['transaction', 'run', 'run']);
+  });
+
   it('inserts under the next free number when none is given', async () => {
     const { driver } = await freshStore(async () => []);
     DatabaseContext.insertLevel(level(1), 0, Custom);

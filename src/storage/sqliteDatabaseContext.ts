@@ -41,9 +41,14 @@ export function levelTypeToTableName(type: DatabaseLevelType): string {
   return table;
 }
 
-function insertStatement(level: Level, number: number, type: DatabaseLevelType): SqlStatement {
+function insertStatement(
+  level: Level,
+  number: number,
+  type: DatabaseLevelType,
+  verb: 'INSERT' | 'INSERT OR IGNORE' = 'INSERT',
+): SqlStatement {
   return {
-    sql: `INSERT INTO ${levelTypeToTableName(type)} (id, Content) VALUES (?, ?)`,
+    sql: `${verb} INTO ${levelTypeToTableName(type)} (id, Content) VALUES (?, ?)`,
     params: [number, level.toJsonText()],
   };
 }
@@ -57,21 +62,20 @@ export interface SqliteDatabaseOptions {
 
 /**
  * The one open database shared by every `SqliteDatabaseContext` made for it. It is
- * opened on first use and stays open. Its work runs one operation at a time in call
- * order, so an upsert's update-then-insert cannot interleave with another write.
+ * opened on first use and stays open. Each operation is a single driver call, made as
+ * soon as the database is open and in call order; the database serves them in that
+ * order. Nothing waits for the previous answer, so a page that is closed right after a
+ * save has already handed every write over.
  */
 export class SqliteDatabase {
   private driver: Promise<SqlDriver> | null = null;
   private ready: Promise<SqlDriver> | null = null;
-  private tail: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly opts: SqliteDatabaseOptions) {}
 
-  /** Runs `work` after every operation started before it, on the open database. */
-  exclusive<T>(work: (driver: SqlDriver) => Promise<T>): Promise<T> {
-    const result = this.tail.then(async () => work(await this.openDatabaseIfRequired()));
-    this.tail = result.catch(() => undefined);
-    return result;
+  /** Runs `work` on the open database; `work` must start its one driver call at once. */
+  withDatabase<T>(work: (driver: SqlDriver) => Promise<T>): Promise<T> {
+    return this.openDatabaseIfRequired().then(work);
   }
 
   /**
@@ -131,32 +135,37 @@ export class SqliteDatabaseContext extends AAsyncDatabaseContext {
   }
 
   insertLevel(level: Level, number: number, type: DatabaseLevelType): Promise<number> {
-    return this.database.exclusive((db) => this.insertWith(db, level, number, type));
+    return this.database.withDatabase((db) => this.insertWith(db, level, number, type));
   }
 
   updateLevel(dbLevel: DatabaseLevel): Promise<number> {
-    return this.database.exclusive((db) => this.updateWith(db, dbLevel));
+    return this.database.withDatabase((db) => this.updateWith(db, dbLevel));
   }
 
   upsertLevel(dbLevel: DatabaseLevel): Promise<number> {
-    return this.database.exclusive(async (db) => {
+    return this.database.withDatabase(async (db) => {
       log(`Trying to upsert a level with id = ${dbLevel.number}, type = ${levelTypeText(dbLevel.levelType)}`);
-      const changed = await this.updateWith(db, dbLevel);
-      if (changed > 0) return changed;
+      // The update and the insert that follows it when no row had the number travel as
+      // one transaction: nothing can come between them, and neither is left half done.
+      const [updated, inserted] = await db.transaction([
+        updateStatement(dbLevel),
+        insertStatement(dbLevel.level, dbLevel.number, dbLevel.levelType, 'INSERT OR IGNORE'),
+      ]);
+      if (updated!.changes > 0) return updated!.changes;
       log('No rows were updated, time to insert!');
-      return this.insertWith(db, dbLevel.level, dbLevel.number, dbLevel.levelType);
+      return inserted!.lastInsertRowId;
     });
   }
 
   deleteLevel(number: number, type: DatabaseLevelType): Promise<number> {
-    return this.database.exclusive(async (db) => {
+    return this.database.withDatabase(async (db) => {
       const result = await db.run(`DELETE FROM ${levelTypeToTableName(type)} WHERE id=?`, [number]);
       return result.changes;
     });
   }
 
   getAllLevels(type: DatabaseLevelType): Promise<Map<number, DatabaseLevel>> {
-    return this.database.exclusive(async (db) => {
+    return this.database.withDatabase(async (db) => {
       const table = levelTypeToTableName(type);
       const rows = await db.query(`SELECT * FROM ${table} ORDER BY id ASC`);
       const levels = new Map<number, DatabaseLevel>();
@@ -180,7 +189,7 @@ export class SqliteDatabaseContext extends AAsyncDatabaseContext {
   }
 
   getLevelNumberByContents(level: Level, type: DatabaseLevelType): Promise<number | null> {
-    return this.database.exclusive(async (db) => {
+    return this.database.withDatabase(async (db) => {
       const rows = await db.query(
         `SELECT id FROM ${levelTypeToTableName(type)} WHERE Content = ? ORDER BY id ASC LIMIT 1`,
         [level.toJsonText()],
@@ -201,12 +210,16 @@ export class SqliteDatabaseContext extends AAsyncDatabaseContext {
   }
 
   private async updateWith(db: SqlDriver, dbLevel: DatabaseLevel): Promise<number> {
-    const result = await db.run(
-      `UPDATE ${levelTypeToTableName(dbLevel.levelType)} SET Content = ? WHERE id = ?`,
-      [dbLevel.level.toJsonText(), dbLevel.number],
-    );
-    return result.changes;
+    const s = updateStatement(dbLevel);
+    return (await db.run(s.sql, s.params)).changes;
   }
+}
+
+function updateStatement(dbLevel: DatabaseLevel): SqlStatement {
+  return {
+    sql: `UPDATE ${levelTypeToTableName(dbLevel.levelType)} SET Content = ? WHERE id = ?`,
+    params: [dbLevel.level.toJsonText(), dbLevel.number],
+  };
 }
 
 function errorText(e: unknown): string {

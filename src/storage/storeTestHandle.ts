@@ -35,6 +35,8 @@ export function exposeStoreForTests(kind: unknown, info: () => Promise<StorageIn
     },
     getLevel: (type: string, number: number): string | null =>
       DatabaseContext.getAllLevels(checkType(type)).get(number)?.level.toJsonText() ?? null,
+    deleteLevel: (type: string, number: number): number =>
+      DatabaseContext.deleteLevel(number, checkType(type)),
     /** Resolves when the database has the level. */
     upsertLevel: (type: string, number: number, jsonText: string): Promise<number> =>
       new Promise((resolve, reject) => {

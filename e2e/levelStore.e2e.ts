@@ -1,0 +1,128 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { Level, LevelCheckpoint, LevelDateTime } from '../src/level/level.ts';
+import { getDefaultLevels } from '../src/levels.ts';
+import { nodeTextAsset } from '../src/platform/nodeTextAssets.ts';
+import { launchPersistent } from './browser.ts';
+
+interface StoreHandle {
+  info(): Promise<{ kind: string; fileNames: string[] }>;
+  listLevels(type: string): { number: number; json: string }[];
+  readTable(type: string): Promise<{ number: number; json: string }[]>;
+  upsertLevel(type: string, number: number, json: string): Promise<number>;
+  deleteLevel(type: string, number: number): number;
+}
+type TestGlobal = { __zarvoTest?: { store?: StoreHandle; storeWaitingForOtherTab?: boolean } };
+
+const baseUrl = inject('baseUrl');
+const profile = mkdtempSync(join(tmpdir(), 'zarvo-store-'));
+const custom = new Level({
+  checkpoints: [new LevelCheckpoint({ x: 3, y: 4 }), new LevelCheckpoint({ x: 7, y: 11 })],
+  lastEdited: LevelDateTime.parse('2026-05-06T07:08:09.010'),
+}).toJsonText();
+
+async function openStore(page: Page): Promise<void> {
+  await page.goto(baseUrl);
+  await waitForStore(page);
+}
+
+function waitForStore(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => (globalThis as TestGlobal).__zarvoTest?.store !== undefined, null, {
+    timeout: 20000,
+  });
+}
+
+const table = (page: Page, type: string) =>
+  page.evaluate((t) => (globalThis as TestGlobal).__zarvoTest!.store!.readTable(t), type);
+
+let context: BrowserContext | null = null;
+let firstPage: Page | null = null;
+afterAll(async () => {
+  await context?.close();
+  rmSync(profile, { recursive: true, force: true });
+});
+
+describe('level store in the browser', () => {
+  it('creates zarvo.db with the built-in levels on a fresh profile', async () => {
+    context = await launchPersistent(profile);
+    const page = context.pages()[0] ?? (await context.newPage());
+    firstPage = page;
+    await openStore(page);
+
+    const info = await page.evaluate(() => (globalThis as TestGlobal).__zarvoTest!.store!.info());
+    expect(info.kind).toBe('persistent');
+    expect(info.fileNames).toContain('/zarvo.db');
+
+    const builtIn = await getDefaultLevels(nodeTextAsset);
+    const expected = (type: string) =>
+      builtIn
+        .filter((l) => l.levelType === type)
+        .map((l) => ({ number: l.number, json: l.level.toJsonText() }));
+    expect(await table(page, 'Default')).toEqual(expected('Default'));
+    expect(await table(page, 'User')).toEqual(expected('User'));
+    expect(await table(page, 'Custom')).toEqual([]);
+  });
+
+  it('keeps an upserted custom level across a reload', async () => {
+    const page = firstPage!;
+    const id = await page.evaluate(
+      (json) => (globalThis as TestGlobal).__zarvoTest!.store!.upsertLevel('Custom', 0, json),
+      custom,
+    );
+    expect(id).toBe(0);
+    await page.reload();
+    await waitForStore(page);
+    expect(await table(page, 'Custom')).toEqual([{ number: 0, json: custom }]);
+    expect(
+      await page.evaluate(() => (globalThis as TestGlobal).__zarvoTest!.store!.listLevels('Custom')),
+    ).toEqual([{ number: 0, json: custom }]);
+  });
+
+  it('keeps writes started just before the page goes away', async () => {
+    const page = firstPage!;
+    await page.evaluate((json) => {
+      const store = (globalThis as TestGlobal).__zarvoTest!.store!;
+      for (let n = 1; n <= 20; n++) void store.upsertLevel('Custom', n, json);
+    }, custom);
+    await page.reload();
+    await waitForStore(page);
+    expect((await table(page, 'Custom')).map((l) => l.number)).toEqual(
+      Array.from({ length: 21 }, (_, i) => i),
+    );
+    for (let n = 1; n <= 20; n++) {
+      await page.evaluate((n) => (globalThis as TestGlobal).__zarvoTest!.store!.deleteLevel('Custom', n), n);
+    }
+  });
+
+  it('makes a second tab wait until the first lets go, then hands the same levels over', async () => {
+    const first = firstPage!;
+    const second = await context!.newPage();
+    await second.goto(baseUrl);
+    await second.waitForFunction(
+      () => (globalThis as TestGlobal).__zarvoTest?.storeWaitingForOtherTab === true,
+      null,
+      {
+        timeout: 20000,
+      },
+    );
+    expect(await second.evaluate(() => (globalThis as TestGlobal).__zarvoTest?.store)).toBeUndefined();
+
+    await first.close();
+    await waitForStore(second);
+    expect(await table(second, 'Custom')).toEqual([{ number: 0, json: custom }]);
+  });
+
+  it('keeps the level after closing and reopening the browser on the same profile', async () => {
+    await context!.close();
+    context = await launchPersistent(profile);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await openStore(page);
+    expect(await table(page, 'Custom')).toEqual([{ number: 0, json: custom }]);
+    expect((await table(page, 'Default')).length).toBe(
+      (await getDefaultLevels(nodeTextAsset)).filter((l) => l.levelType === 'Default').length,
+    );
+  });
+});
