@@ -42,7 +42,7 @@ describe('the game page', () => {
     const context = await browser.newContext(mobileContextOptions);
     const page = await context.newPage();
     await page.goto(inject('baseUrl'));
-    await page.waitForFunction(() => (globalThis as { __zarvoTest?: { frameStats?: { frames: number } } }).__zarvoTest?.frameStats?.frames! > 10);
+    await page.waitForFunction(() => ((globalThis as { __zarvoTest?: { frameStats?: { frames: number } } }).__zarvoTest?.frameStats?.frames ?? 0) > 10);
     const first = await page.evaluate(probe);
     expect(first.width).toBe(1170);
     expect(first.height).toBe(2532);

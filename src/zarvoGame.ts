@@ -12,7 +12,7 @@ import { registerContactCallbacks } from './engine/contactCallbacks.ts';
 import type { DragEndEvent, DragStartEvent, DragUpdateEvent } from './engine/drag.ts';
 import { Game } from './engine/game.ts';
 import { blur, Paint } from './engine/paint.ts';
-import { vec2, type Rect, type Vec2 } from './engine/vector.ts';
+import { vec2, type Rect } from './engine/vector.ts';
 import { Global } from './global.ts';
 import { Level } from './level/level.ts';
 import type { AControlMessage } from './message/controlMessage.ts';
