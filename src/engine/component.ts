@@ -129,8 +129,9 @@ export class Component {
       const i = parent.children.indexOf(this);
       if (i >= 0) parent.children.splice(i, 1);
     }
-    this.parent = null;
+    // Removal hooks still reach the game through the parent (a body component destroys its body there).
     this.notifyRemoved();
+    this.parent = null;
   }
 
   private notifyRemoved(): void {
