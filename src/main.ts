@@ -1,6 +1,10 @@
 import { Canvas2D } from './engine/canvas2d.ts';
 import type { SurfaceFactory } from './engine/glowSprites.ts';
 import { FrameClock } from './frameClock.ts';
+import { FrameTimings } from './frameTimings.ts';
+import { Level } from './level/level.ts';
+import { MsgLoadLevel } from './message/levelMessages.ts';
+import { DatabaseLevelType } from './storage/databaseLevelType.ts';
 import { mountGameScreen } from './gameScreen.tsx';
 import { Global } from './global.ts';
 import { UiSignals } from './overlay/uiSignals.ts';
@@ -55,14 +59,21 @@ async function start(): Promise<void> {
   window.visualViewport?.addEventListener('resize', resize);
 
   const stats = { frames: 0, errors: 0 };
+  // Script time of the frames in which a ball is in flight: what a shot costs on this device.
+  const flightTimings = new FrameTimings();
   exposeForTests('game', game);
   exposeForTests('frameStats', stats);
+  exposeForTests('flightTimings', flightTimings);
+  exposeForTests('loadLevel', (json: string, number: number | null = null) =>
+    game.messageQueue.push(new MsgLoadLevel(number, Level.fromJsonText(json), DatabaseLevelType.Default)),
+  );
 
   const clock = new FrameClock();
   document.addEventListener('visibilitychange', () => clock.reset());
   const frame = (now: number) => {
     requestAnimationFrame(frame);
     const dt = clock.tick(now);
+    const t0 = performance.now();
     try {
       game.update(dt);
       const dpr = window.devicePixelRatio || 1;
@@ -71,6 +82,7 @@ async function start(): Promise<void> {
       ctx.fillRect(0, 0, game.size.x, game.size.y);
       game.render(canvas);
       stats.frames++;
+      if (game.state.ball?.isActive) flightTimings.push(performance.now() - t0);
     } catch (e) {
       // One bad frame must not end the game: report it and carry on with the next.
       stats.errors++;
