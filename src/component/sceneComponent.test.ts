@@ -51,7 +51,7 @@ describe('path motion', () => {
   it('keeps the checkpoint spinning while it moves', () => {
     const { game, c } = movingCheckpoint();
     frames(game, 30);
-    expect(c.body.getAngle()).toBeCloseTo(1.5 * 30 / 60, 6);
+    expect(c.body.getAngle()).toBeCloseTo((1.5 * 30) / 60, 6);
     expect(c.body.getAngularVelocity()).toBe(1.5);
   });
 });

@@ -7,7 +7,7 @@ import { ValidationCallback } from '../component/validationCallback.ts';
 import { registerContactCallbacks } from '../engine/contactCallbacks.ts';
 import { blur, Paint } from '../engine/paint.ts';
 import { vec2, type Vec2 } from '../engine/vector.ts';
-import type { AControlMessage } from '../message/controlMessage.ts';
+import type { AComplexMessage, AControlMessage, AExecutableMessage } from '../message/controlMessage.ts';
 import { Context } from '../message/context.ts';
 import { MsgAddObjectToState } from '../message/elementMessages.ts';
 import { headlessServices } from '../platform/services.ts';
@@ -21,7 +21,11 @@ import { ZarvoGame } from '../zarvoGame.ts';
 export function sceneGame(): ZarvoGame {
   const game = new ZarvoGame(headlessServices());
   game.onResize(390, 844);
-  const ball = new Ball(vec2(50, 50), new Paint({ color: 0xffffffff, maskFilter: blur('solid', 8) }), game.state);
+  const ball = new Ball(
+    vec2(50, 50),
+    new Paint({ color: 0xffffffff, maskFilter: blur('solid', 8) }),
+    game.state,
+  );
   game.state.ball = ball;
   void game.add(ball);
   registerContactCallbacks(game.world, new ValidationCallback());
@@ -31,7 +35,11 @@ export function sceneGame(): ZarvoGame {
 }
 
 /** Puts an element on the scene the way a level load does (faded in over a second) and returns it. */
-export function addElement<T extends SceneComponent>(game: ZarvoGame, record: LevelElementRecord, validate = false): T {
+export function addElement<T extends SceneComponent>(
+  game: ZarvoGame,
+  record: LevelElementRecord,
+  validate = false,
+): T {
   new MsgAddObjectToState(record, validate).execute(new Context(game, game.currentLevel, game.state));
   return game.state.components[game.state.components.length - 1] as T;
 }
@@ -40,7 +48,7 @@ export function addElement<T extends SceneComponent>(game: ZarvoGame, record: Le
 export function runQueued(game: ZarvoGame): AControlMessage[] {
   const ran: AControlMessage[] = [];
   while (game.messageQueue.length > 0) {
-    const m = game.messageQueue.shift()!;
+    const m = game.messageQueue.shift() as AExecutableMessage | AComplexMessage;
     ran.push(m);
     const context = new Context(game, game.currentLevel, game.state);
     if (m.kind === 'complex') game.messageQueue.unshift(...m.build(context));
