@@ -1,11 +1,12 @@
 import { CliError, type CliGroup, type CliIo } from './command.ts';
 import { levelCommands } from './levelCommands.ts';
 import { shootCommand } from './shootCommand.ts';
+import { solveCommand } from './solveCommand.ts';
 
 const levelGroup: CliGroup = {
   ...levelCommands,
   summary: 'convert, check and play one level',
-  commands: [...levelCommands.commands, shootCommand],
+  commands: [...levelCommands.commands, shootCommand, solveCommand],
 };
 
 /** Every command group of `zarvo`; new groups (levels, serve, ...) are added here. */
