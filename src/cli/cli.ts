@@ -1,5 +1,6 @@
 import { CliError, type CliGroup, type CliIo } from './command.ts';
 import { levelCommands } from './levelCommands.ts';
+import { levelsCommands } from './levelsCommands.ts';
 import { shootCommand } from './shootCommand.ts';
 import { solveCommand } from './solveCommand.ts';
 
@@ -10,7 +11,7 @@ const levelGroup: CliGroup = {
 };
 
 /** Every command group of `zarvo`; new groups (levels, serve, ...) are added here. */
-export const commandGroups: CliGroup[] = [levelGroup];
+export const commandGroups: CliGroup[] = [levelGroup, levelsCommands];
 
 const isHelp = (arg: string | undefined): boolean => arg === '--help' || arg === '-h' || arg === 'help';
 

@@ -4,6 +4,8 @@ export interface CliIo {
   stderr(text: string): void;
   readStdin(): Promise<string>;
   readFile(path: string): Promise<string>;
+  /** Replaces a file's text; only commands that write files need it. */
+  writeFile?(path: string, text: string): Promise<void>;
 }
 
 /** A failure the user caused; its message is printed as one line, without a stack trace. */

@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, rename, writeFile } from 'node:fs/promises';
 import { main } from './cli.ts';
 import type { CliIo } from './command.ts';
 
@@ -13,6 +13,12 @@ const io: CliIo = {
   stderr: (text) => process.stderr.write(text),
   readStdin: () => readAll(process.stdin),
   readFile: (path) => readFile(path, 'utf8'),
+  // Written beside the file and renamed over it, so an interrupted write never leaves half a file.
+  writeFile: async (path, text) => {
+    const temporary = `${path}.${process.pid}.tmp`;
+    await writeFile(temporary, text, 'utf8');
+    await rename(temporary, path);
+  },
 };
 
 process.exitCode = await main(process.argv.slice(2), io);

@@ -1,4 +1,4 @@
-import type { ShotOutcome, ShotReport } from '../headless/headlessPlay.ts';
+import type { ShotReport } from '../headless/headlessPlay.ts';
 import type { Level } from '../level/level.ts';
 import { usesEverything } from './demonstrationSearch.ts';
 import type { PlannedShot } from './plannedShot.ts';
@@ -26,7 +26,7 @@ export async function replayAtCheckRates(
 export interface DemonstrationCheck {
   readonly shot: PlannedShot;
   readonly usesEverything: boolean;
-  readonly rates: readonly { fps: number; outcome: ShotOutcome; checkpointsUsed: number; targetsUsed: number }[];
+  readonly rates: readonly RateResult[];
 }
 
 /** The play tutorial's demonstration of the level, replayed at each check frame rate; null without a hint position (levels 1, 4, 6). */
@@ -38,11 +38,7 @@ export async function checkDemonstration(
   const shot = demonstrationShot(ref.number, hintCell(level));
   if (!shot) return null;
   const rates = await replayAtCheckRates(level, ref, shot, runner);
-  return {
-    shot,
-    usesEverything: rates.every((r) => usesEverything(r.report)),
-    rates: rates.map(({ fps, report: r }) => ({ fps, outcome: r.outcome, checkpointsUsed: r.checkpointsUsed, targetsUsed: r.targetsUsed })),
-  };
+  return { shot, usesEverything: rates.every((r) => usesEverything(r.report)), rates };
 }
 
 /** "2 of 4 checkpoints", with the target obstacles when the level has any. */

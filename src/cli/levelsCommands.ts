@@ -1,0 +1,118 @@
+import { parseLevelList, writeLevelList, type LevelContainer } from '../level/levelContainer.ts';
+import { setConsoleLogging } from '../platform/debugLog.ts';
+import { fillLevelList } from '../solver/levelFill.ts';
+import { checkLevelList } from '../solver/levelListCheck.ts';
+import { parseStoredShots, shotsPathFor, writeStoredShots, type StoredShot } from '../solver/storedShots.ts';
+import { createShotRunner } from '../solver/workerPool.ts';
+import { CliError, type CliCommand, type CliGroup, type CliIo } from './command.ts';
+import { parseFlags, parsePositive } from './shootCommand.ts';
+import { parseWorkers } from './solveCommand.ts';
+
+export const DEFAULT_LEVEL_LIST = 'assets/json/levels.json';
+
+function listPath(positional: readonly string[]): string {
+  if (positional.length > 1) throw new CliError(`expected at most one FILE, got ${positional.join(' ')}`);
+  return positional[0] ?? DEFAULT_LEVEL_LIST;
+}
+
+async function readRequired(path: string, io: CliIo): Promise<string> {
+  try {
+    return await io.readFile(path);
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    throw new CliError(`cannot read ${path}: ${code === 'ENOENT' ? 'no such file' : (e as Error).message}`, { cause: e });
+  }
+}
+
+/** A missing file reads as null; any other failure is an error. */
+async function readOptional(path: string, io: CliIo): Promise<string | null> {
+  try {
+    return await io.readFile(path);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw new CliError(`cannot read ${path}: ${(e as Error).message}`, { cause: e });
+  }
+}
+
+const plural = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+const checkCommand: CliCommand = {
+  name: 'check',
+  args: '[FILE]',
+  summary:
+    'check a level list file (default assets/json/levels.json) and its levelShots.json: numbering, grid and ' +
+    'code limits, hint positions, stored winning shots at 30, 60 and 120 fps, tutorial demonstrations',
+  example: 'zarvo levels check assets/json/levels.json',
+  async run(args, io) {
+    const flags = parseFlags(args, []);
+    const path = listPath(flags.positional);
+    const shotsPath = shotsPathFor(path);
+    const listText = await readRequired(path, io);
+    const shotsText = await readOptional(shotsPath, io);
+    setConsoleLogging(false);
+    const { levels, problems } = await checkLevelList({ listName: path, listText, shotsName: shotsPath, shotsText });
+    for (const p of problems) io.stdout(p + '\n');
+    io.stdout(`${plural(levels, 'level')} checked: ${problems.length === 0 ? 'no problems' : plural(problems.length, 'problem')}\n`);
+    return problems.length === 0 ? 0 : 1;
+  },
+};
+
+const fillCommand: CliCommand = {
+  name: 'fill',
+  args: '[FILE] [--fps 60] [--budget SECONDS] [--workers N]',
+  summary:
+    'give every level without a working stored shot a new one (solver; the tutorial demonstration on main ' +
+    'levels 1, 4 and 6), set its hint position, and write both files canonically',
+  example: 'zarvo levels fill assets/json/levels.json --budget 120',
+  async run(args, io) {
+    const flags = parseFlags(args, ['fps', 'budget', 'workers']);
+    const path = listPath(flags.positional);
+    const fps = parsePositive(flags.values.get('fps'), 'fps', 60, 1000);
+    const budget = parsePositive(flags.values.get('budget'), 'budget', 300, 86400);
+    const workers = parseWorkers(flags.values.get('workers'));
+    const write = io.writeFile;
+    if (!write) throw new CliError('this command needs to write files');
+    const shotsPath = shotsPathFor(path);
+    const listText = await readRequired(path, io);
+    const shotsText = await readOptional(shotsPath, io);
+    let list: LevelContainer[];
+    let shots: StoredShot[];
+    try {
+      list = parseLevelList(listText);
+    } catch (e) {
+      throw new CliError(`${path} is not a valid level list: ${(e as Error).message}`, { cause: e });
+    }
+    try {
+      shots = shotsText === null ? [] : parseStoredShots(shotsText);
+    } catch (e) {
+      throw new CliError(`${shotsPath} cannot be read: ${(e as Error).message}`, { cause: e });
+    }
+
+    setConsoleLogging(false);
+    const runner = await createShotRunner(workers);
+    let result;
+    try {
+      result = await fillLevelList(list, shots, runner, { fps, budgetSeconds: budget }, (line) => io.stdout(line + '\n'));
+    } finally {
+      await runner.close();
+    }
+    // The designer may have saved the list while the solver ran: never overwrite that work.
+    if ((await readRequired(path, io)) !== listText) {
+      throw new CliError(`${path} changed while the shots were searched; nothing was written, run the fill again`);
+    }
+    await write.call(io, path, writeLevelList(result.list));
+    await write.call(io, shotsPath, writeStoredShots(result.shots));
+    const failed = result.failures.length;
+    io.stdout(
+      `${plural(result.list.length, 'level')}, wrote ${path} and ${shotsPath}: ` +
+        `${failed === 0 ? 'every level has a winning shot' : `${plural(failed, 'level')} without a winning shot`}\n`,
+    );
+    return failed === 0 ? 0 : 1;
+  },
+};
+
+export const levelsCommands: CliGroup = {
+  name: 'levels',
+  summary: 'check and fill a level list file with its stored winning shots',
+  commands: [checkCommand, fillCommand],
+};

@@ -1,0 +1,132 @@
+import { parseLevelList, writeLevelList, type LevelContainer } from '../level/levelContainer.ts';
+import { CELL_METERS } from '../unitSystem.ts';
+import { usesEverything } from './demonstrationSearch.ts';
+import { levelProblems } from './levelRules.ts';
+import { inProcessRunner, type ShotRunner } from './shotTask.ts';
+import { checkDemonstration, replayAtCheckRates, usageText } from './storedShotCheck.ts';
+import { parseStoredShots, shotLabel, writeStoredShots, type StoredShot } from './storedShots.ts';
+import { hasDemonstration } from './tutorialDemonstration.ts';
+
+export interface LevelListFiles {
+  /** Names used in the problem lines. */
+  readonly listName: string;
+  readonly listText: string;
+  readonly shotsName: string;
+  /** Null when the shot file does not exist. */
+  readonly shotsText: string | null;
+}
+
+export interface CheckResult {
+  readonly levels: number;
+  readonly problems: readonly string[];
+}
+
+/** Hint positions and shot starts are compared in metres to this tolerance (a float written and read back). */
+const HINT_TOLERANCE = 1e-9;
+
+const listKey = (user: boolean, number: number): string => `${user}:${number}`;
+
+function numberProblems(list: readonly LevelContainer[], user: boolean): string[] {
+  const name = user ? 'user levels' : 'main levels';
+  const numbers = list.filter((c) => c.user === user).map((c) => c.number).sort((a, b) => a - b);
+  const problems: string[] = [];
+  const seen = new Set<number>();
+  for (const n of numbers) {
+    if (seen.has(n)) problems.push(`${name}: number ${n} appears more than once`);
+    seen.add(n);
+  }
+  const last = numbers[numbers.length - 1] ?? -1;
+  for (let n = 0; n <= last; n++) if (!seen.has(n)) problems.push(`${name}: number ${n} is missing (numbers run from 0 without gaps)`);
+  return problems;
+}
+
+/** Reads the shot file; its own problems go into `problems`. */
+function readShots(files: LevelListFiles, problems: string[]): Map<string, StoredShot> {
+  const byLevel = new Map<string, StoredShot>();
+  if (files.shotsText === null) {
+    problems.push(`${files.shotsName}: no such file (run "zarvo levels fill")`);
+    return byLevel;
+  }
+  let shots: StoredShot[];
+  try {
+    shots = parseStoredShots(files.shotsText);
+  } catch (e) {
+    problems.push(`${files.shotsName}: cannot be read: ${(e as Error).message}`);
+    return byLevel;
+  }
+  for (const s of shots) {
+    const key = listKey(s.user, s.number);
+    if (byLevel.has(key)) problems.push(`${files.shotsName}: ${shotLabel(s.user, s.number)} has more than one shot`);
+    byLevel.set(key, s);
+  }
+  if (writeStoredShots(shots) !== files.shotsText) problems.push(`${files.shotsName}: the text is not in its canonical form`);
+  return byLevel;
+}
+
+/**
+ * Checks a level list file and its shot file: numbering, the rules every stored level keeps, hint positions,
+ * and that each level's stored winning shot still wins at 30, 60 and 120 fps, and that the tutorial
+ * demonstrations of main levels 0, 1, 4 and 6 still use every checkpoint. One text per problem.
+ */
+export async function checkLevelList(files: LevelListFiles, runner: ShotRunner = inProcessRunner): Promise<CheckResult> {
+  const problems: string[] = [];
+  let list: LevelContainer[];
+  try {
+    list = parseLevelList(files.listText);
+  } catch (e) {
+    return { levels: 0, problems: [`${files.listName}: cannot be read: ${(e as Error).message}`] };
+  }
+  if (writeLevelList(list) !== files.listText) {
+    problems.push(`${files.listName}: the text is not in its canonical form (rewrite it with "zarvo levels fill")`);
+  }
+  problems.push(...numberProblems(list, false), ...numberProblems(list, true));
+
+  const shots = readShots(files, problems);
+  const present = new Set(list.map((c) => listKey(c.user, c.number)));
+  for (const s of shots.values()) {
+    if (!present.has(listKey(s.user, s.number))) {
+      problems.push(`${files.shotsName}: there is a shot for ${shotLabel(s.user, s.number)}, which does not exist`);
+    }
+  }
+
+  const ordered = [...list].sort((a, b) => Number(a.user) - Number(b.user) || a.number - b.number);
+  const perLevel = await Promise.all(ordered.map((c) => containerProblems(c, shots.get(listKey(c.user, c.number)), runner)));
+  for (const [i, lines] of perLevel.entries()) {
+    const c = ordered[i]!;
+    for (const line of lines) problems.push(`${shotLabel(c.user, c.number)}: ${line}`);
+  }
+  return { levels: list.length, problems };
+}
+
+async function containerProblems(c: LevelContainer, shot: StoredShot | undefined, runner: ShotRunner): Promise<string[]> {
+  const level = c.level;
+  const problems = levelProblems(level);
+  const ref = { number: c.number, user: c.user };
+  const hasHint = level.playerX !== null && level.playerY !== null;
+  if (!hasHint) problems.push('has no hint position (playerX, playerY)');
+  if (!shot) {
+    problems.push('has no stored winning shot');
+  } else {
+    const sx = shot.from[0] * CELL_METERS;
+    const sy = shot.from[1] * CELL_METERS;
+    if (hasHint && (Math.abs(level.playerX! - sx) > HINT_TOLERANCE || Math.abs(level.playerY! - sy) > HINT_TOLERANCE)) {
+      problems.push(`the hint position (${level.playerX}, ${level.playerY}) is not the stored shot's start (${sx}, ${sy})`);
+    }
+  }
+  try {
+    if (shot) {
+      for (const { fps, report } of await replayAtCheckRates(level, ref, shot, runner)) {
+        if (report.outcome !== 'won') problems.push(`the stored shot is ${report.outcome} at ${fps} fps`);
+      }
+    }
+    if (hasDemonstration(c.number, c.user)) {
+      const demo = await checkDemonstration(level, ref, runner);
+      for (const { fps, report } of demo?.rates ?? []) {
+        if (!usesEverything(report)) problems.push(`the tutorial demonstration uses ${usageText(report)} at ${fps} fps`);
+      }
+    }
+  } catch (e) {
+    problems.push(`cannot be played: ${(e as Error).message}`);
+  }
+  return problems;
+}
