@@ -35,17 +35,19 @@ describe('Ball', () => {
     expect(xs[7]).toBeCloseTo(ball.body.getPosition().x - 3 / 60, 9);
   });
 
-  it('draws the ball and one tail pass per recorded point, with alpha rising to the newest', () => {
+  it('draws the ball and its tail with the opacity of one pass per recorded point, rising to the newest', () => {
     const game = sceneGame();
     const ball = launchBall(game, vec2(2, 9), vec2(3, 0));
     frames(game, 6);
     const canvas = new RecordingCanvas();
     ball.render(canvas);
     const circles = canvas.ofType('circle');
-    // The ball, then three passes over three points.
-    expect(circles).toHaveLength(1 + 3 * 3);
+    // The ball, then each of the three points once, as opaque as three passes of alpha 0, 4 and 8 stacked.
+    expect(circles).toHaveLength(1 + 3);
     expect(circles[0]!.paint.maskFilter).toEqual({ style: 'solid', sigma: 8 });
-    expect(circles.slice(1, 4).map((c) => alphaOf(c.paint.color))).toEqual([0, 4, 8]);
+    const stacked = (a: number) => Math.round(255 * (1 - (1 - a / 255) ** 3));
+    expect(circles.slice(1, 4).map((c) => alphaOf(c.paint.color))).toEqual([0, 4, 8].map(stacked));
+    expect(stacked(8)).toBe(23);
   });
 
   it('clears its tail on every state change and draws nothing while inactive', () => {

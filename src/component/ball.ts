@@ -82,19 +82,22 @@ export class Ball extends BodyComponent {
       this.radius * us.pixelsPerMeter,
       this.originalPaint,
     );
-    // Each recorded point draws the whole tail once more: the dots build up their opacity that way.
+    // The tail's look is one pass per recorded point, each dot building up its opacity. Stacking n
+    // passes of opacity a gives 1 - (1 - a)^n, so each dot is drawn once at that opacity instead.
     let passes = 0;
     for (let i = 0; i < this.tail.length; i++) if (!isZero(this.tail.get(i))) passes++;
-    for (let n = 0; n < passes; n++) this.renderTail(canvas);
+    if (passes > 0) this.renderTail(canvas, passes);
   }
 
-  renderTail(canvas: Canvas): void {
+  /** One pass of the tail, or the look of `passes` passes laid over each other. */
+  renderTail(canvas: Canvas, passes = 1): void {
     const us = this.state.unitSystem;
     const r = BALL_RADIUS_METERS * us.pixelsPerMeter;
     for (let i = 0; i < this.tail.length; i++) {
       const p = this.tail.get(i);
       if (isZero(p)) continue;
-      this.pathPaint.alpha = this.tailAlphaStep * i;
+      const a = (this.tailAlphaStep * i) / 255;
+      this.pathPaint.alpha = Math.round(255 * (1 - Math.pow(1 - a, passes)));
       canvas.drawCircle(us.metersToScreen(p), r, this.pathPaint);
     }
   }

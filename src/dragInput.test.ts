@@ -1,0 +1,122 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ShotLine } from './component/shotLine.ts';
+import { vec2, type Vec2 } from './engine/vector.ts';
+import { LevelPlanet } from './level/level.ts';
+import { MsgResetState } from './message/resetMessages.ts';
+import { MemoryPreferences } from './platform/memoryPreferences.ts';
+import { headlessServices } from './platform/services.ts';
+import { prefs, setPrefs } from './prefs.ts';
+import { addElement, sceneGame } from './testing/sceneFixture.ts';
+import { CELL_METERS } from './unitSystem.ts';
+import type { ZarvoGame } from './zarvoGame.ts';
+
+const at = (p: Vec2) => ({ screenPosition: p, viewPosition: p });
+const end = { velocity: vec2(0, 0) };
+
+/** The scene fixture leaves the aiming line to the test, as the game's start-up would make it. */
+function game(): ZarvoGame {
+  const g = sceneGame();
+  g.shotline = new ShotLine(g.state);
+  g.update(0);
+  return g;
+}
+
+/** A drag in screen pixels: start, one move to `to`, a frame (which measures the power), release. */
+function drag(g: ZarvoGame, from: Vec2, to: Vec2): void {
+  g.dispatchDragStart(1, at(from));
+  g.dispatchDragUpdate(1, at(to));
+  g.shotline.update();
+  g.dispatchDragEnd(1, end);
+}
+
+const resets = (g: ZarvoGame) => g.messageQueue.filter((m) => m instanceof MsgResetState).length;
+
+beforeEach(() => setPrefs(new MemoryPreferences()));
+
+describe('drag input in play', () => {
+  it('shoots from a release at exactly 10 pixels, towards the finger, with the power of the line', () => {
+    const g = game();
+    const from = g.state.unitSystem.gridToScreen(vec2(5, 15));
+    drag(g, from, vec2(from.x + 60, from.y));
+    g.messageQueue.length = 0;
+    // The line shows only beyond 10 pixels, so this drag keeps the power the previous one measured.
+    drag(g, from, vec2(from.x, from.y - 10));
+    const ball = g.state.ball!;
+    expect(ball.isActive).toBe(true);
+    expect(g.shotline.aiming).toBe(false);
+    const v = ball.body.getLinearVelocity();
+    expect(v.x).toBeCloseTo(0, 9);
+    expect(v.y).toBeCloseTo(-(ball.body.getMass() * 1) / 0.2, 9);
+    expect(resets(g)).toBe(2);
+  });
+
+  it('a shorter release is a tap: the menu opens and the scene resets', () => {
+    const g = game();
+    const from = g.state.unitSystem.gridToScreen(vec2(5, 15));
+    drag(g, from, vec2(from.x, from.y - 9.9));
+    expect(g.state.ball!.isActive).toBe(false);
+    expect(g.overlays.value).toEqual(['menu']);
+    expect(resets(g)).toBe(2);
+  });
+
+  it.each([
+    ['the play tutorial is replaced by the menu', ['tutorialOverlay'], ['menu']],
+    ['another overlay only closes', ['levelSelection'], []],
+  ])('a tap while an overlay shows: %s', (_n, open, after) => {
+    const g = game();
+    for (const o of open) g.overlays.add(o);
+    const p = g.state.unitSystem.gridToScreen(vec2(5, 15));
+    drag(g, p, p);
+    expect(g.overlays.value).toEqual(after);
+  });
+
+  it('a tap during a test play returns to the editor', () => {
+    const g = game();
+    g.state.editingLevelNumber = 0;
+    g.state.playingCustomLevel = true;
+    const p = g.state.unitSystem.gridToScreen(vec2(5, 15));
+    drag(g, p, p);
+    expect(g.messageQueue.map((m) => m.constructor.name).slice(-2)).toEqual(['MsgOverlay', 'MsgPlayCustomLevel']);
+  });
+
+  it.each([
+    ['0.5 m from the surface cannot start a shot', 0.5, false],
+    ['0.7 m from the surface can', 0.7, true],
+  ])('near a planet: %s', (_n, gap, shoots) => {
+    const g = game();
+    addElement(g, new LevelPlanet({ x: 5, y: 9, radius: 1, fieldRadius: 0, colorIndex: 0, gravityStrength: 4 }));
+    g.update(0);
+    const centre = vec2(5 * CELL_METERS, 9 * CELL_METERS);
+    const touchMeters = vec2(centre.x + CELL_METERS + gap, centre.y);
+    const touch = g.state.unitSystem.metersToScreen(touchMeters);
+    g.dispatchDragStart(1, at(touch));
+    expect(g.drag.aimingShot).toBe(shoots);
+    expect(resets(g)).toBe(1);
+  });
+
+  it('a release before any move shoots with what the previous aimed drag left', () => {
+    const g = game();
+    const from = g.state.unitSystem.gridToScreen(vec2(5, 15));
+    drag(g, from, vec2(from.x, from.y - 200));
+    const power = g.shotline.power;
+    g.dispatchDragStart(1, at(from));
+    g.dispatchDragEnd(1, end);
+    expect(g.state.ball!.isActive).toBe(true);
+    expect(g.shotline.power).toBe(power);
+  });
+
+  it('counts attempts and offers the hint once, on the tenth', async () => {
+    let offers = 0;
+    const g = game();
+    (g as { services: unknown }).services = headlessServices({
+      ui: { showSnackbar: () => {}, askHintOffer: async () => (offers++, false), pushRoute: async () => null },
+    });
+    const from = g.state.unitSystem.gridToScreen(vec2(5, 15));
+    for (let i = 0; i < 12; i++) {
+      drag(g, from, vec2(from.x, from.y - 50));
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    expect(offers).toBe(1);
+    expect(await prefs.getInt('hint_popups_shown')).toBe(1);
+  });
+});

@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Vec2 as PVec2 } from 'planck';
+import { Level, LevelCheckpoint, LevelObstacle, LevelObstacleVertex } from './level/level.ts';
+import { MsgFinishedTheGame } from './message/endMessages.ts';
+import { MsgLoadLevel } from './message/levelMessages.ts';
+import { MsgSleep } from './message/presentationMessages.ts';
+import { MsgPlaySoundWinLevel } from './message/soundMessages.ts';
+import { MemoryPreferences } from './platform/memoryPreferences.ts';
+import { headlessServices } from './platform/services.ts';
+import { setPrefs, prefs } from './prefs.ts';
+import { DatabaseContext } from './storage/databaseContext.ts';
+import { DatabaseLevel, DatabaseLevelType } from './storage/databaseLevelType.ts';
+import { initNodeLevelStore } from './storage/nodeLevelStore.ts';
+import { addElement, sceneGame } from './testing/sceneFixture.ts';
+import type { Checkpoint } from './component/checkpoint.ts';
+import type { Obstacle } from './component/obstacle.ts';
+import { ZarvoGame } from './zarvoGame.ts';
+
+const events: string[] = [];
+const level = (x: number) => new Level({ checkpoints: [new LevelCheckpoint({ x, y: 5 })] });
+
+async function storeWith(main: number, user: number): Promise<void> {
+  DatabaseContext.resetForTests();
+  await initNodeLevelStore({
+    defaultLevels: async () => [
+      ...Array.from({ length: main }, (_, i) => new DatabaseLevel(level(i % 11), DatabaseLevelType.Default, i)),
+      ...Array.from({ length: user }, (_, i) => new DatabaseLevel(level(i % 11), DatabaseLevelType.User, i)),
+    ],
+  });
+}
+
+function gameOn(number: number, user = false): ZarvoGame {
+  const game = sceneGame();
+  (game as { services: unknown }).services = headlessServices({ analytics: { logEvent: (n) => events.push(n) } });
+  addElement<Checkpoint>(game, new LevelCheckpoint({ x: 2, y: 2 })).setUsed(true);
+  game.state.currentLevelNumber = number;
+  game.state.isUserLevel = user;
+  game.state.levelLoading = false;
+  return game;
+}
+
+/** Lets the win's asynchronous progress run (preference reads and writes). */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  events.length = 0;
+  setPrefs(new MemoryPreferences());
+});
+afterEach(() => DatabaseContext.resetForTests());
+
+describe('win progression', () => {
+  it('goes on to the next level: pause, win sound, load', async () => {
+    await storeWith(5, 2);
+    const game = gameOn(0);
+    game.update(1 / 60);
+    expect(game.state.won).toBe(true);
+    await settle();
+    expect(game.messageQueue.slice(-3).map((m) => m.constructor)).toEqual([MsgSleep, MsgPlaySoundWinLevel, MsgLoadLevel]);
+    expect((game.messageQueue.at(-1) as MsgLoadLevel).levelNumber).toBe(1);
+    expect(await prefs.getInt('currentLevel_DatabaseLevelType.Default')).toBe(1);
+    expect(await prefs.getInt('lastLevel_DatabaseLevelType.Default')).toBe(1);
+    expect(events).toEqual(['complete_tutorial']);
+  });
+
+  it('at the last main level plays the credits and loads nothing', async () => {
+    await storeWith(3, 2);
+    await prefs.setInt('currentLevel_DatabaseLevelType.Default', 2);
+    await prefs.setInt('lastLevel_DatabaseLevelType.Default', 2);
+    const game = gameOn(2);
+    game.update(1 / 60);
+    await settle();
+    expect(game.messageQueue.some((m) => m instanceof MsgFinishedTheGame)).toBe(true);
+    expect(game.messageQueue.some((m) => m instanceof MsgLoadLevel)).toBe(false);
+    expect(await prefs.getInt('currentLevel_DatabaseLevelType.Default')).toBe(2);
+    expect(events).toEqual([]);
+  });
+
+  it('at the last user level loads that level again', async () => {
+    await storeWith(3, 2);
+    await prefs.setInt('currentLevel_DatabaseLevelType.User', 1);
+    const game = gameOn(1, true);
+    game.update(1 / 60);
+    await settle();
+    const load = game.messageQueue.at(-1) as MsgLoadLevel;
+    expect(load).toBeInstanceOf(MsgLoadLevel);
+    expect([load.levelNumber, load.levelType]).toEqual([1, DatabaseLevelType.User]);
+  });
+
+  it('after a replayed earlier level, goes to the one after it and lowers the stored progress', async () => {
+    await storeWith(6, 0);
+    await prefs.setInt('currentLevel_DatabaseLevelType.Default', 4);
+    await prefs.setInt('lastLevel_DatabaseLevelType.Default', 4);
+    const game = gameOn(1);
+    game.update(1 / 60);
+    await settle();
+    expect((game.messageQueue.at(-1) as MsgLoadLevel).levelNumber).toBe(2);
+    expect(await prefs.getInt('currentLevel_DatabaseLevelType.Default')).toBe(2);
+    expect(await prefs.getInt('lastLevel_DatabaseLevelType.Default')).toBe(4);
+    expect(events).toEqual([]);
+  });
+
+  it('a won test play goes back to the editor and touches no preference', async () => {
+    await storeWith(3, 0);
+    const game = gameOn(0);
+    game.state.editingLevelNumber = 0;
+    game.state.playingCustomLevel = true;
+    game.update(1 / 60);
+    await settle();
+    expect(game.state.levelSolved).toBe(true);
+    expect(game.messageQueue.map((m) => m.constructor.name)).toEqual(['MsgOverlay', 'MsgPlayCustomLevel']);
+    expect(await prefs.getInt('currentLevel_DatabaseLevelType.Default')).toBeNull();
+  });
+});
+
+describe('win and loss tests', () => {
+  it('a level without checkpoints or targets is never won; unused targets keep it open', () => {
+    const game = sceneGame();
+    expect(game.areYouWinningSon()).toBe(false);
+    const target = addElement<Obstacle>(
+      game,
+      new LevelObstacle({ x: 2, y: 2, checkpoint: true, circle: true, vertexNum: 1, vertices: [new LevelObstacleVertex(1, 0)] }),
+    );
+    expect(game.areYouWinningSon()).toBe(false);
+    target.setUsed(true);
+    expect(game.areYouWinningSon()).toBe(true);
+  });
+
+  it.each([
+    ['exactly on the right border is not lost', 390, 400, false],
+    ['one pixel beyond the right border is lost', 391, 400, true],
+    ['exactly on the top border is not lost', 200, 0, false],
+    ['one pixel above the top is lost', 200, -1, true],
+    ['one pixel below the bottom is lost', 200, 845, true],
+  ])('the canvas border: %s', (_n, px, py, lost) => {
+    const game = sceneGame();
+    game.update(0);
+    const ball = game.state.ball!;
+    ball.changeActiveState(true);
+    const m = game.state.unitSystem.screenToMeters({ x: px, y: py });
+    ball.body.setPosition(PVec2(m.x, m.y));
+    expect(game.areYouLoosingSon()).toBe(lost);
+  });
+
+  it('an inactive ball is never lost', () => {
+    const game = sceneGame();
+    game.update(0);
+    expect(game.areYouLoosingSon()).toBe(false);
+  });
+});
