@@ -1,5 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { vec2 } from '../src/engine/vector.ts';
+import { playShot } from '../src/headless/headlessPlay.ts';
+import { getDefaultLevels } from '../src/levels.ts';
+import { nodeTextAsset } from '../src/platform/nodeTextAssets.ts';
 import { gridToScreen, launchBrowser, mobileContextOptions, openGame, touchDrag } from './browser.ts';
 
 let browser: Browser;
@@ -77,6 +81,40 @@ describe('playing in the browser', () => {
     const after = await game(page);
     expect(after.level).toBe(0);
     expect(after.won).toBe(false);
+    await context.close();
+  });
+});
+
+describe('headless and browser play', () => {
+  it.each([
+    ['a straight shot up the middle', [5, 17.5], [5, 13]],
+    ['a shot off the left edge', [1, 17], [-3, 17]],
+    ['a slanted shot', [2, 17], [4, 14]],
+  ])('agree on the outcome of %s', async (_n, from, to) => {
+    const level0 = (await getDefaultLevels(nodeTextAsset)).find((l) => l.levelType === 'Default' && l.number === 0)!;
+    const headless = playShot(level0.level, { from: vec2(from[0]!, from[1]!), to: vec2(to[0]!, to[1]!) });
+
+    const context = await browser.newContext(mobileContextOptions);
+    const page = await context.newPage();
+    await openGame(page, inject('baseUrl'));
+    await readyToShoot(page);
+    // Note the first outcome of the shot after every frame: a loss is reset two frames later.
+    await page.evaluate(() => {
+      const t = globalThis as unknown as { __zarvoTest: { game: GameView & { update(dt: number): void } }; __outcome?: string };
+      const g = t.__zarvoTest.game;
+      const update = g.update.bind(g);
+      g.update = (dt: number) => {
+        update(dt);
+        if (g.state.ball?.isActive || g.state.won || g.state.lost) {
+          if (g.state.won) t.__outcome ??= 'won';
+          else if (g.state.lost) t.__outcome ??= 'lost';
+        }
+      };
+    });
+    await touchDrag(page, await gridToScreen(page, from[0]!, from[1]!), await gridToScreen(page, to[0]!, to[1]!));
+    await page.waitForFunction(() => (globalThis as { __outcome?: string }).__outcome !== undefined, null, { timeout: 25000 });
+    const outcome = await page.evaluate(() => (globalThis as { __outcome?: string }).__outcome);
+    expect(outcome).toBe(headless.outcome);
     await context.close();
   });
 });
