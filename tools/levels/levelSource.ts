@@ -1,0 +1,2 @@
+export { mainLevels } from './mainLevels.ts';
+export { userLevels } from './userLevels.ts';

@@ -1,0 +1,3 @@
+import type { LevelEntry } from './levelHelpers.ts';
+
+export const userLevels: LevelEntry[] = [];
