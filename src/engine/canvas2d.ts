@@ -21,8 +21,15 @@ export const DEFAULT_FONT = "OSDMono, ui-monospace, 'DejaVu Sans Mono', monospac
  * The drawing layer over a standard 2D context. The context's transform already maps CSS pixels to the
  * backing store; blurred paints are drawn from cached sprites so steady frames never blur.
  */
+interface TextLayout {
+  readonly lines: string[];
+  readonly widths: number[];
+  readonly width: number;
+}
+
 export class Canvas2D implements Canvas {
   readonly sprites: GlowSpriteCache;
+  private readonly layouts = new Map<string, TextLayout>();
 
   constructor(
     private readonly ctx: Ctx,
@@ -41,6 +48,8 @@ export class Canvas2D implements Canvas {
   }
   restore(): void {
     this.ctx.restore();
+    // The context's font may have changed back with the restore.
+    this.font = '';
   }
   translate(dx: number, dy: number): void {
     this.ctx.translate(dx, dy);
@@ -130,31 +139,48 @@ export class Canvas2D implements Canvas {
   }
 
   drawText(text: string, topLeft: Vec2, style: TextStyle, maxWidth?: number): void {
+    if (alphaOf(style.color) === 0) return;
     const ctx = this.ctx;
     this.setFont(style);
-    const lines = breakLines(text, (s) => ctx.measureText(s).width, maxWidth);
-    const widths = lines.map((l) => ctx.measureText(l).width);
-    const width = Math.max(0, ...widths);
+    const { lines, widths, width } = this.layout(text, style, maxWidth);
     ctx.globalAlpha = 1;
     ctx.fillStyle = cssColor(style.color);
     ctx.textBaseline = 'top';
     const lh = style.fontSize * LINE_HEIGHT;
-    lines.forEach((line, i) => {
-      ctx.fillText(line, topLeft.x + (width - widths[i]!) / 2, topLeft.y + i * lh + (lh - style.fontSize) / 2);
-    });
+    for (let i = 0; i < lines.length; i++) {
+      ctx.fillText(lines[i]!, topLeft.x + (width - widths[i]!) / 2, topLeft.y + i * lh + (lh - style.fontSize) / 2);
+    }
   }
 
   measureText(text: string, style: TextStyle, maxWidth?: number): TextSize {
-    const ctx = this.ctx;
     this.setFont(style);
-    const lines = breakLines(text, (s) => ctx.measureText(s).width, maxWidth);
-    const width = Math.max(0, ...lines.map((l) => ctx.measureText(l).width));
+    const { lines, width } = this.layout(text, style, maxWidth);
     return { width, height: lines.length * style.fontSize * LINE_HEIGHT };
   }
 
-  private setFont(style: TextStyle): void {
-    this.ctx.font = `${style.fontWeight ?? 400} ${style.fontSize}px ${style.fontFamily ?? DEFAULT_FONT}`;
+  // Captions and level numbers are laid out the same way every frame: measure them once.
+  private layout(text: string, style: TextStyle, maxWidth?: number): TextLayout {
+    const key = `${this.ctx.font}|${maxWidth ?? ''}|${text}`;
+    let l = this.layouts.get(key);
+    if (!l) {
+      const ctx = this.ctx;
+      const lines = breakLines(text, (s) => ctx.measureText(s).width, maxWidth);
+      const widths = lines.map((line) => ctx.measureText(line).width);
+      l = { lines, widths, width: Math.max(0, ...widths) };
+      if (this.layouts.size > 64) this.layouts.clear();
+      this.layouts.set(key, l);
+    }
+    return l;
   }
+
+  private setFont(style: TextStyle): void {
+    const font = `${style.fontWeight ?? 400} ${style.fontSize}px ${style.fontFamily ?? DEFAULT_FONT}`;
+    if (font !== this.font) {
+      this.font = font;
+      this.ctx.font = font;
+    }
+  }
+  private font = '';
 
   private drawSprite(shape: GlowShape, center: Vec2, rotation: number, paint: Paint): void {
     const mf = paint.maskFilter;
