@@ -20,7 +20,9 @@ async function readRequired(path: string, io: CliIo): Promise<string> {
     return await io.readFile(path);
   } catch (e) {
     const code = (e as NodeJS.ErrnoException).code;
-    throw new CliError(`cannot read ${path}: ${code === 'ENOENT' ? 'no such file' : (e as Error).message}`, { cause: e });
+    throw new CliError(`cannot read ${path}: ${code === 'ENOENT' ? 'no such file' : (e as Error).message}`, {
+      cause: e,
+    });
   }
 }
 
@@ -50,9 +52,16 @@ const checkCommand: CliCommand = {
     const listText = await readRequired(path, io);
     const shotsText = await readOptional(shotsPath, io);
     setConsoleLogging(false);
-    const { levels, problems } = await checkLevelList({ listName: path, listText, shotsName: shotsPath, shotsText });
+    const { levels, problems } = await checkLevelList({
+      listName: path,
+      listText,
+      shotsName: shotsPath,
+      shotsText,
+    });
     for (const p of problems) io.stdout(p + '\n');
-    io.stdout(`${plural(levels, 'level')} checked: ${problems.length === 0 ? 'no problems' : plural(problems.length, 'problem')}\n`);
+    io.stdout(
+      `${plural(levels, 'level')} checked: ${problems.length === 0 ? 'no problems' : plural(problems.length, 'problem')}\n`,
+    );
     return problems.length === 0 ? 0 : 1;
   },
 };
@@ -92,13 +101,17 @@ const fillCommand: CliCommand = {
     const runner = await createShotRunner(workers);
     let result;
     try {
-      result = await fillLevelList(list, shots, runner, { fps, budgetSeconds: budget }, (line) => io.stdout(line + '\n'));
+      result = await fillLevelList(list, shots, runner, { fps, budgetSeconds: budget }, (line) =>
+        io.stdout(line + '\n'),
+      );
     } finally {
       await runner.close();
     }
     // The designer may have saved the list while the solver ran: never overwrite that work.
     if ((await readRequired(path, io)) !== listText) {
-      throw new CliError(`${path} changed while the shots were searched; nothing was written, run the fill again`);
+      throw new CliError(
+        `${path} changed while the shots were searched; nothing was written, run the fill again`,
+      );
     }
     await write.call(io, path, writeLevelList(result.list));
     await write.call(io, shotsPath, writeStoredShots(result.shots));

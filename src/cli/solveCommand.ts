@@ -11,7 +11,8 @@ import { parseFlags, parsePositive } from './shootCommand.ts';
 export function parseWorkers(text: string | undefined): number {
   if (text === undefined) return defaultWorkerCount();
   const n = Number(text);
-  if (!Number.isInteger(n) || n < 1 || n > 64) throw new CliError('--workers must be a whole number from 1 to 64');
+  if (!Number.isInteger(n) || n < 1 || n > 64)
+    throw new CliError('--workers must be a whole number from 1 to 64');
   return n;
 }
 
@@ -24,14 +25,17 @@ export const solveCommand: CliCommand = {
   example: 'zarvo level solve builtin:3 --budget 60',
   async run(args, io) {
     const flags = parseFlags(args, ['fps', 'budget', 'workers', 'tutorial']);
-    if (flags.positional.length !== 1) throw new CliError('expected one LEVEL: a level code, a JSON file or builtin:N');
+    if (flags.positional.length !== 1)
+      throw new CliError('expected one LEVEL: a level code, a JSON file or builtin:N');
     const fps = parsePositive(flags.values.get('fps'), 'fps', 60, 1000);
     const budget = parsePositive(flags.values.get('budget'), 'budget', 300, 86400);
     const workers = parseWorkers(flags.values.get('workers'));
     const tutorialText = flags.values.get('tutorial');
     const tutorial = tutorialText === undefined ? null : Number(tutorialText);
     if (tutorial !== null && !(DEMONSTRATION_LEVELS.includes(tutorial) && tutorial !== 0)) {
-      throw new CliError('--tutorial must be 1, 4 or 6: the levels whose tutorial shoots from the hint position');
+      throw new CliError(
+        '--tutorial must be 1, 4 or 6: the levels whose tutorial shoots from the hint position',
+      );
     }
     const { level, number } = await resolveLevel(flags.positional[0]!, io);
 
@@ -46,7 +50,9 @@ export const solveCommand: CliCommand = {
       const ref = { number: number ?? 0, user: false };
       const report = await solveLevel(level, ref, runner, { fps, budgetSeconds: budget });
       const demonstration =
-        number !== null && DEMONSTRATION_LEVELS.includes(number) ? { demonstration: await checkDemonstration(level, ref, runner) } : {};
+        number !== null && DEMONSTRATION_LEVELS.includes(number)
+          ? { demonstration: await checkDemonstration(level, ref, runner) }
+          : {};
       io.stdout(JSON.stringify({ ...report, ...demonstration }) + '\n');
       return 0;
     } finally {

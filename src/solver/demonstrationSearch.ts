@@ -9,7 +9,10 @@ import { demonstrationShot } from './tutorialDemonstration.ts';
 
 /** The demonstration ended with every checkpoint and target obstacle used. */
 export const usesEverything = (r: ShotReport | undefined): boolean =>
-  r !== undefined && r.checkpointsUsed === r.checkpointsTotal && r.targetsUsed === r.targetsTotal && r.checkpointsTotal + r.targetsTotal > 0;
+  r !== undefined &&
+  r.checkpointsUsed === r.checkpointsTotal &&
+  r.targetsUsed === r.targetsTotal &&
+  r.checkpointsTotal + r.targetsTotal > 0;
 
 export interface DemonstrationFound {
   readonly shot: PlannedShot;
@@ -35,7 +38,8 @@ export async function searchDemonstrationStart(
     const shot = demonstrationShot(number, start);
     return shot && cellOnScreen(shot.to) ? shot : null;
   };
-  const wins = async (shots: readonly PlannedShot[], rate: number) => (await playShots(runner, ref, rate, shots)).map(usesEverything);
+  const wins = async (shots: readonly PlannedShot[], rate: number) =>
+    (await playShots(runner, ref, rate, shots)).map(usesEverything);
 
   for (const step of [0.5, 0.25]) {
     const shots = freeStartPoints(level, ref, { step, marginRows: 3, fps })
@@ -49,15 +53,27 @@ export async function searchDemonstrationStart(
     if (robust.length === 0) continue;
     const d = step / 2;
     const around = robust.flatMap((s) =>
-      [[-d, 0], [d, 0], [0, -d], [0, d]].map(([dx, dy]) => demoFrom([s.from[0] + dx!, s.from[1] + dy!])),
+      [
+        [-d, 0],
+        [d, 0],
+        [0, -d],
+        [0, d],
+      ].map(([dx, dy]) => demoFrom([s.from[0] + dx!, s.from[1] + dy!])),
     );
     const aroundShots = around.filter((s): s is PlannedShot => s !== null);
     const aroundWins = await wins(aroundShots, fps);
     const byStart = new Map(aroundShots.map((s, i) => [`${s.from[0]},${s.from[1]}`, aroundWins[i]]));
-    const neighbours = robust.map((_, i) => around.slice(4 * i, 4 * i + 4).every((s) => s !== null && byStart.get(`${s.from[0]},${s.from[1]}`)));
+    const neighbours = robust.map((_, i) =>
+      around.slice(4 * i, 4 * i + 4).every((s) => s !== null && byStart.get(`${s.from[0]},${s.from[1]}`)),
+    );
     const best = Math.max(0, neighbours.indexOf(true));
     const shot = robust[best]!;
-    return { shot, playerX: shot.from[0] * CELL_METERS, playerY: shot.from[1] * CELL_METERS, neighboursWin: neighbours[best]! };
+    return {
+      shot,
+      playerX: shot.from[0] * CELL_METERS,
+      playerY: shot.from[1] * CELL_METERS,
+      neighboursWin: neighbours[best]!,
+    };
   }
   return null;
 }

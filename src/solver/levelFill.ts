@@ -23,13 +23,24 @@ const sameHint = (level: Level, from: readonly [number, number]): boolean =>
 
 const cells = (c: readonly [number, number]): string => `(${c[0]}, ${c[1]})`;
 
-async function winsEverywhere(level: Level, c: LevelContainer, shot: PlannedShot, runner: ShotRunner): Promise<boolean> {
+async function winsEverywhere(
+  level: Level,
+  c: LevelContainer,
+  shot: PlannedShot,
+  runner: ShotRunner,
+): Promise<boolean> {
   const rates = await replayAtCheckRates(level, { number: c.number, user: c.user }, shot, runner);
   return rates.every((r) => r.report.outcome === 'won');
 }
 
 /** The stored form of a demonstration: its touch, its end and its press before the touch. */
-const asStored = (c: LevelContainer, s: PlannedShot): StoredShot => ({ user: c.user, number: c.number, from: s.from, to: s.to, wait: s.wait });
+const asStored = (c: LevelContainer, s: PlannedShot): StoredShot => ({
+  user: c.user,
+  number: c.number,
+  from: s.from,
+  to: s.to,
+  wait: s.wait,
+});
 
 /**
  * Whether a stored shot can stay: it wins at every check rate, and on main levels 1, 4 and 6 it is still the
@@ -46,13 +57,18 @@ async function keepable(c: LevelContainer, shot: StoredShot, runner: ShotRunner)
 }
 
 /** A new shot for the level, or why there is none. */
-async function findShot(c: LevelContainer, runner: ShotRunner, search: Partial<SearchOptions>): Promise<StoredShot | string> {
+async function findShot(
+  c: LevelContainer,
+  runner: ShotRunner,
+  search: Partial<SearchOptions>,
+): Promise<StoredShot | string> {
   const level = c.level;
   if (hasDemonstration(c.number, c.user) && c.number !== 0) {
     const found = await searchDemonstrationStart(level, c.number, runner, search.fps);
     if (!found) return 'no hint position makes the tutorial demonstration use every checkpoint';
     const stored = asStored(c, found.shot);
-    if (!(await winsEverywhere(level, c, stored, runner))) return 'the tutorial demonstration wins, but not when replayed as a stored shot';
+    if (!(await winsEverywhere(level, c, stored, runner)))
+      return 'the tutorial demonstration wins, but not when replayed as a stored shot';
     return stored;
   }
   if (hasDemonstration(c.number, c.user)) {
@@ -63,7 +79,13 @@ async function findShot(c: LevelContainer, runner: ShotRunner, search: Partial<S
   }
   const report = await solveLevel(level, { number: c.number, user: c.user }, runner, search);
   if (!report.shot) return `no winning shot found (the search stopped: ${report.stoppedBy})`;
-  return { user: c.user, number: c.number, from: report.shot.from, to: report.shot.to, wait: report.shot.wait };
+  return {
+    user: c.user,
+    number: c.number,
+    from: report.shot.from,
+    to: report.shot.to,
+    wait: report.shot.wait,
+  };
 }
 
 /**
@@ -90,7 +112,10 @@ export async function fillLevelList(
       line = `${label}: kept its shot from ${cells(old.from)} to ${cells(old.to)}`;
     } else {
       shot = await findShot(c, runner, search);
-      line = typeof shot === 'string' ? `${label}: ${shot}` : `${label}: new shot from ${cells(shot.from)} to ${cells(shot.to)}`;
+      line =
+        typeof shot === 'string'
+          ? `${label}: ${shot}`
+          : `${label}: new shot from ${cells(shot.from)} to ${cells(shot.to)}`;
     }
     progress(line);
     result.lines.push(line);

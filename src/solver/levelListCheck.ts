@@ -28,7 +28,10 @@ const listKey = (user: boolean, number: number): string => `${user}:${number}`;
 
 function numberProblems(list: readonly LevelContainer[], user: boolean): string[] {
   const name = user ? 'user levels' : 'main levels';
-  const numbers = list.filter((c) => c.user === user).map((c) => c.number).sort((a, b) => a - b);
+  const numbers = list
+    .filter((c) => c.user === user)
+    .map((c) => c.number)
+    .sort((a, b) => a - b);
   const problems: string[] = [];
   const seen = new Set<number>();
   for (const n of numbers) {
@@ -36,7 +39,8 @@ function numberProblems(list: readonly LevelContainer[], user: boolean): string[
     seen.add(n);
   }
   const last = numbers[numbers.length - 1] ?? -1;
-  for (let n = 0; n <= last; n++) if (!seen.has(n)) problems.push(`${name}: number ${n} is missing (numbers run from 0 without gaps)`);
+  for (let n = 0; n <= last; n++)
+    if (!seen.has(n)) problems.push(`${name}: number ${n} is missing (numbers run from 0 without gaps)`);
   return problems;
 }
 
@@ -56,10 +60,12 @@ function readShots(files: LevelListFiles, problems: string[]): Map<string, Store
   }
   for (const s of shots) {
     const key = listKey(s.user, s.number);
-    if (byLevel.has(key)) problems.push(`${files.shotsName}: ${shotLabel(s.user, s.number)} has more than one shot`);
+    if (byLevel.has(key))
+      problems.push(`${files.shotsName}: ${shotLabel(s.user, s.number)} has more than one shot`);
     byLevel.set(key, s);
   }
-  if (writeStoredShots(shots) !== files.shotsText) problems.push(`${files.shotsName}: the text is not in its canonical form`);
+  if (writeStoredShots(shots) !== files.shotsText)
+    problems.push(`${files.shotsName}: the text is not in its canonical form`);
   return byLevel;
 }
 
@@ -68,7 +74,10 @@ function readShots(files: LevelListFiles, problems: string[]): Map<string, Store
  * and that each level's stored winning shot still wins at 30, 60 and 120 fps, and that the tutorial
  * demonstrations of main levels 0, 1, 4 and 6 still use every checkpoint. One text per problem.
  */
-export async function checkLevelList(files: LevelListFiles, runner: ShotRunner = inProcessRunner): Promise<CheckResult> {
+export async function checkLevelList(
+  files: LevelListFiles,
+  runner: ShotRunner = inProcessRunner,
+): Promise<CheckResult> {
   const problems: string[] = [];
   let list: LevelContainer[];
   try {
@@ -77,7 +86,9 @@ export async function checkLevelList(files: LevelListFiles, runner: ShotRunner =
     return { levels: 0, problems: [`${files.listName}: cannot be read: ${(e as Error).message}`] };
   }
   if (writeLevelList(list) !== files.listText) {
-    problems.push(`${files.listName}: the text is not in its canonical form (rewrite it with "zarvo levels fill")`);
+    problems.push(
+      `${files.listName}: the text is not in its canonical form (rewrite it with "zarvo levels fill")`,
+    );
   }
   problems.push(...numberProblems(list, false), ...numberProblems(list, true));
 
@@ -85,12 +96,16 @@ export async function checkLevelList(files: LevelListFiles, runner: ShotRunner =
   const present = new Set(list.map((c) => listKey(c.user, c.number)));
   for (const s of shots.values()) {
     if (!present.has(listKey(s.user, s.number))) {
-      problems.push(`${files.shotsName}: there is a shot for ${shotLabel(s.user, s.number)}, which does not exist`);
+      problems.push(
+        `${files.shotsName}: there is a shot for ${shotLabel(s.user, s.number)}, which does not exist`,
+      );
     }
   }
 
   const ordered = [...list].sort((a, b) => Number(a.user) - Number(b.user) || a.number - b.number);
-  const perLevel = await Promise.all(ordered.map((c) => containerProblems(c, shots.get(listKey(c.user, c.number)), runner)));
+  const perLevel = await Promise.all(
+    ordered.map((c) => containerProblems(c, shots.get(listKey(c.user, c.number)), runner)),
+  );
   for (const [i, lines] of perLevel.entries()) {
     const c = ordered[i]!;
     for (const line of lines) problems.push(`${shotLabel(c.user, c.number)}: ${line}`);
@@ -98,7 +113,11 @@ export async function checkLevelList(files: LevelListFiles, runner: ShotRunner =
   return { levels: list.length, problems };
 }
 
-async function containerProblems(c: LevelContainer, shot: StoredShot | undefined, runner: ShotRunner): Promise<string[]> {
+async function containerProblems(
+  c: LevelContainer,
+  shot: StoredShot | undefined,
+  runner: ShotRunner,
+): Promise<string[]> {
   const level = c.level;
   const problems = levelProblems(level);
   const ref = { number: c.number, user: c.user };
@@ -109,8 +128,13 @@ async function containerProblems(c: LevelContainer, shot: StoredShot | undefined
   } else {
     const sx = shot.from[0] * CELL_METERS;
     const sy = shot.from[1] * CELL_METERS;
-    if (hasHint && (Math.abs(level.playerX! - sx) > HINT_TOLERANCE || Math.abs(level.playerY! - sy) > HINT_TOLERANCE)) {
-      problems.push(`the hint position (${level.playerX}, ${level.playerY}) is not the stored shot's start (${sx}, ${sy})`);
+    if (
+      hasHint &&
+      (Math.abs(level.playerX! - sx) > HINT_TOLERANCE || Math.abs(level.playerY! - sy) > HINT_TOLERANCE)
+    ) {
+      problems.push(
+        `the hint position (${level.playerX}, ${level.playerY}) is not the stored shot's start (${sx}, ${sy})`,
+      );
     }
   }
   try {
@@ -122,7 +146,8 @@ async function containerProblems(c: LevelContainer, shot: StoredShot | undefined
     if (hasDemonstration(c.number, c.user)) {
       const demo = await checkDemonstration(level, ref, runner);
       for (const { fps, report } of demo?.rates ?? []) {
-        if (!usesEverything(report)) problems.push(`the tutorial demonstration uses ${usageText(report)} at ${fps} fps`);
+        if (!usesEverything(report))
+          problems.push(`the tutorial demonstration uses ${usageText(report)} at ${fps} fps`);
       }
     }
   } catch (e) {

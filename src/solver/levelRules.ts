@@ -7,13 +7,16 @@ export const CODE_LIMITS = { elements: 63, pathNodes: 7, vertices: 3 } as const;
 const onGrid = (x: number, y: number): boolean => x >= 0 && x < GRID_COLUMNS && y >= 0 && y < GRID_ROWS;
 
 function inRange(problems: string[], what: string, field: string, value: number, max: number): void {
-  if (!(Number.isInteger(value) && value >= 0 && value <= max)) problems.push(`${what}: ${field} ${value} is outside 0 to ${max}`);
+  if (!(Number.isInteger(value) && value >= 0 && value <= max))
+    problems.push(`${what}: ${field} ${value} is outside 0 to ${max}`);
 }
 
 function pathProblems(problems: string[], what: string, path: LevelPath): void {
   if (path.nodes.length === 0) problems.push(`${what}: its path has no nodes`);
   if (path.nodes.length > CODE_LIMITS.pathNodes) {
-    problems.push(`${what}: its path has ${path.nodes.length} nodes; a level code holds at most ${CODE_LIMITS.pathNodes}`);
+    problems.push(
+      `${what}: its path has ${path.nodes.length} nodes; a level code holds at most ${CODE_LIMITS.pathNodes}`,
+    );
   }
   path.nodes.forEach((n, i) => {
     if (!onGrid(n.x, n.y)) problems.push(`${what}: path node ${i} at (${n.x}, ${n.y}) is off the grid`);
@@ -33,7 +36,8 @@ function elementProblems(problems: string[], what: string, e: ALevelElement): vo
 export function levelProblems(level: Level): string[] {
   const problems: string[] = [];
   const count = level.elements.length;
-  if (count > CODE_LIMITS.elements) problems.push(`has ${count} elements; a level code holds at most ${CODE_LIMITS.elements}`);
+  if (count > CODE_LIMITS.elements)
+    problems.push(`has ${count} elements; a level code holds at most ${CODE_LIMITS.elements}`);
   level.planets.forEach((p, i) => {
     const what = `planets[${i}]`;
     elementProblems(problems, what, p);
@@ -50,9 +54,12 @@ export function levelProblems(level: Level): string[] {
       problems.push(`${what}: vertexNum is ${o.vertexNum} but it has ${o.vertices.length} vertices`);
     }
     if (o.vertices.length > CODE_LIMITS.vertices) {
-      problems.push(`${what} has ${o.vertices.length} vertices; a level code holds at most ${CODE_LIMITS.vertices}`);
+      problems.push(
+        `${what} has ${o.vertices.length} vertices; a level code holds at most ${CODE_LIMITS.vertices}`,
+      );
     }
-    if (o.circle && o.vertices.length !== 1) problems.push(`${what}: a circle has exactly one vertex (its radius)`);
+    if (o.circle && o.vertices.length !== 1)
+      problems.push(`${what}: a circle has exactly one vertex (its radius)`);
     if (!o.circle && o.vertices.length < 2) problems.push(`${what}: a polygon needs 2 or 3 further corners`);
     o.vertices.forEach((v, k) => {
       const x = o.x + v.x;
@@ -66,7 +73,8 @@ export function levelProblems(level: Level): string[] {
     inRange(problems, what, 'colorIndex', w.colorIndex, 7);
     inRange(problems, what, 'radius', w.radius, 3);
   });
-  if (problems.length === 0 && !roundTrips(level)) problems.push('changes when written to its level code and read back');
+  if (problems.length === 0 && !roundTrips(level))
+    problems.push('changes when written to its level code and read back');
   return problems;
 }
 

@@ -66,7 +66,8 @@ export interface SearchResult {
   readonly stoppedBy: 'enough' | 'shots' | 'budget' | 'exhausted';
 }
 
-export const shotKey = (s: PlannedShot): string => `${s.from[0]},${s.from[1]}>${s.to[0]},${s.to[1]}@${s.wait}`;
+export const shotKey = (s: PlannedShot): string =>
+  `${s.from[0]},${s.from[1]}>${s.to[0]},${s.to[1]}@${s.wait}`;
 
 interface Aim {
   readonly shot: PlannedShot;
@@ -78,7 +79,8 @@ const used = (r: ShotReport): number => r.checkpointsUsed + r.targetsUsed;
 const total = (r: ShotReport): number => r.checkpointsTotal + r.targetsTotal;
 
 /** A shot that touched every target but one: worth a closer look. */
-export const isNearMiss = (r: ShotReport): boolean => r.outcome !== 'won' && total(r) >= 2 && used(r) === total(r) - 1;
+export const isNearMiss = (r: ShotReport): boolean =>
+  r.outcome !== 'won' && total(r) >= 2 && used(r) === total(r) - 1;
 
 /**
  * Samples shots over the level and returns those that win. A coarse sweep (every free start point, coarse
@@ -133,7 +135,9 @@ export async function searchShots(
 
   const points = freeStartPoints(level, ref, { step: o.startStep, marginRows: o.marginRows, fps: o.fps });
   for (let i = 0; i < points.length; i += o.pointsPerRound) {
-    const groups = points.slice(i, i + o.pointsPerRound).flatMap((p) => o.waits.map((w) => sweepAims(p, w, o)));
+    const groups = points
+      .slice(i, i + o.pointsPerRound)
+      .flatMap((p) => o.waits.map((w) => sweepAims(p, w, o)));
     await play(groups, true);
     const stop = stopReason();
     if (stop) return { samples, wins, stoppedBy: stop };
@@ -141,7 +145,9 @@ export async function searchShots(
 
   const refined = new Set<string>();
   for (let pass = 0; pass < o.refinePasses; pass++) {
-    const misses = samples.filter((s) => isNearMiss(s.report) && !refined.has(shotKey(s.shot))).slice(0, o.nearMisses);
+    const misses = samples
+      .filter((s) => isNearMiss(s.report) && !refined.has(shotKey(s.shot)))
+      .slice(0, o.nearMisses);
     if (misses.length === 0) break;
     for (let i = 0; i < misses.length; i += o.pointsPerRound) {
       const round = misses.slice(i, i + o.pointsPerRound);

@@ -31,7 +31,13 @@ export function levelRef(level: Level, number = 0, user = false): LevelRef {
 }
 
 /** Plays one planned shot on a fresh game: the same way a stored shot is replayed. */
-export function playPlannedShot(level: Level, ref: Omit<LevelRef, 'levelText'>, shot: PlannedShot, fps: number, seconds: number): ShotReport {
+export function playPlannedShot(
+  level: Level,
+  ref: Omit<LevelRef, 'levelText'>,
+  shot: PlannedShot,
+  fps: number,
+  seconds: number,
+): ShotReport {
   const h = HeadlessGame.load(level, fps, {
     levelNumber: ref.number,
     levelType: ref.user ? DatabaseLevelType.User : DatabaseLevelType.Default,

@@ -74,28 +74,51 @@ interface Verified {
 }
 
 /** Replays candidates at every check frame rate and turned by 1 degree; best first. */
-async function verify(candidates: readonly Sample[], runner: ShotRunner, ref: LevelRef, fps: number): Promise<Verified[]> {
+async function verify(
+  candidates: readonly Sample[],
+  runner: ShotRunner,
+  ref: LevelRef,
+  fps: number,
+): Promise<Verified[]> {
   const turned = candidates.flatMap((c) =>
     [-1, 1].map((k) => aimedShot(c.shot.from, (c.degrees + k + 360) % 360, c.power, c.shot.wait)),
   );
-  const rates = await Promise.all(CHECK_FPS.map((f) => playShots(runner, ref, f, candidates.map((c) => c.shot))));
+  const rates = await Promise.all(
+    CHECK_FPS.map((f) =>
+      playShots(
+        runner,
+        ref,
+        f,
+        candidates.map((c) => c.shot),
+      ),
+    ),
+  );
   const present = turned.filter((t): t is PlannedShot => t !== null);
   const turnedReports = await playShots(runner, ref, fps, present);
   const byKey = new Map(present.map((t, i) => [shotKey(t), turnedReports[i]]));
   return candidates.map((sample, i) => ({
     sample,
     allRates: rates.every((r) => won(r[i])),
-    neighbours: [turned[2 * i], turned[2 * i + 1]].every((t) => t !== null && t !== undefined && won(byKey.get(shotKey(t)))),
+    neighbours: [turned[2 * i], turned[2 * i + 1]].every(
+      (t) => t !== null && t !== undefined && won(byKey.get(shotKey(t))),
+    ),
   }));
 }
 
 /** Whole degrees either side of the shot that keep winning, from its start at its power. */
-async function windowDegrees(s: Sample, runner: ShotRunner, ref: LevelRef, o: SearchOptions): Promise<number> {
+async function windowDegrees(
+  s: Sample,
+  runner: ShotRunner,
+  ref: LevelRef,
+  o: SearchOptions,
+): Promise<number> {
   let width = 1;
   for (const side of [-1, 1]) {
-    for (let done = 0; done < WINDOW_LIMIT; ) {
+    for (let done = 0; done < WINDOW_LIMIT;) {
       const batch = Array.from({ length: Math.min(15, WINDOW_LIMIT - done) }, (_, k) => done + k + 1);
-      const shots = batch.map((d) => aimedShot(s.shot.from, (((s.degrees + side * d) % 360) + 360) % 360, s.power, s.shot.wait));
+      const shots = batch.map((d) =>
+        aimedShot(s.shot.from, (((s.degrees + side * d) % 360) + 360) % 360, s.power, s.shot.wait),
+      );
       const playable = shots.filter((x): x is PlannedShot => x !== null);
       const reports = await playShots(runner, ref, o.fps, playable, o.shotSeconds);
       let run = 0;
@@ -146,7 +169,15 @@ export async function solveLevel(
     winningShots: sweepWins,
   };
   if (!chosen) {
-    return { solvable: false, shot: null, playerX: null, playerY: null, neighboursWin: false, difficulty, stoppedBy: result.stoppedBy };
+    return {
+      solvable: false,
+      shot: null,
+      playerX: null,
+      playerY: null,
+      neighboursWin: false,
+      difficulty,
+      stoppedBy: result.stoppedBy,
+    };
   }
   const s = chosen.sample;
   return {

@@ -25,7 +25,11 @@ function coarseness(v: number): number {
  * The points where a touch may start a shot (the game's own probe accepts them), coarse lattices first and row
  * by row within each, so that the first points already spread over the whole field.
  */
-export function freeStartPoints(level: Level, ref: { number: number; user: boolean }, opts: StartPointOptions): Cell[] {
+export function freeStartPoints(
+  level: Level,
+  ref: { number: number; user: boolean },
+  opts: StartPointOptions,
+): Cell[] {
   const game = HeadlessGame.load(level, opts.fps, {
     levelNumber: ref.number,
     levelType: ref.user ? DatabaseLevelType.User : DatabaseLevelType.Default,

@@ -44,5 +44,7 @@ export async function checkDemonstration(
 /** "2 of 4 checkpoints", with the target obstacles when the level has any. */
 export function usageText(r: ShotReport): string {
   const checkpoints = `${r.checkpointsUsed} of ${r.checkpointsTotal} checkpoints`;
-  return r.targetsTotal === 0 ? checkpoints : `${checkpoints} and ${r.targetsUsed} of ${r.targetsTotal} target obstacles`;
+  return r.targetsTotal === 0
+    ? checkpoints
+    : `${checkpoints} and ${r.targetsUsed} of ${r.targetsTotal} target obstacles`;
 }

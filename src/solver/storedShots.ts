@@ -21,10 +21,15 @@ export const SHOTS_FILE = 'levelShots.json';
 /** The shot file that belongs to a level list file: the same folder, "levelShots.json". */
 export const shotsPathFor = (levelListPath: string): string => join(dirname(levelListPath), SHOTS_FILE);
 
-export const shotLabel = (user: boolean, number: number): string => `${user ? 'user' : 'main'} level ${number}`;
+export const shotLabel = (user: boolean, number: number): string =>
+  `${user ? 'user' : 'main'} level ${number}`;
 
 function cell(value: unknown, where: string): Cell {
-  if (!Array.isArray(value) || value.length !== 2 || !value.every((v) => typeof v === 'number' && Number.isFinite(v))) {
+  if (
+    !Array.isArray(value) ||
+    value.length !== 2 ||
+    !value.every((v) => typeof v === 'number' && Number.isFinite(v))
+  ) {
     throw new LevelFormatError(`${where} must be [column, row]`);
   }
   return [value[0] as number, value[1] as number];
@@ -41,19 +46,28 @@ export function parseStoredShots(text: string): StoredShot[] {
   if (!Array.isArray(value)) throw new LevelFormatError('a shot file must be a JSON array');
   return value.map((item: unknown, i): StoredShot => {
     const where = `entry ${i}`;
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new LevelFormatError(`${where} must be an object`);
+    if (typeof item !== 'object' || item === null || Array.isArray(item))
+      throw new LevelFormatError(`${where} must be an object`);
     const o = item as Record<string, unknown>;
     if (typeof o.user !== 'boolean') throw new LevelFormatError(`${where}: "user" must be true or false`);
     if (typeof o.number !== 'number' || !Number.isInteger(o.number) || o.number < 0) {
       throw new LevelFormatError(`${where}: "number" must be a whole number, 0 or more`);
     }
     const wait = o.wait ?? 0;
-    if (typeof wait !== 'number' || !Number.isFinite(wait) || wait < 0) throw new LevelFormatError(`${where}: "wait" must be seconds, 0 or more`);
-    return { user: o.user, number: o.number, from: cell(o.from, `${where}: "from"`), to: cell(o.to, `${where}: "to"`), wait };
+    if (typeof wait !== 'number' || !Number.isFinite(wait) || wait < 0)
+      throw new LevelFormatError(`${where}: "wait" must be seconds, 0 or more`);
+    return {
+      user: o.user,
+      number: o.number,
+      from: cell(o.from, `${where}: "from"`),
+      to: cell(o.to, `${where}: "to"`),
+      wait,
+    };
   });
 }
 
-const order = (a: StoredShot, b: StoredShot): number => Number(a.user) - Number(b.user) || a.number - b.number;
+const order = (a: StoredShot, b: StoredShot): number =>
+  Number(a.user) - Number(b.user) || a.number - b.number;
 
 /** The canonical text: main levels then user levels by number, one entry per line, keys in a fixed order. */
 export function writeStoredShots(shots: readonly StoredShot[]): string {

@@ -12,7 +12,8 @@ const LAST_UPDATE_T = 0.98;
 
 const lerp = (a: number, b: number, t: number): number => a + (b - a) * t;
 
-export const hasDemonstration = (number: number, user: boolean): boolean => !user && DEMONSTRATION_LEVELS.includes(number);
+export const hasDemonstration = (number: number, user: boolean): boolean =>
+  !user && DEMONSTRATION_LEVELS.includes(number);
 
 /** The hint position of a level in cells, or null when it has none. */
 export function hintCell(level: Level): Cell | null {

@@ -60,7 +60,9 @@ export class WorkerPool implements ShotRunner {
           };
           w.on('message', onMessage);
           w.once('error', reject);
-          w.once('exit', (code) => reject(new Error(`solver worker exited with code ${code} while starting`)));
+          w.once('exit', (code) =>
+            reject(new Error(`solver worker exited with code ${code} while starting`)),
+          );
         }),
       );
     }
