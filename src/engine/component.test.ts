@@ -93,3 +93,16 @@ describe('component tree', () => {
     expect(order).toEqual(['update', 'step 0.5 10 10']);
   });
 });
+
+describe('removal before mounting', () => {
+  it('still runs the removal hook of a loaded component, so what it holds is released', () => {
+    const game = new Game();
+    const log: string[] = [];
+    const p = new Probe(log, 'early');
+    void game.add(p);
+    p.removeFromParent();
+    game.update(0);
+    expect(log).toEqual(['removed early']);
+    expect(game.children).toEqual([]);
+  });
+});

@@ -86,6 +86,8 @@ export class Component {
       game.lifecycle.queueRemoval(child);
     } else {
       this.pendingChildren = this.pendingChildren.filter((c) => c !== child);
+      // Loaded but never mounted: it may already hold resources (a physics body), so it is told too.
+      if (child.isLoaded) child.notifyRemoved();
       child.parent = null;
     }
   }
