@@ -170,26 +170,10 @@ export class Obstacle extends SceneComponent {
 
   override update(dt: number): void {
     super.update(dt);
-    this.switchBodyMode();
+    this.switchBodyMode(this.used);
     this.runAcceptanceTests();
   }
 
-  /** The editor needs dynamic sensors to see overlaps; in play a used target stays a sensor. */
-  private switchBodyMode(): void {
-    const body = this.body;
-    const fixture = body.getFixtureList();
-    if (this.state.isEditing) {
-      if (body.isStatic()) {
-        body.setType('dynamic');
-        fixture?.setSensor(true);
-        body.setSleepingAllowed(false);
-      }
-    } else if (body.isDynamic()) {
-      body.setType('static');
-      fixture?.setSensor(this.used);
-      body.setSleepingAllowed(true);
-    }
-  }
 
   override render(canvas: Canvas): void {
     super.render(canvas);

@@ -157,26 +157,10 @@ export class Planet extends SceneComponent {
         this.setUsed();
       }
     }
-    this.switchBodyMode();
+    this.switchBodyMode(false);
     this.runAcceptanceTests();
   }
 
-  /** The editor needs dynamic sensors to see overlaps (static bodies report no contacts with each other). */
-  private switchBodyMode(): void {
-    const body = this.body;
-    const fixture = body.getFixtureList();
-    if (this.state.isEditing) {
-      if (body.isStatic()) {
-        body.setType('dynamic');
-        fixture?.setSensor(true);
-        body.setSleepingAllowed(false);
-      }
-    } else if (body.isDynamic()) {
-      body.setType('static');
-      fixture?.setSensor(false);
-      body.setSleepingAllowed(true);
-    }
-  }
 
   override render(canvas: Canvas): void {
     super.render(canvas);

@@ -174,6 +174,26 @@ export abstract class SceneComponent extends BodyComponent {
     }
   }
 
+  /**
+   * The editor needs dynamic sensors to see overlaps (static bodies report no contacts with each other);
+   * play wants static bodies again, solid unless `sensorInPlay` (a used target obstacle).
+   */
+  protected switchBodyMode(sensorInPlay: boolean): void {
+    const body = this.body;
+    const fixture = body.getFixtureList();
+    if (this.state.isEditing) {
+      if (body.isStatic()) {
+        body.setType('dynamic');
+        fixture?.setSensor(true);
+        body.setSleepingAllowed(false);
+      }
+    } else if (body.isDynamic()) {
+      body.setType('static');
+      fixture?.setSensor(sensorInPlay);
+      body.setSleepingAllowed(true);
+    }
+  }
+
   /** True while a newly placed element overlaps: it is not drawn at all then. */
   protected get hiddenWhileOverlapping(): boolean {
     return this.validateOnAdd && this.overlapCount !== 0;
