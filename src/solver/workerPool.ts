@@ -142,10 +142,13 @@ export class WorkerPool implements ShotRunner {
  * A runner over `workers` threads; one worker means this thread. Where threads cannot start (no loader, a
  * sandbox), the shots are played here instead: slower, same results.
  */
-export async function createShotRunner(workers = defaultWorkerCount()): Promise<ShotRunner> {
+export async function createShotRunner(
+  workers = defaultWorkerCount(),
+  start: (count: number) => Promise<ShotRunner> = (count) => WorkerPool.start(count),
+): Promise<ShotRunner> {
   if (workers <= 1) return inProcessRunner;
   try {
-    return await WorkerPool.start(workers);
+    return await start(workers);
   } catch (e) {
     debugLog('Solver workers could not start, playing shots in this thread: ', e);
     return inProcessRunner;
