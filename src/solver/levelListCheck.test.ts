@@ -145,9 +145,20 @@ describe('zarvo levels check', () => {
     const pretty = JSON.stringify(JSON.parse(writeLevelList(good().list)), null, 2);
     const notCanonical = await zarvo('levels', 'check', await writeFixture(good(), pretty));
     expect(notCanonical.lines[0]).toMatch(/levels\.json: the text is not in its canonical form/);
-    const broken = await zarvo('levels', 'check', await writeFixture(good(), '[{"number": 0}]'));
+    const broken = await zarvo('levels', 'check', await writeFixture(good(), '[1, 2'));
     expect(broken.status).toBe(1);
     expect(broken.lines[0]).toMatch(/levels\.json: cannot be read: /);
+    const [main0] = JSON.parse(writeLevelList(good().list)) as unknown[];
+    const oneBad = await zarvo(
+      'levels',
+      'check',
+      await writeFixture(good(), JSON.stringify([main0, { number: 0 }])),
+    );
+    expect(oneBad.lines[0]).toMatch(/levels\.json: entry 1 cannot be read: /);
+    // The good entry is still checked: its shot file lists the user level, which is now missing.
+    expect(oneBad.lines).toContainEqual(
+      expect.stringMatching(/a shot for user level 0, which does not exist/),
+    );
   });
 });
 

@@ -1,4 +1,6 @@
-import { parseLevelList, writeLevelList, type LevelContainer } from '../level/levelContainer.ts';
+import { parseJson, type JsonValue } from '../level/json.ts';
+import { LevelContainer, writeLevelList } from '../level/levelContainer.ts';
+import { LevelFormatError } from '../level/levelFormatError.ts';
 import { CELL_METERS } from '../unitSystem.ts';
 import { usesEverything } from './demonstrationSearch.ts';
 import { levelProblems } from './levelRules.ts';
@@ -79,13 +81,23 @@ export async function checkLevelList(
   runner: ShotRunner = inProcessRunner,
 ): Promise<CheckResult> {
   const problems: string[] = [];
-  let list: LevelContainer[];
+  let entries: JsonValue;
   try {
-    list = parseLevelList(files.listText);
+    entries = parseJson(files.listText);
+    if (!Array.isArray(entries)) throw new LevelFormatError('a level list must be a JSON array');
   } catch (e) {
     return { levels: 0, problems: [`${files.listName}: cannot be read: ${(e as Error).message}`] };
   }
-  if (writeLevelList(list) !== files.listText) {
+  // Each entry on its own, so one bad level does not hide the problems of the others.
+  const list: LevelContainer[] = [];
+  entries.forEach((entry, i) => {
+    try {
+      list.push(LevelContainer.fromJson(entry, `[${i}]`));
+    } catch (e) {
+      problems.push(`${files.listName}: entry ${i} cannot be read: ${(e as Error).message}`);
+    }
+  });
+  if (problems.length === 0 && writeLevelList(list) !== files.listText) {
     problems.push(
       `${files.listName}: the text is not in its canonical form (rewrite it with "zarvo levels fill")`,
     );
