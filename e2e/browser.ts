@@ -90,3 +90,36 @@ export async function gridToScreen(page: Page, column: number, row: number): Pro
     [column, row],
   );
 }
+
+/** From now on, remember the first outcome of a shot (a loss is reset two frames after it happens). */
+export async function watchOutcome(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type G = { update(dt: number): void; state: { won: boolean; lost: boolean } };
+    const t = globalThis as unknown as { __zarvoTest: { game: G }; __outcome?: string; __watching?: boolean };
+    t.__outcome = undefined;
+    if (t.__watching) return;
+    t.__watching = true;
+    const g = t.__zarvoTest.game;
+    const update = g.update.bind(g);
+    g.update = (dt: number) => {
+      update(dt);
+      if (g.state.won) t.__outcome ??= 'won';
+      else if (g.state.lost) t.__outcome ??= 'lost';
+    };
+  });
+}
+
+export async function awaitOutcome(page: Page, timeout = 25000): Promise<string> {
+  await page.waitForFunction(() => (globalThis as { __outcome?: string }).__outcome !== undefined, null, { timeout });
+  return (await page.evaluate(() => (globalThis as { __outcome?: string }).__outcome))!;
+}
+
+/** Waits until the level on screen is built and installed and nothing is queued. */
+export async function readyToShoot(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const g = (globalThis as unknown as {
+      __zarvoTest: { game: { state: { levelLoading: boolean; components: unknown[] }; messageQueue: unknown[]; sleepRemaining: number | null } };
+    }).__zarvoTest.game;
+    return !g.state.levelLoading && g.messageQueue.length === 0 && g.sleepRemaining === null && g.state.components.length > 0;
+  }, null, { timeout: 20000 });
+}

@@ -4,7 +4,7 @@ import { vec2 } from '../src/engine/vector.ts';
 import { playShot } from '../src/headless/headlessPlay.ts';
 import { getDefaultLevels } from '../src/levels.ts';
 import { nodeTextAsset } from '../src/platform/nodeTextAssets.ts';
-import { gridToScreen, launchBrowser, mobileContextOptions, openGame, touchDrag } from './browser.ts';
+import { awaitOutcome, gridToScreen, launchBrowser, mobileContextOptions, openGame, readyToShoot, touchDrag, watchOutcome } from './browser.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -40,13 +40,6 @@ const game = (page: Page) =>
       queue: g.messageQueue.length,
     };
   });
-
-async function readyToShoot(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const g = (globalThis as unknown as { __zarvoTest: { game: GameView } }).__zarvoTest.game;
-    return !g.state.levelLoading && g.messageQueue.length === 0 && g.state.components.length > 0;
-  });
-}
 
 describe('playing in the browser', () => {
   it('wins the first level with a real touch drag and announces the next', async () => {
@@ -98,23 +91,9 @@ describe('headless and browser play', () => {
     const page = await context.newPage();
     await openGame(page, inject('baseUrl'));
     await readyToShoot(page);
-    // Note the first outcome of the shot after every frame: a loss is reset two frames later.
-    await page.evaluate(() => {
-      const t = globalThis as unknown as { __zarvoTest: { game: GameView & { update(dt: number): void } }; __outcome?: string };
-      const g = t.__zarvoTest.game;
-      const update = g.update.bind(g);
-      g.update = (dt: number) => {
-        update(dt);
-        if (g.state.ball?.isActive || g.state.won || g.state.lost) {
-          if (g.state.won) t.__outcome ??= 'won';
-          else if (g.state.lost) t.__outcome ??= 'lost';
-        }
-      };
-    });
+    await watchOutcome(page);
     await touchDrag(page, await gridToScreen(page, from[0]!, from[1]!), await gridToScreen(page, to[0]!, to[1]!));
-    await page.waitForFunction(() => (globalThis as { __outcome?: string }).__outcome !== undefined, null, { timeout: 25000 });
-    const outcome = await page.evaluate(() => (globalThis as { __outcome?: string }).__outcome);
-    expect(outcome).toBe(headless.outcome);
+    expect(await awaitOutcome(page)).toBe(headless.outcome);
     await context.close();
   });
 });
