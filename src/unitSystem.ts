@@ -17,37 +17,30 @@ const roundHalfAway = (v: number): number => Math.sign(v) * Math.round(Math.abs(
  */
 export class UnitSystem {
   readonly fieldScale = FIELD_SCALE;
+  // Immutable, so the derived figures are worked out once: every element asks for them every frame.
+  readonly pixelsPerMeter: number;
+  readonly gridCellGap: number;
+  readonly playingFieldWidth: number;
+  readonly playingFieldHeight: number;
+  /** Top-left corner of the centred playing field. */
+  readonly playingFieldOffset: Vec2;
+  /** Pixel position of grid node (0, 0), which is also the physics origin. */
+  readonly activeAreaOffset: Vec2;
 
   constructor(
     readonly height: number,
     readonly width: number,
-  ) {}
-
-  get pixelsPerMeter(): number {
-    return (this.height / FIELD_HEIGHT_METERS) * FIELD_SCALE;
-  }
-
-  get gridCellGap(): number {
-    return this.pixelsPerMeter * CELL_METERS;
-  }
-
-  get playingFieldWidth(): number {
-    return this.pixelsPerMeter * FIELD_WIDTH_METERS;
-  }
-
-  get playingFieldHeight(): number {
-    return this.pixelsPerMeter * FIELD_HEIGHT_METERS;
-  }
-
-  get playingFieldOffset(): Vec2 {
-    return vec2(this.width / 2 - this.playingFieldWidth / 2, this.height / 2 - this.playingFieldHeight / 2);
-  }
-
-  /** Pixel position of grid node (0, 0), which is also the physics origin. */
-  get activeAreaOffset(): Vec2 {
-    const o = this.playingFieldOffset;
-    const g = this.gridCellGap;
-    return vec2(o.x + g, o.y + g);
+  ) {
+    this.pixelsPerMeter = (height / FIELD_HEIGHT_METERS) * FIELD_SCALE;
+    this.gridCellGap = this.pixelsPerMeter * CELL_METERS;
+    this.playingFieldWidth = this.pixelsPerMeter * FIELD_WIDTH_METERS;
+    this.playingFieldHeight = this.pixelsPerMeter * FIELD_HEIGHT_METERS;
+    this.playingFieldOffset = Object.freeze(
+      vec2(width / 2 - this.playingFieldWidth / 2, height / 2 - this.playingFieldHeight / 2),
+    );
+    this.activeAreaOffset = Object.freeze(
+      vec2(this.playingFieldOffset.x + this.gridCellGap, this.playingFieldOffset.y + this.gridCellGap),
+    );
   }
 
   /** Scales without adding the offset; positions add `activeAreaOffset`. */
