@@ -80,7 +80,8 @@ export function levelProblems(level: Level): string[] {
 
 /**
  * A missing hint position and date are written into a code as 0 and the current time, so those two are not
- * compared when absent; everything else must come back as it was.
+ * compared when absent. A date comes back as the same second in local time, so it is compared by its
+ * instant (whole seconds only); everything else must come back as it was.
  */
 function roundTrips(level: Level): boolean {
   let back: Level;
@@ -89,11 +90,14 @@ function roundTrips(level: Level): boolean {
   } catch {
     return false;
   }
+  const date = level.lastEdited;
+  if (date !== null && (back.lastEdited?.toEpochMilliseconds() !== date.toEpochMilliseconds() || date.microsecond !== 0))
+    return false;
   const comparable = new Level({
     ...back,
     playerX: level.playerX === null ? null : back.playerX,
     playerY: level.playerY === null ? null : back.playerY,
-    lastEdited: level.lastEdited === null ? null : back.lastEdited,
+    lastEdited: date,
   });
   return comparable.toJsonText() === level.toJsonText();
 }
