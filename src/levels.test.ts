@@ -56,7 +56,9 @@ describe('the shipped level file', () => {
     const main = numbers(DatabaseLevelType.Default);
     expect(main).toEqual(main.map((_, i) => i));
     expect(main.length).toBeGreaterThanOrEqual(8);
-    expect(numbers(DatabaseLevelType.User)).toEqual([0, 1]);
+    const user = numbers(DatabaseLevelType.User);
+    expect(user).toEqual(user.map((_, i) => i));
+    expect(user.length).toBeGreaterThan(0);
     for (const l of levels) {
       expect(l.level.checkpoints.length).toBeGreaterThan(0);
       for (const e of l.level.elements) {

@@ -62,10 +62,9 @@ describe('fresh install', () => {
     expect(main.map((l) => l.level.toJsonText())).toEqual(
       builtIn.filter((l) => l.levelType === Default).map((l) => l.level.toJsonText()),
     );
-    expect(user.map((l) => [l.number, l.levelType])).toEqual([
-      [0, User],
-      [1, User],
-    ]);
+    expect(user.map((l) => [l.number, l.levelType])).toEqual(
+      builtIn.filter((l) => l.levelType === User).map((l) => [l.number, User]),
+    );
     expect(DatabaseContext.getAllLevels(Custom).size).toBe(0);
     expect((await rows(driver, 'Level')).every((r) => r['LastEdited'] === null)).toBe(true);
   });
