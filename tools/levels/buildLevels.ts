@@ -3,67 +3,84 @@
  *
  *   npx tsx tools/levels/buildLevels.ts [levels.json]
  *
- * A level whose elements did not change keeps the hint position (`playerX`, `playerY`) that `zarvo levels fill`
- * gave it; a changed level loses its hint and its stored shot in "levelShots.json", so that the next
- * `zarvo levels fill` solves it again.
+ * A level whose elements are unchanged keeps the hint position (`playerX`, `playerY`) and the stored winning
+ * shot ("levelShots.json") it had, also when it moved to another place in the list; new or changed levels get
+ * neither, so that the next `zarvo levels fill` solves them.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { Level, LevelContainer, parseLevelList, writeLevelList } from '../../src/level/level.ts';
-import { parseStoredShots, shotsPathFor, writeStoredShots } from '../../src/solver/storedShots.ts';
+import {
+  parseStoredShots,
+  shotsPathFor,
+  writeStoredShots,
+  type StoredShot,
+} from '../../src/solver/storedShots.ts';
 import type { LevelEntry } from './levelHelpers.ts';
 import { mainLevels, userLevels } from './levelSource.ts';
 
 const key = (user: boolean, number: number): string => `${user ? 'user' : 'main'}:${number}`;
 
-/** A level's text without its hint, to tell whether its elements changed. */
+/** A level's text without its hint: what identifies it across rebuilds. */
 const contents = (level: Level): string => new Level({ ...level, playerX: null, playerY: null }).toJsonText();
 
 export interface BuildResult {
   readonly list: LevelContainer[];
+  readonly shots: StoredShot[];
   /** Keys ("main:3", "user:0") of the levels that are new or changed since the previous list. */
   readonly changed: Set<string>;
 }
 
-/** The new list, carrying hints over from `previous` where a level's elements are unchanged. */
+/**
+ * The new list and shot file. A level is carried over from `previous` when the same elements stood anywhere in
+ * the same list before; the tutorial levels 1, 4 and 6 only from their own place, because their stored shot is
+ * their tutorial's demonstration.
+ */
 export function buildLevelList(
   main: readonly LevelEntry[],
   user: readonly LevelEntry[],
   previous: readonly LevelContainer[],
+  previousShots: readonly StoredShot[],
 ): BuildResult {
-  const old = new Map(previous.map((c) => [key(c.user, c.number), c.level]));
+  const shotOf = new Map(previousShots.map((s) => [key(s.user, s.number), s]));
+  const before = new Map<string, LevelContainer>();
+  for (const c of previous) {
+    const k = `${c.user}|${contents(c.level)}`;
+    if (!before.has(k)) before.set(k, c);
+  }
   const changed = new Set<string>();
+  const shots: StoredShot[] = [];
+  const tutorial = (isUser: boolean, n: number) => !isUser && [1, 4, 6].includes(n);
   const containers = (entries: readonly LevelEntry[], isUser: boolean): LevelContainer[] =>
     entries.map((entry, number) => {
-      const before = old.get(key(isUser, number));
-      let level = entry.level;
-      if (before !== undefined && contents(before) === contents(level)) {
-        level = new Level({ ...level, playerX: before.playerX, playerY: before.playerY });
-      } else {
+      const old = before.get(`${isUser}|${contents(entry.level)}`);
+      const sameKind =
+        old !== undefined &&
+        (old.number === number || (!tutorial(isUser, number) && !tutorial(isUser, old.number)));
+      if (old === undefined || !sameKind) {
         changed.add(key(isUser, number));
+        return new LevelContainer({ number, user: isUser, level: entry.level });
       }
+      const shot = shotOf.get(key(isUser, old.number));
+      if (shot) shots.push({ ...shot, number });
+      else changed.add(key(isUser, number));
+      const level = new Level({ ...entry.level, playerX: old.level.playerX, playerY: old.level.playerY });
       return new LevelContainer({ number, user: isUser, level });
     });
-  return { list: [...containers(main, false), ...containers(user, true)], changed };
+  return { list: [...containers(main, false), ...containers(user, true)], shots, changed };
 }
 
 function main(): void {
   const file = process.argv[2] ?? 'assets/json/levels.json';
-  const previous = existsSync(file) ? parseLevelList(readFileSync(file, 'utf8')) : [];
-  const { list, changed } = buildLevelList(mainLevels, userLevels, previous);
-  writeFileSync(file, writeLevelList(list));
-
   const shotsFile = shotsPathFor(file);
-  if (existsSync(shotsFile)) {
-    const present = new Set(list.map((c) => key(c.user, c.number)));
-    const shots = parseStoredShots(readFileSync(shotsFile, 'utf8'));
-    const kept = shots.filter(
-      (s) => present.has(key(s.user, s.number)) && !changed.has(key(s.user, s.number)),
-    );
-    if (kept.length !== shots.length) writeFileSync(shotsFile, writeStoredShots(kept));
-  }
+  const previous = existsSync(file) ? parseLevelList(readFileSync(file, 'utf8')) : [];
+  const previousShots = existsSync(shotsFile) ? parseStoredShots(readFileSync(shotsFile, 'utf8')) : [];
+  const { list, shots, changed } = buildLevelList(mainLevels, userLevels, previous, previousShots);
+  writeFileSync(file, writeLevelList(list));
+  writeFileSync(shotsFile, writeStoredShots(shots));
   const count = (user: boolean) => list.filter((c) => c.user === user).length;
-  console.log(`${file}: ${count(false)} main and ${count(true)} user levels, ${changed.size} new or changed`);
-  if (changed.size > 0) console.log('run "npx zarvo levels fill" to solve them and set their hints');
+  console.log(`${file}: ${count(false)} main and ${count(true)} user levels, ${changed.size} to solve`);
+  if (changed.size > 0)
+    console.log(`run "npx zarvo levels fill ${file}" to solve ${[...changed].join(', ')}`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) main();
