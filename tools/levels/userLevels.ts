@@ -21,7 +21,7 @@ export const userLevels: LevelEntry[] = [
     wormholePair(0, [2, 15], [8, 12]),
     wormholePair(1, [2, 9], [8, 6]),
     wormholePair(2, [2, 3], [8, 16]),
-    wormhole(5, 12, 3),
+    wormhole(5, 8, 3),
     cp(6, 11),
     cp(6, 5),
     cp(4, 14),
