@@ -19,11 +19,16 @@ export interface PlannedShot {
 /** A sixth of a second: a quick flick, 10 frames at 60 fps. */
 export const DEFAULT_DRAG_SECONDS = 1 / 6;
 
-/** Drag lengths in cells tried per power step: the usual one, then the shortest that still gives the step. */
+/**
+ * Drag lengths in cells tried per power step: the usual one, then a shorter one that still gives the step.
+ * The power is measured at the drag update before the last one, which for a sixth-of-a-second flick at
+ * 30 fps is at 0.8 of the drag: so a power-3 drag must be longer than 7.5 cells and a power-2 drag longer
+ * than 5, or the same shot changes its power with the frame rate.
+ */
 export const DRAG_LENGTHS: Readonly<Record<1 | 2 | 3, readonly number[]>> = {
   1: [3, 1],
-  2: [5, 4.5],
-  3: [7, 6.5],
+  2: [5.8, 5.2],
+  3: [8, 7.6],
 };
 
 const view = new UnitSystem(HEADLESS_VIEW.height, HEADLESS_VIEW.width);
