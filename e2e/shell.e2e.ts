@@ -57,6 +57,13 @@ describe('the game page', () => {
     expect(turned.frames).toBeGreaterThan(first.frames);
     expect(turned.errors).toBe(0);
 
+    // Every sound file is fetched and decoded into its pool.
+    await page.waitForFunction(
+      () => (globalThis as unknown as { __zarvoTest: { game: { audioPools: unknown[] } } }).__zarvoTest.game.audioPools.length === 12,
+      null,
+      { timeout: 15000 },
+    );
+
     const touchAction = await page.evaluate(() => getComputedStyle(document.getElementById('game')!).touchAction);
     expect(touchAction).toBe('none');
     await context.close();
