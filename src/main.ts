@@ -95,6 +95,10 @@ async function start(): Promise<void> {
     onWaitingForOtherTab: () => {
       ui.notice.value = 'Zarvo is open in another tab. Close it there to play here.';
     },
+    // Back from the back/forward cache after another tab had the levels: the note goes again.
+    onDatabaseBack: () => {
+      ui.notice.value = null;
+    },
   });
   ui.notice.value = null;
   if (store.kind === 'session') {

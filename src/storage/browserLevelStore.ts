@@ -19,7 +19,7 @@ const DATABASE_LOCK = 'zarvo-db';
  * the promise waits until that tab lets go of the database.
  */
 export async function initBrowserLevelStore(
-  opts: { onWaitingForOtherTab?: () => void } = {},
+  opts: { onWaitingForOtherTab?: () => void; onDatabaseBack?: () => void } = {},
 ): Promise<BrowserLevelStoreKind> {
   const started = performance.now();
   requestPersistentStorage();
@@ -47,7 +47,7 @@ export async function initBrowserLevelStore(
   });
   DatabaseContext.setBackend(() => new SqliteDatabaseContext(database));
   if (locks !== undefined && lock !== null)
-    handOverOnPageHide(locks, lock, driver, opts.onWaitingForOtherTab);
+    handOverOnPageHide(locks, lock, driver, opts.onWaitingForOtherTab, opts.onDatabaseBack);
 
   await loadAllLevelLists();
   exposeStoreForTests(result, () => driver.info(), performance.now() - started);
@@ -80,6 +80,7 @@ function handOverOnPageHide(
   firstLock: HeldTabLock,
   driver: WorkerSqlDriver,
   onWaiting: (() => void) | undefined,
+  onBack: (() => void) | undefined,
 ): void {
   let lock: HeldTabLock | null = firstLock;
   let steps: Promise<void> = Promise.resolve();
@@ -100,6 +101,7 @@ function handOverOnPageHide(
       if (lock !== null) return;
       lock = await acquireTabLock(locks, DATABASE_LOCK, onWaiting);
       await driver.resume();
+      onBack?.();
     });
   });
 }
