@@ -39,8 +39,12 @@ export class Canvas2D implements Canvas {
     this.sprites = new GlowSpriteCache(createSurface, pixelRatio);
   }
 
+  /** Called after every resize of the backing store, which also resets all of the context's state. */
   setPixelRatio(ratio: number): void {
     this.sprites.setPixelRatio(ratio);
+    this.font = '';
+    this.composite = null;
+    this.alpha = null;
   }
 
   save(): void {
@@ -48,8 +52,10 @@ export class Canvas2D implements Canvas {
   }
   restore(): void {
     this.ctx.restore();
-    // The context's font may have changed back with the restore.
+    // The context's font, alpha and blend may have changed back with the restore.
     this.font = '';
+    this.composite = null;
+    this.alpha = null;
   }
   translate(dx: number, dy: number): void {
     this.ctx.translate(dx, dy);
@@ -88,10 +94,10 @@ export class Canvas2D implements Canvas {
       const n = shader.colors.length;
       shader.colors.forEach((c, i) => g.addColorStop(n === 1 ? 0 : i / (n - 1), cssColor(c)));
       ctx.strokeStyle = g;
-      ctx.globalAlpha = alphaOf(paint.color) / 255;
+      this.setAlpha(alphaOf(paint.color) / 255);
     } else {
       ctx.strokeStyle = cssColor(paint.color);
-      ctx.globalAlpha = 1;
+      this.setAlpha(1);
     }
     ctx.stroke();
     this.resetBlend();
@@ -143,7 +149,7 @@ export class Canvas2D implements Canvas {
     const ctx = this.ctx;
     this.setFont(style);
     const { lines, widths, width } = this.layout(text, style, maxWidth);
-    ctx.globalAlpha = 1;
+    this.setAlpha(1);
     ctx.fillStyle = cssColor(style.color);
     ctx.textBaseline = 'top';
     const lh = style.fontSize * LINE_HEIGHT;
@@ -187,7 +193,7 @@ export class Canvas2D implements Canvas {
     const sprite = this.sprites.get(shape, paint.color, mf?.style ?? 'solid', mf?.sigma ?? 0);
     const ctx = this.ctx;
     this.applyBlend(paint);
-    ctx.globalAlpha = alphaOf(paint.color) / 255;
+    this.setAlpha(alphaOf(paint.color) / 255);
     const h = sprite.size / 2;
     if (rotation === 0) {
       ctx.drawImage(sprite.image, center.x - h, center.y - h, sprite.size, sprite.size);
@@ -204,7 +210,7 @@ export class Canvas2D implements Canvas {
   private paintPath(paint: Paint): void {
     const ctx = this.ctx;
     this.applyBlend(paint);
-    ctx.globalAlpha = 1;
+    this.setAlpha(1);
     const css = cssColor(paint.color);
     if (paint.style === 'fill') {
       ctx.fillStyle = css;
@@ -218,11 +224,29 @@ export class Canvas2D implements Canvas {
   }
 
   private applyBlend(paint: Paint): void {
-    this.ctx.globalCompositeOperation = COMPOSITE[paint.blendMode];
+    this.setComposite(COMPOSITE[paint.blendMode]);
+  }
+
+  // Most draws use the same alpha and blend as the one before; setting them again still costs a parse.
+  private composite: GlobalCompositeOperation | null = null;
+  private alpha: number | null = null;
+
+  private setComposite(op: GlobalCompositeOperation): void {
+    if (op !== this.composite) {
+      this.composite = op;
+      this.ctx.globalCompositeOperation = op;
+    }
+  }
+
+  private setAlpha(a: number): void {
+    if (a !== this.alpha) {
+      this.alpha = a;
+      this.ctx.globalAlpha = a;
+    }
   }
 
   private resetBlend(): void {
-    this.ctx.globalCompositeOperation = 'source-over';
-    this.ctx.globalAlpha = 1;
+    this.setComposite('source-over');
+    this.setAlpha(1);
   }
 }
