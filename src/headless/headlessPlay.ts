@@ -80,15 +80,15 @@ export class HeadlessGame {
   }
 
   /** Plays one touch-drag-release and watches the ball until the shot is decided. */
-  shoot(spec: ShotSpec): ShotReport {
+  shoot(shot: ShotSpec): ShotReport {
     const game = this.game;
     const s = game.state;
     const fps = this.fps;
-    for (let i = 0, n = Math.round((spec.waitSeconds ?? 0) * fps); i < n; i++) this.frame();
+    for (let i = 0, n = Math.round((shot.waitSeconds ?? 0) * fps); i < n; i++) this.frame();
 
-    const from = this.gridToScreen(spec.from);
-    const to = this.gridToScreen(spec.to);
-    const steps = spec.dragSteps ?? 10;
+    const from = this.gridToScreen(shot.from);
+    const to = this.gridToScreen(shot.to);
+    const steps = shot.dragSteps ?? 10;
     const checkpointsTotal = [...s.checkpoints()].length;
     const targetsTotal = [...s.obstacles()].filter((o) => o.checkpoint).length;
     const counts = () => ({
@@ -117,7 +117,7 @@ export class HeadlessGame {
     game.dispatchDragEnd(1, { velocity: vec2(0, 0) });
     if (!(s.ball?.isActive ?? false)) return report('blocked', frames);
 
-    const limit = Math.round((spec.seconds ?? 20) * fps);
+    const limit = Math.round((shot.seconds ?? 20) * fps);
     for (let i = 0; i < limit; i++) {
       this.frame();
       frames++;
@@ -129,6 +129,6 @@ export class HeadlessGame {
 }
 
 /** One shot at a freshly loaded level. */
-export function playShot(level: Level, spec: ShotSpec, opts: HeadlessOptions = {}): ShotReport {
-  return HeadlessGame.load(level, spec.fps ?? 60, opts).shoot(spec);
+export function playShot(level: Level, shot: ShotSpec, opts: HeadlessOptions = {}): ShotReport {
+  return HeadlessGame.load(level, shot.fps ?? 60, opts).shoot(shot);
 }
