@@ -36,18 +36,26 @@ export async function run(): Promise<object[]> {
     const context = await browser.newContext(mobileContextOptions);
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => (globalThis as unknown as PageHandle).__zarvoTest?.game?.state.components.length > 0, null, {
-      timeout: 30000,
-    });
-    await page.evaluate(([json, n]) => (globalThis as unknown as PageHandle).__zarvoTest.loadLevel(json as string, n as number), [
-      level.toJsonText(),
-      number,
-    ] as const);
+    await page.waitForFunction(
+      () => (globalThis as unknown as PageHandle).__zarvoTest?.game?.state.components.length > 0,
+      null,
+      {
+        timeout: 30000,
+      },
+    );
+    await page.evaluate(
+      ([json, n]) => (globalThis as unknown as PageHandle).__zarvoTest.loadLevel(json as string, n as number),
+      [level.toJsonText(), number] as const,
+    );
     const ready = () =>
-      page.waitForFunction(() => {
-        const g = (globalThis as unknown as PageHandle).__zarvoTest.game;
-        return !g.state.levelLoading && g.messageQueue.length === 0 && g.sleepRemaining === null;
-      }, null, { timeout: 30000 });
+      page.waitForFunction(
+        () => {
+          const g = (globalThis as unknown as PageHandle).__zarvoTest.game;
+          return !g.state.levelLoading && g.messageQueue.length === 0 && g.sleepRemaining === null;
+        },
+        null,
+        { timeout: 30000 },
+      );
     await ready();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -55,22 +63,40 @@ export async function run(): Promise<object[]> {
     const grid = async (c: number, r: number) =>
       page.evaluate(
         ([x, y]) =>
-          (globalThis as unknown as { __zarvoTest: { game: { state: { unitSystem: { gridToScreen(p: { x: number; y: number }): { x: number; y: number } } } } } }).__zarvoTest.game.state.unitSystem.gridToScreen({ x: x!, y: y! }),
+          (
+            globalThis as unknown as {
+              __zarvoTest: {
+                game: {
+                  state: {
+                    unitSystem: { gridToScreen(p: { x: number; y: number }): { x: number; y: number } };
+                  };
+                };
+              };
+            }
+          ).__zarvoTest.game.state.unitSystem.gridToScreen({ x: x!, y: y! }),
         [c, r],
       );
     const from = await grid(shot.from[0], shot.from[1]);
     const to = await grid(shot.to[0], shot.to[1]);
     for (let attempt = 0; attempt < 20; attempt++) {
-      const have = await page.evaluate(() => (globalThis as unknown as PageHandle).__zarvoTest.flightTimings.length);
+      const have = await page.evaluate(
+        () => (globalThis as unknown as PageHandle).__zarvoTest.flightTimings.length,
+      );
       if (have >= FRAMES) break;
       await touchDrag(page, from, to);
-      await page.waitForFunction(() => !(globalThis as unknown as PageHandle).__zarvoTest.game.state.ball?.isActive, null, {
-        timeout: 60000,
-        polling: 200,
-      });
+      await page.waitForFunction(
+        () => !(globalThis as unknown as PageHandle).__zarvoTest.game.state.ball?.isActive,
+        null,
+        {
+          timeout: 60000,
+          polling: 200,
+        },
+      );
       await ready();
     }
-    const samples = await page.evaluate(() => (globalThis as unknown as PageHandle).__zarvoTest.flightTimings.toArray());
+    const samples = await page.evaluate(() =>
+      (globalThis as unknown as PageHandle).__zarvoTest.flightTimings.toArray(),
+    );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
     return [

@@ -14,7 +14,8 @@ const root = resolve(import.meta.dirname, '..');
 export function busiestLevel(): { level: Level; number: number; user: boolean; shot: BenchShot } {
   const list = parseLevelList(readFileSync(resolve(root, 'assets/json/levels.json'), 'utf8'));
   let best = list[0]!;
-  const size = (l: Level) => l.planets.length + l.checkpoints.length + l.obstacles.length + l.wormholes.length;
+  const size = (l: Level) =>
+    l.planets.length + l.checkpoints.length + l.obstacles.length + l.wormholes.length;
   for (const c of list) if (size(c.level) > size(best.level)) best = c;
   let shot: BenchShot = { from: [5, 17], to: [5, 13] };
   try {

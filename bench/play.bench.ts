@@ -4,7 +4,6 @@ import { HeadlessGame } from '../src/headless/headlessPlay.ts';
 import { busiestLevel } from './busiestLevel.ts';
 import { median, percentile, round } from './stats.ts';
 
-
 const FRAMES = 600;
 
 /** A world with copies of the game's bodies, to price the physics alone. */
@@ -69,7 +68,8 @@ export async function run(): Promise<object[]> {
     {
       bench: 'game-update-during-shot',
       level: `${user ? 'user' : 'main'} ${number}`,
-      elements: level.planets.length + level.checkpoints.length + level.obstacles.length + level.wormholes.length,
+      elements:
+        level.planets.length + level.checkpoints.length + level.obstacles.length + level.wormholes.length,
       frames: gameSamples.length,
       unit: 'us/frame',
       median: round(gm),

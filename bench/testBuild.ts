@@ -10,10 +10,14 @@ export function ensureTestBuild(): string {
   const dist = join(root, 'dist-e2e');
   const skip = process.env.ZARVO_BENCH_SKIP_BUILD === '1' && existsSync(join(dist, 'index.html'));
   if (!built && !skip) {
-    execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'test', '--logLevel', 'error'], {
-      cwd: root,
-      stdio: 'inherit',
-    });
+    execFileSync(
+      process.execPath,
+      [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'test', '--logLevel', 'error'],
+      {
+        cwd: root,
+        stdio: 'inherit',
+      },
+    );
   }
   built = true;
   return dist;

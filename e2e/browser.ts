@@ -1,6 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 /** Debian's Chromium from PATH, or CHROMIUM_PATH; a browser is never downloaded. */
 export function chromiumPath(): string {
@@ -40,7 +46,10 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A context on a profile directory of its own, so storage survives closing and reopening it. */
-export function launchPersistent(userDataDir: string, options: BrowserContextOptions = mobileContextOptions): Promise<BrowserContext> {
+export function launchPersistent(
+  userDataDir: string,
+  options: BrowserContextOptions = mobileContextOptions,
+): Promise<BrowserContext> {
   return chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
@@ -51,10 +60,14 @@ export function launchPersistent(userDataDir: string, options: BrowserContextOpt
 /** Opens the game and waits until it has loaded its first level. */
 export async function openGame(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
-  await page.waitForFunction(() => {
-    const t = (globalThis as { __zarvoTest?: { game?: { state: { components: unknown[] } } } }).__zarvoTest;
-    return (t?.game?.state.components.length ?? 0) > 0;
-  }, null, { timeout: 20000 });
+  await page.waitForFunction(
+    () => {
+      const t = (globalThis as { __zarvoTest?: { game?: { state: { components: unknown[] } } } }).__zarvoTest;
+      return (t?.game?.state.components.length ?? 0) > 0;
+    },
+    null,
+    { timeout: 20000 },
+  );
 }
 
 export interface Point {
@@ -83,8 +96,11 @@ export async function touchDrag(page: Page, from: Point, to: Point, steps = 10, 
 export async function gridToScreen(page: Page, column: number, row: number): Promise<Point> {
   return page.evaluate(
     ([c, r]) => {
-      const g = (globalThis as unknown as { __zarvoTest: { game: { state: { unitSystem: { gridToScreen(p: Point): Point } } } } })
-        .__zarvoTest.game;
+      const g = (
+        globalThis as unknown as {
+          __zarvoTest: { game: { state: { unitSystem: { gridToScreen(p: Point): Point } } } };
+        }
+      ).__zarvoTest.game;
       return g.state.unitSystem.gridToScreen({ x: c!, y: r! });
     },
     [column, row],
@@ -110,16 +126,35 @@ export async function watchOutcome(page: Page): Promise<void> {
 }
 
 export async function awaitOutcome(page: Page, timeout = 25000): Promise<string> {
-  await page.waitForFunction(() => (globalThis as { __outcome?: string }).__outcome !== undefined, null, { timeout });
+  await page.waitForFunction(() => (globalThis as { __outcome?: string }).__outcome !== undefined, null, {
+    timeout,
+  });
   return (await page.evaluate(() => (globalThis as { __outcome?: string }).__outcome))!;
 }
 
 /** Waits until the level on screen is built and installed and nothing is queued. */
 export async function readyToShoot(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const g = (globalThis as unknown as {
-      __zarvoTest: { game: { state: { levelLoading: boolean; components: unknown[] }; messageQueue: unknown[]; sleepRemaining: number | null } };
-    }).__zarvoTest.game;
-    return !g.state.levelLoading && g.messageQueue.length === 0 && g.sleepRemaining === null && g.state.components.length > 0;
-  }, null, { timeout: 20000 });
+  await page.waitForFunction(
+    () => {
+      const g = (
+        globalThis as unknown as {
+          __zarvoTest: {
+            game: {
+              state: { levelLoading: boolean; components: unknown[] };
+              messageQueue: unknown[];
+              sleepRemaining: number | null;
+            };
+          };
+        }
+      ).__zarvoTest.game;
+      return (
+        !g.state.levelLoading &&
+        g.messageQueue.length === 0 &&
+        g.sleepRemaining === null &&
+        g.state.components.length > 0
+      );
+    },
+    null,
+    { timeout: 20000 },
+  );
 }

@@ -8,10 +8,14 @@ const root = resolve(import.meta.dirname, '..');
 /** Builds the game once in test mode (with its test handle) and serves it for every browser test. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   if (process.env.ZARVO_E2E_SKIP_BUILD !== '1') {
-    execFileSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'test', '--logLevel', 'warn'], {
-      cwd: root,
-      stdio: 'inherit',
-    });
+    execFileSync(
+      process.execPath,
+      [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'test', '--logLevel', 'warn'],
+      {
+        cwd: root,
+        stdio: 'inherit',
+      },
+    );
   }
   const app = await createServer({ staticDir: resolve(root, 'dist-e2e') });
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -4,7 +4,16 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { parseLevelList } from '../src/level/levelContainer.ts';
 import { parseStoredShots } from '../src/solver/storedShots.ts';
-import { awaitOutcome, gridToScreen, launchBrowser, mobileContextOptions, openGame, readyToShoot, touchDrag, watchOutcome } from './browser.ts';
+import {
+  awaitOutcome,
+  gridToScreen,
+  launchBrowser,
+  mobileContextOptions,
+  openGame,
+  readyToShoot,
+  touchDrag,
+  watchOutcome,
+} from './browser.ts';
 
 const assets = resolve(import.meta.dirname, '../assets/json');
 const levels = parseLevelList(readFileSync(resolve(assets, 'levels.json'), 'utf8'));
@@ -29,21 +38,31 @@ afterAll(async () => {
 });
 
 describe('stored winning shots in the browser', () => {
-  it.each(sample().map((s) => [`${s.user ? 'user' : 'main'} level ${s.number}`, s] as const))('%s is won', async (_name, shot) => {
-    const entry = levels.find((l) => l.user === shot.user && l.number === shot.number)!;
-    const context = await browser.newContext(mobileContextOptions);
-    const page = await context.newPage();
-    await openGame(page, inject('baseUrl'));
-    await readyToShoot(page);
-    await page.evaluate(
-      ([json, n]) => (globalThis as unknown as { __zarvoTest: { loadLevel(j: string, n: number): void } }).__zarvoTest.loadLevel(json as string, n as number),
-      [entry.level.toJsonText(), shot.number] as const,
-    );
-    await readyToShoot(page);
-    await page.waitForTimeout(shot.wait * 1000);
-    await watchOutcome(page);
-    await touchDrag(page, await gridToScreen(page, shot.from[0], shot.from[1]), await gridToScreen(page, shot.to[0], shot.to[1]));
-    expect(await awaitOutcome(page)).toBe('won');
-    await context.close();
-  });
+  it.each(sample().map((s) => [`${s.user ? 'user' : 'main'} level ${s.number}`, s] as const))(
+    '%s is won',
+    async (_name, shot) => {
+      const entry = levels.find((l) => l.user === shot.user && l.number === shot.number)!;
+      const context = await browser.newContext(mobileContextOptions);
+      const page = await context.newPage();
+      await openGame(page, inject('baseUrl'));
+      await readyToShoot(page);
+      await page.evaluate(
+        ([json, n]) =>
+          (
+            globalThis as unknown as { __zarvoTest: { loadLevel(j: string, n: number): void } }
+          ).__zarvoTest.loadLevel(json as string, n as number),
+        [entry.level.toJsonText(), shot.number] as const,
+      );
+      await readyToShoot(page);
+      await page.waitForTimeout(shot.wait * 1000);
+      await watchOutcome(page);
+      await touchDrag(
+        page,
+        await gridToScreen(page, shot.from[0], shot.from[1]),
+        await gridToScreen(page, shot.to[0], shot.to[1]),
+      );
+      expect(await awaitOutcome(page)).toBe('won');
+      await context.close();
+    },
+  );
 });

@@ -4,7 +4,16 @@ import { vec2 } from '../src/engine/vector.ts';
 import { playShot } from '../src/headless/headlessPlay.ts';
 import { getDefaultLevels } from '../src/levels.ts';
 import { nodeTextAsset } from '../src/platform/nodeTextAssets.ts';
-import { awaitOutcome, gridToScreen, launchBrowser, mobileContextOptions, openGame, readyToShoot, touchDrag, watchOutcome } from './browser.ts';
+import {
+  awaitOutcome,
+  gridToScreen,
+  launchBrowser,
+  mobileContextOptions,
+  openGame,
+  readyToShoot,
+  touchDrag,
+  watchOutcome,
+} from './browser.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -50,10 +59,14 @@ describe('playing in the browser', () => {
     expect((await game(page)).level).toBe(0);
 
     await touchDrag(page, await gridToScreen(page, 5, 17), await gridToScreen(page, 5, 13));
-    await page.waitForFunction(() => {
-      const g = (globalThis as unknown as { __zarvoTest: { game: GameView } }).__zarvoTest.game;
-      return g.state.currentLevelNumber === 1 && g.state.levelAnnouncer?.text === '2';
-    }, null, { timeout: 15000 });
+    await page.waitForFunction(
+      () => {
+        const g = (globalThis as unknown as { __zarvoTest: { game: GameView } }).__zarvoTest.game;
+        return g.state.currentLevelNumber === 1 && g.state.levelAnnouncer?.text === '2';
+      },
+      null,
+      { timeout: 15000 },
+    );
     await context.close();
   });
 
@@ -67,10 +80,14 @@ describe('playing in the browser', () => {
       const g = (globalThis as unknown as { __zarvoTest: { game: GameView } }).__zarvoTest.game;
       return g.state.ball?.isActive === true;
     });
-    await page.waitForFunction(() => {
-      const g = (globalThis as unknown as { __zarvoTest: { game: GameView } }).__zarvoTest.game;
-      return g.state.ball?.isActive === false && !g.state.lost;
-    }, null, { timeout: 10000 });
+    await page.waitForFunction(
+      () => {
+        const g = (globalThis as unknown as { __zarvoTest: { game: GameView } }).__zarvoTest.game;
+        return g.state.ball?.isActive === false && !g.state.lost;
+      },
+      null,
+      { timeout: 10000 },
+    );
     const after = await game(page);
     expect(after.level).toBe(0);
     expect(after.won).toBe(false);
@@ -84,7 +101,9 @@ describe('headless and browser play', () => {
     ['a shot off the left edge', [1, 17], [-3, 17]],
     ['a slanted shot', [2, 17], [4, 14]],
   ])('agree on the outcome of %s', async (_n, from, to) => {
-    const level0 = (await getDefaultLevels(nodeTextAsset)).find((l) => l.levelType === 'Default' && l.number === 0)!;
+    const level0 = (await getDefaultLevels(nodeTextAsset)).find(
+      (l) => l.levelType === 'Default' && l.number === 0,
+    )!;
     const headless = playShot(level0.level, { from: vec2(from[0]!, from[1]!), to: vec2(to[0]!, to[1]!) });
 
     const context = await browser.newContext(mobileContextOptions);
@@ -92,7 +111,11 @@ describe('headless and browser play', () => {
     await openGame(page, inject('baseUrl'));
     await readyToShoot(page);
     await watchOutcome(page);
-    await touchDrag(page, await gridToScreen(page, from[0]!, from[1]!), await gridToScreen(page, to[0]!, to[1]!));
+    await touchDrag(
+      page,
+      await gridToScreen(page, from[0]!, from[1]!),
+      await gridToScreen(page, to[0]!, to[1]!),
+    );
     expect(await awaitOutcome(page)).toBe(headless.outcome);
     await context.close();
   });

@@ -20,12 +20,14 @@ interface Probe {
 }
 
 const probe = (): Probe => {
-  const t = (globalThis as unknown as {
-    __zarvoTest: {
-      frameStats: { frames: number; errors: number };
-      game: { state: { unitSystem: { width: number; height: number } } };
-    };
-  }).__zarvoTest;
+  const t = (
+    globalThis as unknown as {
+      __zarvoTest: {
+        frameStats: { frames: number; errors: number };
+        game: { state: { unitSystem: { width: number; height: number } } };
+      };
+    }
+  ).__zarvoTest;
   const c = document.getElementById('game') as HTMLCanvasElement;
   return {
     frames: t.frameStats.frames,
@@ -42,7 +44,11 @@ describe('the game page', () => {
     const context = await browser.newContext(mobileContextOptions);
     const page = await context.newPage();
     await page.goto(inject('baseUrl'));
-    await page.waitForFunction(() => ((globalThis as { __zarvoTest?: { frameStats?: { frames: number } } }).__zarvoTest?.frameStats?.frames ?? 0) > 10);
+    await page.waitForFunction(
+      () =>
+        ((globalThis as { __zarvoTest?: { frameStats?: { frames: number } } }).__zarvoTest?.frameStats
+          ?.frames ?? 0) > 10,
+    );
     const first = await page.evaluate(probe);
     expect(first.width).toBe(1170);
     expect(first.height).toBe(2532);
@@ -50,7 +56,11 @@ describe('the game page', () => {
     expect(first.unitHeight).toBe(844);
 
     await page.setViewportSize({ width: 844, height: 390 });
-    await page.waitForFunction(() => (globalThis as unknown as { __zarvoTest: { game: { state: { unitSystem: { width: number } } } } }).__zarvoTest.game.state.unitSystem.width === 844);
+    await page.waitForFunction(
+      () =>
+        (globalThis as unknown as { __zarvoTest: { game: { state: { unitSystem: { width: number } } } } })
+          .__zarvoTest.game.state.unitSystem.width === 844,
+    );
     const turned = await page.evaluate(probe);
     expect(turned.height).toBe(1170);
     expect(turned.unitHeight).toBe(390);
@@ -59,12 +69,16 @@ describe('the game page', () => {
 
     // Every sound file is fetched and decoded into its pool.
     await page.waitForFunction(
-      () => (globalThis as unknown as { __zarvoTest: { game: { audioPools: unknown[] } } }).__zarvoTest.game.audioPools.length === 12,
+      () =>
+        (globalThis as unknown as { __zarvoTest: { game: { audioPools: unknown[] } } }).__zarvoTest.game
+          .audioPools.length === 12,
       null,
       { timeout: 15000 },
     );
 
-    const touchAction = await page.evaluate(() => getComputedStyle(document.getElementById('game')!).touchAction);
+    const touchAction = await page.evaluate(
+      () => getComputedStyle(document.getElementById('game')!).touchAction,
+    );
     expect(touchAction).toBe('none');
     await context.close();
   });

@@ -76,7 +76,10 @@ describe('drag input in play', () => {
     g.state.playingCustomLevel = true;
     const p = g.state.unitSystem.gridToScreen(vec2(5, 15));
     drag(g, p, p);
-    expect(g.messageQueue.map((m) => m.constructor.name).slice(-2)).toEqual(['MsgOverlay', 'MsgPlayCustomLevel']);
+    expect(g.messageQueue.map((m) => m.constructor.name).slice(-2)).toEqual([
+      'MsgOverlay',
+      'MsgPlayCustomLevel',
+    ]);
   });
 
   it.each([
@@ -84,7 +87,10 @@ describe('drag input in play', () => {
     ['0.7 m from the surface can', 0.7, true],
   ])('near a planet: %s', (_n, gap, shoots) => {
     const g = game();
-    addElement(g, new LevelPlanet({ x: 5, y: 9, radius: 1, fieldRadius: 0, colorIndex: 0, gravityStrength: 4 }));
+    addElement(
+      g,
+      new LevelPlanet({ x: 5, y: 9, radius: 1, fieldRadius: 0, colorIndex: 0, gravityStrength: 4 }),
+    );
     g.update(0);
     const centre = vec2(5 * CELL_METERS, 9 * CELL_METERS);
     const touchMeters = vec2(centre.x + CELL_METERS + gap, centre.y);
@@ -109,7 +115,11 @@ describe('drag input in play', () => {
     let offers = 0;
     const g = game();
     (g as { services: unknown }).services = headlessServices({
-      ui: { showSnackbar: () => {}, askHintOffer: async () => (offers++, false), pushRoute: async () => null },
+      ui: {
+        showSnackbar: () => {},
+        askHintOffer: async () => (offers++, false),
+        pushRoute: async () => null,
+      },
     });
     const from = g.state.unitSystem.gridToScreen(vec2(5, 15));
     for (let i = 0; i < 12; i++) {

@@ -52,7 +52,11 @@ function Snackbar({ ui }: { ui: UiSignals }) {
 function Notice({ ui }: { ui: UiSignals }) {
   const text = useSignal(ui.notice);
   return text ? (
-    <div role="alert" data-testid="notice" style={{ ...bar, bottom: 'auto', top: 'calc(env(safe-area-inset-top, 0px) + 16px)' }}>
+    <div
+      role="alert"
+      data-testid="notice"
+      style={{ ...bar, bottom: 'auto', top: 'calc(env(safe-area-inset-top, 0px) + 16px)' }}
+    >
       {text}
     </div>
   ) : null;
@@ -62,13 +66,30 @@ function Dialog({ ui }: { ui: UiSignals }) {
   const d = useSignal(ui.dialog);
   if (!d) return null;
   return (
-    <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.6)', pointerEvents: 'auto', display: 'grid', placeItems: 'center' }}>
-      <div role="dialog" aria-label={d.title} style={{ ...bar, position: 'static', transform: 'none', maxWidth: '80vw' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0,0,0,0.6)',
+        pointerEvents: 'auto',
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <div
+        role="dialog"
+        aria-label={d.title}
+        style={{ ...bar, position: 'static', transform: 'none', maxWidth: '80vw' }}
+      >
         <h2 style={{ margin: '0 0 8px', fontSize: '18px' }}>{d.title}</h2>
         <p style={{ whiteSpace: 'pre-line', margin: '0 0 16px' }}>{d.body}</p>
         <div style={{ display: 'flex', gap: '12px', justifyContent: 'flex-end' }}>
           {d.buttons.map((b) => (
-            <button key={b.value} onClick={() => d.resolve(b.value)} style={{ font: 'inherit', padding: '8px 16px' }}>
+            <button
+              key={b.value}
+              onClick={() => d.resolve(b.value)}
+              style={{ font: 'inherit', padding: '8px 16px' }}
+            >
               {b.label}
             </button>
           ))}

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AComplexMessage, AExecutableMessage, ASaveMessage, type AControlMessage, type SaveCompletion } from './message/controlMessage.ts';
+import {
+  AComplexMessage,
+  AExecutableMessage,
+  ASaveMessage,
+  type AControlMessage,
+  type SaveCompletion,
+} from './message/controlMessage.ts';
 import type { Context } from './message/context.ts';
 import { MsgSleep } from './message/presentationMessages.ts';
 import { ManualClock, setWallClock } from './platform/clock.ts';
@@ -79,7 +85,10 @@ describe('message pump', () => {
     g.update(1 / 60);
     expect(ran).toEqual(['after']);
 
-    g.messageQueue.push(new Expand([new Work('x'), new Expand([new Work('y')]), new Work('z')]), new Work('w'));
+    g.messageQueue.push(
+      new Expand([new Work('x'), new Expand([new Work('y')]), new Work('z')]),
+      new Work('w'),
+    );
     g.update(1 / 60);
     g.update(1 / 60);
     expect(ran).toEqual(['after', 'x']);

@@ -1,4 +1,9 @@
-import type { AComplexMessage, AControlMessage, AExecutableMessage, ASaveMessage } from './message/controlMessage.ts';
+import type {
+  AComplexMessage,
+  AControlMessage,
+  AExecutableMessage,
+  ASaveMessage,
+} from './message/controlMessage.ts';
 import { Context } from './message/context.ts';
 import { wallClock } from './platform/clock.ts';
 import type { ZarvoGame } from './zarvoGame.ts';

@@ -16,7 +16,11 @@ const TUTORIAL_TEXT_KEYS: ReadonlyMap<number, string> = new Map([
 const HINT_RADII = [0.6, 0.5217391304347826, 0.5];
 
 // Drawn the same way every frame: made once.
-const gridLinePaint = new Paint({ color: ((50 << 24) | (TEAL & 0xffffff)) >>> 0, style: 'stroke', strokeWidth: 1 });
+const gridLinePaint = new Paint({
+  color: ((50 << 24) | (TEAL & 0xffffff)) >>> 0,
+  style: 'stroke',
+  strokeWidth: 1,
+});
 const gridDotPaint = new Paint({ color: ((50 << 24) | (TEAL & 0xffffff)) >>> 0, style: 'fill' });
 const gridFramePaint = Paints.getPaintForColor(3);
 const hintPaint = Paints.getPaintForColor(2);
@@ -56,7 +60,8 @@ export function renderPlayAreaGrid(game: ZarvoGame, canvas: Canvas): void {
   const p = us.playingFieldOffset;
   const o = us.activeAreaOffset;
   for (let i = 0; i < 20; i++) {
-    for (let j = 0; j < 12; j++) canvas.drawRect({ left: p.x + j * g, top: p.y + i * g, width: g, height: g }, gridLinePaint);
+    for (let j = 0; j < 12; j++)
+      canvas.drawRect({ left: p.x + j * g, top: p.y + i * g, width: g, height: g }, gridLinePaint);
   }
   for (let i = 0; i < 19; i++) {
     for (let j = 0; j < 11; j++) canvas.drawCircle(vec2(o.x + j * g, o.y + i * g), g / 5, gridDotPaint);

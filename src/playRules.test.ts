@@ -23,7 +23,10 @@ async function storeWith(main: number, user: number): Promise<void> {
   DatabaseContext.resetForTests();
   await initNodeLevelStore({
     defaultLevels: async () => [
-      ...Array.from({ length: main }, (_, i) => new DatabaseLevel(level(i % 11), DatabaseLevelType.Default, i)),
+      ...Array.from(
+        { length: main },
+        (_, i) => new DatabaseLevel(level(i % 11), DatabaseLevelType.Default, i),
+      ),
       ...Array.from({ length: user }, (_, i) => new DatabaseLevel(level(i % 11), DatabaseLevelType.User, i)),
     ],
   });
@@ -31,7 +34,9 @@ async function storeWith(main: number, user: number): Promise<void> {
 
 function gameOn(number: number, user = false): ZarvoGame {
   const game = sceneGame();
-  (game as { services: unknown }).services = headlessServices({ analytics: { logEvent: (n) => events.push(n) } });
+  (game as { services: unknown }).services = headlessServices({
+    analytics: { logEvent: (n) => events.push(n) },
+  });
   addElement<Checkpoint>(game, new LevelCheckpoint({ x: 2, y: 2 })).setUsed(true);
   game.state.currentLevelNumber = number;
   game.state.isUserLevel = user;
@@ -55,7 +60,11 @@ describe('win progression', () => {
     game.update(1 / 60);
     expect(game.state.won).toBe(true);
     await settle();
-    expect(game.messageQueue.slice(-3).map((m) => m.constructor)).toEqual([MsgSleep, MsgPlaySoundWinLevel, MsgLoadLevel]);
+    expect(game.messageQueue.slice(-3).map((m) => m.constructor)).toEqual([
+      MsgSleep,
+      MsgPlaySoundWinLevel,
+      MsgLoadLevel,
+    ]);
     expect((game.messageQueue.at(-1) as MsgLoadLevel).levelNumber).toBe(1);
     expect(await prefs.getInt('currentLevel_DatabaseLevelType.Default')).toBe(1);
     expect(await prefs.getInt('lastLevel_DatabaseLevelType.Default')).toBe(1);
@@ -118,7 +127,14 @@ describe('win and loss tests', () => {
     expect(game.areYouWinningSon()).toBe(false);
     const target = addElement<Obstacle>(
       game,
-      new LevelObstacle({ x: 2, y: 2, checkpoint: true, circle: true, vertexNum: 1, vertices: [new LevelObstacleVertex(1, 0)] }),
+      new LevelObstacle({
+        x: 2,
+        y: 2,
+        checkpoint: true,
+        circle: true,
+        vertexNum: 1,
+        vertices: [new LevelObstacleVertex(1, 0)],
+      }),
     );
     expect(game.areYouWinningSon()).toBe(false);
     target.setUsed(true);

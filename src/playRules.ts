@@ -42,7 +42,8 @@ export function checkPlayerHintPosition(game: ZarvoGame): void {
   const s = game.state;
   const ball = s.ball;
   if (!ball || !ball.isActive) return;
-  if (s.editingLevelNumber === null || !s.playingCustomLevel || s.levelSolved || s.solutionStart !== null) return;
+  if (s.editingLevelNumber === null || !s.playingCustomLevel || s.levelSolved || s.solutionStart !== null)
+    return;
   const us = s.unitSystem;
   const p = us.metersToScreen(ball.body.getWorldCenter());
   if (!rectContains(game.activeArea, p)) return;
@@ -74,7 +75,13 @@ export function applyPlayRules(game: ZarvoGame): 'continue' | 'endFrame' {
 
   const tutorialLevel = s.currentLevelNumber !== null && TUTORIAL_LEVELS.includes(s.currentLevelNumber);
   s.tutorialDue = tutorialLevel && !s.won && game.overlays.isEmpty && !s.lost && !s.levelLoading;
-  if (!s.editorOpen && s.editingLevelNumber === null && !s.playingCustomLevel && s.tutorialDue && !s.tutorialOverlayOpen) {
+  if (
+    !s.editorOpen &&
+    s.editingLevelNumber === null &&
+    !s.playingCustomLevel &&
+    s.tutorialDue &&
+    !s.tutorialOverlayOpen
+  ) {
     game.replaceOverlay('tutorialOverlay');
   }
 
@@ -159,5 +166,9 @@ async function advanceProgress(
   if (finished) return;
   game.closeAnyActiveOverlay();
   const nextLevel = DatabaseContext.getLevelByNumber(next, { levelType }).level;
-  game.messageQueue.push(new MsgSleep(0.2), new MsgPlaySoundWinLevel(), new MsgLoadLevel(next, nextLevel, levelType));
+  game.messageQueue.push(
+    new MsgSleep(0.2),
+    new MsgPlaySoundWinLevel(),
+    new MsgLoadLevel(next, nextLevel, levelType),
+  );
 }

@@ -17,9 +17,12 @@ describe('ZarvoGame', () => {
     expect(g.activeArea.height).toBeCloseTo(1683, 10);
   });
 
-  it.each(['activeArea', 'shotline', 'lastLevelNumber'] as const)('reading %s before it is set names the field', (field) => {
-    expect(() => newGame()[field]).toThrow(field);
-  });
+  it.each(['activeArea', 'shotline', 'lastLevelNumber'] as const)(
+    'reading %s before it is set names the field',
+    (field) => {
+      expect(() => newGame()[field]).toThrow(field);
+    },
+  );
 
   it('refuses to set lastLevelNumber twice', () => {
     const g = newGame();

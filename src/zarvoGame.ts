@@ -25,7 +25,13 @@ import type { PlatformServices } from './platform/services.ts';
 import { prefs } from './prefs.ts';
 import { renderPlayArea } from './playAreaRenderer.ts';
 import { handleDragEnd, handleDragStart, handleDragUpdate, type DragState } from './dragInput.ts';
-import { applyPlayRules, areYouLoosingSon, areYouWinningSon, checkPlayerHintPosition, lose } from './playRules.ts';
+import {
+  applyPlayRules,
+  areYouLoosingSon,
+  areYouWinningSon,
+  checkPlayerHintPosition,
+  lose,
+} from './playRules.ts';
 import { GameState } from './state.ts';
 import { DatabaseContext } from './storage/databaseContext.ts';
 import { DatabaseLevelType, levelTypeText } from './storage/databaseLevelType.ts';
@@ -125,7 +131,8 @@ export class ZarvoGame extends Game {
     this.registerPlayCallbacks();
 
     try {
-      this.state.seenEditorTutorial = Global.runningAsAdmin || ((await prefs.getBool('seen_editor_tutorial')) ?? false);
+      this.state.seenEditorTutorial =
+        Global.runningAsAdmin || ((await prefs.getBool('seen_editor_tutorial')) ?? false);
     } catch (e) {
       debugLog('Could not read the editor tutorial flag: ', e);
     }

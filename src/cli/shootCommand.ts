@@ -38,7 +38,8 @@ export function parseCell(text: string | undefined, name: string): Vec2 {
 export function parsePositive(text: string | undefined, name: string, fallback: number, max: number): number {
   if (text === undefined) return fallback;
   const v = Number(text);
-  if (!Number.isFinite(v) || v <= 0 || v > max) throw new CliError(`--${name} must be a number above 0 and at most ${max}`);
+  if (!Number.isFinite(v) || v <= 0 || v > max)
+    throw new CliError(`--${name} must be a number above 0 and at most ${max}`);
   return v;
 }
 
@@ -49,13 +50,15 @@ export const shootCommand: CliCommand = {
   example: 'zarvo level shoot builtin:0 --from 5,17 --to 5,12',
   async run(args, io) {
     const flags = parseFlags(args, ['from', 'to', 'fps', 'seconds', 'wait']);
-    if (flags.positional.length !== 1) throw new CliError('expected one LEVEL: a level code, a JSON file or builtin:N');
+    if (flags.positional.length !== 1)
+      throw new CliError('expected one LEVEL: a level code, a JSON file or builtin:N');
     const from = parseCell(flags.values.get('from'), 'from');
     const to = parseCell(flags.values.get('to'), 'to');
     const fps = parsePositive(flags.values.get('fps'), 'fps', 60, 1000);
     const seconds = parsePositive(flags.values.get('seconds'), 'seconds', 20, 3600);
     const wait = flags.values.has('wait') ? Number(flags.values.get('wait')) : 0;
-    if (!Number.isFinite(wait) || wait < 0) throw new CliError('--wait must be a number of seconds, 0 or more');
+    if (!Number.isFinite(wait) || wait < 0)
+      throw new CliError('--wait must be a number of seconds, 0 or more');
     const { level, number } = await resolveLevel(flags.positional[0]!, io);
 
     setConsoleLogging(false);

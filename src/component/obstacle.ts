@@ -174,7 +174,6 @@ export class Obstacle extends SceneComponent {
     this.runAcceptanceTests();
   }
 
-
   override render(canvas: Canvas): void {
     super.render(canvas);
     const alpha = this.paint.alpha;

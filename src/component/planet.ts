@@ -161,7 +161,6 @@ export class Planet extends SceneComponent {
     this.runAcceptanceTests();
   }
 
-
   override render(canvas: Canvas): void {
     super.render(canvas);
     if (this.hiddenWhileOverlapping) return;

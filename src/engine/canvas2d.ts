@@ -154,7 +154,11 @@ export class Canvas2D implements Canvas {
     ctx.textBaseline = 'top';
     const lh = style.fontSize * LINE_HEIGHT;
     for (let i = 0; i < lines.length; i++) {
-      ctx.fillText(lines[i]!, topLeft.x + (width - widths[i]!) / 2, topLeft.y + i * lh + (lh - style.fontSize) / 2);
+      ctx.fillText(
+        lines[i]!,
+        topLeft.x + (width - widths[i]!) / 2,
+        topLeft.y + i * lh + (lh - style.fontSize) / 2,
+      );
     }
   }
 

@@ -60,7 +60,8 @@ export class Component {
 
   /** Loads the child and queues it for mounting; resolves when the child has loaded. */
   add(child: Component): Promise<void> {
-    if (child.parent && child.parent !== this) throw new Error(`${child.constructor.name} already has a parent`);
+    if (child.parent && child.parent !== this)
+      throw new Error(`${child.constructor.name} already has a parent`);
     child.parent = this;
     child.removalRequested = false;
     const loaded = child.load();

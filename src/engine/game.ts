@@ -1,7 +1,13 @@
 import { World, Vec2 as PVec2 } from 'planck';
 import type { Canvas } from './canvas.ts';
 import { Component, Lifecycle } from './component.ts';
-import { isDraggable, type Draggable, type DragEndEvent, type DragStartEvent, type DragUpdateEvent } from './drag.ts';
+import {
+  isDraggable,
+  type Draggable,
+  type DragEndEvent,
+  type DragStartEvent,
+  type DragUpdateEvent,
+} from './drag.ts';
 import { ActiveOverlays } from './overlays.ts';
 import { vec2, type Vec2 } from './vector.ts';
 

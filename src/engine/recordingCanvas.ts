@@ -17,7 +17,14 @@ export type DrawCall =
   | { op: 'line'; from: Vec2; to: Vec2; paint: PaintSnapshot }
   | { op: 'rect'; rect: Rect; paint: PaintSnapshot }
   | { op: 'polygon'; points: Vec2[]; paint: PaintSnapshot }
-  | { op: 'regularPolygon'; center: Vec2; radius: number; sides: number; rotation: number; paint: PaintSnapshot }
+  | {
+      op: 'regularPolygon';
+      center: Vec2;
+      radius: number;
+      sides: number;
+      rotation: number;
+      paint: PaintSnapshot;
+    }
   | { op: 'inwardGlowCircle'; center: Vec2; radius: number; paint: PaintSnapshot }
   | { op: 'text'; text: string; topLeft: Vec2; style: TextStyle; maxWidth: number | undefined }
   | { op: 'save' | 'restore' }

@@ -65,7 +65,11 @@ export class HeadlessGame {
     );
     const h = new HeadlessGame(game, fps);
     const limit = fps * 30;
-    for (let i = 0; i < limit && (game.messageQueue.length > 0 || game.sleepRemaining !== null || game.state.levelLoading); i++) {
+    for (
+      let i = 0;
+      i < limit && (game.messageQueue.length > 0 || game.sleepRemaining !== null || game.state.levelLoading);
+      i++
+    ) {
       h.frame();
     }
     return h;

@@ -13,7 +13,12 @@ const level = new Level({
   checkpoints: [new LevelCheckpoint({ x: 5, y: 8 }), new LevelCheckpoint({ x: 6, y: 8 })],
 });
 
-function expansion(number: number | null, type: DatabaseLevelType, withScene: boolean, editing = false): string[] {
+function expansion(
+  number: number | null,
+  type: DatabaseLevelType,
+  withScene: boolean,
+  editing = false,
+): string[] {
   const game = sceneGame();
   game.state.levelAnnouncer = new LevelAnnouncer(game.state);
   if (withScene) addElement(game, new LevelCheckpoint({ x: 1, y: 1 }));
@@ -40,10 +45,24 @@ describe('MsgLoadLevel', () => {
   });
 
   it.each([
-    ['an empty scene needs no removals or pause', 3, DatabaseLevelType.Default, false, false, 'MsgAnnounceLevel'],
+    [
+      'an empty scene needs no removals or pause',
+      3,
+      DatabaseLevelType.Default,
+      false,
+      false,
+      'MsgAnnounceLevel',
+    ],
     ['a custom level is not announced', 3, DatabaseLevelType.Custom, false, false, 'MsgAddObjectToState'],
     ['nothing is announced in the editor', 3, DatabaseLevelType.Default, false, true, 'MsgAddObjectToState'],
-    ['a level without a number is not announced', null, DatabaseLevelType.User, false, false, 'MsgAddObjectToState'],
+    [
+      'a level without a number is not announced',
+      null,
+      DatabaseLevelType.User,
+      false,
+      false,
+      'MsgAddObjectToState',
+    ],
   ])('%s', (_n, number, type, scene, editing, first) => {
     expect(expansion(number, type, scene, editing)[0]).toBe(first);
   });

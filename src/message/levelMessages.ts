@@ -4,7 +4,13 @@ import { debugLog } from '../platform/debugLog.ts';
 import { prefs } from '../prefs.ts';
 import { DatabaseContext } from '../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType, levelTypeText } from '../storage/databaseLevelType.ts';
-import { AComplexMessage, AExecutableMessage, ASaveMessage, type AControlMessage, type SaveCompletion } from './controlMessage.ts';
+import {
+  AComplexMessage,
+  AExecutableMessage,
+  ASaveMessage,
+  type AControlMessage,
+  type SaveCompletion,
+} from './controlMessage.ts';
 import type { Context } from './context.ts';
 import { MsgAddObjectToState } from './elementMessages.ts';
 import { MsgAnnounceLevel, MsgSleep } from './presentationMessages.ts';
@@ -27,7 +33,9 @@ export class MsgLoadLevel extends AComplexMessage {
 
   build(context: Context): AControlMessage[] {
     const s = context.state;
-    const out: AControlMessage[] = s.components.map((c) => new MsgRemoveSceneComponentFromState(c, false, 0.5));
+    const out: AControlMessage[] = s.components.map(
+      (c) => new MsgRemoveSceneComponentFromState(c, false, 0.5),
+    );
     if (out.length > 0) out.push(new MsgSleep(1.0));
     if (
       this.levelNumber !== null &&
@@ -44,7 +52,9 @@ export class MsgLoadLevel extends AComplexMessage {
     out.push(new MsgSetLevel(this.levelNumber, this.level, this.levelType));
     const key = progressKey[this.levelType];
     if (key && this.levelNumber !== null) {
-      prefs.setInt(key, this.levelNumber).catch((e: unknown) => debugLog('Could not store the loaded level: ', e));
+      prefs
+        .setInt(key, this.levelNumber)
+        .catch((e: unknown) => debugLog('Could not store the loaded level: ', e));
     }
     return out;
   }
@@ -66,7 +76,9 @@ export class MsgSetLevel extends AExecutableMessage {
       // The number comes from the store, which answers later; until then the previous level stays current.
       const answer = (number: number | null) => context.setCurrentLevel(this.level, isCustom, number);
       Promise.resolve()
-        .then(() => DatabaseContext.getAsyncDatabaseContext().getLevelNumberByContents(this.level, this.levelType))
+        .then(() =>
+          DatabaseContext.getAsyncDatabaseContext().getLevelNumberByContents(this.level, this.levelType),
+        )
         .then(answer, (e: unknown) => {
           debugLog('Could not look the level up: ', e);
           answer(null);
@@ -88,7 +100,11 @@ export class MsgSetLevel extends AExecutableMessage {
 export class MsgSetLevelFromState extends AComplexMessage {
   build(context: Context): AControlMessage[] {
     const s = context.state;
-    const type = s.isCustomLevel ? DatabaseLevelType.Custom : s.isUserLevel ? DatabaseLevelType.User : DatabaseLevelType.Default;
+    const type = s.isCustomLevel
+      ? DatabaseLevelType.Custom
+      : s.isUserLevel
+        ? DatabaseLevelType.User
+        : DatabaseLevelType.Default;
     return [new MsgSetLevel(s.currentLevelNumber, s.buildLevel(), type)];
   }
 }
@@ -124,6 +140,9 @@ export class MsgSaveLevelEditor extends AComplexMessage {
         ? DatabaseLevelType.User
         : DatabaseLevelType.Default
       : DatabaseLevelType.Custom;
-    return [new MsgSaveLevel(s.currentLevelNumber, level, type), new MsgSetLevel(s.currentLevelNumber, level, type)];
+    return [
+      new MsgSaveLevel(s.currentLevelNumber, level, type),
+      new MsgSetLevel(s.currentLevelNumber, level, type),
+    ];
   }
 }

@@ -15,7 +15,8 @@ function gameWithSoundLog(): { game: ZarvoGame; played: number[] } {
   return { game, played };
 }
 
-const run = (game: ZarvoGame, m: { execute(c: Context): void }) => m.execute(new Context(game, game.currentLevel, game.state));
+const run = (game: ZarvoGame, m: { execute(c: Context): void }) =>
+  m.execute(new Context(game, game.currentLevel, game.state));
 
 describe('sound cues', () => {
   it('eleven checkpoints rise through the ten tones and repeat the last; an obstacle starts again', () => {

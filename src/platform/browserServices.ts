@@ -8,7 +8,8 @@ import { sharedWebAudio } from './webAudioPlayer.ts';
 export class LocalCrashReporting implements CrashReporting {
   readonly recent: string[] = [];
   recordError(error: unknown, fatal: boolean): void {
-    const text = error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ''}` : String(error);
+    const text =
+      error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ''}` : String(error);
     this.recent.push(text);
     if (this.recent.length > 20) this.recent.shift();
     debugLog(`${fatal ? 'fatal' : 'non-fatal'} error: ${text}`);

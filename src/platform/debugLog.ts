@@ -8,7 +8,9 @@ const sinks = new Set<LogSink>();
 let consoleEnabled = typeof process === 'undefined' || process.env?.ZARVO_QUIET !== '1';
 
 export function debugLog(...parts: unknown[]): void {
-  const line = parts.map((p) => (typeof p === 'string' ? p : p instanceof Error ? p.message : String(p))).join('');
+  const line = parts
+    .map((p) => (typeof p === 'string' ? p : p instanceof Error ? p.message : String(p)))
+    .join('');
   if (consoleEnabled) console.log(line);
   for (const s of sinks) s(line);
 }

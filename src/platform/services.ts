@@ -38,7 +38,10 @@ export const logAnalytics: Analytics = {
 
 export const logCrashReporting: CrashReporting = {
   recordError: (error, fatal) =>
-    debugLog(`${fatal ? 'fatal' : 'non-fatal'} error: `, error instanceof Error ? (error.stack ?? error) : error),
+    debugLog(
+      `${fatal ? 'fatal' : 'non-fatal'} error: `,
+      error instanceof Error ? (error.stack ?? error) : error,
+    ),
 };
 
 export const headlessUi: GameUi = {

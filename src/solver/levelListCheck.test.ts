@@ -235,7 +235,9 @@ describe('levelProblems', () => {
   });
 
   it('accepts a UTC date of whole seconds: the code gives back the same instant in local time', () => {
-    expect(levelProblems(new Level({ ...base(), lastEdited: LevelDateTime.parse('2026-12-01T12:00:00.000Z') }))).toEqual([]);
+    expect(
+      levelProblems(new Level({ ...base(), lastEdited: LevelDateTime.parse('2026-12-01T12:00:00.000Z') })),
+    ).toEqual([]);
   });
 
   it('accepts a level at the edges of the grid and of every field', () => {

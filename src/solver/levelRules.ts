@@ -91,7 +91,10 @@ function roundTrips(level: Level): boolean {
     return false;
   }
   const date = level.lastEdited;
-  if (date !== null && (back.lastEdited?.toEpochMilliseconds() !== date.toEpochMilliseconds() || date.microsecond !== 0))
+  if (
+    date !== null &&
+    (back.lastEdited?.toEpochMilliseconds() !== date.toEpochMilliseconds() || date.microsecond !== 0)
+  )
     return false;
   const comparable = new Level({
     ...back,

@@ -181,7 +181,9 @@ describe('writes', () => {
     DatabaseContext.upsertLevel(new DatabaseLevel(level(1), Custom, 3));
     DatabaseContext.upsertLevel(new DatabaseLevel(level(2), Custom, 3));
     await settle();
-    expect(await rows(driver, 'CustomLevel')).toEqual([{ id: 3, Content: level(2).toJsonText(), LastEdited: null }]);
+    expect(await rows(driver, 'CustomLevel')).toEqual([
+      { id: 3, Content: level(2).toJsonText(), LastEdited: null },
+    ]);
   });
 
   it('hands every write to the database at once, without waiting for earlier answers', async () => {
