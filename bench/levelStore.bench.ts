@@ -1,11 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { launchPersistent } from '../e2e/browser.ts';
 import { createServer } from '../server/app.ts';
+import { ensureTestBuild } from './testBuild.ts';
 import { Level, LevelCheckpoint, LevelDateTime, LevelPlanet } from '../src/level/level.ts';
 import { setConsoleLogging } from '../src/platform/debugLog.ts';
 import { DatabaseContext, loadAllLevelLists } from '../src/storage/databaseContext.ts';
@@ -114,18 +113,7 @@ type BenchGlobal = { __zarvoTest?: { store?: BrowserStore } };
 
 /** The same figures in Chromium, through the real database worker on the test build of the game. */
 export async function runBrowser(): Promise<object> {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const dist = join(root, 'dist-e2e');
-  if (process.env.ZARVO_BENCH_SKIP_BUILD !== '1' || !existsSync(join(dist, 'index.html'))) {
-    execFileSync(
-      process.execPath,
-      [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'test', '--logLevel', 'error'],
-      {
-        cwd: root,
-        stdio: 'inherit',
-      },
-    );
-  }
+  const dist = ensureTestBuild();
   const app = await createServer({ staticDir: dist });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -10,17 +10,27 @@ import { debugLog } from './platform/debugLog.ts';
 import { prefs } from './prefs.ts';
 import { DatabaseContext } from './storage/databaseContext.ts';
 import { DatabaseLevelType, levelTypeText } from './storage/databaseLevelType.ts';
+import type { Checkpoint } from './component/checkpoint.ts';
+import type { Obstacle } from './component/obstacle.ts';
 import type { ZarvoGame } from './zarvoGame.ts';
 
 export const TUTORIAL_LEVELS: readonly number[] = [0, 1, 4, 6];
 
 /** True when every target is used; a level without targets can never be won. */
 export function areYouWinningSon(game: ZarvoGame): boolean {
-  const checkpoints = [...game.state.checkpoints()];
-  const targets = [...game.state.obstacles()].filter((o) => o.checkpoint);
-  if (checkpoints.length === 0 && targets.length === 0) return false;
-  if (targets.some((t) => !t.used)) return false;
-  return checkpoints.every((c) => c.used);
+  // Asked every frame: one pass over the scene, nothing allocated.
+  let targets = 0;
+  let allUsed = true;
+  for (const c of game.state.components) {
+    if (c.kind === 'checkpoint') {
+      targets++;
+      if (!(c as Checkpoint).used) allUsed = false;
+    } else if (c.kind === 'obstacle' && (c as Obstacle).checkpoint) {
+      targets++;
+      if (!(c as Obstacle).used) allUsed = false;
+    }
+  }
+  return targets > 0 && allUsed;
 }
 
 /** The ball has left the canvas (strictly beyond an edge). */

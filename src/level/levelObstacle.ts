@@ -1,26 +1,13 @@
 import type { BitReader, BitWriter } from '../bitEncoding.ts';
-import type { Vec2 } from '../engine/vector.ts';
 import type { JsonObject } from './json.ts';
 import { ALevelElement, ElementKind } from './levelElement.ts';
 import { JsonFields } from './jsonFields.ts';
+import { LevelCell } from './levelCell.ts';
 import { LevelFormatError } from './levelFormatError.ts';
 import { LevelPath } from './levelPath.ts';
 
 /** A further corner of an obstacle, as an offset in cells from the obstacle's position (may be negative). */
-export class LevelObstacleVertex {
-  constructor(
-    readonly x: number,
-    readonly y: number,
-  ) {}
-
-  toVector2(): Vec2 {
-    return { x: this.x, y: this.y };
-  }
-
-  toJson(): JsonObject {
-    return { x: this.x, y: this.y };
-  }
-
+export class LevelObstacleVertex extends LevelCell {
   static fromJson(value: unknown, where = 'vertex'): LevelObstacleVertex {
     const f = new JsonFields(value, where);
     return new LevelObstacleVertex(f.int('x'), f.int('y'));

@@ -2,6 +2,7 @@ import type { BitReader, BitWriter } from '../bitEncoding.ts';
 import type { Vec2 } from '../engine/vector.ts';
 import { JsonFloat, type JsonObject } from './json.ts';
 import { JsonFields } from './jsonFields.ts';
+import { LevelCell } from './levelCell.ts';
 
 export class LevelPathError extends Error {
   constructor(message: string) {
@@ -11,20 +12,7 @@ export class LevelPathError extends Error {
 }
 
 /** A grid cell on a movement path. */
-export class LevelPathNode {
-  constructor(
-    readonly x: number,
-    readonly y: number,
-  ) {}
-
-  toVector2(): Vec2 {
-    return { x: this.x, y: this.y };
-  }
-
-  toJson(): JsonObject {
-    return { x: this.x, y: this.y };
-  }
-
+export class LevelPathNode extends LevelCell {
   static fromJson(value: unknown, where = 'node'): LevelPathNode {
     const f = new JsonFields(value, where);
     return new LevelPathNode(f.int('x'), f.int('y'));
