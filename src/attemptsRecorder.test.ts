@@ -3,7 +3,7 @@ import { AttemptsRecorder } from './attemptsRecorder.ts';
 import { Level, LevelCheckpoint, LevelDateTime } from './level/level.ts';
 import { captureLog, setConsoleLogging } from './platform/debugLog.ts';
 import { MemoryPreferences } from './platform/memoryPreferences.ts';
-import { getPrefs, setPrefs } from './prefs.ts';
+import { getPrefs, setPrefs } from './platform/prefs.ts';
 
 const level = (edited: string) =>
   new Level({ checkpoints: [new LevelCheckpoint({ x: 5, y: 9 })], lastEdited: LevelDateTime.parse(edited) });

@@ -1,5 +1,5 @@
 import type { Level } from './level/level.ts';
-import { getPrefs } from './prefs.ts';
+import { getPrefs } from './platform/prefs.ts';
 import { debugLog as log } from './platform/debugLog.ts';
 
 const ATTEMPTS_KEY_PREFIX = 'statistics_attempts_';

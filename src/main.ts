@@ -1,7 +1,7 @@
 import { Canvas2D } from './engine/canvas2d.ts';
 import type { SurfaceFactory } from './engine/glowSprites.ts';
-import { FrameClock } from './frameClock.ts';
-import { FrameTimings } from './frameTimings.ts';
+import { FrameClock } from './platform/frameClock.ts';
+import { FrameTimings } from './platform/frameTimings.ts';
 import { Level } from './level/level.ts';
 import { MsgLoadLevel } from './message/levelMessages.ts';
 import { DatabaseLevelType } from './storage/databaseLevelType.ts';
@@ -13,9 +13,9 @@ import { debugLog } from './platform/debugLog.ts';
 import { LocalStoragePreferences } from './platform/localStoragePreferences.ts';
 import { attachPointerInput } from './platform/pointerInput.ts';
 import { unlockAudioOnFirstGesture } from './platform/webAudioPlayer.ts';
-import { setPrefs } from './prefs.ts';
+import { setPrefs } from './platform/prefs.ts';
 import { initBrowserLevelStore } from './storage/browserLevelStore.ts';
-import { exposeForTests } from './testHandle.ts';
+import { exposeForTests } from './testing/testHandle.ts';
 import { ZarvoGame } from './zarvoGame.ts';
 
 const createSurface: SurfaceFactory = (w, h) => {

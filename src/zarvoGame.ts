@@ -19,19 +19,19 @@ import type { AControlMessage } from './message/controlMessage.ts';
 import { MsgLoadLevel } from './message/levelMessages.ts';
 import { MsgPlayCustomLevel } from './message/editorMessages.ts';
 import { MsgOverlay } from './message/presentationMessages.ts';
-import { pumpMessages } from './messagePump.ts';
+import { pumpMessages } from './message/messagePump.ts';
 import { debugLog } from './platform/debugLog.ts';
 import type { PlatformServices } from './platform/services.ts';
-import { prefs } from './prefs.ts';
-import { renderPlayArea } from './playAreaRenderer.ts';
-import { handleDragEnd, handleDragStart, handleDragUpdate, type DragState } from './dragInput.ts';
+import { prefs } from './platform/prefs.ts';
+import { renderPlayArea } from './play/playAreaRenderer.ts';
+import { handleDragEnd, handleDragStart, handleDragUpdate, type DragState } from './play/dragInput.ts';
 import {
   applyPlayRules,
   areYouLoosingSon,
   areYouWinningSon,
   checkPlayerHintPosition,
   lose,
-} from './playRules.ts';
+} from './play/playRules.ts';
 import { GameState } from './state.ts';
 import { DatabaseContext } from './storage/databaseContext.ts';
 import { DatabaseLevelType, levelTypeText } from './storage/databaseLevelType.ts';

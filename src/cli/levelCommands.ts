@@ -1,4 +1,4 @@
-import { Base64FormatError } from '../base64.ts';
+import { Base64FormatError } from '../platform/base64.ts';
 import { JsonFormatError } from '../level/json.ts';
 import { Level, LevelFormatError } from '../level/level.ts';
 import { CliError, type CliGroup, type CliIo } from './command.ts';

@@ -1,6 +1,6 @@
 import { distance, vec2, type Vec2 } from '../engine/vector.ts';
 import { HeadlessGame } from '../headless/headlessPlay.ts';
-import { AIMING_THRESHOLD_PX } from '../dragInput.ts';
+import { AIMING_THRESHOLD_PX } from '../play/dragInput.ts';
 import { setConsoleLogging } from '../platform/debugLog.ts';
 import { CliError, type CliCommand } from './command.ts';
 import { resolveLevel } from './levelSource.ts';

@@ -1,5 +1,5 @@
 import { BitArray, BitReader, BitWriter } from '../bitEncoding.ts';
-import { decodeBase64, encodeBase64 } from '../base64.ts';
+import { decodeBase64, encodeBase64 } from '../platform/base64.ts';
 import { parseJson, writeJson, type JsonObject } from './json.ts';
 import { JsonFields, floatOrNull } from './jsonFields.ts';
 import { LevelCheckpoint } from './levelCheckpoint.ts';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BitArray, BitReader, BitWriter } from '../bitEncoding.ts';
-import { Base64FormatError, decodeBase64, encodeBase64 } from '../base64.ts';
+import { Base64FormatError, decodeBase64, encodeBase64 } from '../platform/base64.ts';
 import { level as anyLevel } from '../testing/levelArbitraries.ts';
 import { withTimeZone } from '../testing/timeZone.ts';
 import {

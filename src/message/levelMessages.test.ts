@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Level, LevelCheckpoint, LevelPlanet } from '../level/level.ts';
 import { MemoryPreferences } from '../platform/memoryPreferences.ts';
-import { prefs, setPrefs } from '../prefs.ts';
+import { prefs, setPrefs } from '../platform/prefs.ts';
 import { DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import { addElement, sceneGame } from '../testing/sceneFixture.ts';
 import { LevelAnnouncer } from '../component/levelAnnouncer.ts';

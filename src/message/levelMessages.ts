@@ -1,7 +1,7 @@
 import { Global } from '../global.ts';
 import type { Level } from '../level/level.ts';
 import { debugLog } from '../platform/debugLog.ts';
-import { prefs } from '../prefs.ts';
+import { prefs } from '../platform/prefs.ts';
 import { DatabaseContext } from '../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType, levelTypeText } from '../storage/databaseLevelType.ts';
 import {

@@ -1,4 +1,4 @@
-import { touchIsBlocked } from '../dragInput.ts';
+import { touchIsBlocked } from '../play/dragInput.ts';
 import { HeadlessGame } from '../headless/headlessPlay.ts';
 import type { Level } from '../level/level.ts';
 import { DatabaseLevelType } from '../storage/databaseLevelType.ts';

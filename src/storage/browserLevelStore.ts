@@ -4,7 +4,7 @@ import { acquireTabLock, type HeldTabLock, type LockManagerLike } from '../platf
 import { fetchTextAsset } from '../platform/textAssets.ts';
 import { DatabaseContext, loadAllLevelLists } from './databaseContext.ts';
 import { SqliteDatabase, SqliteDatabaseContext } from './sqliteDatabaseContext.ts';
-import { exposeForTests } from '../testHandle.ts';
+import { exposeForTests } from '../testing/testHandle.ts';
 import { exposeStoreForTests } from './storeTestHandle.ts';
 import { WorkerSqlDriver } from './workerSqlDriver.ts';
 

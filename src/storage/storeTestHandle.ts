@@ -1,6 +1,6 @@
 import { Level } from '../level/level.ts';
-import { exposeForTests } from '../testHandle.ts';
-import { prefs } from '../prefs.ts';
+import { exposeForTests } from '../testing/testHandle.ts';
+import { prefs } from '../platform/prefs.ts';
 import { DatabaseContext } from './databaseContext.ts';
 import { allLevelTypes, DatabaseLevel, type DatabaseLevelType } from './databaseLevelType.ts';
 import type { StorageInfo } from './sqliteWorkerProtocol.ts';

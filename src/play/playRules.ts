@@ -1,18 +1,18 @@
-import { rectContains, vec2 } from './engine/vector.ts';
-import { Global } from './global.ts';
-import { AttemptsRecorder } from './attemptsRecorder.ts';
-import { MsgFinishedTheGame } from './message/endMessages.ts';
-import { MsgLoadLevel } from './message/levelMessages.ts';
-import { MsgSleep } from './message/presentationMessages.ts';
-import { MsgResetState } from './message/resetMessages.ts';
-import { MsgPlaySoundWinLevel } from './message/soundMessages.ts';
-import { debugLog } from './platform/debugLog.ts';
-import { prefs } from './prefs.ts';
-import { DatabaseContext } from './storage/databaseContext.ts';
-import { DatabaseLevelType, levelTypeText } from './storage/databaseLevelType.ts';
-import type { Checkpoint } from './component/checkpoint.ts';
-import type { Obstacle } from './component/obstacle.ts';
-import type { ZarvoGame } from './zarvoGame.ts';
+import { rectContains, vec2 } from '../engine/vector.ts';
+import { Global } from '../global.ts';
+import { AttemptsRecorder } from '../attemptsRecorder.ts';
+import { MsgFinishedTheGame } from '../message/endMessages.ts';
+import { MsgLoadLevel } from '../message/levelMessages.ts';
+import { MsgSleep } from '../message/presentationMessages.ts';
+import { MsgResetState } from '../message/resetMessages.ts';
+import { MsgPlaySoundWinLevel } from '../message/soundMessages.ts';
+import { debugLog } from '../platform/debugLog.ts';
+import { prefs } from '../platform/prefs.ts';
+import { DatabaseContext } from '../storage/databaseContext.ts';
+import { DatabaseLevelType, levelTypeText } from '../storage/databaseLevelType.ts';
+import type { Checkpoint } from '../component/checkpoint.ts';
+import type { Obstacle } from '../component/obstacle.ts';
+import type { ZarvoGame } from '../zarvoGame.ts';
 
 export const TUTORIAL_LEVELS: readonly number[] = [0, 1, 4, 6];
 
@@ -146,7 +146,7 @@ async function advanceProgress(
   game: ZarvoGame,
   levelType: DatabaseLevelType,
   playedNumber: number | null,
-  playedLevel: import('./level/level.ts').Level,
+  playedLevel: import('../level/level.ts').Level,
   isUserLevel: boolean,
 ): Promise<void> {
   const typeText = levelTypeText(levelType);

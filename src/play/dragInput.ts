@@ -1,13 +1,13 @@
 import { Vec2 as PVec2 } from 'planck';
-import { AttemptsRecorder } from './attemptsRecorder.ts';
-import type { DragEndEvent, DragStartEvent, DragUpdateEvent } from './engine/drag.ts';
-import { distance, normalize, sub, vec2, type Vec2 } from './engine/vector.ts';
-import { Context } from './message/context.ts';
-import { MsgResetState } from './message/resetMessages.ts';
-import { wallClock } from './platform/clock.ts';
-import { debugLog } from './platform/debugLog.ts';
-import { prefs } from './prefs.ts';
-import type { ZarvoGame } from './zarvoGame.ts';
+import { AttemptsRecorder } from '../attemptsRecorder.ts';
+import type { DragEndEvent, DragStartEvent, DragUpdateEvent } from '../engine/drag.ts';
+import { distance, normalize, sub, vec2, type Vec2 } from '../engine/vector.ts';
+import { Context } from '../message/context.ts';
+import { MsgResetState } from '../message/resetMessages.ts';
+import { wallClock } from '../platform/clock.ts';
+import { debugLog } from '../platform/debugLog.ts';
+import { prefs } from '../platform/prefs.ts';
+import type { ZarvoGame } from '../zarvoGame.ts';
 
 export const AIMING_THRESHOLD_PX = 10;
 export const PROBE_DISTANCE_M = 0.6;

@@ -5,12 +5,12 @@ import {
   ASaveMessage,
   type AControlMessage,
   type SaveCompletion,
-} from './message/controlMessage.ts';
-import type { Context } from './message/context.ts';
-import { MsgSleep } from './message/presentationMessages.ts';
-import { ManualClock, setWallClock } from './platform/clock.ts';
-import { headlessServices } from './platform/services.ts';
-import { ZarvoGame } from './zarvoGame.ts';
+} from './controlMessage.ts';
+import type { Context } from './context.ts';
+import { MsgSleep } from './presentationMessages.ts';
+import { ManualClock, setWallClock } from '../platform/clock.ts';
+import { headlessServices } from '../platform/services.ts';
+import { ZarvoGame } from '../zarvoGame.ts';
 
 const clock = new ManualClock();
 const ran: string[] = [];

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ShotLine } from './component/shotLine.ts';
-import { vec2, type Vec2 } from './engine/vector.ts';
-import { LevelPlanet } from './level/level.ts';
-import { MsgResetState } from './message/resetMessages.ts';
-import { MemoryPreferences } from './platform/memoryPreferences.ts';
-import { headlessServices } from './platform/services.ts';
-import { prefs, setPrefs } from './prefs.ts';
-import { addElement, sceneGame } from './testing/sceneFixture.ts';
-import { CELL_METERS } from './unitSystem.ts';
-import type { ZarvoGame } from './zarvoGame.ts';
+import { ShotLine } from '../component/shotLine.ts';
+import { vec2, type Vec2 } from '../engine/vector.ts';
+import { LevelPlanet } from '../level/level.ts';
+import { MsgResetState } from '../message/resetMessages.ts';
+import { MemoryPreferences } from '../platform/memoryPreferences.ts';
+import { headlessServices } from '../platform/services.ts';
+import { prefs, setPrefs } from '../platform/prefs.ts';
+import { addElement, sceneGame } from '../testing/sceneFixture.ts';
+import { CELL_METERS } from '../unitSystem.ts';
+import type { ZarvoGame } from '../zarvoGame.ts';
 
 const at = (p: Vec2) => ({ screenPosition: p, viewPosition: p });
 const end = { velocity: vec2(0, 0) };

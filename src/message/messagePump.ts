@@ -3,10 +3,10 @@ import type {
   AControlMessage,
   AExecutableMessage,
   ASaveMessage,
-} from './message/controlMessage.ts';
-import { Context } from './message/context.ts';
-import { wallClock } from './platform/clock.ts';
-import type { ZarvoGame } from './zarvoGame.ts';
+} from './controlMessage.ts';
+import { Context } from './context.ts';
+import { wallClock } from '../platform/clock.ts';
+import type { ZarvoGame } from '../zarvoGame.ts';
 
 /** The pump stops taking messages once this many whole milliseconds have passed. */
 export const PUMP_BUDGET_MS = 10;

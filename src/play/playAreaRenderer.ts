@@ -1,10 +1,10 @@
-import type { Canvas } from './engine/canvas.ts';
-import { Paint } from './engine/paint.ts';
-import { vec2 } from './engine/vector.ts';
-import { Global } from './global.ts';
-import { tr } from './localizations.ts';
-import { Paints, TEAL } from './paints.ts';
-import type { ZarvoGame } from './zarvoGame.ts';
+import type { Canvas } from '../engine/canvas.ts';
+import { Paint } from '../engine/paint.ts';
+import { vec2 } from '../engine/vector.ts';
+import { Global } from '../global.ts';
+import { tr } from '../localizations.ts';
+import { Paints, TEAL } from '../paints.ts';
+import type { ZarvoGame } from '../zarvoGame.ts';
 
 const TUTORIAL_TEXT_KEYS: ReadonlyMap<number, string> = new Map([
   [0, 'intro_press_drag_release_body'],

@@ -1,5 +1,5 @@
-import { MemoryPreferences } from './platform/memoryPreferences.ts';
-import type { Preferences } from './platform/preferences.ts';
+import { MemoryPreferences } from './memoryPreferences.ts';
+import type { Preferences } from './preferences.ts';
 
 let current: Preferences = new MemoryPreferences();
 
