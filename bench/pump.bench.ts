@@ -15,7 +15,7 @@ export async function run(): Promise<object[]> {
   const idle = sampleMicros(5000, () => game.update(1 / 60));
 
   const pumped = sampleMicros(2000, () => {
-    for (let i = 0; i < 100; i++) game.messageQueue.push(new Nop());
+    for (let i = 0; i < 100; i++) game.messages.push(new Nop());
     game.update(1 / 60);
   });
   return [

@@ -65,7 +65,7 @@ async function start(): Promise<void> {
   exposeForTests('frameStats', stats);
   exposeForTests('flightTimings', flightTimings);
   exposeForTests('loadLevel', (json: string, number: number | null = null) =>
-    game.messageQueue.push(new MsgLoadLevel(number, Level.fromJsonText(json), DatabaseLevelType.Default)),
+    game.messages.push(new MsgLoadLevel(number, Level.fromJsonText(json), DatabaseLevelType.Default)),
   );
 
   const clock = new FrameClock();

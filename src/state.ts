@@ -10,6 +10,8 @@ import { Vec2 as PVec2 } from 'planck';
 import { Level } from './level/level.ts';
 import { LevelDateTime } from './level/levelDateTime.ts';
 import type { ElementGenerator } from './level/elementGenerator.ts';
+import type { Context } from './message/context.ts';
+import type { MessageSink } from './message/messageSink.ts';
 import { GRID_COLUMNS, GRID_ROWS, type UnitSystem } from './unitSystem.ts';
 
 /** The rising tones of the checkpoints touched in one shot. */
@@ -50,7 +52,7 @@ export class GameState {
   editUserLevels = false;
   statistics: unknown = null;
   onEditorChange: (() => void) | null = null;
-  elementToPlace: ElementGenerator | null = null;
+  elementToPlace: ElementGenerator<Context> | null = null;
   onElementChanged: (() => void) | null = null;
   readonly audioState = new AudioState();
   levelAnnouncer: LevelAnnouncer | null = null;
@@ -61,7 +63,11 @@ export class GameState {
   currentLevelNumber: number | null = null;
   won = false;
 
-  constructor(public unitSystem: UnitSystem) {}
+  constructor(
+    public unitSystem: UnitSystem,
+    /** The game's queue, for elements that change the scene (a lost ball, an element that must go). */
+    readonly messages: MessageSink,
+  ) {}
 
   /** The editor is open for editing (not in a test play). */
   get isEditing(): boolean {

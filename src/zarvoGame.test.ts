@@ -36,10 +36,10 @@ describe('ZarvoGame', () => {
     g.replaceOverlay('menu');
     g.replaceOverlay('levelSelection');
     expect(g.overlays.value).toEqual(['levelSelection']);
-    g.overlays.add('dialog');
+    g.overlays.add('purchase');
     g.state.onElementChanged = () => {};
     g.replaceOverlay('customLevel');
-    expect(g.overlays.value).toEqual(['dialog', 'customLevel']);
+    expect(g.overlays.value).toEqual(['purchase', 'customLevel']);
     expect(g.state.onElementChanged).toBeNull();
   });
 
@@ -55,8 +55,8 @@ describe('ZarvoGame', () => {
 
   it('closeAnyActiveOverlay closes every overlay', () => {
     const g = newGame();
-    g.overlays.add('a');
-    g.overlays.add('b');
+    g.overlays.add('menu');
+    g.overlays.add('purchase');
     g.closeAnyActiveOverlay();
     expect(g.overlays.value).toEqual([]);
   });

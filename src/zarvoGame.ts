@@ -10,28 +10,34 @@ import { ValidationCallback } from './component/validationCallback.ts';
 import type { Canvas } from './engine/canvas.ts';
 import { registerContactCallbacks } from './engine/contactCallbacks.ts';
 import type { DragEndEvent, DragStartEvent, DragUpdateEvent } from './engine/drag.ts';
+import type { Component } from './engine/component.ts';
 import { Game } from './engine/game.ts';
 import { blur, Paint } from './engine/paint.ts';
 import { vec2, type Rect } from './engine/vector.ts';
 import { Global } from './global.ts';
 import { Level } from './level/level.ts';
-import type { AControlMessage } from './message/controlMessage.ts';
+import type { ControlMessage } from './message/controlMessage.ts';
+import { Context, type MessageHost } from './message/context.ts';
+import { MessagePump } from './message/messagePump.ts';
+import type { MessageSink } from './message/messageSink.ts';
+import type { OverlayName } from './overlay/overlayNames.ts';
 import { MsgLoadLevel } from './message/levelMessages.ts';
 import { MsgPlayCustomLevel } from './message/editorMessages.ts';
 import { MsgOverlay } from './message/presentationMessages.ts';
-import { pumpMessages } from './message/messagePump.ts';
 import { debugLog } from './platform/debugLog.ts';
 import type { PlatformServices } from './platform/services.ts';
 import { prefs } from './platform/prefs.ts';
-import { renderPlayArea } from './play/playAreaRenderer.ts';
-import { handleDragEnd, handleDragStart, handleDragUpdate, type DragState } from './play/dragInput.ts';
+import { renderPlayArea, type PlayAreaView } from './play/playAreaRenderer.ts';
+import { DragInput, type DragInputHost } from './play/dragInput.ts';
 import {
   applyPlayRules,
   areYouLoosingSon,
   areYouWinningSon,
   checkPlayerHintPosition,
   lose,
+  type PlayRulesHost,
 } from './play/playRules.ts';
+import { nearestAtOrBelow, readableLevelNumbers } from './play/levelNumbers.ts';
 import { GameState } from './state.ts';
 import { DatabaseContext } from './storage/databaseContext.ts';
 import { DatabaseLevelType, levelTypeText } from './storage/databaseLevelType.ts';
@@ -48,24 +54,20 @@ function required<T>(value: T | null, field: string): T {
  * The one game object: owns the state of the running level, the current level model, the command queue,
  * the aiming line, the sounds and the contact callbacks, and runs the frame.
  */
-export class ZarvoGame extends Game {
+export class ZarvoGame
+  extends Game<OverlayName>
+  implements MessageHost, DragInputHost, PlayRulesHost, PlayAreaView
+{
   muted = false;
   loseTriggered = false;
-  readonly messageQueue: AControlMessage[] = [];
-  sleepRemaining: number | null = null;
-  savingLevel = false;
+  /** The command queue with its pause and pending save. */
+  readonly pump: MessagePump;
   readonly state: GameState;
   currentLevel: Level = Level.empty();
   elapsedTime = 0;
   readonly soundFiles: readonly string[] = soundFiles;
   audioPools: AudioPool[] = [];
-  readonly drag: DragState = {
-    lastPos: vec2(0, 0),
-    startPos: vec2(0, 0),
-    dragStartTime: null,
-    aimingShot: false,
-    editorDrag: false,
-  };
+  readonly drag: DragInput = new DragInput(this);
   onElementTapped: ((component: SceneComponent) => void) | null = null;
   readonly services: PlatformServices;
 
@@ -76,7 +78,37 @@ export class ZarvoGame extends Game {
   constructor(services: PlatformServices = Global.services) {
     super();
     this.services = services;
-    this.state = new GameState(new UnitSystem(100, 100));
+    this.pump = new MessagePump(() => this.newContext());
+    this.state = new GameState(new UnitSystem(100, 100), this.pump);
+  }
+
+  get messages(): MessageSink {
+    return this.pump;
+  }
+
+  /** What is queued, front first; producers append through `messages`. */
+  get messageQueue(): readonly ControlMessage[] {
+    return this.pump.queue;
+  }
+
+  get sleepRemaining(): number | null {
+    return this.pump.sleepRemaining;
+  }
+
+  set sleepRemaining(seconds: number | null) {
+    this.pump.sleepRemaining = seconds;
+  }
+
+  get savingLevel(): boolean {
+    return this.pump.savingLevel;
+  }
+
+  set savingLevel(saving: boolean) {
+    this.pump.savingLevel = saving;
+  }
+
+  newContext(): Context {
+    return new Context(this, this.currentLevel, this.state);
   }
 
   get activeArea(): Rect {
@@ -103,6 +135,14 @@ export class ZarvoGame extends Game {
 
   get hasShotline(): boolean {
     return this.shotlineRef !== null;
+  }
+
+  get shotlineOrNull(): ShotLine | null {
+    return this.shotlineRef;
+  }
+
+  get aiming(): boolean {
+    return this.shotlineRef?.aiming ?? false;
   }
 
   override async onLoad(): Promise<void> {
@@ -164,21 +204,22 @@ export class ZarvoGame extends Game {
 
   private registerPlayCallbacks(): void {
     registerContactCallbacks(this.world, new ValidationCallback());
-    registerContactCallbacks(this.world, new PlayerCheckpointCallback(this));
-    registerContactCallbacks(this.world, new PlayerObstacleCallback(this));
+    registerContactCallbacks(this.world, new PlayerCheckpointCallback(this.pump));
+    registerContactCallbacks(this.world, new PlayerObstacleCallback(this.pump, this));
   }
 
+  /** Starts on the stored level, or the nearest readable one below it when its row could not be read. */
   private queueStartLevel(levelType: DatabaseLevelType, stored: number): void {
-    const numbers = [...DatabaseContext.getAllLevels(levelType).keys()].sort((a, b) => a - b);
+    const numbers = readableLevelNumbers(levelType);
     const last = numbers[numbers.length - 1];
     if (last === undefined) {
       debugLog(`No levels of type ${levelTypeText(levelType)} to start with`);
       return;
     }
     this.lastLevelNumber = last;
-    const number = Math.min(stored, last);
+    const number = nearestAtOrBelow(numbers, Math.min(stored, last))!;
     const level = DatabaseContext.getLevelByNumber(number, { levelType }).level;
-    this.messageQueue.push(new MsgLoadLevel(number, level, levelType));
+    this.pump.push(new MsgLoadLevel(number, level, levelType));
     debugLog(`Now message queue length is ${this.messageQueue.length}`);
   }
 
@@ -197,11 +238,8 @@ export class ZarvoGame extends Game {
     checkPlayerHintPosition(this);
     this.elapsedTime += dt;
     if (applyPlayRules(this) === 'endFrame') return;
-    if (this.sleepRemaining !== null) {
-      this.sleepRemaining -= dt;
-      if (this.sleepRemaining <= 0) this.sleepRemaining = null;
-    }
-    pumpMessages(this);
+    this.pump.tickSleep(dt);
+    this.pump.pump();
   }
 
   override render(canvas: Canvas): void {
@@ -210,7 +248,7 @@ export class ZarvoGame extends Game {
   }
 
   areYouWinningSon(): boolean {
-    return areYouWinningSon(this);
+    return areYouWinningSon(this.state);
   }
   areYouLoosingSon(): boolean {
     return areYouLoosingSon(this);
@@ -223,22 +261,26 @@ export class ZarvoGame extends Game {
   }
 
   override onDragStart(pointerId: number, event: DragStartEvent): void {
-    handleDragStart(this, pointerId, event);
+    this.drag.start(pointerId, event);
   }
   override onDragUpdate(pointerId: number, event: DragUpdateEvent): void {
-    handleDragUpdate(this, pointerId, event);
+    this.drag.update(pointerId, event);
   }
-  override onDragEnd(pointerId: number, event: DragEndEvent): void {
-    handleDragEnd(this, pointerId, event);
+  override onDragEnd(pointerId: number, _event: DragEndEvent): void {
+    this.drag.end(pointerId);
+  }
+  override onDragCancel(pointerId: number): void {
+    this.drag.cancel(pointerId);
   }
 
   /** Leaves a test play: the editor menu comes back and the play ends. */
   backToEditor(): void {
-    this.messageQueue.push(new MsgOverlay('editorMenu'), new MsgPlayCustomLevel(false));
+    this.pump.push(new MsgOverlay('editorMenu'));
+    this.pump.push(new MsgPlayCustomLevel(false));
   }
 
   /** Closes the oldest open overlay, if any, and opens the named one; younger overlays stay. */
-  replaceOverlay(name: string): void {
+  replaceOverlay(name: OverlayName): void {
     const open = [...this.overlays.value];
     if (open.length > 0) open.shift();
     this.state.onElementChanged = null;
@@ -249,6 +291,14 @@ export class ZarvoGame extends Game {
   closeAnyActiveOverlay(): void {
     this.state.onElementChanged = null;
     for (const name of [...this.overlays.value]) this.overlays.remove(name);
+  }
+
+  override add(component: Component): Promise<void> {
+    return super.add(component);
+  }
+
+  showSnackbar(text: string): void {
+    this.services.ui.showSnackbar(text);
   }
 
   /** Plays a sound of the table unless muted; a missing pool or a failing player never disturbs the frame. */

@@ -2,12 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { Game } from '../engine/game.ts';
 import { RecordingCanvas } from '../engine/recordingCanvas.ts';
 import { vec2 } from '../engine/vector.ts';
+import { MessagePump } from '../message/messagePump.ts';
 import { GameState } from '../state.ts';
 import { UnitSystem } from '../unitSystem.ts';
 import { LevelAnnouncer, LevelAnnouncerState } from './levelAnnouncer.ts';
 import { Ripple } from './ripple.ts';
 
-const state = () => new GameState(new UnitSystem(844, 390));
+const state = () =>
+  new GameState(
+    new UnitSystem(844, 390),
+    new MessagePump(() => {
+      throw new Error('no messages run here');
+    }),
+  );
 
 describe('Ripple', () => {
   it('grows a circle of radius 1 to just under 1.3 cells and is gone after 0.5 s', () => {

@@ -189,7 +189,7 @@ describe('Obstacle contact', () => {
     expect(ball.body.getPosition().x).toBeGreaterThan(7 * CELL_METERS);
     expect(game.state.audioState.toneIndex).toBe(2);
 
-    game.messageQueue.push(new MsgResetState());
+    game.messages.push(new MsgResetState());
     runQueued(game);
     expect(o.used).toBe(false);
     expect(o.body.getFixtureList()!.isSensor()).toBe(false);

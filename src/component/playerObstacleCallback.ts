@@ -1,7 +1,8 @@
 import type { ContactCallbacks } from '../engine/contactCallbacks.ts';
 import { fadeOut } from '../effects/fadeEffect.ts';
 import { MsgPlayCheckPoint, MsgPlayObstacle } from '../message/soundMessages.ts';
-import type { ZarvoGame } from '../zarvoGame.ts';
+import type { MessageSink } from '../message/messageSink.ts';
+import type { SceneHost } from './sceneHost.ts';
 import { Ball } from './ball.ts';
 import { ObstacleShape, type Obstacle } from './obstacle.ts';
 import { Ripple } from './ripple.ts';
@@ -12,7 +13,10 @@ import { isSceneComponentOfKind } from './sceneKinds.ts';
  * obstacle the first time in a shot, the next checkpoint tone as it turns used.
  */
 export class PlayerObstacleCallback implements ContactCallbacks<Ball, Obstacle> {
-  constructor(private readonly game: ZarvoGame) {}
+  constructor(
+    private readonly messages: MessageSink,
+    private readonly scene: SceneHost,
+  ) {}
 
   isFirst(userData: unknown): userData is Ball {
     return userData instanceof Ball;
@@ -31,11 +35,11 @@ export class PlayerObstacleCallback implements ContactCallbacks<Ball, Obstacle> 
       obstacle.addZarvoEffect(fadeOut(1));
       obstacle.setUsed(true);
       this.ripple(obstacle);
-      this.game.messageQueue.push(new MsgPlayCheckPoint());
+      this.messages.push(new MsgPlayCheckPoint());
       return;
     }
     this.ripple(obstacle);
-    this.game.messageQueue.push(new MsgPlayObstacle());
+    this.messages.push(new MsgPlayObstacle());
   }
 
   private ripple(obstacle: Obstacle): void {
@@ -44,6 +48,6 @@ export class PlayerObstacleCallback implements ContactCallbacks<Ball, Obstacle> 
       obstacle.obstacleShape === ObstacleShape.Circle
         ? Ripple.circle(obstacle.gridPosition, state, { gridRadius: obstacle.getGridRadius() })
         : Ripple.polygon(obstacle.gridPosition, state, obstacle.vertices);
-    void this.game.add(ripple);
+    void this.scene.add(ripple);
   }
 }

@@ -10,7 +10,6 @@ import { LevelPath, LevelPathNode } from '../level/levelPath.ts';
 import { wallClock } from '../platform/clock.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import type { GameState } from '../state.ts';
-import type { ZarvoGame } from '../zarvoGame.ts';
 import { MsgRemoveSceneComponentFromState } from '../message/removeComponentMessage.ts';
 import { CELL_METERS } from '../unitSystem.ts';
 import { EditorHandleContainer, type EditorHandle } from './editorHandleContainer.ts';
@@ -47,11 +46,6 @@ export abstract class SceneComponent extends BodyComponent {
     super();
     this.gridPosition = gridPosition;
     this.path = path;
-  }
-
-  /** The game object this element is part of; messages go to its queue. */
-  protected get zarvo(): ZarvoGame {
-    return this.game as unknown as ZarvoGame;
   }
 
   get handleContainer(): EditorHandleContainer {
@@ -166,7 +160,7 @@ export abstract class SceneComponent extends BodyComponent {
   protected runAcceptanceTests(): void {
     if (!this.validateOnAdd || !this.validating) return;
     if (this.overlapCount > 0) {
-      this.zarvo.messageQueue.push(new MsgRemoveSceneComponentFromState(this, true, 0.5));
+      this.state.messages.push(new MsgRemoveSceneComponentFromState(this, true, 0.5));
     } else if (wallClock.nowMs() - this.createdAt > ACCEPTANCE_WINDOW_MS) {
       this.validateOnAdd = false;
       this.validating = false;

@@ -128,7 +128,7 @@ export class Wormhole extends SceneComponent {
     if (!(d < 0 && dist >= r / 3)) return;
     const other = this.partner();
     if (!other) {
-      this.zarvo.messageQueue.push(new MsgLose());
+      this.state.messages.push(new MsgLose());
       return;
     }
     const target = other.gridPosition;

@@ -20,6 +20,8 @@ export interface Draggable {
   onDragStart(pointerId: number, event: DragStartEvent): void;
   onDragUpdate(pointerId: number, event: DragUpdateEvent): void;
   onDragEnd(pointerId: number, event: DragEndEvent): void;
+  /** The drag ended without a release: undo what it started, as if it had never been. */
+  onDragCancel(pointerId: number): void;
 }
 
 export function isDraggable(value: unknown): value is Draggable {

@@ -18,10 +18,10 @@ export const POSITION_ITERATIONS = 10;
  * The engine's game: the root of the component tree, owner of the physics world (no gravity: planets
  * are the only force), the canvas size, the open overlays and the drag dispatch.
  */
-export class Game extends Component {
+export class Game<OverlayName extends string = string> extends Component {
   readonly world: World;
   readonly lifecycle: Lifecycle;
-  readonly overlays = new ActiveOverlays();
+  readonly overlays = new ActiveOverlays<OverlayName>();
   size: Vec2 = vec2(0, 0);
   private readonly dragTargets = new Map<number, Draggable>();
 
@@ -66,6 +66,8 @@ export class Game extends Component {
   onDragStart(_pointerId: number, _event: DragStartEvent): void {}
   onDragUpdate(_pointerId: number, _event: DragUpdateEvent): void {}
   onDragEnd(_pointerId: number, _event: DragEndEvent): void {}
+  /** The system took the pointer away (a gesture, a call): whatever the drag was doing is forgotten. */
+  onDragCancel(_pointerId: number): void {}
 
   /** Entry points for the platform's pointer events. */
   dispatchDragStart(pointerId: number, event: DragStartEvent): void {
@@ -87,6 +89,13 @@ export class Game extends Component {
     this.dragTargets.delete(pointerId);
     target?.onDragEnd(pointerId, event);
     this.onDragEnd(pointerId, event);
+  }
+
+  dispatchDragCancel(pointerId: number): void {
+    const target = this.dragTargets.get(pointerId);
+    this.dragTargets.delete(pointerId);
+    target?.onDragCancel(pointerId);
+    this.onDragCancel(pointerId);
   }
 
   /** The topmost mounted draggable component under the point (last drawn wins). */

@@ -1,11 +1,21 @@
-export type OverlayListener = (active: readonly string[]) => void;
+export type OverlayListener<N extends string = string> = (active: readonly N[]) => void;
+
+/** What a reader of the open overlays may see: no way to change them. */
+export interface ReadonlyOverlays<N extends string = string> {
+  readonly value: readonly N[];
+  readonly isEmpty: boolean;
+  readonly first: N | undefined;
+  has(name: N): boolean;
+  addListener(listener: OverlayListener<N>): () => void;
+}
 
 /** The names of the open overlays, oldest first; screens listen to redraw. */
-export class ActiveOverlays {
-  private readonly names: string[] = [];
+export class ActiveOverlays<N extends string = string> implements ReadonlyOverlays<N> {
+  private readonly names: N[] = [];
+  // Held as listeners of any name, so overlays of a narrower name set still pass where any names will do.
   private readonly listeners = new Set<OverlayListener>();
 
-  get value(): readonly string[] {
+  get value(): readonly N[] {
     return this.names;
   }
 
@@ -13,23 +23,23 @@ export class ActiveOverlays {
     return this.names.length === 0;
   }
 
-  get first(): string | undefined {
+  get first(): N | undefined {
     return this.names[0];
   }
 
-  has(name: string): boolean {
+  has(name: N): boolean {
     return this.names.includes(name);
   }
 
   /** Adding a name that is open already changes nothing, so the open screen keeps its state. */
-  add(name: string): boolean {
+  add(name: N): boolean {
     if (this.names.includes(name)) return false;
     this.names.push(name);
     this.emit();
     return true;
   }
 
-  remove(name: string): boolean {
+  remove(name: N): boolean {
     const i = this.names.indexOf(name);
     if (i < 0) return false;
     this.names.splice(i, 1);
@@ -38,7 +48,7 @@ export class ActiveOverlays {
   }
 
   /** Replaces the whole list in one change, so screens that stay open are not rebuilt. */
-  set(names: readonly string[]): void {
+  set(names: readonly N[]): void {
     const unique = [...new Set(names)];
     if (unique.length === this.names.length && unique.every((n, i) => n === this.names[i])) return;
     this.names.splice(0, this.names.length, ...unique);
@@ -49,9 +59,10 @@ export class ActiveOverlays {
     for (const name of [...this.names]) this.remove(name);
   }
 
-  addListener(listener: OverlayListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  addListener(listener: OverlayListener<N>): () => void {
+    const l = listener as OverlayListener;
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
   }
 
   private emit(): void {

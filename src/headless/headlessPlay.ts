@@ -60,7 +60,7 @@ export class HeadlessGame {
     const view = opts.view ?? HEADLESS_VIEW;
     game.onResize(view.width, view.height);
     game.setUpForHeadlessPlay();
-    game.messageQueue.push(
+    game.messages.push(
       new MsgLoadLevel(opts.levelNumber ?? 0, level, opts.levelType ?? DatabaseLevelType.Default),
     );
     const h = new HeadlessGame(game, fps);

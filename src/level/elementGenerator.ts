@@ -1,4 +1,5 @@
-import type { Context } from '../message/context.ts';
-
-/** Makes a default element at a grid cell by queueing its addition (the editor's palette entries). */
-export type ElementGenerator = (context: Context, column: number, row: number) => void;
+/**
+ * Makes a default element at a grid cell by queueing its addition (the editor's palette entries). The
+ * context is the message layer's, which the level model does not know: hence the parameter.
+ */
+export type ElementGenerator<C> = (context: C, column: number, row: number) => void;

@@ -1,12 +1,25 @@
+import type { SceneHost } from '../component/sceneHost.ts';
 import type { Component } from '../engine/component.ts';
 import type { Level } from '../level/level.ts';
+import type { OverlayControl, OverlayName } from '../overlay/overlayNames.ts';
 import type { GameState } from '../state.ts';
-import type { ZarvoGame } from '../zarvoGame.ts';
+import type { MessageSink } from './messageSink.ts';
+
+/** What messages may do to the game: the scene, the overlays, the queue's pause, sounds and notices. */
+export interface MessageHost extends SceneHost, OverlayControl {
+  readonly messages: MessageSink;
+  currentLevel: Level;
+  sleepRemaining: number | null;
+  loseTriggered: boolean;
+  lose(): void;
+  playSound(index: number): Promise<void>;
+  showSnackbar(text: string): void;
+}
 
 /** What one message gets to work with; made anew for every message taken from the queue. */
 export class Context {
   constructor(
-    readonly game: ZarvoGame,
+    readonly game: MessageHost,
     /** The game's current level when the message was taken; later level changes do not show here. */
     readonly level: Level,
     readonly state: GameState,
@@ -22,7 +35,7 @@ export class Context {
     component.removeFromParent();
   }
 
-  overlay(name: string): void {
+  overlay(name: OverlayName): void {
     this.game.replaceOverlay(name);
   }
 

@@ -14,7 +14,7 @@ export abstract class AExecutableMessage extends AControlMessage {
 /** Does no work itself: it is replaced by the messages it returns, at the front of the queue. */
 export abstract class AComplexMessage extends AControlMessage {
   readonly kind = 'complex' as const;
-  abstract build(context: Context): AControlMessage[];
+  abstract build(context: Context): ControlMessage[];
 }
 
 /** The store's answer to a save: null on success, else an error or a text. */
@@ -25,3 +25,6 @@ export abstract class ASaveMessage extends AControlMessage {
   readonly kind = 'save' as const;
   abstract execute(context: Context, onComplete: SaveCompletion): void;
 }
+
+/** What the queue holds: exactly the three kinds the pump knows how to run. */
+export type ControlMessage = AExecutableMessage | AComplexMessage | ASaveMessage;

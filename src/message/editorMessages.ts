@@ -1,4 +1,4 @@
-import { AComplexMessage, AExecutableMessage, type AControlMessage } from './controlMessage.ts';
+import { AComplexMessage, AExecutableMessage, type ControlMessage } from './controlMessage.ts';
 import type { Context } from './context.ts';
 import { MsgSetLevelFromState } from './levelMessages.ts';
 import { MsgResetState } from './resetMessages.ts';
@@ -22,7 +22,7 @@ export class MsgPlayCustomLevel extends AComplexMessage {
   constructor(readonly playing: boolean) {
     super();
   }
-  build(_context: Context): AControlMessage[] {
+  build(_context: Context): ControlMessage[] {
     return [new MsgSetLevelFromState(), new MsgResetState(), new MsgSetPlayCustomLevel(this.playing)];
   }
 }

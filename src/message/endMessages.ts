@@ -1,14 +1,14 @@
 import { explode } from '../component/particleGenerator.ts';
 import { vec2 } from '../engine/vector.ts';
 import { GRID_COLUMNS, GRID_ROWS } from '../unitSystem.ts';
-import { AComplexMessage, AExecutableMessage, type AControlMessage } from './controlMessage.ts';
+import { AComplexMessage, AExecutableMessage, type ControlMessage } from './controlMessage.ts';
 import type { Context } from './context.ts';
 import { MsgOverlay, MsgSleep } from './presentationMessages.ts';
 import { MsgPlaySoundWinLevel } from './soundMessages.ts';
 
 /** The end of the main list: a jingle, a firework, then the credits. */
 export class MsgFinishedTheGame extends AComplexMessage {
-  build(_context: Context): AControlMessage[] {
+  build(_context: Context): ControlMessage[] {
     return [new MsgPlaySoundWinLevel(), new MsgRainbow(), new MsgSleep(3.9), new MsgOverlay('/credits')];
   }
 }

@@ -8,7 +8,7 @@ import {
   AComplexMessage,
   AExecutableMessage,
   ASaveMessage,
-  type AControlMessage,
+  type ControlMessage,
   type SaveCompletion,
 } from './controlMessage.ts';
 import type { Context } from './context.ts';
@@ -31,9 +31,9 @@ export class MsgLoadLevel extends AComplexMessage {
     super();
   }
 
-  build(context: Context): AControlMessage[] {
+  build(context: Context): ControlMessage[] {
     const s = context.state;
-    const out: AControlMessage[] = s.components.map(
+    const out: ControlMessage[] = s.components.map(
       (c) => new MsgRemoveSceneComponentFromState(c, false, 0.5),
     );
     if (out.length > 0) out.push(new MsgSleep(1.0));
@@ -98,7 +98,7 @@ export class MsgSetLevel extends AExecutableMessage {
 
 /** Makes the scene the current level (before a test play starts). */
 export class MsgSetLevelFromState extends AComplexMessage {
-  build(context: Context): AControlMessage[] {
+  build(context: Context): ControlMessage[] {
     const s = context.state;
     const type = s.isCustomLevel
       ? DatabaseLevelType.Custom
@@ -132,7 +132,7 @@ export class MsgSaveLevel extends ASaveMessage {
 
 /** Saves the scene as it stands in the editor and installs it as the current level. */
 export class MsgSaveLevelEditor extends AComplexMessage {
-  build(context: Context): AControlMessage[] {
+  build(context: Context): ControlMessage[] {
     const s = context.state;
     const level = s.buildLevel();
     const type = Global.runningAsAdmin

@@ -3,7 +3,7 @@ import {
   AComplexMessage,
   AExecutableMessage,
   ASaveMessage,
-  type AControlMessage,
+  type ControlMessage,
   type SaveCompletion,
 } from './controlMessage.ts';
 import type { Context } from './context.ts';
@@ -29,10 +29,10 @@ class Work extends AExecutableMessage {
 }
 
 class Expand extends AComplexMessage {
-  constructor(readonly into: AControlMessage[]) {
+  constructor(readonly into: ControlMessage[]) {
     super();
   }
-  build(): AControlMessage[] {
+  build(): ControlMessage[] {
     return this.into;
   }
 }
@@ -63,14 +63,14 @@ describe('message pump', () => {
     ['11 ms takes no more', 11, ['a']],
   ])('budget: %s', (_n, cost, expected) => {
     const g = newGame();
-    g.messageQueue.push(new Work('a', cost), new Work('b'));
+    g.messages.pushAll([new Work('a', cost), new Work('b')]);
     g.update(1 / 60);
     expect(ran).toEqual(expected);
   });
 
   it('one long message may exceed the budget: the test is made before each message', () => {
     const g = newGame();
-    g.messageQueue.push(new Work('long', 50), new Work('next'));
+    g.messages.pushAll([new Work('long', 50), new Work('next')]);
     g.update(1 / 60);
     expect(ran).toEqual(['long']);
     g.update(1 / 60);
@@ -79,16 +79,16 @@ describe('message pump', () => {
 
   it('an expansion costs a frame, also an empty one, and runs before what was queued behind it', () => {
     const g = newGame();
-    g.messageQueue.push(new Expand([]), new Work('after'));
+    g.messages.pushAll([new Expand([]), new Work('after')]);
     g.update(1 / 60);
     expect(ran).toEqual([]);
     g.update(1 / 60);
     expect(ran).toEqual(['after']);
 
-    g.messageQueue.push(
+    g.messages.pushAll([
       new Expand([new Work('x'), new Expand([new Work('y')]), new Work('z')]),
       new Work('w'),
-    );
+    ]);
     g.update(1 / 60);
     g.update(1 / 60);
     expect(ran).toEqual(['after', 'x']);
@@ -98,7 +98,7 @@ describe('message pump', () => {
 
   it('a sleep taken mid-expansion halts the rest, which runs in order after the pause', () => {
     const g = newGame();
-    g.messageQueue.push(new Expand([new Work('a'), new MsgSleep(0.2), new Work('b')]), new Work('c'));
+    g.messages.pushAll([new Expand([new Work('a'), new MsgSleep(0.2), new Work('b')]), new Work('c')]);
     g.update(0.1);
     g.update(0.1);
     expect(ran).toEqual(['a']);
@@ -113,7 +113,7 @@ describe('message pump', () => {
 
   it('two sleeps in a row add up', () => {
     const g = newGame();
-    g.messageQueue.push(new MsgSleep(0.1), new MsgSleep(0.1), new Work('late'));
+    g.messages.pushAll([new MsgSleep(0.1), new MsgSleep(0.1), new Work('late')]);
     let frames = 0;
     while (!ran.includes('late') && frames < 100) {
       g.update(0.05);
@@ -126,10 +126,10 @@ describe('message pump', () => {
   it('messages pile up behind a pending save and run from the frame after the store answered', () => {
     const g = newGame();
     const save = new Save();
-    g.messageQueue.push(save, new Work('queued'));
+    g.messages.pushAll([save, new Work('queued')]);
     g.update(1 / 60);
     expect(g.savingLevel).toBe(true);
-    g.messageQueue.push(new Work('later'));
+    g.messages.pushAll([new Work('later')]);
     g.update(1 / 60);
     g.update(1 / 60);
     expect(ran).toEqual([]);
@@ -145,7 +145,7 @@ describe('message pump', () => {
   ])('a failed save raises %s after the queue is released', (_n, failure, message) => {
     const g = newGame();
     const save = new Save();
-    g.messageQueue.push(save, new Work('next'));
+    g.messages.pushAll([save, new Work('next')]);
     g.update(1 / 60);
     expect(() => save.done!(failure)).toThrow(message);
     expect(g.savingLevel).toBe(false);
@@ -155,8 +155,8 @@ describe('message pump', () => {
 
   it('drops a message of an unknown kind and lets errors of a message leave the frame', () => {
     const g = newGame();
-    const odd = { kind: 'other' } as unknown as AControlMessage;
-    g.messageQueue.push(odd, new Work('kept'));
+    const odd = { kind: 'other' } as unknown as ControlMessage;
+    g.messages.pushAll([odd, new Work('kept')]);
     g.update(1 / 60);
     expect(ran).toEqual(['kept']);
     class Boom extends AExecutableMessage {
@@ -164,7 +164,7 @@ describe('message pump', () => {
         throw new Error('boom');
       }
     }
-    g.messageQueue.push(new Boom());
+    g.messages.pushAll([new Boom()]);
     expect(() => g.update(1 / 60)).toThrow('boom');
   });
 });

@@ -1,3 +1,4 @@
+import type { OverlayName } from '../overlay/overlayNames.ts';
 import { AExecutableMessage } from './controlMessage.ts';
 import type { Context } from './context.ts';
 
@@ -12,7 +13,7 @@ export class MsgSleep extends AExecutableMessage {
 
 /** With a name, that overlay replaces the open one; with null, every overlay closes. */
 export class MsgOverlay extends AExecutableMessage {
-  constructor(readonly name: string | null) {
+  constructor(readonly name: OverlayName | null) {
     super();
   }
   execute(context: Context): void {
@@ -27,7 +28,7 @@ export class MsgSnackbar extends AExecutableMessage {
     super();
   }
   execute(context: Context): void {
-    context.game.services.ui.showSnackbar(this.message);
+    context.game.showSnackbar(this.message);
   }
 }
 

@@ -1,5 +1,5 @@
 import { Global } from '../global.ts';
-import { AComplexMessage, AExecutableMessage, type AControlMessage } from './controlMessage.ts';
+import { AComplexMessage, AExecutableMessage, type ControlMessage } from './controlMessage.ts';
 import type { Context } from './context.ts';
 import { MsgSnackbar } from './presentationMessages.ts';
 
@@ -20,7 +20,7 @@ export class MsgStatisticsDownloaded extends AComplexMessage {
   constructor(readonly summary: unknown) {
     super();
   }
-  build(_context: Context): AControlMessage[] {
+  build(_context: Context): ControlMessage[] {
     return [new MsgSnackbar('Statistics downloaded!'), new MsgStoreStatsInState(this.summary)];
   }
 }

@@ -2,12 +2,12 @@ import type { Checkpoint } from '../component/checkpoint.ts';
 import type { Obstacle } from '../component/obstacle.ts';
 import type { Planet } from '../component/planet.ts';
 import type { SceneComponent } from '../component/sceneComponent.ts';
-import { AComplexMessage, AExecutableMessage, type AControlMessage } from './controlMessage.ts';
+import { AComplexMessage, AExecutableMessage, type ControlMessage } from './controlMessage.ts';
 import type { Context } from './context.ts';
 
 /** Resets every element and the win and loss flags (each new shot, each loss). */
 export class MsgResetState extends AComplexMessage {
-  build(context: Context): AControlMessage[] {
+  build(context: Context): ControlMessage[] {
     return [...context.state.components.map((c) => new MsgResetSceneComponent(c)), new MsgResetWinLose()];
   }
 }

@@ -29,11 +29,16 @@ export function attachPointerInput(canvas: HTMLCanvasElement, game: Game): () =>
     e.preventDefault();
     game.dispatchDragEnd(e.pointerId, { velocity: vec2(0, 0) });
   };
+  // A system gesture, a pulled-down notification or a call takes the touch away: that is no release.
+  const cancel = (e: PointerEvent) => {
+    if (!active.delete(e.pointerId)) return;
+    game.dispatchDragCancel(e.pointerId);
+  };
   const prevent = (e: Event) => e.preventDefault();
   canvas.addEventListener('pointerdown', down);
   canvas.addEventListener('pointermove', move);
   canvas.addEventListener('pointerup', up);
-  canvas.addEventListener('pointercancel', up);
+  canvas.addEventListener('pointercancel', cancel);
   canvas.addEventListener('contextmenu', prevent);
   // iOS Safari still zooms on pinch and double tap unless told not to.
   document.addEventListener('gesturestart', prevent);
@@ -43,7 +48,7 @@ export function attachPointerInput(canvas: HTMLCanvasElement, game: Game): () =>
     canvas.removeEventListener('pointerdown', down);
     canvas.removeEventListener('pointermove', move);
     canvas.removeEventListener('pointerup', up);
-    canvas.removeEventListener('pointercancel', up);
+    canvas.removeEventListener('pointercancel', cancel);
     canvas.removeEventListener('contextmenu', prevent);
     document.removeEventListener('gesturestart', prevent);
     document.removeEventListener('dblclick', prevent);

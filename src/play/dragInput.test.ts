@@ -8,6 +8,7 @@ import { headlessServices } from '../platform/services.ts';
 import { prefs, setPrefs } from '../platform/prefs.ts';
 import { addElement, sceneGame } from '../testing/sceneFixture.ts';
 import { CELL_METERS } from '../unitSystem.ts';
+import { AttemptsRecorder } from '../attemptsRecorder.ts';
 import type { ZarvoGame } from '../zarvoGame.ts';
 
 const at = (p: Vec2) => ({ screenPosition: p, viewPosition: p });
@@ -38,8 +39,8 @@ describe('drag input in play', () => {
     const g = game();
     const from = g.state.unitSystem.gridToScreen(vec2(5, 15));
     drag(g, from, vec2(from.x + 60, from.y));
-    g.messageQueue.length = 0;
-    // The line shows only beyond 10 pixels, so this drag keeps the power the previous one measured.
+    g.pump.clear();
+    // The line shows only beyond 10 pixels, so it never measured this drag: the release does.
     drag(g, from, vec2(from.x, from.y - 10));
     const ball = g.state.ball!;
     expect(ball.isActive).toBe(true);
@@ -62,7 +63,7 @@ describe('drag input in play', () => {
   it.each([
     ['the play tutorial is replaced by the menu', ['tutorialOverlay'], ['menu']],
     ['another overlay only closes', ['levelSelection'], []],
-  ])('a tap while an overlay shows: %s', (_n, open, after) => {
+  ] as const)('a tap while an overlay shows: %s', (_n, open, after) => {
     const g = game();
     for (const o of open) g.overlays.add(o);
     const p = g.state.unitSystem.gridToScreen(vec2(5, 15));
@@ -100,17 +101,6 @@ describe('drag input in play', () => {
     expect(resets(g)).toBe(1);
   });
 
-  it('a release before any move shoots with what the previous aimed drag left', () => {
-    const g = game();
-    const from = g.state.unitSystem.gridToScreen(vec2(5, 15));
-    drag(g, from, vec2(from.x, from.y - 200));
-    const power = g.shotline.power;
-    g.dispatchDragStart(1, at(from));
-    g.dispatchDragEnd(1, end);
-    expect(g.state.ball!.isActive).toBe(true);
-    expect(g.shotline.power).toBe(power);
-  });
-
   it('counts attempts and offers the hint once, on the tenth', async () => {
     let offers = 0;
     const g = game();
@@ -128,5 +118,106 @@ describe('drag input in play', () => {
     }
     expect(offers).toBe(1);
     expect(await prefs.getInt('hint_popups_shown')).toBe(1);
+  });
+});
+
+/** A step of a gesture: pointer events with offsets in pixels from the touch point, and frames. */
+type Step = ['down' | 'move', number, number, number] | ['up' | 'cancel', number] | ['frame'];
+
+function play(g: ZarvoGame, from: Vec2, steps: readonly Step[]): void {
+  for (const step of steps) {
+    switch (step[0]) {
+      case 'down':
+        g.dispatchDragStart(step[1], at(vec2(from.x + step[2], from.y + step[3])));
+        break;
+      case 'move':
+        g.dispatchDragUpdate(step[1], at(vec2(from.x + step[2], from.y + step[3])));
+        break;
+      case 'up':
+        g.dispatchDragEnd(step[1], end);
+        break;
+      case 'cancel':
+        g.dispatchDragCancel(step[1]);
+        break;
+      case 'frame':
+        g.update(1 / 60);
+        break;
+    }
+  }
+}
+
+describe('gestures that must not shoot, and the one pointer that drives a drag', () => {
+  // Each case follows an aimed shot of power 3 straight up, whose end, direction and power must not leak.
+  it.each<[string, Step[], { shot: boolean; overlays: string[]; power?: number }]>([
+    [
+      'a clean tap (down and up, no move) opens the menu',
+      [
+        ['down', 1, 0, 0],
+        ['up', 1],
+      ],
+      { shot: false, overlays: ['menu'] },
+    ],
+    [
+      'a cancelled aimed drag does nothing at all',
+      [['down', 1, 0, 0], ['move', 1, 0, 200], ['frame'], ['cancel', 1]],
+      { shot: false, overlays: [] },
+    ],
+    [
+      'a drag past 10 px that comes back under 10 px is a tap',
+      [['down', 1, 0, 0], ['move', 1, 0, 40], ['frame'], ['move', 1, 0, 5], ['up', 1]],
+      { shot: false, overlays: ['menu'] },
+    ],
+    [
+      'a second finger neither moves nor ends the drag',
+      [
+        ['down', 1, 0, 0],
+        ['move', 1, 0, 30],
+        ['frame'],
+        ['down', 2, 0, 0],
+        ['move', 2, 0, 300],
+        ['up', 2],
+        ['frame'],
+        ['up', 1],
+      ],
+      { shot: true, overlays: [], power: 1 },
+    ],
+    [
+      'a release in the frame of the first long move is measured, not shot with the last power',
+      [
+        ['down', 1, 0, 0],
+        ['move', 1, 0, 30],
+        ['up', 1],
+      ],
+      { shot: true, overlays: [], power: 1 },
+    ],
+    [
+      'a cancel of another pointer leaves the drag alone',
+      [['down', 1, 0, 0], ['move', 1, 0, 30], ['frame'], ['cancel', 2], ['up', 1]],
+      { shot: true, overlays: [], power: 1 },
+    ],
+  ])('%s', async (_n, steps, expected) => {
+    const g = game();
+    const from = g.state.unitSystem.gridToScreen(vec2(5, 12));
+    drag(g, from, vec2(from.x, from.y - 400));
+    expect(g.shotline.power).toBe(3);
+    await new Promise((r) => setTimeout(r, 0));
+    const attemptsBefore = await AttemptsRecorder.getAttempts(g.currentLevel);
+    g.update(1 / 60);
+
+    play(g, from, steps);
+    await new Promise((r) => setTimeout(r, 0));
+
+    const ball = g.state.ball!;
+    expect(g.shotline.aiming).toBe(false);
+    expect([...g.overlays.value]).toEqual(expected.overlays);
+    expect(await AttemptsRecorder.getAttempts(g.currentLevel)).toBe(attemptsBefore + (expected.shot ? 1 : 0));
+    if (expected.shot) {
+      expect(ball.isActive).toBe(true);
+      // The ball flies towards where the finger was last (down here), with the power of this drag.
+      const v = ball.body.getLinearVelocity();
+      expect(v.x).toBeCloseTo(0, 9);
+      expect(v.y).toBeCloseTo((ball.body.getMass() * expected.power!) / 0.2, 9);
+    }
+    expect(g.drag.gesture.kind).toBe('idle');
   });
 });

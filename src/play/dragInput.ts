@@ -1,13 +1,19 @@
 import { Vec2 as PVec2 } from 'planck';
 import { AttemptsRecorder } from '../attemptsRecorder.ts';
-import type { DragEndEvent, DragStartEvent, DragUpdateEvent } from '../engine/drag.ts';
+import type { SceneComponent } from '../component/sceneComponent.ts';
+import { powerForCells, type ShotLine } from '../component/shotLine.ts';
+import type { DragStartEvent, DragUpdateEvent } from '../engine/drag.ts';
 import { distance, normalize, sub, vec2, type Vec2 } from '../engine/vector.ts';
-import { Context } from '../message/context.ts';
+import type { Level } from '../level/level.ts';
+import type { Context } from '../message/context.ts';
+import type { MessageSink } from '../message/messageSink.ts';
 import { MsgResetState } from '../message/resetMessages.ts';
+import type { OverlayControl } from '../overlay/overlayNames.ts';
 import { wallClock } from '../platform/clock.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { prefs } from '../platform/prefs.ts';
-import type { ZarvoGame } from '../zarvoGame.ts';
+import type { PlatformServices } from '../platform/services.ts';
+import type { GameState } from '../state.ts';
 
 export const AIMING_THRESHOLD_PX = 10;
 export const PROBE_DISTANCE_M = 0.6;
@@ -15,92 +21,175 @@ export const SPEED_FACTOR = 0.2;
 export const EDITOR_TAP_MS = 200;
 export const HINT_OFFER_ATTEMPT = 10;
 
-export interface DragState {
-  /** The drag start in pixels for an editor drag; the last finger position in metres for a shot. */
-  lastPos: Vec2;
-  startPos: Vec2;
-  dragStartTime: number | null;
-  aimingShot: boolean;
-  editorDrag: boolean;
+/** What the drag input needs of the game. */
+export interface DragInputHost extends OverlayControl {
+  readonly state: GameState;
+  readonly shotline: ShotLine;
+  readonly messages: MessageSink;
+  readonly currentLevel: Level;
+  readonly onElementTapped: ((component: SceneComponent) => void) | null;
+  readonly services: Pick<PlatformServices, 'hideSystemBars' | 'ui'>;
+  backToEditor(): void;
+  /** A context as the pump would make it, for the palette's element generators. */
+  newContext(): Context;
 }
+
+/**
+ * The drag under way, owned by the pointer that started it. `aiming` may still turn out to be a tap;
+ * `onElement` is a play drag that started on an element: it reset the scene and does nothing more.
+ */
+export type Gesture =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'aiming'; readonly pointerId: number; moved: boolean }
+  | { readonly kind: 'editorDrag'; readonly pointerId: number }
+  | { readonly kind: 'onElement'; readonly pointerId: number };
+
+const IDLE: Gesture = { kind: 'idle' };
 
 const PROBE_DIRECTIONS: readonly Vec2[] = Array.from({ length: 6 }, (_, i) =>
   vec2(Math.cos((i * Math.PI) / 3), Math.sin((i * Math.PI) / 3)),
 );
 
 /** No shot may start where the ball would overlap an element: the touch and six points around it must be free. */
-export function touchIsBlocked(game: ZarvoGame, touchMeters: Vec2): boolean {
-  const s = game.state;
-  if (s.findComponentByPhysicsPointIntersection(touchMeters)) return true;
+export function touchIsBlocked(state: GameState, touchMeters: Vec2): boolean {
+  if (state.findComponentByPhysicsPointIntersection(touchMeters)) return true;
   for (const d of PROBE_DIRECTIONS) {
     const probe = vec2(touchMeters.x + d.x * PROBE_DISTANCE_M, touchMeters.y + d.y * PROBE_DISTANCE_M);
-    if (s.findComponentByPhysicsPointIntersection(probe)) return true;
+    if (state.findComponentByPhysicsPointIntersection(probe)) return true;
   }
   return false;
 }
 
-export function handleDragStart(game: ZarvoGame, _pointerId: number, event: DragStartEvent): void {
-  const s = game.state;
-  const drag = game.drag;
-  if (s.tutorialShotInFlight) s.tutorialShotInFlight = false;
-  game.services.hideSystemBars();
-  drag.dragStartTime = wallClock.nowMs();
-  drag.aimingShot = false;
-  drag.editorDrag = false;
-  drag.startPos = event.screenPosition;
-  const touch = s.unitSystem.screenToMeters(event.screenPosition);
+/**
+ * Touch input of play and the editor: hold, drag and release to shoot; a tap opens the menu; in the
+ * editor a tap places the palette's element or opens an element's parameters. Only the pointer that
+ * started a drag drives it, and a cancelled drag is forgotten without effect.
+ */
+export class DragInput {
+  gesture: Gesture = IDLE;
+  /** The drag start in pixels for an editor drag; the last finger position in metres for a shot. */
+  lastPos: Vec2 = vec2(0, 0);
+  startPos: Vec2 = vec2(0, 0);
+  dragStartTime: number | null = null;
 
-  if (s.isEditing) {
-    drag.lastPos = event.screenPosition;
-    drag.editorDrag = true;
-    return;
+  constructor(private readonly host: DragInputHost) {}
+
+  get aimingShot(): boolean {
+    return this.gesture.kind === 'aiming';
   }
-  const blocked = touchIsBlocked(game, touch);
-  game.messageQueue.push(new MsgResetState());
-  if (blocked) return;
 
-  const ball = s.ball!;
-  ball.body.setTransform(PVec2(touch.x, touch.y), 0);
-  game.shotline.start = event.screenPosition;
-  drag.aimingShot = true;
-}
-
-export function handleDragUpdate(game: ZarvoGame, _pointerId: number, event: DragUpdateEvent): void {
-  const drag = game.drag;
-  if (!drag.aimingShot) return;
-  const s = game.state;
-  const ball = s.ball!;
-  ball.body.setActive(false);
-  ball.changeActiveState(false);
-  ball.body.setLinearVelocity(PVec2(0, 0));
-  const line = game.shotline;
-  line.end = event.viewPosition;
-  if (line.start && distance(line.start, line.end) > AIMING_THRESHOLD_PX) {
-    line.aiming = true;
-    const first = game.overlays.first;
-    if (first !== undefined && first !== 'tutorialOverlay') game.closeAnyActiveOverlay();
+  get editorDrag(): boolean {
+    return this.gesture.kind === 'editorDrag';
   }
-  drag.lastPos = s.unitSystem.screenToMeters(event.viewPosition);
-}
 
-export function handleDragEnd(game: ZarvoGame, _pointerId: number, _event: DragEndEvent): void {
-  const drag = game.drag;
-  if (drag.aimingShot) endShotDrag(game);
-  else if (drag.editorDrag) endEditorDrag(game);
-}
+  private owns(pointerId: number): boolean {
+    return this.gesture.kind !== 'idle' && this.gesture.pointerId === pointerId;
+  }
 
-function endShotDrag(game: ZarvoGame): void {
-  const s = game.state;
-  const line = game.shotline;
-  const start = line.start!;
-  // A touch released before any move leaves no end: it is a tap where it started.
-  const d = distance(start, line.end ?? start);
-  if (d >= AIMING_THRESHOLD_PX) {
+  start(pointerId: number, event: DragStartEvent): void {
+    // A second finger neither starts a drag of its own nor disturbs the one under way.
+    if (this.gesture.kind !== 'idle') return;
+    const host = this.host;
+    const s = host.state;
+    if (s.tutorialShotInFlight) s.tutorialShotInFlight = false;
+    host.services.hideSystemBars();
+    this.dragStartTime = wallClock.nowMs();
+    this.startPos = event.screenPosition;
+    const touch = s.unitSystem.screenToMeters(event.screenPosition);
+
+    if (s.isEditing) {
+      this.lastPos = event.screenPosition;
+      this.gesture = { kind: 'editorDrag', pointerId };
+      return;
+    }
+    const blocked = touchIsBlocked(s, touch);
+    host.messages.push(new MsgResetState());
+    if (blocked) {
+      this.gesture = { kind: 'onElement', pointerId };
+      return;
+    }
+    s.ball!.body.setTransform(PVec2(touch.x, touch.y), 0);
+    const line = host.shotline;
+    // Nothing of the previous drag may carry over: a release before any move is a tap here.
+    line.start = event.screenPosition;
+    line.end = null;
+    line.power = 0;
+    line.aiming = false;
+    this.lastPos = touch;
+    this.gesture = { kind: 'aiming', pointerId, moved: false };
+  }
+
+  update(pointerId: number, event: DragUpdateEvent): void {
+    const gesture = this.gesture;
+    if (gesture.kind !== 'aiming' || gesture.pointerId !== pointerId) return;
+    gesture.moved = true;
+    const host = this.host;
+    const s = host.state;
+    const ball = s.ball!;
+    ball.body.setActive(false);
+    ball.changeActiveState(false);
+    ball.body.setLinearVelocity(PVec2(0, 0));
+    const line = host.shotline;
+    line.end = event.viewPosition;
+    if (line.start && distance(line.start, line.end) > AIMING_THRESHOLD_PX) {
+      line.aiming = true;
+      const first = host.overlays.first;
+      if (first !== undefined && first !== 'tutorialOverlay') host.closeAnyActiveOverlay();
+    }
+    this.lastPos = s.unitSystem.screenToMeters(event.viewPosition);
+  }
+
+  end(pointerId: number): void {
+    if (!this.owns(pointerId)) return;
+    const gesture = this.gesture;
+    this.gesture = IDLE;
+    switch (gesture.kind) {
+      case 'aiming':
+        this.endShotDrag(gesture.moved);
+        break;
+      case 'editorDrag':
+        this.endEditorDrag();
+        break;
+      case 'onElement':
+      case 'idle':
+        break;
+    }
+  }
+
+  /** The system took the touch away: no shot, no tap, no attempt, and the aiming line is gone. */
+  cancel(pointerId: number): void {
+    if (!this.owns(pointerId)) return;
+    const gesture = this.gesture;
+    this.gesture = IDLE;
+    if (gesture.kind === 'aiming') this.clearLine();
+    debugLog(`Drag of pointer ${pointerId} cancelled`);
+  }
+
+  private clearLine(): void {
+    const line = this.host.shotline;
+    line.aiming = false;
+    line.end = null;
+  }
+
+  private endShotDrag(moved: boolean): void {
+    const host = this.host;
+    const s = host.state;
+    const line = host.shotline;
+    const start = line.start!;
+    const d = moved && line.end ? distance(start, line.end) : 0;
+    if (d < AIMING_THRESHOLD_PX) {
+      this.clearLine();
+      this.tap();
+      return;
+    }
+    // A release in the same frame as the first long move, or at exactly the threshold, comes before the
+    // line has measured anything: measure it now rather than shoot with a stale power.
+    if (line.power === 0) line.power = powerForCells(d / s.unitSystem.gridCellGap);
     line.aiming = false;
     const ball = s.ball!;
     const body = ball.body;
     const p = body.getPosition();
-    const dir = normalize(sub(game.drag.lastPos, vec2(p.x, p.y)));
+    const dir = normalize(sub(this.lastPos, vec2(p.x, p.y)));
     const speed = (body.getMass() * line.power) / SPEED_FACTOR;
     // The direction turned half a turn and scaled by the negated speed: the same vector up to rounding,
     // kept in this form so every platform computes the same bits.
@@ -112,64 +201,67 @@ function endShotDrag(game: ZarvoGame): void {
     ball.changeActiveState(true);
     body.setActive(true);
     body.setLinearVelocity(velocity);
-    game.messageQueue.push(new MsgResetState());
-    const level = game.currentLevel;
-    AttemptsRecorder.incrementAttempts(level).then(
-      (count) => offerHint(game, count),
+    host.messages.push(new MsgResetState());
+    AttemptsRecorder.incrementAttempts(host.currentLevel).then(
+      (count) => this.offerHint(count),
       (e: unknown) => debugLog('Attempts could not be counted: ', e),
     );
-    return;
   }
-  if (s.playingCustomLevel) {
-    game.backToEditor();
-    return;
-  }
-  const first = game.overlays.first;
-  if (first !== undefined && first !== 'tutorialOverlay') {
-    game.closeAnyActiveOverlay();
-    return;
-  }
-  game.replaceOverlay('menu');
-  game.messageQueue.push(new MsgResetState());
-}
 
-function endEditorDrag(game: ZarvoGame): void {
-  const s = game.state;
-  const drag = game.drag;
-  for (const c of s.components) {
-    if (c.kind !== 'wormhole' && c.hasBody) c.handleContainer.onDragEnd();
-  }
-  const us = s.unitSystem;
-  const cell = us.pixelToGrid(drag.lastPos);
-  const place = s.elementToPlace;
-  if (place && !s.positionIsOutside(cell.x, cell.y)) {
-    place(new Context(game, game.currentLevel, s), Math.trunc(cell.x), Math.trunc(cell.y));
-    s.elementToPlace = null;
-    s.editorChangesMade = true;
-    s.levelSolved = false;
-    s.onElementChanged?.();
-    return;
-  }
-  const elapsed = wallClock.nowMs() - (drag.dragStartTime ?? 0);
-  if (elapsed < EDITOR_TAP_MS) {
-    const hit = s.findComponentByPhysicsPointIntersection(us.screenToMeters(drag.lastPos));
-    if (hit && game.onElementTapped) game.onElementTapped(hit);
-  }
-  debugLog(`Editor drag took ${Math.round(elapsed)} ms`);
-}
-
-/** On the tenth attempt at a level, once per installation, offer the hint. */
-async function offerHint(game: ZarvoGame, count: number): Promise<void> {
-  if (count !== HINT_OFFER_ATTEMPT || game.state.playingCustomLevel) return;
-  try {
-    const shown = (await prefs.getInt('hint_popups_shown')) ?? 0;
-    if (shown >= 1) return;
-    await prefs.setInt('hint_popups_shown', shown + 1);
-    if (await game.services.ui.askHintOffer()) {
-      const watched = await game.services.ui.pushRoute('/advertForHint');
-      if (watched === true) game.state.showSolutionHint = true;
+  private tap(): void {
+    const host = this.host;
+    if (host.state.playingCustomLevel) {
+      host.backToEditor();
+      return;
     }
-  } catch (e) {
-    debugLog('Hint offer failed: ', e);
+    const first = host.overlays.first;
+    if (first !== undefined && first !== 'tutorialOverlay') {
+      host.closeAnyActiveOverlay();
+      return;
+    }
+    host.replaceOverlay('menu');
+    host.messages.push(new MsgResetState());
+  }
+
+  private endEditorDrag(): void {
+    const host = this.host;
+    const s = host.state;
+    for (const c of s.components) {
+      if (c.kind !== 'wormhole' && c.hasBody) c.handleContainer.onDragEnd();
+    }
+    const us = s.unitSystem;
+    const cell = us.pixelToGrid(this.lastPos);
+    const place = s.elementToPlace;
+    if (place && !s.positionIsOutside(cell.x, cell.y)) {
+      place(host.newContext(), Math.trunc(cell.x), Math.trunc(cell.y));
+      s.elementToPlace = null;
+      s.editorChangesMade = true;
+      s.levelSolved = false;
+      s.onElementChanged?.();
+      return;
+    }
+    const elapsed = wallClock.nowMs() - (this.dragStartTime ?? 0);
+    if (elapsed < EDITOR_TAP_MS) {
+      const hit = s.findComponentByPhysicsPointIntersection(us.screenToMeters(this.lastPos));
+      if (hit && host.onElementTapped) host.onElementTapped(hit);
+    }
+    debugLog(`Editor drag took ${Math.round(elapsed)} ms`);
+  }
+
+  /** On the tenth attempt at a level, once per installation, offer the hint. */
+  private async offerHint(count: number): Promise<void> {
+    const host = this.host;
+    if (count !== HINT_OFFER_ATTEMPT || host.state.playingCustomLevel) return;
+    try {
+      const shown = (await prefs.getInt('hint_popups_shown')) ?? 0;
+      if (shown >= 1) return;
+      await prefs.setInt('hint_popups_shown', shown + 1);
+      if (await host.services.ui.askHintOffer()) {
+        const watched = await host.services.ui.pushRoute('/advertForHint');
+        if (watched === true) host.state.showSolutionHint = true;
+      }
+    } catch (e) {
+      debugLog('Hint offer failed: ', e);
+    }
   }
 }

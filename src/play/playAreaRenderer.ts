@@ -4,7 +4,19 @@ import { vec2 } from '../engine/vector.ts';
 import { Global } from '../global.ts';
 import { tr } from '../localizations.ts';
 import { Paints, TEAL } from '../paints.ts';
-import type { ZarvoGame } from '../zarvoGame.ts';
+import type { ShotLine } from '../component/shotLine.ts';
+import type { Level } from '../level/level.ts';
+import type { GameState } from '../state.ts';
+
+/** What the play area's drawing reads of the game. */
+export interface PlayAreaView {
+  readonly state: GameState;
+  readonly currentLevel: Level;
+  /** Seconds of play so far: the tutorial's drag dots pulse with it. */
+  readonly elapsedTime: number;
+  /** Null before start-up has made the aiming line. */
+  readonly shotlineOrNull: ShotLine | null;
+}
 
 const TUTORIAL_TEXT_KEYS: ReadonlyMap<number, string> = new Map([
   [0, 'intro_press_drag_release_body'],
@@ -27,7 +39,7 @@ const hintPaint = Paints.getPaintForColor(2);
 const dotPaint = new Paint({ color: 0xffffffff, style: 'fill' });
 
 /** What the game draws over its elements: the editor grid, tutorial hints, the aiming line, the hint circles. */
-export function renderPlayArea(game: ZarvoGame, canvas: Canvas): void {
+export function renderPlayArea(game: PlayAreaView, canvas: Canvas): void {
   const s = game.state;
   if (s.isEditing) renderPlayAreaGrid(game, canvas);
   const n = s.currentLevelNumber;
@@ -43,7 +55,7 @@ export function renderPlayArea(game: ZarvoGame, canvas: Canvas): void {
   ) {
     renderTutorial(game, canvas);
   }
-  if (game.hasShotline) game.shotline.render(canvas);
+  game.shotlineOrNull?.render(canvas);
   if (s.showSolutionHint) {
     const us = s.unitSystem;
     const ppm = us.pixelsPerMeter;
@@ -54,7 +66,7 @@ export function renderPlayArea(game: ZarvoGame, canvas: Canvas): void {
   }
 }
 
-export function renderPlayAreaGrid(game: ZarvoGame, canvas: Canvas): void {
+export function renderPlayAreaGrid(game: PlayAreaView, canvas: Canvas): void {
   const us = game.state.unitSystem;
   const g = us.gridCellGap;
   const p = us.playingFieldOffset;
@@ -69,7 +81,7 @@ export function renderPlayAreaGrid(game: ZarvoGame, canvas: Canvas): void {
   canvas.drawRect({ left: o.x, top: o.y, width: 10 * g, height: 18 * g }, gridFramePaint);
 }
 
-export function renderTutorial(game: ZarvoGame, canvas: Canvas): void {
+export function renderTutorial(game: PlayAreaView, canvas: Canvas): void {
   const s = game.state;
   const us = s.unitSystem;
   const g = us.gridCellGap;

@@ -41,7 +41,7 @@ export function freeStartPoints(
     for (let i = 0; i <= columns; i++) {
       const cell: Cell = [i * opts.step, j * opts.step];
       if (!cellOnScreen(cell)) continue;
-      if (touchIsBlocked(game, { x: cell[0] * CELL_METERS, y: cell[1] * CELL_METERS })) continue;
+      if (touchIsBlocked(game.state, { x: cell[0] * CELL_METERS, y: cell[1] * CELL_METERS })) continue;
       points.push({ cell, rank: Math.max(coarseness(cell[0]), coarseness(cell[1])) });
     }
   }

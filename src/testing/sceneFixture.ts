@@ -7,8 +7,6 @@ import { ValidationCallback } from '../component/validationCallback.ts';
 import { registerContactCallbacks } from '../engine/contactCallbacks.ts';
 import { blur, Paint } from '../engine/paint.ts';
 import { vec2, type Vec2 } from '../engine/vector.ts';
-import type { AComplexMessage, AControlMessage, AExecutableMessage } from '../message/controlMessage.ts';
-import { Context } from '../message/context.ts';
 import { MsgAddObjectToState } from '../message/elementMessages.ts';
 import { headlessServices } from '../platform/services.ts';
 import { CELL_METERS } from '../unitSystem.ts';
@@ -29,8 +27,8 @@ export function sceneGame(): ZarvoGame {
   game.state.ball = ball;
   void game.add(ball);
   registerContactCallbacks(game.world, new ValidationCallback());
-  registerContactCallbacks(game.world, new PlayerCheckpointCallback(game));
-  registerContactCallbacks(game.world, new PlayerObstacleCallback(game));
+  registerContactCallbacks(game.world, new PlayerCheckpointCallback(game.messages));
+  registerContactCallbacks(game.world, new PlayerObstacleCallback(game.messages, game));
   return game;
 }
 
@@ -40,21 +38,13 @@ export function addElement<T extends SceneComponent>(
   record: LevelElementRecord,
   validate = false,
 ): T {
-  new MsgAddObjectToState(record, validate).execute(new Context(game, game.currentLevel, game.state));
+  new MsgAddObjectToState(record, validate).execute(game.newContext());
   return game.state.components[game.state.components.length - 1] as T;
 }
 
-/** Runs the messages queued so far, as the pump would, without their frame budget. */
-export function runQueued(game: ZarvoGame): AControlMessage[] {
-  const ran: AControlMessage[] = [];
-  while (game.messageQueue.length > 0) {
-    const m = game.messageQueue.shift() as AExecutableMessage | AComplexMessage;
-    ran.push(m);
-    const context = new Context(game, game.currentLevel, game.state);
-    if (m.kind === 'complex') game.messageQueue.unshift(...m.build(context));
-    else if (m.kind === 'executable') m.execute(context);
-  }
-  return ran;
+/** Runs the messages queued so far through the game's pump, without frame boundaries or budget. */
+export function runQueued(game: ZarvoGame): void {
+  game.pump.drain();
 }
 
 /** Launches the ball from a grid point with a velocity in metres per second, as a release does. */
