@@ -2,7 +2,7 @@ import { Vec2 as PVec2 } from 'planck';
 import { describe, expect, it } from 'vitest';
 import { RecordingCanvas } from '../engine/recordingCanvas.ts';
 import { vec2, type Vec2 } from '../engine/vector.ts';
-import { LevelCheckpoint, LevelObstacle, LevelObstacleVertex } from '../level/level.ts';
+import { LevelCheckpoint, LevelObstacle, LevelObstacleVertex, LevelPlanet } from '../level/level.ts';
 import { MsgResetState } from '../message/resetMessages.ts';
 import { addElement, frames, launchBall, runQueued, sceneGame } from '../testing/sceneFixture.ts';
 import { CELL_METERS } from '../unitSystem.ts';
@@ -216,5 +216,91 @@ describe('Obstacle contact', () => {
     frames(game, 1);
     expect(o.body.isStatic()).toBe(true);
     expect(o.body.getFixtureList()!.isSensor()).toBe(true);
+  });
+});
+
+describe('Flat obstacle', () => {
+  // Outlines from a level code may be flat: corners in line, or all on one spot. The engine's own polygon
+  // would make such an outline a 2 × 2 m box round the body, so these scenes put balls and elements
+  // inside that box but off the drawn line, or on the line but away from the box.
+  const flatTriangle = [v(4, 0), v(2, 0)];
+  const flatRectangle = [v(4, 0), v(4, 0), v(0, 0)];
+
+  it.each([
+    {
+      name: 'a flat triangle',
+      at: vec2(3, 8),
+      corners: flatTriangle,
+      from: vec2(5, 12),
+      shot: vec2(0, -12),
+      back: vec2(0, 12),
+    },
+    {
+      name: 'a flat rectangle',
+      at: vec2(3, 8),
+      corners: flatRectangle,
+      from: vec2(6, 12),
+      shot: vec2(0, -12),
+      back: vec2(0, 12),
+    },
+    {
+      name: 'a diagonal line',
+      at: vec2(3, 6),
+      corners: [v(4, 4), v(2, 2)],
+      from: vec2(1, 8),
+      shot: vec2(12, 0),
+      back: vec2(0, 12),
+    },
+    {
+      name: 'a point',
+      at: vec2(3, 8),
+      corners: [v(0, 0), v(0, 0)],
+      from: vec2(3, 12),
+      shot: vec2(0, -12),
+      back: vec2(0, 12),
+    },
+  ])('bounces a ball shot at $name where it is drawn', ({ at, corners, from, shot, back }) => {
+    const { game } = scene(polygon(at.x, at.y, corners));
+    const ball = launchBall(game, from, shot);
+    const moved = () => {
+      const u = ball.body.getLinearVelocity();
+      return Math.hypot(u.x - shot.x, u.y - shot.y) > 1;
+    };
+    for (let i = 0; i < 90 && !moved(); i++) game.update(1 / 60);
+    const u = ball.body.getLinearVelocity();
+    expect([u.x, u.y].map((c) => Math.round(c * 1e3) / 1e3)).toEqual([back.x, back.y]);
+  });
+
+  it.each([
+    { name: 'a flat triangle', corners: flatTriangle },
+    { name: 'a point', corners: [v(0, 0), v(0, 0)] },
+  ])('lets a ball pass beside $name, and a touch there finds nothing', ({ corners }) => {
+    const { game } = scene(polygon(3, 8, corners));
+    // 1 m left of the obstacle's own corner: clear of it, but through the engine's fallback box.
+    const x = 3 * CELL_METERS - 1;
+    const ball = launchBall(game, vec2(x / CELL_METERS, 12), vec2(0, -12));
+    frames(game, 60);
+    expect(ball.body.getLinearVelocity()).toMatchObject({ x: 0, y: -12 });
+    expect(ball.body.getPosition().y).toBeLessThan(7 * CELL_METERS);
+    expect(game.state.findComponentByPhysicsPointIntersection(vec2(x, 8 * CELL_METERS))).toBeNull();
+  });
+
+  const planet = (x: number, y: number) =>
+    new LevelPlanet({ x, y, radius: 1, fieldRadius: 2, colorIndex: 0, gravityStrength: 4 });
+
+  it.each([
+    { name: 'a planet across its far end', other: planet(6, 8), overlaps: 1 },
+    { name: 'a flat obstacle crossing it', other: polygon(6, 6, [v(0, 4), v(0, 2)]), overlaps: 1 },
+    { name: 'a planet beside its corner', other: planet(2, 9), overlaps: 0 },
+  ])('overlaps $name in the editor: $overlaps', ({ other, overlaps }) => {
+    const game = sceneGame();
+    game.state.editingLevelNumber = 0;
+    const o = addElement<Obstacle>(game, polygon(3, 2, flatTriangle));
+    addElement(game, other);
+    frames(game, 2);
+    o.validating = true;
+    o.setPosition(vec2(3, 8));
+    frames(game, 2);
+    expect(o.overlapCount).toBe(overlaps);
   });
 });
