@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, mobileContextOptions } from './browser.ts';
+import { launchBrowser, mobileContextOptions, openGame } from './browser.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -80,6 +80,59 @@ describe('the game page', () => {
       () => getComputedStyle(document.getElementById('game')!).touchAction,
     );
     expect(touchAction).toBe('none');
+    await context.close();
+  });
+});
+
+describe('a browser that blocks site data', () => {
+  it('plays with preferences kept in memory and tells the player so', async () => {
+    const context = await browser.newContext(mobileContextOptions);
+    await context.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+      // The snackbar goes after a few seconds; remember every text it showed.
+      const shown: string[] = [];
+      (globalThis as { __snackbars?: string[] }).__snackbars = shown;
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="snackbar"]')?.textContent;
+        if (text && shown[shown.length - 1] !== text) shown.push(text);
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    const page = await context.newPage();
+    await openGame(page, inject('baseUrl'));
+    await page.waitForFunction(
+      () =>
+        ((globalThis as { __zarvoTest?: { frameStats?: { frames: number } } }).__zarvoTest?.frameStats
+          ?.frames ?? 0) > 0,
+    );
+
+    const seen = await page.evaluate(async () => {
+      const t = globalThis as unknown as {
+        __snackbars: string[];
+        __zarvoTest: {
+          prefsKind: { kind: string };
+          prefs: { setInt(k: string, v: number): Promise<void>; getInt(k: string): Promise<number | null> };
+          frameStats: { errors: number };
+        };
+      };
+      await t.__zarvoTest.prefs.setInt('hint_popups_shown', 1);
+      return {
+        kind: t.__zarvoTest.prefsKind.kind,
+        stored: await t.__zarvoTest.prefs.getInt('hint_popups_shown'),
+        snackbars: t.__snackbars,
+        errors: t.__zarvoTest.frameStats.errors,
+      };
+    });
+    expect(seen).toEqual({
+      kind: 'session',
+      stored: 1,
+      snackbars: ['This window cannot keep your progress and settings: they will be lost when you close it.'],
+      errors: 0,
+    });
     await context.close();
   });
 });

@@ -10,7 +10,7 @@ import { Global } from './global.ts';
 import { UiSignals } from './overlay/uiSignals.ts';
 import { browserServices } from './platform/browserServices.ts';
 import { debugLog } from './platform/debugLog.ts';
-import { LocalStoragePreferences } from './platform/localStoragePreferences.ts';
+import { openBrowserPreferences } from './platform/browserPreferences.ts';
 import { attachPointerInput } from './platform/pointerInput.ts';
 import { unlockAudioOnFirstGesture } from './platform/webAudioPlayer.ts';
 import { setPrefs } from './platform/prefs.ts';
@@ -29,13 +29,26 @@ const createSurface: SurfaceFactory = (w, h) => {
   return { canvas: c, ctx: c.getContext('2d')! };
 };
 
+/** One snackbar shows at a time, so both stores kept for the session only share one note. */
+function sessionOnlyNotice(levels: boolean, settings: boolean): string | null {
+  if (levels && settings)
+    return 'This window cannot keep your levels, progress and settings: they will be lost when you close it.';
+  if (settings)
+    return 'This window cannot keep your progress and settings: they will be lost when you close it.';
+  if (levels) return 'This window cannot keep your progress: it will be lost when you close it.';
+  return null;
+}
+
 async function start(): Promise<void> {
   const ui = new UiSignals();
   const services = browserServices(ui);
   Global.services = services;
   window.addEventListener('error', (e) => services.crashReporting.recordError(e.error ?? e.message, false));
   window.addEventListener('unhandledrejection', (e) => services.crashReporting.recordError(e.reason, false));
-  setPrefs(new LocalStoragePreferences(window.localStorage));
+  // Only touched through the getter: a browser that blocks site data throws on the access itself.
+  const preferences = openBrowserPreferences(() => window.localStorage);
+  setPrefs(preferences.preferences);
+  exposeForTests('prefsKind', preferences.kind);
   unlockAudioOnFirstGesture(window);
 
   const canvasEl = document.getElementById('game') as HTMLCanvasElement;
@@ -101,9 +114,8 @@ async function start(): Promise<void> {
     },
   });
   ui.notice.value = null;
-  if (store.kind === 'session') {
-    ui.showSnackbar('This window cannot keep your progress: it will be lost when you close it.');
-  }
+  const lost = sessionOnlyNotice(store.kind === 'session', preferences.kind.kind === 'session');
+  if (lost !== null) ui.showSnackbar(lost);
   await game.onLoad();
   attachPointerInput(canvasEl, game);
   debugLog('Zarvo is ready');

@@ -33,6 +33,21 @@ export class LocalStoragePreferences extends TypedPreferences {
     return checkStoredPreference(key, parsed);
   }
 
+  /** Every readable entry of this store, by key; entries that are not typed values are left out. */
+  entries(): [string, StoredPreference][] {
+    const found: [string, StoredPreference][] = [];
+    for (const name of this.ownNames()) {
+      const key = name.slice(this.prefix.length);
+      try {
+        const stored = this.read(key);
+        if (stored !== null) found.push([key, stored]);
+      } catch {
+        // An unreadable entry would fail its reader anyway; leaving it out reads as absent.
+      }
+    }
+    return found;
+  }
+
   protected write(key: string, value: StoredPreference): void {
     this.storage.setItem(this.prefix + key, JSON.stringify(value));
   }
@@ -42,11 +57,16 @@ export class LocalStoragePreferences extends TypedPreferences {
   }
 
   protected deleteAll(): void {
+    for (const name of this.ownNames()) this.storage.removeItem(name);
+  }
+
+  /** Collected before use: removing entries while walking `key(i)` would skip some. */
+  private ownNames(): string[] {
     const ours: string[] = [];
     for (let i = 0; i < this.storage.length; i++) {
       const name = this.storage.key(i);
       if (name !== null && name.startsWith(this.prefix)) ours.push(name);
     }
-    for (const name of ours) this.storage.removeItem(name);
+    return ours;
   }
 }

@@ -1,8 +1,16 @@
 import { TypedPreferences, type StoredPreference } from './preferences.ts';
 
-/** Preferences held in memory for the life of the process (Node, tests). */
+/**
+ * Preferences held in memory for the life of the process: Node, tests, and a browser page
+ * that may not use its storage.
+ */
 export class MemoryPreferences extends TypedPreferences {
-  private readonly values = new Map<string, StoredPreference>();
+  private readonly values: Map<string, StoredPreference>;
+
+  constructor(initial: Iterable<readonly [string, StoredPreference]> = []) {
+    super();
+    this.values = new Map(initial);
+  }
 
   protected read(key: string): StoredPreference | null {
     return this.values.get(key) ?? null;

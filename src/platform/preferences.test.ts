@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { getPrefs, prefs, setPrefs } from '../prefs.ts';
+import { openBrowserPreferences } from './browserPreferences.ts';
 import { LocalStoragePreferences, type KeyValueStorage } from './localStoragePreferences.ts';
 import { MemoryPreferences } from './memoryPreferences.ts';
 import { PreferenceTypeError, type Preferences } from './preferences.ts';
@@ -75,5 +77,82 @@ describe('localStorage preferences', () => {
     const p = new LocalStoragePreferences(storage);
     await expect(p.getString('k')).rejects.toThrow(/unreadable/);
     await expect(p.getInt('n')).rejects.toThrow(/unreadable/);
+  });
+});
+
+/** A storage on which the listed operations throw, as a browser that blocks or fills it. */
+function failingStorage(fails: readonly ('getItem' | 'setItem')[], error: Error): MapStorage {
+  const storage = new MapStorage();
+  for (const op of fails)
+    storage[op] = () => {
+      throw error;
+    };
+  return storage;
+}
+
+const denied = () => new DOMException('The operation is insecure.', 'SecurityError');
+const full = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+describe('choosing the browser preferences', () => {
+  it('uses localStorage when it can be read and written, leaving nothing of the check behind', async () => {
+    const storage = new MapStorage();
+    const { preferences, kind } = openBrowserPreferences(() => storage);
+    expect(kind).toEqual({ kind: 'persistent' });
+    await preferences.setBool('seen_editor_tutorial', true);
+    expect([...storage.items.keys()]).toEqual(['zarvo.seen_editor_tutorial']);
+  });
+
+  it.each([
+    [
+      'reaching localStorage throws',
+      () => {
+        throw denied();
+      },
+    ],
+    ['there is no localStorage', () => null],
+    ['getItem throws', () => failingStorage(['getItem'], denied())],
+    ['setItem throws', () => failingStorage(['setItem'], full())],
+  ])('keeps preferences in memory when %s', async (_case, getStorage) => {
+    const { preferences, kind } = openBrowserPreferences(getStorage);
+    expect(kind).toEqual({ kind: 'session', reason: expect.any(String) });
+    await preferences.setInt('lastLevel_DatabaseLevelType.Default', 3);
+    expect(await preferences.getInt('lastLevel_DatabaseLevelType.Default')).toBe(3);
+  });
+
+  it('still reads what a storage that refuses writes holds', async () => {
+    const storage = new MapStorage();
+    storage.setItem('zarvo.lastLevel_DatabaseLevelType.Default', '{"t":"int","v":12}');
+    storage.setItem('zarvo.broken', 'garbage');
+    storage.setItem('other-app', '{"t":"int","v":1}');
+    storage.setItem = () => {
+      throw full();
+    };
+    const { preferences, kind } = openBrowserPreferences(() => storage);
+    expect(kind.kind).toBe('session');
+    expect(await preferences.getInt('lastLevel_DatabaseLevelType.Default')).toBe(12);
+    expect([await preferences.getString('broken'), await preferences.getInt('other-app')]).toEqual([
+      null,
+      null,
+    ]);
+  });
+});
+
+describe('a preference write that fails', () => {
+  it('rejects its promise instead of throwing at the caller, also through the shared handle', async () => {
+    const before = getPrefs();
+    setPrefs(new LocalStoragePreferences(failingStorage(['setItem'], full())));
+    try {
+      for (const write of [
+        () => prefs.setInt('k', 1),
+        () => prefs.setBool('k', true),
+        () => prefs.setString('k', 'x'),
+      ]) {
+        let pending: Promise<void> | undefined;
+        expect(() => (pending = write())).not.toThrow();
+        await expect(pending).rejects.toThrow(/quota/);
+      }
+    } finally {
+      setPrefs(before);
+    }
   });
 });

@@ -3,7 +3,7 @@ import { Level, LevelCheckpoint, LevelDateTime } from '../level/level.ts';
 import { getDefaultLevels } from '../levels.ts';
 import { nodeTextAsset } from '../platform/nodeTextAssets.ts';
 import { captureLog, setConsoleLogging } from '../platform/debugLog.ts';
-import { DatabaseContext } from './databaseContext.ts';
+import { DatabaseContext, UnreadableLevelError, type StoreCallbacks } from './databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from './databaseLevelType.ts';
 import { initNodeLevelStore } from './nodeLevelStore.ts';
 import { openNodeSqlDriver } from './nodeSqlDriver.ts';
@@ -140,7 +140,7 @@ describe('cache', () => {
     expect(() => DatabaseContext.getLevelByNumber(99, { levelType: User })).toThrow();
   });
 
-  it('keeps insertion order; replacing a number keeps its place', async () => {
+  it('keeps insertion order, replacing a number keeps its place, and lists numbers sorted', async () => {
     await freshStore(async () => []);
     DatabaseContext.insertLevel(level(1), 5, Custom);
     DatabaseContext.insertLevel(level(2), 2, Custom);
@@ -148,6 +148,8 @@ describe('cache', () => {
     const map = DatabaseContext.getAllLevels(Custom);
     expect([...map.keys()]).toEqual([5, 2]);
     expect(map.get(5)?.level.toJsonText()).toBe(level(3).toJsonText());
+    expect(DatabaseContext.getLevelNumbers(Custom)).toEqual([2, 5]);
+    expect(DatabaseContext.getLevelNumbers(User)).toEqual([]);
     await settle();
   });
 });
@@ -285,6 +287,79 @@ describe('lookup by contents', () => {
 });
 
 describe('unreadable rows', () => {
+  /** A custom table with readable levels 0 and 2 and unreadable rows 1 (NULL) and 5 (not JSON). */
+  async function storeWithGaps() {
+    const { driver } = await freshStore(async () => []);
+    const content: [number, string | null][] = [
+      [0, level(0).toJsonText()],
+      [1, null],
+      [2, level(2).toJsonText()],
+      [5, 'not json'],
+    ];
+    for (const [id, text] of content)
+      await driver.run('INSERT INTO CustomLevel (id, Content) VALUES (?, ?)', [id, text]);
+    await DatabaseContext.getAllLevelsAsync(Custom);
+    return driver;
+  }
+
+  const contentOf = async (driver: SqlDriver, id: number) =>
+    (await rows(driver, 'CustomLevel')).find((r) => r['id'] === id)?.['Content'];
+
+  it('never hands out the number of an unreadable row, even the largest', async () => {
+    const driver = await storeWithGaps();
+    expect(DatabaseContext.getLevelNumbers(Custom)).toEqual([0, 2]);
+    expect(DatabaseContext.getFreeId(Custom)).toBe(6);
+    const errors: unknown[] = [];
+    expect(DatabaseContext.insertLevel(level(6), null, Custom, { onError: (e) => errors.push(e) })).toBe(6);
+    await settle();
+    expect(errors).toEqual([]);
+    expect(DatabaseContext.getLevelNumbers(Custom)).toEqual([0, 2, 6]);
+    expect(await contentOf(driver, 5)).toBe('not json');
+  });
+
+  it.each([
+    [
+      'an insert under',
+      (n: number, cb: StoreCallbacks) => DatabaseContext.insertLevel(level(9), n, Custom, cb),
+    ],
+    [
+      'an upsert of',
+      (n: number, cb: StoreCallbacks) =>
+        DatabaseContext.upsertLevel(new DatabaseLevel(level(9), Custom, n), cb),
+    ],
+  ])('%s the number of an unreadable row is refused and leaves the row as it was', async (_case, write) => {
+    const driver = await storeWithGaps();
+    const errors: unknown[] = [];
+    const done: number[] = [];
+    for (const n of [1, 5]) write(n, { onDone: (r) => done.push(r), onError: (e) => errors.push(e) });
+    await settle();
+
+    expect(done).toEqual([]);
+    expect(errors).toEqual([expect.any(UnreadableLevelError), expect.any(UnreadableLevelError)]);
+    expect(DatabaseContext.getLevelNumbers(Custom)).toEqual([0, 2]);
+    expect([await contentOf(driver, 1), await contentOf(driver, 5)]).toEqual([null, 'not json']);
+  });
+
+  it('replaces an unreadable row when the upsert says so, and frees a deleted one', async () => {
+    const driver = await storeWithGaps();
+    const done: number[] = [];
+    DatabaseContext.upsertLevel(new DatabaseLevel(level(5), Custom, 5), {
+      replaceUnreadable: true,
+      onDone: (r) => done.push(r),
+    });
+    DatabaseContext.deleteLevel(1, Custom);
+    expect(DatabaseContext.getLevelNumbers(Custom)).toEqual([0, 2, 5]);
+    DatabaseContext.insertLevel(level(1), 1, Custom, { onDone: (r) => done.push(r) });
+    await settle();
+
+    expect(done).toEqual([1, 1]); // the update's row count, then the insert's row id
+    expect([await contentOf(driver, 1), await contentOf(driver, 5)]).toEqual([
+      level(1).toJsonText(),
+      level(5).toJsonText(),
+    ]);
+    expect(DatabaseContext.getLevelNumbers(Custom)).toEqual([0, 1, 2, 5]);
+  });
+
   it('skips rows whose content is missing or not a level, keeps them, and loads the rest', async () => {
     const { driver } = await freshStore(async () => []);
     const bad: [number, string | null][] = [

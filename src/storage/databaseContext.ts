@@ -9,6 +9,22 @@ export interface StoreCallbacks {
   onError?: (error: unknown, stack: string | undefined) => void;
 }
 
+export interface UpsertOptions extends StoreCallbacks {
+  /** Overwrite the stored row even when it could not be read as a level (see `upsertLevel`). */
+  replaceUnreadable?: boolean;
+}
+
+/** A write refused because its number belongs to a stored row that could not be read. */
+export class UnreadableLevelError extends Error {
+  constructor(
+    readonly number: number,
+    readonly levelType: DatabaseLevelType,
+  ) {
+    super(`Level ${number} of type ${levelTypeText(levelType)} is held by a row that cannot be read`);
+    this.name = 'UnreadableLevelError';
+  }
+}
+
 type LevelMap = Map<number, DatabaseLevel>;
 
 /**
@@ -18,6 +34,11 @@ type LevelMap = Map<number, DatabaseLevel>;
  */
 export class DatabaseContext {
   private static cache = new Map<DatabaseLevelType, LevelMap>();
+  /**
+   * Numbers of rows the start-up load skipped because they could not be read. They are not
+   * in the cache, but the rows are still in the table, so their numbers are not free.
+   */
+  private static unreadable = new Map<DatabaseLevelType, Set<number>>();
   private static backend: (() => AAsyncDatabaseContext) | null = null;
 
   /** Wires the facade to an asynchronous store (the browser worker, or SQLite in Node). */
@@ -28,6 +49,7 @@ export class DatabaseContext {
   /** Forgets the cache and the backend, as at process start. */
   static resetForTests(): void {
     DatabaseContext.cache = new Map();
+    DatabaseContext.unreadable = new Map();
     DatabaseContext.backend = null;
   }
 
@@ -39,8 +61,9 @@ export class DatabaseContext {
   /** Loads the whole list from the database and makes it the cached list of the type. */
   static async getAllLevelsAsync(type: DatabaseLevelType): Promise<LevelMap> {
     DatabaseContext.ensureInitialized();
-    const levels = await DatabaseContext.getAsyncDatabaseContext().getAllLevels(type);
+    const { levels, unreadable } = await DatabaseContext.getAsyncDatabaseContext().readLevelTable(type);
     DatabaseContext.cache.set(type, levels);
+    DatabaseContext.unreadable.set(type, new Set(unreadable));
     return levels;
   }
 
@@ -57,14 +80,28 @@ export class DatabaseContext {
     throw new RangeError(`No level ${number} of type ${levelTypeText(type)}`);
   }
 
-  /** One more than the largest cached number; 0 for an empty list. */
+  /** The numbers of the cached levels of the type, ascending. */
+  static getLevelNumbers(levelType: DatabaseLevelType): number[] {
+    return [...DatabaseContext.mapOf(levelType).keys()].sort((a, b) => a - b);
+  }
+
+  /**
+   * One more than the largest number in use: cached, or held by a row that could not be
+   * read (handing that out would make the new level collide with the kept row). 0 for an
+   * empty list.
+   */
   static getFreeId(type: DatabaseLevelType): number {
     let largest = -1;
     for (const number of DatabaseContext.mapOf(type).keys()) largest = Math.max(largest, number);
+    for (const number of DatabaseContext.unreadableOf(type)) largest = Math.max(largest, number);
     return largest + 1;
   }
 
-  /** Stores a new level; an existing cache entry under the number is kept. */
+  /**
+   * Stores a new level; an existing cache entry under the number is kept. A number held by
+   * an unreadable row is refused at once (the table would refuse it too), so the cache
+   * never shows a level the table does not have.
+   */
   static insertLevel(
     level: Level,
     number: number | null,
@@ -73,29 +110,47 @@ export class DatabaseContext {
   ): number {
     const map = DatabaseContext.mapOf(type);
     const used = number ?? DatabaseContext.getFreeId(type);
+    const what = `insert of level ${used} of type ${levelTypeText(type)}`;
+    if (DatabaseContext.unreadableOf(type).has(used)) {
+      DatabaseContext.report(Promise.reject(new UnreadableLevelError(used, type)), callbacks, what);
+      return used;
+    }
     const work = DatabaseContext.start((store) => store.insertLevel(level, used, type));
     if (!map.has(used)) map.set(used, new DatabaseLevel(level, type, used));
-    DatabaseContext.report(work, callbacks, `insert of level ${used} of type ${levelTypeText(type)}`);
+    DatabaseContext.report(work, callbacks, what);
     return used;
   }
 
-  /** Stores the level under its number, replacing whatever was there. */
-  static upsertLevel(dbLevel: DatabaseLevel, callbacks: StoreCallbacks = {}): number {
-    const map = DatabaseContext.mapOf(dbLevel.levelType);
+  /**
+   * Stores the level under its number, replacing whatever was there. A row that could not
+   * be read may hold a level that a later version can read again; it is overwritten only
+   * when the caller asks for exactly that with `replaceUnreadable`.
+   * Otherwise the write is refused through `onError` and neither row nor cache changes.
+   */
+  static upsertLevel(dbLevel: DatabaseLevel, options: UpsertOptions = {}): number {
+    const { number, levelType } = dbLevel;
+    const map = DatabaseContext.mapOf(levelType);
+    const unreadable = DatabaseContext.unreadableOf(levelType);
+    const what = `upsert of level ${number} of type ${levelTypeText(levelType)}`;
+    if (unreadable.has(number)) {
+      if (options.replaceUnreadable !== true) {
+        DatabaseContext.report(Promise.reject(new UnreadableLevelError(number, levelType)), options, what);
+        return number;
+      }
+      unreadable.delete(number);
+    }
     const work = DatabaseContext.start((store) => store.upsertLevel(dbLevel));
-    map.set(dbLevel.number, dbLevel);
-    DatabaseContext.report(
-      work,
-      callbacks,
-      `upsert of level ${dbLevel.number} of type ${levelTypeText(dbLevel.levelType)}`,
-    );
-    return dbLevel.number;
+    map.set(number, dbLevel);
+    DatabaseContext.report(work, options, what);
+    return number;
   }
 
+  /** Removes the level; the row of an unreadable level under the number goes too. */
   static deleteLevel(number: number, type: DatabaseLevelType): number {
     const map = DatabaseContext.mapOf(type);
     const work = DatabaseContext.start((store) => store.deleteLevel(number, type));
     map.delete(number);
+    DatabaseContext.unreadableOf(type).delete(number);
     DatabaseContext.report(work, {}, `delete of level ${number} of type ${levelTypeText(type)}`);
     return number;
   }
@@ -114,6 +169,15 @@ export class DatabaseContext {
       DatabaseContext.cache.set(type, map);
     }
     return map;
+  }
+
+  private static unreadableOf(type: DatabaseLevelType): Set<number> {
+    let numbers = DatabaseContext.unreadable.get(type);
+    if (numbers === undefined) {
+      numbers = new Set();
+      DatabaseContext.unreadable.set(type, numbers);
+    }
+    return numbers;
   }
 
   private static ensureInitialized(): void {

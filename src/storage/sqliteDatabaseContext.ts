@@ -3,6 +3,14 @@ import { DatabaseLevel, levelTypeText, type DatabaseLevelType } from './database
 import { debugLog as log } from '../platform/debugLog.ts';
 import type { SqlDriver, SqlStatement } from './sqlDriver.ts';
 
+/** One table as read: the levels it holds, and the rows that are kept but cannot be read. */
+export interface LevelTableRead {
+  /** Keyed by number, in ascending number order. */
+  readonly levels: Map<number, DatabaseLevel>;
+  /** Numbers of the rows whose content is missing or not a level, ascending. */
+  readonly unreadable: readonly number[];
+}
+
 /** The asynchronous level store behind `DatabaseContext`. */
 export abstract class AAsyncDatabaseContext {
   /** Inserts the level under the number; resolves to the new row id. */
@@ -13,8 +21,12 @@ export abstract class AAsyncDatabaseContext {
   abstract upsertLevel(dbLevel: DatabaseLevel): Promise<number>;
   /** Resolves to the number of deleted rows. */
   abstract deleteLevel(number: number, type: DatabaseLevelType): Promise<number>;
-  /** The whole list, keyed by number, in ascending number order. */
-  abstract getAllLevels(type: DatabaseLevelType): Promise<Map<number, DatabaseLevel>>;
+  /** The whole table: its readable levels and the numbers of its unreadable rows. */
+  abstract readLevelTable(type: DatabaseLevelType): Promise<LevelTableRead>;
+  /** The whole list, keyed by number, in ascending number order; unreadable rows are left out. */
+  async getAllLevels(type: DatabaseLevelType): Promise<Map<number, DatabaseLevel>> {
+    return (await this.readLevelTable(type)).levels;
+  }
   /** The number of the first stored level whose JSON text is exactly this level's, or null. */
   abstract getLevelNumberByContents(level: Level, type: DatabaseLevelType): Promise<number | null>;
 }
@@ -164,11 +176,12 @@ export class SqliteDatabaseContext extends AAsyncDatabaseContext {
     });
   }
 
-  getAllLevels(type: DatabaseLevelType): Promise<Map<number, DatabaseLevel>> {
+  readLevelTable(type: DatabaseLevelType): Promise<LevelTableRead> {
     return this.database.withDatabase(async (db) => {
       const table = levelTypeToTableName(type);
       const rows = await db.query(`SELECT * FROM ${table} ORDER BY id ASC`);
       const levels = new Map<number, DatabaseLevel>();
+      const unreadable: number[] = [];
       for (const row of rows) {
         const id = Number(row['id']);
         const content = row['Content'];
@@ -176,15 +189,17 @@ export class SqliteDatabaseContext extends AAsyncDatabaseContext {
         // kept as it is, so nothing is lost if a later version can read it.
         if (typeof content !== 'string') {
           log(`Skipping level row without content: table = ${table}, id = ${id}`);
+          unreadable.push(id);
           continue;
         }
         try {
           levels.set(id, new DatabaseLevel(Level.fromJsonText(content), type, id));
         } catch (e) {
           log(`Skipping unreadable level row: table = ${table}, id = ${id}: ${errorText(e)}`);
+          unreadable.push(id);
         }
       }
-      return levels;
+      return { levels, unreadable };
     });
   }
 
