@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getPrefs, prefs, setPrefs } from '../prefs.ts';
+import { getPrefs, prefs, setPrefs } from './prefs.ts';
 import { openBrowserPreferences } from './browserPreferences.ts';
 import { LocalStoragePreferences, type KeyValueStorage } from './localStoragePreferences.ts';
 import { MemoryPreferences } from './memoryPreferences.ts';
