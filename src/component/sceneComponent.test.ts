@@ -48,6 +48,44 @@ describe('path motion', () => {
     expect(c.gridPosition.x).toBeCloseTo(2.5, 9);
   });
 
+  it.each([
+    [
+      'a very large speed',
+      [
+        [1, 1],
+        [9, 2],
+        [4, 17],
+      ],
+      1e15,
+    ],
+    [
+      'an awkward length',
+      [
+        [0, 0],
+        [1, 7],
+        [9, 3],
+      ],
+      0.1,
+    ],
+    ['no nodes at all', [], 1],
+  ])('never throws in a frame on a path with %s, and stays on it', (_n, nodes, speed) => {
+    const game = sceneGame();
+    const p = new LevelPath(
+      nodes.map(([x, y]) => new LevelPathNode(x!, y!)),
+      speed,
+    );
+    const c = addElement<Checkpoint>(game, new LevelCheckpoint({ x: 3, y: 3, path: p }));
+    const xs = nodes.length > 0 ? nodes.map((n) => n[0]!) : [3];
+    const ys = nodes.length > 0 ? nodes.map((n) => n[1]!) : [3];
+    for (let i = 0; i < 3000; i++) {
+      game.update(1 / 60);
+      expect(c.gridPosition.x).toBeGreaterThanOrEqual(Math.min(...xs) - 1e-9);
+      expect(c.gridPosition.x).toBeLessThanOrEqual(Math.max(...xs) + 1e-9);
+      expect(c.gridPosition.y).toBeGreaterThanOrEqual(Math.min(...ys) - 1e-9);
+      expect(c.gridPosition.y).toBeLessThanOrEqual(Math.max(...ys) + 1e-9);
+    }
+  });
+
   it('keeps the checkpoint spinning while it moves', () => {
     const { game, c } = movingCheckpoint();
     frames(game, 30);

@@ -84,7 +84,9 @@ export abstract class SceneComponent extends BodyComponent {
 
     if (!this.state.isEditing) {
       this.pathTime += dt;
-      if (this.path) this.setPosition(positionOnPathAt(this.path, this.pathTime));
+      // A path without nodes (only a hand-made code can hold one) leaves the element where it stands.
+      const path = this.path;
+      if (path && path.nodes.length > 0) this.setPosition(path.positionAtTime(this.pathTime));
     } else if (this.pathTime !== 0) {
       this.pathTime = 0;
       const first = this.path?.nodes[0];
@@ -192,20 +194,4 @@ export abstract class SceneComponent extends BodyComponent {
   protected get hiddenWhileOverlapping(): boolean {
     return this.validateOnAdd && this.overlapCount !== 0;
   }
-}
-
-/**
- * Where an element on a path stands after `t` seconds of play: first node to last and back, for ever.
- * A path of zero length keeps the element on its first node, and a negative speed travels like the same
- * positive one: neither comes from the editor, and both keep the element on its path.
- */
-export function positionOnPathAt(path: LevelPath, t: number): Vec2 {
-  const first = path.nodes[0];
-  const length = path.getLength();
-  if (length === 0 || !Number.isFinite(length)) return first ? vec2(first.x, first.y) : vec2(0, 0);
-  const d = Math.abs(path.speed) * t;
-  const n = Math.trunc(d / length);
-  const f = (d - n * length) / length;
-  const p = path.getPositionOnPath(n % 2 === 0 ? f : 1 - f);
-  return vec2(p.x, p.y);
 }

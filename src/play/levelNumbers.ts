@@ -6,7 +6,7 @@ import { DatabaseContext } from '../storage/databaseContext.ts';
  * so neither a count nor "number + 1" says which levels exist: these numbers do.
  */
 export function readableLevelNumbers(levelType: DatabaseLevelType): number[] {
-  return [...DatabaseContext.getAllLevels(levelType).keys()].sort((a, b) => a - b);
+  return DatabaseContext.getLevelNumbers(levelType);
 }
 
 /** The largest of the numbers at or below n; the smallest number when all lie above; null for none. */

@@ -19,6 +19,29 @@ import { ZarvoGame } from '../zarvoGame.ts';
 const events: string[] = [];
 const level = (x: number) => new Level({ checkpoints: [new LevelCheckpoint({ x, y: 5 })] });
 
+/** A main list holding exactly these numbers: a missing number is a row the store could not read. */
+async function storeWithNumbers(numbers: readonly number[]): Promise<void> {
+  DatabaseContext.resetForTests();
+  await initNodeLevelStore({
+    defaultLevels: async () =>
+      numbers.map((n) => new DatabaseLevel(level(n % 11), DatabaseLevelType.Default, n)),
+  });
+}
+
+/** Preferences whose writes, and optionally reads, fail: storage that the browser refuses. */
+class FailingPreferences extends MemoryPreferences {
+  constructor(private readonly readsFail: boolean) {
+    super();
+  }
+  protected override read(key: string) {
+    if (this.readsFail) throw new Error('storage refused');
+    return super.read(key);
+  }
+  protected override write(): void {
+    throw new Error('storage refused');
+  }
+}
+
 async function storeWith(main: number, user: number): Promise<void> {
   DatabaseContext.resetForTests();
   await initNodeLevelStore({
@@ -118,6 +141,53 @@ describe('win progression', () => {
     expect(game.state.levelSolved).toBe(true);
     expect(game.messageQueue.map((m) => m.constructor.name)).toEqual(['MsgOverlay', 'MsgPlayCustomLevel']);
     expect(await prefs.getInt('currentLevel_DatabaseLevelType.Default')).toBeNull();
+  });
+});
+
+describe('gaps in the level numbers and a failing preference store', () => {
+  const lastLoad = (game: ZarvoGame) =>
+    [...game.messageQueue].reverse().find((m) => m instanceof MsgLoadLevel) as MsgLoadLevel | undefined;
+
+  it.each([
+    ['a win before a gap goes on to the next readable level', [0, 1, 2, 4, 5], 2, 4, false],
+    ['the last level is the largest number, not the count', [...Array(39).keys(), 40, 41], 40, 41, false],
+    ['a win at the largest number finishes the list', [0, 1, 3], 3, null, true],
+  ])('%s', async (_n, numbers, played, next, finished) => {
+    await storeWithNumbers(numbers);
+    await prefs.setInt('currentLevel_DatabaseLevelType.Default', played);
+    const game = gameOn(played);
+    game.update(1 / 60);
+    await settle();
+    expect(lastLoad(game)?.levelNumber ?? null).toBe(next);
+    expect(game.messageQueue.some((m) => m instanceof MsgFinishedTheGame)).toBe(finished);
+    expect(await prefs.getInt('currentLevel_DatabaseLevelType.Default')).toBe(next ?? played);
+  });
+
+  it.each([
+    ['writes fail', false, 1],
+    ['reads and writes fail', true, 1],
+  ])('when %s the next level is still queued', async (_n, readsFail, next) => {
+    await storeWith(5, 0);
+    setPrefs(new FailingPreferences(readsFail));
+    const game = gameOn(0);
+    game.update(1 / 60);
+    await settle();
+    expect(lastLoad(game)?.levelNumber).toBe(next);
+  });
+
+  it.each([
+    ['on the stored level when it is readable', [0, 1, 2, 3, 4], 3, 3],
+    ['on the nearest readable level below an unreadable one', [0, 1, 2, 4], 3, 2],
+    ['on the last level when the stored one lies beyond it', [0, 1, 2], 9, 2],
+    ['on the first readable level when none lies at or below', [2, 3], 0, 2],
+  ])('starts %s', async (_n, numbers, stored, start) => {
+    await storeWithNumbers(numbers);
+    await prefs.setInt('lastLevel_DatabaseLevelType.Default', stored);
+    const game = new ZarvoGame(headlessServices());
+    game.onResize(390, 844);
+    await game.onLoad();
+    expect(lastLoad(game)?.levelNumber).toBe(start);
+    expect(game.lastLevelNumber).toBe(numbers.at(-1));
   });
 });
 
