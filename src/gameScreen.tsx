@@ -1,6 +1,7 @@
 import { render, type CSSProperties, type JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import type { ActiveOverlays } from './engine/overlays.ts';
+import type { ReadonlyOverlays } from './engine/overlays.ts';
+import type { OverlayName } from './overlay/overlayNames.ts';
 import type { Signal, UiSignals } from './overlay/uiSignals.ts';
 
 function useSignal<T>(signal: Signal<T>): T {
@@ -9,8 +10,24 @@ function useSignal<T>(signal: Signal<T>): T {
   return value;
 }
 
-/** Overlay screens by name; names without a screen draw nothing (their screens arrive with the menus). */
-export const overlayScreens: Record<string, () => JSX.Element | null> = {};
+type OverlayScreen = () => JSX.Element | null;
+
+/**
+ * The screen of every overlay name. The table must name them all, so a new overlay cannot be opened
+ * without a screen to show; null draws nothing yet.
+ */
+export const overlayScreens: Record<OverlayName, OverlayScreen | null> = {
+  menu: null,
+  levelSelection: null,
+  customLevel: null,
+  editorMenu: null,
+  purchase: null,
+  editorTutorial: null,
+  callToAction: null,
+  '/credits': null,
+  loading: null,
+  tutorialOverlay: null,
+};
 
 const bar: CSSProperties = {
   position: 'absolute',
@@ -27,8 +44,8 @@ const bar: CSSProperties = {
   boxShadow: '0 4px 16px rgba(0,0,0,0.5)',
 };
 
-function Overlays({ overlays }: { overlays: ActiveOverlays }) {
-  const [names, setNames] = useState<readonly string[]>(overlays.value);
+function Overlays({ overlays }: { overlays: ReadonlyOverlays<OverlayName> }) {
+  const [names, setNames] = useState<readonly OverlayName[]>(overlays.value);
   useEffect(() => overlays.addListener(setNames), [overlays]);
   return (
     <>
@@ -100,7 +117,7 @@ function Dialog({ ui }: { ui: UiSignals }) {
 }
 
 /** Hosts the overlays named in the game's active set, in the order they were opened, above the canvas. */
-export function mountGameScreen(root: HTMLElement, overlays: ActiveOverlays, ui: UiSignals): void {
+export function mountGameScreen(root: HTMLElement, overlays: ReadonlyOverlays<OverlayName>, ui: UiSignals): void {
   render(
     <>
       <Overlays overlays={overlays} />

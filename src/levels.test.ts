@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Level, LevelCheckpoint, LevelContainer, parseLevelList, writeLevelList } from './level/level.ts';
+import { Level, LevelCheckpoint } from './level/level.ts';
+import { LevelContainer, parseLevelList, writeLevelList } from './level/levelContainer.ts';
 import { DEFAULT_LEVELS_ASSET, getDefaultLevels } from './levels.ts';
 import { nodeTextAsset } from './platform/nodeTextAssets.ts';
 import { DatabaseLevelType } from './storage/databaseLevelType.ts';

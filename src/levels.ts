@@ -1,4 +1,4 @@
-import { parseLevelList } from './level/level.ts';
+import { parseLevelList } from './level/levelContainer.ts';
 import { fetchTextAsset, type TextAssetLoader } from './platform/textAssets.ts';
 import { DatabaseLevel, DatabaseLevelType } from './storage/databaseLevelType.ts';
 

@@ -5,7 +5,6 @@ import { JsonFormatError } from './json.ts';
 import {
   Level,
   LevelCheckpoint,
-  LevelContainer,
   LevelDateTime,
   LevelFormatError,
   LevelObstacle,
@@ -14,9 +13,8 @@ import {
   LevelPathNode,
   LevelPlanet,
   LevelWormhole,
-  parseLevelList,
-  writeLevelList,
 } from './level.ts';
+import { LevelContainer, parseLevelList, writeLevelList } from './levelContainer.ts';
 
 /** A level with one of everything, in the canonical text the store keeps. */
 const CANONICAL =

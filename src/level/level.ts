@@ -19,7 +19,6 @@ export { LevelObstacle, LevelObstacleVertex } from './levelObstacle.ts';
 export { LevelPath, LevelPathError, LevelPathNode } from './levelPath.ts';
 export { LevelPlanet } from './levelPlanet.ts';
 export { LevelWormhole } from './levelWormhole.ts';
-export { LevelContainer, parseLevelList, writeLevelList } from './levelContainer.ts';
 
 export interface LevelInit {
   playerX?: number | null;

@@ -1,4 +1,5 @@
-import { Level, LevelContainer } from '../level/level.ts';
+import { Level } from '../level/level.ts';
+import { LevelContainer } from '../level/levelContainer.ts';
 import { CELL_METERS } from '../unitSystem.ts';
 import { searchDemonstrationStart, usesEverything } from './demonstrationSearch.ts';
 import type { PlannedShot } from './plannedShot.ts';

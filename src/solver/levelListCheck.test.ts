@@ -7,13 +7,12 @@ import type { CliIo } from '../cli/command.ts';
 import {
   Level,
   LevelCheckpoint,
-  LevelContainer,
   LevelObstacle,
   LevelObstacleVertex,
   LevelPath,
   LevelPathNode,
-  writeLevelList,
 } from '../level/level.ts';
+import { LevelContainer, writeLevelList } from '../level/levelContainer.ts';
 import { LevelDateTime } from '../level/levelDateTime.ts';
 import { setConsoleLogging } from '../platform/debugLog.ts';
 import { columnLevel, pairLevel } from '../testing/solverLevels.ts';

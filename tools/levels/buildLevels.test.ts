@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { Level, LevelContainer, writeLevelList } from '../../src/level/level.ts';
+import { Level } from '../../src/level/level.ts';
+import { LevelContainer, writeLevelList } from '../../src/level/levelContainer.ts';
 import { parseLevelList } from '../../src/level/levelContainer.ts';
 import { parseStoredShots, writeStoredShots, type StoredShot } from '../../src/solver/storedShots.ts';
 import { buildLevelList } from './buildLevels.ts';

@@ -8,7 +8,8 @@
  * neither, so that the next `zarvo levels fill` solves them.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { Level, LevelContainer, parseLevelList, writeLevelList } from '../../src/level/level.ts';
+import { Level } from '../../src/level/level.ts';
+import { LevelContainer, parseLevelList, writeLevelList } from '../../src/level/levelContainer.ts';
 import {
   parseStoredShots,
   shotsPathFor,

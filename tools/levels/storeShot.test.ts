@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Level, LevelContainer } from '../../src/level/level.ts';
+import { Level } from '../../src/level/level.ts';
+import { LevelContainer } from '../../src/level/levelContainer.ts';
 import type { StoredShot } from '../../src/solver/storedShots.ts';
 import { cp, level } from './levelHelpers.ts';
 import { storeShot } from './storeShot.ts';

@@ -6,7 +6,8 @@
  *   npx tsx tools/levels/storeShot.ts main|user NUMBER --from COL,ROW --to COL,ROW [--wait SECONDS] [--file levels.json]
  */
 import { readFileSync, writeFileSync } from 'node:fs';
-import { Level, LevelContainer, parseLevelList, writeLevelList } from '../../src/level/level.ts';
+import { Level } from '../../src/level/level.ts';
+import { LevelContainer, parseLevelList, writeLevelList } from '../../src/level/levelContainer.ts';
 import {
   parseStoredShots,
   shotsPathFor,
