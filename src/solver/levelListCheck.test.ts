@@ -210,12 +210,12 @@ describe('levelProblems', () => {
     [
       'a path too long for the code',
       new Level({ ...base(), checkpoints: [new LevelCheckpoint({ x: 1, y: 1, path: path(8) })] }),
-      'checkpoints[0]: its path has 8 nodes; a level code holds at most 7',
+      'checkpoints[0].path.nodes has 8 nodes, the level code holds at most 7',
     ],
     [
       'a vertex count that disagrees',
       new Level({ ...base(), obstacles: [new LevelObstacle({ ...square(2, 2), vertexNum: 2 })] }),
-      'obstacles[0]: vertexNum is 2 but it has 3 vertices',
+      'obstacles[0].vertexNum is 2 but it has 3 vertices; the level code needs both equal',
     ],
     [
       'too many elements',
@@ -223,7 +223,7 @@ describe('levelProblems', () => {
         ...base(),
         checkpoints: Array.from({ length: 64 }, (_, i) => new LevelCheckpoint({ x: i % 11, y: i % 19 })),
       }),
-      'has 64 elements; a level code holds at most 63',
+      'the level has 64 elements, the level code holds at most 63',
     ],
     [
       'a date the code cannot hold',
