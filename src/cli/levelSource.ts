@@ -8,7 +8,7 @@ import { decodeLevelCode, readLevelJson } from './levelCommands.ts';
 
 /** How the LEVEL argument is described in help and in errors. */
 export const LEVEL_FORMS =
-  'a level code, a JSON file, builtin:N (main level N) or builtin:user:N (user level N)';
+  'a level code, a JSON file, builtin:N for main level N or builtin:user:N for featured user level N';
 
 /** A level's place in the built-in lists. */
 export interface BuiltinRef {
