@@ -6,6 +6,7 @@ import { DEMONSTRATION_LEVELS, hasDemonstration } from '../solver/tutorialDemons
 import { createShotRunner, defaultWorkerCount } from '../solver/workerPool.ts';
 import { CliError, type CliCommand } from './command.ts';
 import { LEVEL_FORMS, playedAs, resolveLevel } from './levelSource.ts';
+import { ShotProgress } from './progress.ts';
 import { parseFlags, parsePositive } from './shootCommand.ts';
 
 export function parseWorkers(text: string | undefined): number {
@@ -40,10 +41,12 @@ export const solveCommand: CliCommand = {
     const level = resolved.level;
 
     setConsoleLogging(false);
-    const runner = await createShotRunner(workers);
+    const progress = new ShotProgress(io.progress);
+    const runner = progress.wrap(await createShotRunner(workers));
     try {
       if (tutorial !== null) {
         const found = await searchDemonstrationStart(level, tutorial, runner, fps);
+        progress.finish();
         io.stdout(JSON.stringify(found ? { solvable: true, ...found } : { solvable: false }) + '\n');
         return 0;
       }
@@ -53,9 +56,11 @@ export const solveCommand: CliCommand = {
         resolved.builtin !== null && hasDemonstration(ref.number, ref.user)
           ? { demonstration: await checkDemonstration(level, ref, runner) }
           : {};
+      progress.finish();
       io.stdout(JSON.stringify({ ...report, ...demonstration }) + '\n');
       return 0;
     } finally {
+      progress.finish();
       await runner.close();
     }
   },

@@ -32,10 +32,13 @@ const io = (out: string[]): CliIo => ({
   },
 });
 
-async function zarvo(...argv: string[]): Promise<{ status: number; lines: string[] }> {
+async function zarvo(...argv: string[]): Promise<{ status: number; lines: string[]; drawn: string[] }> {
   const out: string[] = [];
-  const status = await main(argv, io(out));
-  return { status, lines: out.join('').trimEnd().split('\n') };
+  // A terminal for the progress line, kept apart from the output lines.
+  const drawn: string[] = [];
+  const terminal = { isTTY: true, columns: 100, write: (t: string) => drawn.push(t) };
+  const status = await main(argv, { ...io(out), progress: terminal });
+  return { status, lines: out.join('').trimEnd().split('\n'), drawn };
 }
 
 const hintOf = (from: readonly [number, number]) => [from[0] * CELL_METERS, from[1] * CELL_METERS] as const;
@@ -76,6 +79,7 @@ describe('zarvo levels check', () => {
     expect(await zarvo('levels', 'check', await writeFixture(good()))).toEqual({
       status: 0,
       lines: ['2 levels checked: no problems'],
+      drawn: [],
     });
   });
 
@@ -172,6 +176,8 @@ describe('zarvo levels fill', () => {
     const filled = await zarvo('levels', 'fill', path, '--workers', '3', '--budget', '60');
     expect(filled.lines).toContain('main level 0: kept its shot from (5, 17) to (5, 12)');
     expect(filled.status).toBe(0);
+    expect(filled.drawn).toContainEqual(expect.stringMatching(/^\r3 of 3 levels done, \d+ shots played/));
+    expect(filled.drawn.at(-1)).toBe('\r\x1b[K');
     expect(await zarvo('levels', 'check', path)).toMatchObject({ status: 0 });
     const shots = JSON.parse(await readFile(join(path, '..', 'levelShots.json'), 'utf8')) as StoredShot[];
     expect(shots.map((s) => [s.user, s.number])).toEqual([
