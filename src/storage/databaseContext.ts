@@ -38,7 +38,8 @@ export class DatabaseContext {
 
   /** Loads the whole list from the database and makes it the cached list of the type. */
   static async getAllLevelsAsync(type: DatabaseLevelType): Promise<LevelMap> {
-    DatabaseContext.ensureInitialized();
+    // Loading is how the cache gets initialised, so saying it was not would only be noise at every start.
+    DatabaseContext.ensureInitialized(false);
     const levels = await DatabaseContext.getAsyncDatabaseContext().getAllLevels(type);
     DatabaseContext.cache.set(type, levels);
     return levels;
@@ -116,9 +117,10 @@ export class DatabaseContext {
     return map;
   }
 
-  private static ensureInitialized(): void {
+  /** A read or write before any list was loaded sees empty lists: `warn` says so in the log. */
+  private static ensureInitialized(warn = true): void {
     if (DatabaseContext.cache.size > 0) return;
-    log('Looks like in-memory database is not initialized, filling out the default structure...');
+    if (warn) log('Looks like in-memory database is not initialized, filling out the default structure...');
     for (const type of allLevelTypes) DatabaseContext.cache.set(type, new Map());
   }
 
