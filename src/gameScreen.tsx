@@ -117,7 +117,11 @@ function Dialog({ ui }: { ui: UiSignals }) {
 }
 
 /** Hosts the overlays named in the game's active set, in the order they were opened, above the canvas. */
-export function mountGameScreen(root: HTMLElement, overlays: ReadonlyOverlays<OverlayName>, ui: UiSignals): void {
+export function mountGameScreen(
+  root: HTMLElement,
+  overlays: ReadonlyOverlays<OverlayName>,
+  ui: UiSignals,
+): void {
   render(
     <>
       <Overlays overlays={overlays} />

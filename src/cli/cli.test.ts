@@ -59,6 +59,8 @@ describe('zarvo level', () => {
     [['level', 'decode', 'AAAAAAAAAAAAAAAAAAAAAAGAsubODBAR'], /invalid obstacle/],
     [['level', 'encode', 'missing.json'], /cannot read missing\.json: no such file/],
     [['level', 'encode', 'bad.json'], /bad\.json is not valid JSON/],
+    [['level', 'encode', 'wide.json'], /^zarvo: checkpoints\[0\]\.x is 16, the level code holds 0 to 15\n$/],
+    [['level', 'encode', 'wider.json'], /checkpoints\[0\]\.x is 16, .* 0 to 15 \(and 1 more problem\)\n$/],
     [['level', 'format', 'nocp.json'], /nocp\.json is not a valid level: missing key "checkpoints"/],
     [['level', 'decode'], /expected a level code/],
     [['level', 'decode', 'a', 'b'], /expected a level code/],
@@ -67,7 +69,12 @@ describe('zarvo level', () => {
     [['levelz'], /unknown command "levelz"/],
     [[], /no command given/],
   ])('%j fails with one line on stderr and nothing on stdout', async (argv, message) => {
-    const files = { 'bad.json': '{"checkpoints":[],}', 'nocp.json': '{"planets":[]}' };
+    const files = {
+      'bad.json': '{"checkpoints":[],}',
+      'nocp.json': '{"planets":[]}',
+      'wide.json': '{"checkpoints":[{"x":16,"y":8,"path":null}]}',
+      'wider.json': '{"checkpoints":[{"x":16,"y":32,"path":null}]}',
+    };
     const result = await run(argv, files);
     expect(result.status).toBe(1);
     expect(result.stdout).toBe('');

@@ -1,3 +1,5 @@
+import type { ProgressStream } from './progress.ts';
+
 /** What a command may touch: output writers, standard input and files. Tests pass fakes. */
 export interface CliIo {
   stdout(text: string): void;
@@ -6,6 +8,8 @@ export interface CliIo {
   readFile(path: string): Promise<string>;
   /** Replaces a file's text; only commands that write files need it. */
   writeFile?(path: string, text: string): Promise<void>;
+  /** Where long commands draw their progress line; only a terminal shows one. */
+  readonly progress?: ProgressStream;
 }
 
 /** A failure the user caused; its message is printed as one line, without a stack trace. */

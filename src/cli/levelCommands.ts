@@ -1,6 +1,7 @@
 import { Base64FormatError } from '../platform/base64.ts';
 import { JsonFormatError } from '../level/json.ts';
 import { Level, LevelFormatError } from '../level/level.ts';
+import { codeLimitProblems } from '../level/levelCodeLimits.ts';
 import { CliError, type CliGroup, type CliIo } from './command.ts';
 
 /** Reads FILE, or standard input for "-". */
@@ -74,6 +75,14 @@ export const levelCommands: CliGroup = {
       async run(args, io) {
         const source = expectArgs(args, 'a level JSON file (or - for standard input)');
         const level = readLevelJson(await readInput(source, io), source);
+        // The code keeps only the low bits of a value: refuse rather than print a code of another level.
+        const problems = codeLimitProblems(level);
+        if (problems.length > 0) {
+          const more = problems.length - 1;
+          throw new CliError(
+            problems[0]! + (more === 0 ? '' : ` (and ${more} more ${more === 1 ? 'problem' : 'problems'})`),
+          );
+        }
         io.stdout(level.toBase64() + '\n');
         return 0;
       },

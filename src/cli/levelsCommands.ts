@@ -5,6 +5,7 @@ import { checkLevelList } from '../solver/levelListCheck.ts';
 import { parseStoredShots, shotsPathFor, writeStoredShots, type StoredShot } from '../solver/storedShots.ts';
 import { createShotRunner } from '../solver/workerPool.ts';
 import { CliError, type CliCommand, type CliGroup, type CliIo } from './command.ts';
+import { ShotProgress } from './progress.ts';
 import { parseFlags, parsePositive } from './shootCommand.ts';
 import { parseWorkers } from './solveCommand.ts';
 
@@ -98,13 +99,17 @@ const fillCommand: CliCommand = {
     }
 
     setConsoleLogging(false);
-    const runner = await createShotRunner(workers);
+    const progress = new ShotProgress(io.progress, { levels: list.length });
+    const runner = progress.wrap(await createShotRunner(workers));
     let result;
     try {
-      result = await fillLevelList(list, shots, runner, { fps, budgetSeconds: budget }, (line) =>
-        io.stdout(line + '\n'),
-      );
+      result = await fillLevelList(list, shots, runner, { fps, budgetSeconds: budget }, (line) => {
+        progress.clear();
+        io.stdout(line + '\n');
+        progress.levelDone();
+      });
     } finally {
+      progress.finish();
       await runner.close();
     }
     // The designer may have saved the list while the solver ran: never overwrite that work.

@@ -12,6 +12,7 @@ const io: CliIo = {
   stdout: (text) => process.stdout.write(text),
   stderr: (text) => process.stderr.write(text),
   readStdin: () => readAll(process.stdin),
+  progress: process.stderr,
   readFile: (path) => readFile(path, 'utf8'),
   // Written beside the file and renamed over it, so an interrupted write never leaves half a file.
   writeFile: async (path, text) => {

@@ -3,7 +3,7 @@ import { HeadlessGame } from '../headless/headlessPlay.ts';
 import { AIMING_THRESHOLD_PX } from '../play/dragInput.ts';
 import { setConsoleLogging } from '../platform/debugLog.ts';
 import { CliError, type CliCommand } from './command.ts';
-import { resolveLevel } from './levelSource.ts';
+import { headlessOptions, LEVEL_FORMS, resolveLevel } from './levelSource.ts';
 
 export interface Flags {
   readonly positional: string[];
@@ -46,12 +46,11 @@ export function parsePositive(text: string | undefined, name: string, fallback: 
 export const shootCommand: CliCommand = {
   name: 'shoot',
   args: 'LEVEL --from COL,ROW --to COL,ROW [--fps 60] [--seconds 20] [--wait SECONDS]',
-  summary: 'play one drag headless and print its outcome (LEVEL: a code, a JSON file or builtin:N)',
+  summary: `play one drag headless and print its outcome (LEVEL: ${LEVEL_FORMS})`,
   example: 'zarvo level shoot builtin:0 --from 5,17 --to 5,12',
   async run(args, io) {
     const flags = parseFlags(args, ['from', 'to', 'fps', 'seconds', 'wait']);
-    if (flags.positional.length !== 1)
-      throw new CliError('expected one LEVEL: a level code, a JSON file or builtin:N');
+    if (flags.positional.length !== 1) throw new CliError(`expected one LEVEL: ${LEVEL_FORMS}`);
     const from = parseCell(flags.values.get('from'), 'from');
     const to = parseCell(flags.values.get('to'), 'to');
     const fps = parsePositive(flags.values.get('fps'), 'fps', 60, 1000);
@@ -59,10 +58,10 @@ export const shootCommand: CliCommand = {
     const wait = flags.values.has('wait') ? Number(flags.values.get('wait')) : 0;
     if (!Number.isFinite(wait) || wait < 0)
       throw new CliError('--wait must be a number of seconds, 0 or more');
-    const { level, number } = await resolveLevel(flags.positional[0]!, io);
+    const resolved = await resolveLevel(flags.positional[0]!, io);
 
     setConsoleLogging(false);
-    const h = HeadlessGame.load(level, fps, { levelNumber: number ?? 0 });
+    const h = HeadlessGame.load(resolved.level, fps, headlessOptions(resolved));
     if (distance(h.gridToScreen(from), h.gridToScreen(to)) < AIMING_THRESHOLD_PX) {
       throw new CliError(`the drag is shorter than ${AIMING_THRESHOLD_PX} pixels: that is a tap, not a shot`);
     }

@@ -5,10 +5,11 @@ import { columnLevel } from '../testing/solverLevels.ts';
 import { main } from './cli.ts';
 import type { CliIo } from './command.ts';
 
-async function run(argv: string[], files: Record<string, string> = {}) {
+async function run(argv: string[], files: Record<string, string> = {}, progress?: CliIo['progress']) {
   let stdout = '';
   let stderr = '';
   const io: CliIo = {
+    progress,
     stdout: (t) => (stdout += t),
     stderr: (t) => (stderr += t),
     readStdin: async () => '',
@@ -40,6 +41,23 @@ describe('zarvo level solve', () => {
     expect(report.difficulty.winShare).toBeGreaterThan(0);
     const replay = playShot(columnLevel(), { from: vec2(...report.shot.from), to: vec2(...report.shot.to) });
     expect(replay.outcome).toBe('won');
+  });
+
+  it('counts the shots on a terminal line and clears it before the report', async () => {
+    const drawn: string[] = [];
+    const terminal = { isTTY: true, columns: 80, write: (t: string) => drawn.push(t) };
+    const files = { 'column.json': columnLevel().toJsonText() };
+    const { status, stdout, stderr } = await run(
+      ['level', 'solve', 'column.json', '--workers', '3'],
+      files,
+      terminal,
+    );
+    expect(status).toBe(0);
+    expect(stderr).toBe('');
+    expect(() => JSON.parse(stdout)).not.toThrow();
+    expect(drawn[0]!.endsWith('\x1b[K')).toBe(true);
+    expect(drawn[0]!.slice(0, -3)).toMatch(/^\r\d+ shots played \(\d+ won\), \d+ s$/);
+    expect(drawn.at(-1)).toBe('\r\x1b[K');
   });
 
   it.each([

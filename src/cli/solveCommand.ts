@@ -2,10 +2,11 @@ import { setConsoleLogging } from '../platform/debugLog.ts';
 import { searchDemonstrationStart } from '../solver/demonstrationSearch.ts';
 import { solveLevel } from '../solver/solveLevel.ts';
 import { checkDemonstration } from '../solver/storedShotCheck.ts';
-import { DEMONSTRATION_LEVELS } from '../solver/tutorialDemonstration.ts';
+import { DEMONSTRATION_LEVELS, hasDemonstration } from '../solver/tutorialDemonstration.ts';
 import { createShotRunner, defaultWorkerCount } from '../solver/workerPool.ts';
 import { CliError, type CliCommand } from './command.ts';
-import { resolveLevel } from './levelSource.ts';
+import { LEVEL_FORMS, playedAs, resolveLevel } from './levelSource.ts';
+import { ShotProgress } from './progress.ts';
 import { parseFlags, parsePositive } from './shootCommand.ts';
 
 export function parseWorkers(text: string | undefined): number {
@@ -21,12 +22,11 @@ export const solveCommand: CliCommand = {
   args: 'LEVEL [--fps 60] [--budget SECONDS] [--workers N] [--tutorial N]',
   summary:
     'search winning shots headless and print one robust shot, its hint position and the difficulty as JSON ' +
-    '(--tutorial N: find a hint position from which the play tutorial of main level N wins)',
+    `(LEVEL: ${LEVEL_FORMS}; --tutorial N: find a hint position from which the play tutorial of main level N wins)`,
   example: 'zarvo level solve builtin:3 --budget 60',
   async run(args, io) {
     const flags = parseFlags(args, ['fps', 'budget', 'workers', 'tutorial']);
-    if (flags.positional.length !== 1)
-      throw new CliError('expected one LEVEL: a level code, a JSON file or builtin:N');
+    if (flags.positional.length !== 1) throw new CliError(`expected one LEVEL: ${LEVEL_FORMS}`);
     const fps = parsePositive(flags.values.get('fps'), 'fps', 60, 1000);
     const budget = parsePositive(flags.values.get('budget'), 'budget', 300, 86400);
     const workers = parseWorkers(flags.values.get('workers'));
@@ -37,25 +37,30 @@ export const solveCommand: CliCommand = {
         '--tutorial must be 1, 4 or 6: the levels whose tutorial shoots from the hint position',
       );
     }
-    const { level, number } = await resolveLevel(flags.positional[0]!, io);
+    const resolved = await resolveLevel(flags.positional[0]!, io);
+    const level = resolved.level;
 
     setConsoleLogging(false);
-    const runner = await createShotRunner(workers);
+    const progress = new ShotProgress(io.progress);
+    const runner = progress.wrap(await createShotRunner(workers));
     try {
       if (tutorial !== null) {
         const found = await searchDemonstrationStart(level, tutorial, runner, fps);
+        progress.finish();
         io.stdout(JSON.stringify(found ? { solvable: true, ...found } : { solvable: false }) + '\n');
         return 0;
       }
-      const ref = { number: number ?? 0, user: false };
+      const ref = playedAs(resolved);
       const report = await solveLevel(level, ref, runner, { fps, budgetSeconds: budget });
       const demonstration =
-        number !== null && DEMONSTRATION_LEVELS.includes(number)
+        resolved.builtin !== null && hasDemonstration(ref.number, ref.user)
           ? { demonstration: await checkDemonstration(level, ref, runner) }
           : {};
+      progress.finish();
       io.stdout(JSON.stringify({ ...report, ...demonstration }) + '\n');
       return 0;
     } finally {
+      progress.finish();
       await runner.close();
     }
   },

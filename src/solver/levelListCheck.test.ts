@@ -31,10 +31,13 @@ const io = (out: string[]): CliIo => ({
   },
 });
 
-async function zarvo(...argv: string[]): Promise<{ status: number; lines: string[] }> {
+async function zarvo(...argv: string[]): Promise<{ status: number; lines: string[]; drawn: string[] }> {
   const out: string[] = [];
-  const status = await main(argv, io(out));
-  return { status, lines: out.join('').trimEnd().split('\n') };
+  // A terminal for the progress line, kept apart from the output lines.
+  const drawn: string[] = [];
+  const terminal = { isTTY: true, columns: 100, write: (t: string) => drawn.push(t) };
+  const status = await main(argv, { ...io(out), progress: terminal });
+  return { status, lines: out.join('').trimEnd().split('\n'), drawn };
 }
 
 const hintOf = (from: readonly [number, number]) => [from[0] * CELL_METERS, from[1] * CELL_METERS] as const;
@@ -75,6 +78,7 @@ describe('zarvo levels check', () => {
     expect(await zarvo('levels', 'check', await writeFixture(good()))).toEqual({
       status: 0,
       lines: ['2 levels checked: no problems'],
+      drawn: [],
     });
   });
 
@@ -171,6 +175,8 @@ describe('zarvo levels fill', () => {
     const filled = await zarvo('levels', 'fill', path, '--workers', '3', '--budget', '60');
     expect(filled.lines).toContain('main level 0: kept its shot from (5, 17) to (5, 12)');
     expect(filled.status).toBe(0);
+    expect(filled.drawn).toContainEqual(expect.stringMatching(/^\r3 of 3 levels done, \d+ shots played/));
+    expect(filled.drawn.at(-1)).toBe('\r\x1b[K');
     expect(await zarvo('levels', 'check', path)).toMatchObject({ status: 0 });
     const shots = JSON.parse(await readFile(join(path, '..', 'levelShots.json'), 'utf8')) as StoredShot[];
     expect(shots.map((s) => [s.user, s.number])).toEqual([
@@ -209,12 +215,12 @@ describe('levelProblems', () => {
     [
       'a path too long for the code',
       new Level({ ...base(), checkpoints: [new LevelCheckpoint({ x: 1, y: 1, path: path(8) })] }),
-      'checkpoints[0]: its path has 8 nodes; a level code holds at most 7',
+      'checkpoints[0].path.nodes has 8 nodes, the level code holds at most 7',
     ],
     [
       'a vertex count that disagrees',
       new Level({ ...base(), obstacles: [new LevelObstacle({ ...square(2, 2), vertexNum: 2 })] }),
-      'obstacles[0]: vertexNum is 2 but it has 3 vertices',
+      'obstacles[0].vertexNum is 2 but it has 3 vertices; the level code needs both equal',
     ],
     [
       'too many elements',
@@ -222,7 +228,7 @@ describe('levelProblems', () => {
         ...base(),
         checkpoints: Array.from({ length: 64 }, (_, i) => new LevelCheckpoint({ x: i % 11, y: i % 19 })),
       }),
-      'has 64 elements; a level code holds at most 63',
+      'the level has 64 elements, the level code holds at most 63',
     ],
     [
       'a date the code cannot hold',

@@ -130,6 +130,16 @@ describe('cache', () => {
     ]);
   });
 
+  it('says nothing of it when the start-up load fills the cache, on a new database or an existing one', async () => {
+    const log = captureLog();
+    const { driver } = await freshStore();
+    DatabaseContext.resetForTests();
+    await initNodeLevelStore({ openDriver: async () => driver });
+    expect(DatabaseContext.getAllLevels(Default).size).toBeGreaterThan(0);
+    log.stop();
+    expect(log.lines.filter((l) => l.includes('not initialized'))).toEqual([]);
+  });
+
   it('finds levels by number, hands out free ids, and refuses unknown numbers', async () => {
     await freshStore();
     expect(DatabaseContext.getFreeId(Custom)).toBe(0);

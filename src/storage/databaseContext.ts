@@ -60,7 +60,8 @@ export class DatabaseContext {
 
   /** Loads the whole list from the database and makes it the cached list of the type. */
   static async getAllLevelsAsync(type: DatabaseLevelType): Promise<LevelMap> {
-    DatabaseContext.ensureInitialized();
+    // Loading is how the cache gets initialised, so saying it was not would only be noise at every start.
+    DatabaseContext.ensureInitialized(false);
     const { levels, unreadable } = await DatabaseContext.getAsyncDatabaseContext().readLevelTable(type);
     DatabaseContext.cache.set(type, levels);
     DatabaseContext.unreadable.set(type, new Set(unreadable));
@@ -180,9 +181,10 @@ export class DatabaseContext {
     return numbers;
   }
 
-  private static ensureInitialized(): void {
+  /** A read or write before any list was loaded sees empty lists: `warn` says so in the log. */
+  private static ensureInitialized(warn = true): void {
     if (DatabaseContext.cache.size > 0) return;
-    log('Looks like in-memory database is not initialized, filling out the default structure...');
+    if (warn) log('Looks like in-memory database is not initialized, filling out the default structure...');
     for (const type of allLevelTypes) DatabaseContext.cache.set(type, new Map());
   }
 
