@@ -95,6 +95,57 @@ describe('playing in the browser', () => {
   });
 });
 
+type GestureView = GameView & {
+  shotline: { aiming: boolean };
+  drag: { gesture: { kind: string } };
+};
+
+const gestureState = (page: Page) =>
+  page.evaluate(() => {
+    const g = (globalThis as unknown as { __zarvoTest: { game: GestureView } }).__zarvoTest.game;
+    return {
+      ballActive: g.state.ball?.isActive ?? false,
+      aiming: g.shotline.aiming,
+      gesture: g.drag.gesture.kind,
+    };
+  });
+
+describe('touches that must not shoot', () => {
+  it('a clean tap after a shot and a cancelled drag leave the ball still and the line gone', async () => {
+    const context = await browser.newContext(mobileContextOptions);
+    const page = await context.newPage();
+    await openGame(page, inject('baseUrl'));
+    await readyToShoot(page);
+    // An aimed shot off the screen first, so a later touch has values it could wrongly reuse.
+    await touchDrag(page, await gridToScreen(page, 1, 17), await gridToScreen(page, -3, 17));
+    await page.waitForFunction(() => {
+      const g = (globalThis as unknown as { __zarvoTest: { game: GameView } }).__zarvoTest.game;
+      return g.state.ball?.isActive === false && !g.state.lost;
+    });
+
+    const cdp = await context.newCDPSession(page);
+    const at = async (column: number, row: number) => {
+      const p = await gridToScreen(page, column, row);
+      return [{ x: p.x, y: p.y, id: 1 }];
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: await at(5, 17) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(300);
+    expect(await gestureState(page)).toEqual({ ballActive: false, aiming: false, gesture: 'idle' });
+
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: await at(5, 17) });
+    for (const row of [16, 15, 14, 13]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: await at(5, row) });
+    }
+    await page.waitForTimeout(100);
+    expect((await gestureState(page)).aiming).toBe(true);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+    await page.waitForTimeout(300);
+    expect(await gestureState(page)).toEqual({ ballActive: false, aiming: false, gesture: 'idle' });
+    await context.close();
+  });
+});
+
 describe('headless and browser play', () => {
   it.each([
     ['a straight shot up the middle', [5, 17.5], [5, 13]],
