@@ -50,6 +50,15 @@ const game = (page: Page) =>
     };
   });
 
+/** A shot that flies off the left edge: once it is in flight, the ball is active. */
+async function shootOffTheLeftEdge(page: Page): Promise<void> {
+  await touchDrag(page, await gridToScreen(page, 1, 17), await gridToScreen(page, -3, 17));
+  await page.waitForFunction(() => {
+    const g = (globalThis as unknown as { __zarvoTest: { game: GameView } }).__zarvoTest.game;
+    return g.state.ball?.isActive === true;
+  });
+}
+
 describe('playing in the browser', () => {
   it('wins the first level with a real touch drag and announces the next', async () => {
     const context = await browser.newContext(mobileContextOptions);
@@ -75,11 +84,7 @@ describe('playing in the browser', () => {
     const page = await context.newPage();
     await openGame(page, inject('baseUrl'));
     await readyToShoot(page);
-    await touchDrag(page, await gridToScreen(page, 1, 17), await gridToScreen(page, -3, 17));
-    await page.waitForFunction(() => {
-      const g = (globalThis as unknown as { __zarvoTest: { game: GameView } }).__zarvoTest.game;
-      return g.state.ball?.isActive === true;
-    });
+    await shootOffTheLeftEdge(page);
     await page.waitForFunction(
       () => {
         const g = (globalThis as unknown as { __zarvoTest: { game: GameView } }).__zarvoTest.game;
@@ -117,7 +122,7 @@ describe('touches that must not shoot', () => {
     await openGame(page, inject('baseUrl'));
     await readyToShoot(page);
     // An aimed shot off the screen first, so a later touch has values it could wrongly reuse.
-    await touchDrag(page, await gridToScreen(page, 1, 17), await gridToScreen(page, -3, 17));
+    await shootOffTheLeftEdge(page);
     await page.waitForFunction(() => {
       const g = (globalThis as unknown as { __zarvoTest: { game: GameView } }).__zarvoTest.game;
       return g.state.ball?.isActive === false && !g.state.lost;
