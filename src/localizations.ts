@@ -1,17 +1,659 @@
-/** English (United States) texts by key; other locales come with the translation table. */
-const enUS: Record<string, string> = {
-  intro_press_drag_release_body: 'Press, drag, release to shoot.\nHit the checkpoints.',
-  intro_gravity_body: 'Planets have gravity.\nUse it to hit checkpoints.',
-  intro_bounce_body: 'Bounce off obstacles and checkpoints.',
-  intro_tap_for_options_body: 'Tap the screens for more options, like hints and level editor.',
+import { debugLog } from './platform/debugLog.ts';
+
+/** The locales of the table, in table order. "ru" has no country part on purpose: see `getTranslated`. */
+export const LOCALES = ['en_US', 'en_GB', 'de_DE', 'pl_PL', 'ru', 'it_IT', 'uk_UA', 'sv_SE'] as const;
+export type TableLocale = (typeof LOCALES)[number];
+
+/** The table for every locale string that is not exactly one of `LOCALES`, and for an unread locale. */
+export const FALLBACK_LOCALE: TableLocale = 'en_GB';
+
+/** English (United States): the reference every other locale carries the same keys as. */
+const enUS = {
+  Custom_Level_Title: 'Custom Levels',
+  Create_level_Row: 'Create new level',
+  Help_Needed: 'Watch a video for a hint?',
+  CANCEL: 'CANCEL',
+  SAVE: 'SAVE',
+  Paste_Level_Code: 'Paste your custom level code',
+  Level_Code: 'Custom level code',
+  DELETE: 'DELETE',
+  Confirm_Action_Title: 'Are you sure?',
+  Unsaved_Changes_Body: "Please confirm, this can't be undone?",
+  Unsaved_Changes: 'Unsaved changes',
+  Confirm_Action_Body: 'Please confirm, unsaved changes will be lost?',
+  'Gravity_Strength:': 'Gravity strength:',
+  Color_Theme: 'Color theme',
+  Checkpoint_Mode: 'Checkpoint mode?',
+  Edit_Element: 'Edit element',
+  Planet: 'Planet',
+  Obstacle: 'Obstacle',
+  Wormhole: 'Wormhole',
+  OK: 'OK',
+  Done: 'Done',
+  Level_Saved: 'Level saved',
+  Share_Level: 'Share Level',
+  Load: 'Load',
+  lvl_selection: 'Levels',
+  usr_lvl: 'User Levels',
+  shareText: 'Do you want to submit your level to us for a chance to get featured in "User levels"?',
+  tutorial: 'Hold, Drag and Release',
+  editor_tutorial_creating_title: 'Creating elements',
+  editor_tutorial_creating_body:
+    'Choose one of the elements in the list below and then tap on the grid to place it',
+  editor_tutorial_moving_title: 'Moving elements',
+  editor_tutorial_moving_body: 'Use the circular handle on top of the element to drag it around',
+  editor_tutorial_removing_title: 'Removing',
+  editor_tutorial_removing_body: 'Drag the element outside of the playing area to delete it',
+  editor_tutorial_obstacles_title: 'Obstacles',
+  editor_tutorial_obstacles_body:
+    'Obstacles come in different shapes: circles have a radius, polygons have handles to edit their shape',
+  editor_tutorial_parameters_title: 'Parameters',
+  editor_tutorial_parameters_body: 'Tap on the object to edit its parameters if there are any',
+  editor_tutorial_paths_title: 'Paths',
+  editor_tutorial_paths_body:
+    'Long tap and drag the position handle to start editing the movement path of an object',
+  editor_tutorial_radius_title: 'Additional handles',
+  editor_tutorial_radius_body:
+    'Some objects have additional handles, play around with them to see what happens',
+  editor_tutorial_to_share_title: 'Sharing',
+  editor_tutorial_to_share_body:
+    'Complete your own level to be able to share it then share it as a code or via a QR code',
+  editor_tutorial_validation_title: 'Validation',
+  editor_tutorial_validation_body: 'Editor prevents creation of colliding elements',
+  pair_exists: 'Pair of this color already exists',
+  editor_tutorial_wormholes_title: 'Wormholes',
+  editor_tutorial_wormholes_body: 'Wormoles of the same color teleport the ball, single wormholes destroy it',
+  Beta_Welcome: 'Welcome to Zarvo 👋',
+  Beta_SubTitle: 'We hope you enjoy playing Zarvo, solve levels challenge gravity',
+  Beta_Call1: 'Try the custom level editor and share levels with us!',
+  Beta_Call2: 'Just tap the screen and use the pencil to get to our powerful level editor',
+  Beta_Call3: 'We would be happy to feature your levels in the "User Level" section!',
+  credits_replay: 'Replay credits',
+  credits_reset: 'Start the game over',
+  statistics_opt_out: 'Opt-out of completely anonymous level statistics',
   hint_popup_title: 'Do you wish to see a hint?',
   hint_popup_body:
     'Each of our levels contains a hidden hint, do you want to see it by watching an ad?\n(You can always select to watch a hint by tapping the screen.)',
-  hint_popup_no: 'No',
   hint_popup_yes: 'Yes',
+  hint_popup_no: 'No',
+  YesShareLevel: 'Yes, send',
+  NoMySelfShare: 'No, share myself',
+  intro_press_drag_release_title: 'Playing',
+  intro_press_drag_release_body: 'Press, drag, release to shoot.\nHit the checkpoints.',
+  intro_gravity_title: 'Gravity',
+  intro_gravity_body: 'Planets have gravity.\nUse it to hit checkpoints.',
+  intro_bounce_title: 'Bouncing',
+  intro_bounce_body: 'Bounce off obstacles and checkpoints.',
+  intro_tap_for_options_title: 'Menu',
+  intro_tap_for_options_body: 'Tap the screens for more options, like hints and level editor.',
+} as const;
+
+export type TranslationKey = keyof typeof enUS;
+/** One locale's texts; the type makes a missing or stray key a compile error in every map below. */
+export type Texts = Readonly<Record<TranslationKey, string>>;
+
+// The United Kingdom map is the United States one with a few rows of its own, quirks included (it keeps
+// "color", and its hint text has a blank before the line break).
+const enGB: Texts = {
+  ...enUS,
+  Create_level_Row: 'Create level',
+  Level_Saved: 'Level saved :)',
+  lvl_selection: 'Level',
+  usr_lvl: 'User level',
+  editor_tutorial_wormholes_body:
+    'Wormholes of the same color teleport the ball, single wormholes destroy it',
+  hint_popup_body:
+    'Each of our levels contains a hidden hint, do you want to see it by watching an ad? \n(You can always select to watch a hint by tapping the screen.)',
 };
 
-/** The text of a key in the player's language; an unknown key shows as itself. */
+// The translated maps keep some rows as the game has always shipped them: German "tutorial" in English,
+// "Load" in English (Polish, Russian) or as "OK" (Italian), Ukrainian "CANCEL" in English, and "Share_Level"
+// reading "level saved" (Russian), "level shared" (Italian) or "shared-access level" (Ukrainian). "Done" is
+// "OK" everywhere.
+
+const deDE: Texts = {
+  Custom_Level_Title: 'Eigene Level',
+  Create_level_Row: 'Neues Level erstellen',
+  Help_Needed: 'Tipp?',
+  CANCEL: 'Abbrechen',
+  SAVE: 'Speichern',
+  Paste_Level_Code: 'Füge den Code deines Levels ein',
+  Level_Code: 'Level-Code',
+  DELETE: 'Löschen',
+  Confirm_Action_Title: 'Bist du sicher?',
+  Unsaved_Changes_Body: 'Bitte bestätigen: Das lässt sich nicht rückgängig machen.',
+  Unsaved_Changes: 'Ungespeicherte Änderungen',
+  Confirm_Action_Body: 'Bitte bestätigen: Ungespeicherte Änderungen gehen verloren.',
+  'Gravity_Strength:': 'Gravitationsstärke:',
+  Color_Theme: 'Farbschema',
+  Checkpoint_Mode: 'Checkpoint-Modus?',
+  Edit_Element: 'Element bearbeiten',
+  Planet: 'Planet',
+  Obstacle: 'Hindernis',
+  Wormhole: 'Wurmloch',
+  OK: 'OK',
+  Done: 'OK',
+  Level_Saved: 'Level gespeichert',
+  Share_Level: 'Level teilen',
+  Load: 'Öffnen',
+  lvl_selection: 'Level',
+  usr_lvl: 'User Level',
+  shareText: 'Möchtest du uns dein Level schicken? Mit etwas Glück erscheint es unter „User Level“.',
+  tutorial: 'Hold, Drag and Release',
+  editor_tutorial_creating_title: 'Elemente erstellen',
+  editor_tutorial_creating_body:
+    'Wähle unten in der Liste ein Element aus und tippe dann auf das Raster, um es zu platzieren',
+  editor_tutorial_moving_title: 'Elemente verschieben',
+  editor_tutorial_moving_body: 'Mit dem runden Griff auf dem Element kannst du es verschieben',
+  editor_tutorial_removing_title: 'Entfernen',
+  editor_tutorial_removing_body: 'Zieh das Element aus dem Spielfeld, um es zu löschen',
+  editor_tutorial_obstacles_title: 'Hindernisse',
+  editor_tutorial_obstacles_body:
+    'Hindernisse gibt es in verschiedenen Formen: Kreise haben einen Radius, Vielecke haben Griffe, mit denen du ihre Form änderst',
+  editor_tutorial_parameters_title: 'Parameter',
+  editor_tutorial_parameters_body:
+    'Tippe auf ein Objekt, um seine Parameter zu bearbeiten, falls es welche hat',
+  editor_tutorial_paths_title: 'Pfade',
+  editor_tutorial_paths_body:
+    'Halte den Positionsgriff gedrückt und zieh ihn, um den Bewegungspfad eines Objekts zu bearbeiten',
+  editor_tutorial_radius_title: 'Weitere Griffe',
+  editor_tutorial_radius_body:
+    'Manche Objekte haben weitere Griffe – probier sie aus und schau, was passiert',
+  editor_tutorial_to_share_title: 'Teilen',
+  editor_tutorial_to_share_body:
+    'Schaff dein eigenes Level, um es teilen zu können – dann teile es als Code oder per QR-Code',
+  editor_tutorial_validation_title: 'Prüfung',
+  editor_tutorial_validation_body: 'Der Editor verhindert, dass sich Elemente überschneiden',
+  pair_exists: 'Ein Paar in dieser Farbe gibt es schon',
+  editor_tutorial_wormholes_title: 'Wurmlöcher',
+  editor_tutorial_wormholes_body:
+    'Wurmlöcher derselben Farbe teleportieren den Ball, einzelne Wurmlöcher zerstören ihn',
+  Beta_Welcome: 'Willkommen bei Zarvo 👋',
+  Beta_SubTitle: 'Wir hoffen, Zarvo macht dir Spaß: Löse Level und fordere die Schwerkraft heraus',
+  Beta_Call1: 'Probier den Level-Editor aus und teile deine Level mit uns!',
+  Beta_Call2:
+    'Tippe einfach auf den Bildschirm und dann auf den Stift, um zu unserem mächtigen Level-Editor zu gelangen',
+  Beta_Call3: 'Gern stellen wir deine Level im Bereich „User Level“ vor!',
+  credits_replay: 'Abspann noch einmal',
+  credits_reset: 'Spiel neu beginnen',
+  statistics_opt_out: 'Keine Level-Statistiken senden (sie sind völlig anonym)',
+  hint_popup_title: 'Möchtest du einen Tipp sehen?',
+  hint_popup_body:
+    'Jedes unserer Level enthält einen versteckten Tipp. Möchtest du ihn sehen, indem du dir eine Werbung ansiehst?\n(Du kannst dir jederzeit einen Tipp ansehen, indem du auf den Bildschirm tippst.)',
+  hint_popup_yes: 'Ja',
+  hint_popup_no: 'Nein',
+  YesShareLevel: 'Ja, senden',
+  NoMySelfShare: 'Nein, selbst teilen',
+  intro_press_drag_release_title: 'Spielen',
+  intro_press_drag_release_body: 'Drücken, ziehen, loslassen zum Schießen.\nTriff die Checkpoints.',
+  intro_gravity_title: 'Schwerkraft',
+  intro_gravity_body: 'Planeten haben Schwerkraft.\nNutze sie, um Checkpoints zu treffen.',
+  intro_bounce_title: 'Abprallen',
+  intro_bounce_body: 'Pralle von Hindernissen und Checkpoints ab.',
+  intro_tap_for_options_title: 'Menü',
+  intro_tap_for_options_body: 'Tippe auf den Bildschirm für weitere Optionen wie Tipps und den Level-Editor.',
+};
+
+const plPL: Texts = {
+  Custom_Level_Title: 'Własne poziomy',
+  Create_level_Row: 'Utwórz nowy poziom',
+  Help_Needed: 'Potrzebujesz pomocy?',
+  CANCEL: 'ANULUJ',
+  SAVE: 'ZAPISZ',
+  Paste_Level_Code: 'Wklej kod swojego poziomu',
+  Level_Code: 'Kod poziomu',
+  DELETE: 'USUŃ',
+  Confirm_Action_Title: 'Czy na pewno?',
+  Unsaved_Changes_Body: 'Potwierdź – tej operacji nie można cofnąć.',
+  Unsaved_Changes: 'Niezapisane zmiany',
+  Confirm_Action_Body: 'Potwierdź – niezapisane zmiany zostaną utracone.',
+  'Gravity_Strength:': 'Siła grawitacji:',
+  Color_Theme: 'Kolorystyka',
+  Checkpoint_Mode: 'Tryb punktu kontrolnego?',
+  Edit_Element: 'Edytuj element',
+  Planet: 'Planeta',
+  Obstacle: 'Przeszkoda',
+  Wormhole: 'Tunel czasoprzestrzenny',
+  OK: 'OK',
+  Done: 'OK',
+  Level_Saved: 'Poziom zapisany',
+  Share_Level: 'Podziel się poziomem',
+  Load: 'Load',
+  lvl_selection: 'Poziomy',
+  usr_lvl: 'Poziomy użytkownika',
+  shareText: 'Chcesz wysłać nam swój poziom? Może trafi do sekcji „Poziomy użytkownika”.',
+  tutorial: 'Przytrzymaj, przeciągnij i puść',
+  editor_tutorial_creating_title: 'Tworzenie elementów',
+  editor_tutorial_creating_body:
+    'Wybierz jeden z elementów z listy poniżej, a potem dotknij siatki, aby go umieścić',
+  editor_tutorial_moving_title: 'Przesuwanie elementów',
+  editor_tutorial_moving_body: 'Przeciągaj element za okrągły uchwyt, który się na nim znajduje',
+  editor_tutorial_removing_title: 'Usuwanie',
+  editor_tutorial_removing_body: 'Przeciągnij element poza obszar gry, aby go usunąć',
+  editor_tutorial_obstacles_title: 'Przeszkody',
+  editor_tutorial_obstacles_body:
+    'Przeszkody mają różne kształty: koła mają promień, a wielokąty uchwyty do zmiany kształtu',
+  editor_tutorial_parameters_title: 'Parametry',
+  editor_tutorial_parameters_body: 'Dotknij obiektu, aby edytować jego parametry, jeśli jakieś ma',
+  editor_tutorial_paths_title: 'Ścieżki',
+  editor_tutorial_paths_body:
+    'Przytrzymaj i przeciągnij uchwyt położenia, aby zacząć edytować ścieżkę ruchu obiektu',
+  editor_tutorial_radius_title: 'Dodatkowe uchwyty',
+  editor_tutorial_radius_body:
+    'Niektóre obiekty mają dodatkowe uchwyty – pobaw się nimi i zobacz, co się stanie',
+  editor_tutorial_to_share_title: 'Udostępnianie',
+  editor_tutorial_to_share_body: 'Ukończ swój poziom, aby móc go udostępnić – jako kod albo kod QR',
+  editor_tutorial_validation_title: 'Sprawdzanie',
+  editor_tutorial_validation_body: 'Edytor nie pozwala tworzyć elementów, które na siebie nachodzą',
+  pair_exists: 'Para w tym kolorze już istnieje',
+  editor_tutorial_wormholes_title: 'Tunele czasoprzestrzenne',
+  editor_tutorial_wormholes_body:
+    'Tunele czasoprzestrzenne w tym samym kolorze teleportują kulkę, a pojedyncze ją niszczą',
+  Beta_Welcome: 'Witaj w Zarvo 👋',
+  Beta_SubTitle:
+    'Mamy nadzieję, że gra w Zarvo sprawi ci frajdę – rozwiązuj poziomy i rzuć wyzwanie grawitacji',
+  Beta_Call1: 'Wypróbuj edytor poziomów i podziel się z nami swoimi poziomami!',
+  Beta_Call2:
+    'Wystarczy dotknąć ekranu i wybrać ołówek, aby przejść do naszego rozbudowanego edytora poziomów',
+  Beta_Call3: 'Chętnie pokażemy twoje poziomy w sekcji „Poziomy użytkownika”!',
+  credits_replay: 'Obejrzyj napisy ponownie',
+  credits_reset: 'Zacznij grę od nowa',
+  statistics_opt_out: 'Nie wysyłaj statystyk poziomów (są całkowicie anonimowe)',
+  hint_popup_title: 'Chcesz zobaczyć podpowiedź?',
+  hint_popup_body:
+    'Każdy nasz poziom skrywa podpowiedź. Chcesz ją zobaczyć po obejrzeniu reklamy?\n(Podpowiedź możesz zawsze wybrać, dotykając ekranu.)',
+  hint_popup_yes: 'Tak',
+  hint_popup_no: 'Nie',
+  YesShareLevel: 'Tak, wyślij',
+  NoMySelfShare: 'Nie, udostępnię samodzielnie',
+  intro_press_drag_release_title: 'Gra',
+  intro_press_drag_release_body: 'Naciśnij, przeciągnij i puść, aby strzelić.\nTrafiaj w punkty kontrolne.',
+  intro_gravity_title: 'Grawitacja',
+  intro_gravity_body: 'Planety mają grawitację.\nWykorzystaj ją, by trafiać w punkty kontrolne.',
+  intro_bounce_title: 'Odbicia',
+  intro_bounce_body: 'Odbijaj się od przeszkód i punktów kontrolnych.',
+  intro_tap_for_options_title: 'Menu',
+  intro_tap_for_options_body: 'Dotknij ekranu, aby zobaczyć więcej opcji, np. podpowiedzi i edytor poziomów.',
+};
+
+const ru: Texts = {
+  Custom_Level_Title: 'Свои уровни',
+  Create_level_Row: 'Создать новый уровень',
+  Help_Needed: 'Нужна помощь?',
+  CANCEL: 'ОТМЕНИТЬ',
+  SAVE: 'СОХРАНИТЬ',
+  Paste_Level_Code: 'Вставьте код своего уровня',
+  Level_Code: 'Код уровня',
+  DELETE: 'УДАЛИТЬ',
+  Confirm_Action_Title: 'Вы уверены?',
+  Unsaved_Changes_Body: 'Подтвердите: это действие нельзя отменить.',
+  Unsaved_Changes: 'Несохранённые изменения',
+  Confirm_Action_Body: 'Подтвердите: несохранённые изменения будут потеряны.',
+  'Gravity_Strength:': 'Сила гравитации:',
+  Color_Theme: 'Цветовая схема',
+  Checkpoint_Mode: 'Режим контрольной точки?',
+  Edit_Element: 'Изменить элемент',
+  Planet: 'Планета',
+  Obstacle: 'Препятствие',
+  Wormhole: 'Червоточина',
+  OK: 'OK',
+  Done: 'OK',
+  Level_Saved: 'Уровень сохранён',
+  Share_Level: 'Уровень сохранен',
+  Load: 'Load',
+  lvl_selection: 'Уровни',
+  usr_lvl: 'Уровни пользователя',
+  shareText: 'Хотите отправить нам свой уровень? Возможно, он появится в разделе «Уровни пользователя».',
+  tutorial: 'Удерживайте, перетаскивайте и отпускайте',
+  editor_tutorial_creating_title: 'Создание элементов',
+  editor_tutorial_creating_body:
+    'Выберите один из элементов в списке ниже и коснитесь сетки, чтобы разместить его',
+  editor_tutorial_moving_title: 'Перемещение элементов',
+  editor_tutorial_moving_body: 'Перетаскивайте элемент за круглый маркер на нём',
+  editor_tutorial_removing_title: 'Удаление',
+  editor_tutorial_removing_body: 'Чтобы удалить элемент, перетащите его за пределы игрового поля',
+  editor_tutorial_obstacles_title: 'Препятствия',
+  editor_tutorial_obstacles_body:
+    'Препятствия бывают разной формы: у кругов есть радиус, а у многоугольников — маркеры для изменения формы',
+  editor_tutorial_parameters_title: 'Параметры',
+  editor_tutorial_parameters_body: 'Коснитесь объекта, чтобы изменить его параметры, если они есть',
+  editor_tutorial_paths_title: 'Траектории',
+  editor_tutorial_paths_body:
+    'Удерживайте и перетащите маркер положения, чтобы начать редактировать траекторию движения объекта',
+  editor_tutorial_radius_title: 'Дополнительные маркеры',
+  editor_tutorial_radius_body:
+    'У некоторых объектов есть дополнительные маркеры — поэкспериментируйте с ними и посмотрите, что получится',
+  editor_tutorial_to_share_title: 'Как поделиться',
+  editor_tutorial_to_share_body:
+    'Пройдите свой уровень, чтобы им можно было поделиться — в виде кода или QR-кода',
+  editor_tutorial_validation_title: 'Проверка',
+  editor_tutorial_validation_body: 'Редактор не позволяет создавать пересекающиеся элементы',
+  pair_exists: 'Пара этого цвета уже существует',
+  editor_tutorial_wormholes_title: 'Червоточины',
+  editor_tutorial_wormholes_body: 'Червоточины одного цвета телепортируют шарик, а одиночные уничтожают его',
+  Beta_Welcome: 'Добро пожаловать в Zarvo 👋',
+  Beta_SubTitle: 'Надеемся, вам понравится Zarvo: проходите уровни и бросьте вызов гравитации',
+  Beta_Call1: 'Попробуйте редактор уровней и делитесь с нами своими уровнями!',
+  Beta_Call2: 'Просто коснитесь экрана и нажмите на карандаш, чтобы открыть наш мощный редактор уровней',
+  Beta_Call3: 'Мы будем рады показать ваши уровни в разделе «Уровни пользователя»!',
+  credits_replay: 'Посмотреть титры ещё раз',
+  credits_reset: 'Начать игру заново',
+  statistics_opt_out: 'Не отправлять статистику уровней (она полностью анонимна)',
+  hint_popup_title: 'Хотите увидеть подсказку?',
+  hint_popup_body:
+    'В каждом нашем уровне спрятана подсказка. Хотите увидеть её, посмотрев рекламу?\n(Подсказку всегда можно выбрать, коснувшись экрана.)',
+  hint_popup_yes: 'Да',
+  hint_popup_no: 'Нет',
+  YesShareLevel: 'Да, отправить',
+  NoMySelfShare: 'Нет, поделюсь самостоятельно',
+  intro_press_drag_release_title: 'Игра',
+  intro_press_drag_release_body:
+    'Нажмите, потяните и отпустите, чтобы выстрелить.\nПопадайте в контрольные точки.',
+  intro_gravity_title: 'Гравитация',
+  intro_gravity_body: 'У планет есть гравитация.\nИспользуйте её, чтобы попадать в контрольные точки.',
+  intro_bounce_title: 'Отскоки',
+  intro_bounce_body: 'Отскакивайте от препятствий и контрольных точек.',
+  intro_tap_for_options_title: 'Меню',
+  intro_tap_for_options_body:
+    'Коснитесь экрана, чтобы открыть другие возможности: подсказки и редактор уровней.',
+};
+
+const itIT: Texts = {
+  Custom_Level_Title: 'Livelli personalizzati',
+  Create_level_Row: 'Crea nuovo livello',
+  Help_Needed: 'Serve aiuto?',
+  CANCEL: 'ANNULLA',
+  SAVE: 'SALVA',
+  Paste_Level_Code: 'Incolla il codice del tuo livello',
+  Level_Code: 'Codice del livello',
+  DELETE: 'ELIMINA',
+  Confirm_Action_Title: 'Sei sicuro?',
+  Unsaved_Changes_Body: "Conferma: l'operazione non può essere annullata.",
+  Unsaved_Changes: 'Modifiche non salvate',
+  Confirm_Action_Body: 'Conferma: le modifiche non salvate andranno perse.',
+  'Gravity_Strength:': 'Intensità della gravità:',
+  Color_Theme: 'Tema colore',
+  Checkpoint_Mode: 'Modalità checkpoint?',
+  Edit_Element: 'Modifica elemento',
+  Planet: 'Pianeta',
+  Obstacle: 'Ostacolo',
+  Wormhole: 'Wormhole',
+  OK: 'OK',
+  Done: 'OK',
+  Level_Saved: 'Livello salvato',
+  Share_Level: 'Livello condiviso',
+  Load: 'OK',
+  lvl_selection: 'Livelli',
+  usr_lvl: 'Livelli Utente',
+  shareText: 'Vuoi inviarci il tuo livello? Potrebbe finire tra i «Livelli Utente».',
+  tutorial: 'Tieni, trascina e rilascia',
+  editor_tutorial_creating_title: 'Creare elementi',
+  editor_tutorial_creating_body:
+    "Scegli uno degli elementi dall'elenco qui sotto, poi tocca la griglia per posizionarlo",
+  editor_tutorial_moving_title: 'Spostare elementi',
+  editor_tutorial_moving_body: "Usa la maniglia circolare sopra l'elemento per trascinarlo",
+  editor_tutorial_removing_title: 'Rimuovere',
+  editor_tutorial_removing_body: "Trascina l'elemento fuori dall'area di gioco per eliminarlo",
+  editor_tutorial_obstacles_title: 'Ostacoli',
+  editor_tutorial_obstacles_body:
+    'Gli ostacoli hanno forme diverse: i cerchi hanno un raggio, i poligoni hanno maniglie per modificarne la forma',
+  editor_tutorial_parameters_title: 'Parametri',
+  editor_tutorial_parameters_body: "Tocca l'oggetto per modificarne i parametri, se ne ha",
+  editor_tutorial_paths_title: 'Percorsi',
+  editor_tutorial_paths_body:
+    'Tieni premuta la maniglia di posizione e trascinala per modificare il percorso di un oggetto',
+  editor_tutorial_radius_title: 'Maniglie aggiuntive',
+  editor_tutorial_radius_body: 'Alcuni oggetti hanno maniglie aggiuntive: provale e guarda cosa succede',
+  editor_tutorial_to_share_title: 'Condividere',
+  editor_tutorial_to_share_body:
+    'Completa il tuo livello per poterlo condividere, poi condividilo come codice o tramite codice QR',
+  editor_tutorial_validation_title: 'Convalida',
+  editor_tutorial_validation_body: "L'editor impedisce di creare elementi che si sovrappongono",
+  pair_exists: 'Esiste già una coppia di questo colore',
+  editor_tutorial_wormholes_title: 'Wormhole',
+  editor_tutorial_wormholes_body:
+    'I wormhole dello stesso colore teletrasportano la pallina, quelli singoli la distruggono',
+  Beta_Welcome: 'Benvenuto in Zarvo 👋',
+  Beta_SubTitle: 'Speriamo che Zarvo ti piaccia: risolvi i livelli e sfida la gravità',
+  Beta_Call1: "Prova l'editor dei livelli e condividi i tuoi livelli con noi!",
+  Beta_Call2: 'Tocca lo schermo e usa la matita per aprire il nostro potente editor dei livelli',
+  Beta_Call3: 'Saremo felici di mettere in evidenza i tuoi livelli nella sezione «Livelli Utente»!',
+  credits_replay: 'Rivedi i titoli di coda',
+  credits_reset: 'Ricomincia il gioco',
+  statistics_opt_out: 'Disattiva le statistiche dei livelli (completamente anonime)',
+  hint_popup_title: 'Vuoi vedere un suggerimento?',
+  hint_popup_body:
+    'Ogni nostro livello nasconde un suggerimento. Vuoi vederlo guardando una pubblicità?\n(Puoi sempre scegliere di vedere un suggerimento toccando lo schermo.)',
+  hint_popup_yes: 'Sì',
+  hint_popup_no: 'No',
+  YesShareLevel: 'Sì, invia',
+  NoMySelfShare: 'No, lo condivido io',
+  intro_press_drag_release_title: 'Come si gioca',
+  intro_press_drag_release_body: 'Premi, trascina e rilascia per tirare.\nColpisci i checkpoint.',
+  intro_gravity_title: 'Gravità',
+  intro_gravity_body: 'I pianeti hanno la gravità.\nSfruttala per colpire i checkpoint.',
+  intro_bounce_title: 'Rimbalzi',
+  intro_bounce_body: 'Rimbalza su ostacoli e checkpoint.',
+  intro_tap_for_options_title: 'Menu',
+  intro_tap_for_options_body:
+    "Tocca lo schermo per altre opzioni, come i suggerimenti e l'editor dei livelli.",
+};
+
+const ukUA: Texts = {
+  Custom_Level_Title: 'Власні рівні',
+  Create_level_Row: 'Створити новий рівень',
+  Help_Needed: 'Потрібна допомога?',
+  CANCEL: 'CANCEL',
+  SAVE: 'ЗБЕРЕГТИ',
+  Paste_Level_Code: 'Вставте код свого рівня',
+  Level_Code: 'Код рівня',
+  DELETE: 'ВИДАЛИТИ',
+  Confirm_Action_Title: 'Ви впевнені?',
+  Unsaved_Changes_Body: 'Підтвердьте: цю дію не можна скасувати.',
+  Unsaved_Changes: 'Незбережені зміни',
+  Confirm_Action_Body: 'Підтвердьте: незбережені зміни буде втрачено.',
+  'Gravity_Strength:': 'Сила гравітації:',
+  Color_Theme: 'Колірна схема',
+  Checkpoint_Mode: 'Режим контрольної точки?',
+  Edit_Element: 'Редагувати елемент',
+  Planet: 'Планета',
+  Obstacle: 'Перешкода',
+  Wormhole: 'Червоточина',
+  OK: 'OK',
+  Done: 'OK',
+  Level_Saved: 'Рівень збережено',
+  Share_Level: 'Рівень спільного доступу',
+  Load: 'Завантажити',
+  lvl_selection: 'Рівні',
+  usr_lvl: 'Рівні користувачів',
+  shareText: 'Бажаєте надіслати нам свій рівень? Можливо, він з’явиться в розділі «Рівні користувачів».',
+  tutorial: 'Утримувати, перетягувати та відпускати',
+  editor_tutorial_creating_title: 'Створення елементів',
+  editor_tutorial_creating_body:
+    'Виберіть один з елементів у списку нижче й торкніться сітки, щоб розмістити його',
+  editor_tutorial_moving_title: 'Переміщення елементів',
+  editor_tutorial_moving_body: 'Перетягуйте елемент за круглий маркер на ньому',
+  editor_tutorial_removing_title: 'Видалення',
+  editor_tutorial_removing_body: 'Щоб видалити елемент, перетягніть його за межі ігрового поля',
+  editor_tutorial_obstacles_title: 'Перешкоди',
+  editor_tutorial_obstacles_body:
+    'Перешкоди бувають різної форми: у кіл є радіус, а в багатокутників — маркери для зміни форми',
+  editor_tutorial_parameters_title: 'Параметри',
+  editor_tutorial_parameters_body: 'Торкніться об’єкта, щоб змінити його параметри, якщо вони є',
+  editor_tutorial_paths_title: 'Траєкторії',
+  editor_tutorial_paths_body:
+    'Утримуйте й перетягніть маркер положення, щоб почати редагувати траєкторію руху об’єкта',
+  editor_tutorial_radius_title: 'Додаткові маркери',
+  editor_tutorial_radius_body:
+    'Деякі об’єкти мають додаткові маркери — поекспериментуйте з ними й подивіться, що вийде',
+  editor_tutorial_to_share_title: 'Як поділитися',
+  editor_tutorial_to_share_body:
+    'Пройдіть свій рівень, щоб ним можна було поділитися — у вигляді коду або QR-коду',
+  editor_tutorial_validation_title: 'Перевірка',
+  editor_tutorial_validation_body: 'Редактор не дозволяє створювати елементи, що перетинаються',
+  pair_exists: 'Пара цього кольору вже існує',
+  editor_tutorial_wormholes_title: 'Червоточини',
+  editor_tutorial_wormholes_body: 'Червоточини одного кольору телепортують кульку, а поодинокі знищують її',
+  Beta_Welcome: 'Ласкаво просимо до Zarvo 👋',
+  Beta_SubTitle: 'Сподіваємося, вам сподобається Zarvo: проходьте рівні й киньте виклик гравітації',
+  Beta_Call1: 'Спробуйте редактор рівнів і діліться з нами своїми рівнями!',
+  Beta_Call2: 'Просто торкніться екрана й натисніть олівець, щоб відкрити наш потужний редактор рівнів',
+  Beta_Call3: 'Ми з радістю покажемо ваші рівні в розділі «Рівні користувачів»!',
+  credits_replay: 'Переглянути титри ще раз',
+  credits_reset: 'Почати гру спочатку',
+  statistics_opt_out: 'Не надсилати статистику рівнів (вона повністю анонімна)',
+  hint_popup_title: 'Хочете побачити підказку?',
+  hint_popup_body:
+    'У кожному нашому рівні схована підказка. Хочете побачити її, переглянувши рекламу?\n(Підказку завжди можна вибрати, торкнувшись екрана.)',
+  hint_popup_yes: 'Так',
+  hint_popup_no: 'Ні',
+  YesShareLevel: 'Так, надіслати',
+  NoMySelfShare: 'Ні, поділюся самостійно',
+  intro_press_drag_release_title: 'Гра',
+  intro_press_drag_release_body:
+    'Натисніть, потягніть і відпустіть, щоб вистрілити.\nВлучайте в контрольні точки.',
+  intro_gravity_title: 'Гравітація',
+  intro_gravity_body: 'Планети мають гравітацію.\nВикористовуйте її, щоб влучати в контрольні точки.',
+  intro_bounce_title: 'Відскоки',
+  intro_bounce_body: 'Відбивайтеся від перешкод і контрольних точок.',
+  intro_tap_for_options_title: 'Меню',
+  intro_tap_for_options_body: 'Торкніться екрана, щоб відкрити інші можливості: підказки й редактор рівнів.',
+};
+
+const svSE: Texts = {
+  Custom_Level_Title: 'Egna banor',
+  Create_level_Row: 'Skapa ny bana',
+  Help_Needed: 'Titta på ett klipp och få en ledtråd?',
+  CANCEL: 'AVBRYT',
+  SAVE: 'SPARA',
+  Paste_Level_Code: 'Klistra in koden till din bana',
+  Level_Code: 'Bankod',
+  DELETE: 'TA BORT',
+  Confirm_Action_Title: 'Är du säker?',
+  Unsaved_Changes_Body: 'Bekräfta – det här går inte att ångra.',
+  Unsaved_Changes: 'Osparade ändringar',
+  Confirm_Action_Body: 'Bekräfta – osparade ändringar går förlorade.',
+  'Gravity_Strength:': 'Gravitationsstyrka:',
+  Color_Theme: 'Färgtema',
+  Checkpoint_Mode: 'Kontrollpunktsläge?',
+  Edit_Element: 'Redigera element',
+  Planet: 'Planet',
+  Obstacle: 'Hinder',
+  Wormhole: 'Maskhål',
+  OK: 'OK',
+  Done: 'OK',
+  Level_Saved: 'Banan har sparats',
+  Share_Level: 'Dela bana',
+  Load: 'Ladda',
+  lvl_selection: 'Banor',
+  usr_lvl: 'Spelarnas banor',
+  shareText: 'Vill du skicka in din bana till oss? Med lite tur hamnar den bland ”Spelarnas banor”.',
+  tutorial: 'Håll inne, dra och släpp',
+  editor_tutorial_creating_title: 'Skapa element',
+  editor_tutorial_creating_body:
+    'Välj ett av elementen i listan nedan och tryck sedan på rutnätet för att placera det',
+  editor_tutorial_moving_title: 'Flytta element',
+  editor_tutorial_moving_body: 'Dra runt elementet med det runda handtaget ovanpå det',
+  editor_tutorial_removing_title: 'Ta bort',
+  editor_tutorial_removing_body: 'Dra elementet utanför spelplanen för att ta bort det',
+  editor_tutorial_obstacles_title: 'Hinder',
+  editor_tutorial_obstacles_body:
+    'Hinder finns i olika former: cirklar har en radie och polygoner har handtag för att ändra formen',
+  editor_tutorial_parameters_title: 'Parametrar',
+  editor_tutorial_parameters_body: 'Tryck på objektet för att redigera dess parametrar, om det har några',
+  editor_tutorial_paths_title: 'Rörelsebanor',
+  editor_tutorial_paths_body:
+    'Håll inne och dra positionshandtaget för att börja redigera ett objekts rörelsebana',
+  editor_tutorial_radius_title: 'Fler handtag',
+  editor_tutorial_radius_body: 'Vissa objekt har fler handtag – testa dem och se vad som händer',
+  editor_tutorial_to_share_title: 'Dela',
+  editor_tutorial_to_share_body:
+    'Klara din egen bana för att kunna dela den, och dela den sedan som en kod eller via en QR-kod',
+  editor_tutorial_validation_title: 'Validering',
+  editor_tutorial_validation_body: 'Baneditorn hindrar dig från att skapa element som överlappar varandra',
+  pair_exists: 'Det finns redan ett par i den här färgen',
+  editor_tutorial_wormholes_title: 'Maskhål',
+  editor_tutorial_wormholes_body: 'Maskhål i samma färg teleporterar bollen, ensamma maskhål förstör den',
+  Beta_Welcome: 'Välkommen till Zarvo 👋',
+  Beta_SubTitle: 'Vi hoppas att du gillar Zarvo – klara banor och utmana gravitationen',
+  Beta_Call1: 'Testa baneditorn och dela dina banor med oss!',
+  Beta_Call2: 'Tryck bara på skärmen och använd pennan för att komma till vår kraftfulla baneditor',
+  Beta_Call3: 'Vi visar gärna upp dina banor under ”Spelarnas banor”!',
+  credits_replay: 'Visa eftertexterna igen',
+  credits_reset: 'Börja om spelet',
+  statistics_opt_out: 'Skicka ingen banstatistik (den är helt anonym)',
+  hint_popup_title: 'Vill du se en ledtråd?',
+  hint_popup_body:
+    'Varje bana har en dold ledtråd. Vill du se den genom att titta på en annons?\n(Du kan alltid välja att se en ledtråd genom att trycka på skärmen.)',
+  hint_popup_yes: 'Ja',
+  hint_popup_no: 'Nej',
+  YesShareLevel: 'Ja, skicka',
+  NoMySelfShare: 'Nej, jag delar själv',
+  intro_press_drag_release_title: 'Spela',
+  intro_press_drag_release_body: 'Tryck, dra och släpp för att skjuta.\nTräffa kontrollpunkterna.',
+  intro_gravity_title: 'Gravitation',
+  intro_gravity_body: 'Planeter har gravitation.\nAnvänd den för att träffa kontrollpunkter.',
+  intro_bounce_title: 'Studsa',
+  intro_bounce_body: 'Studsa mot hinder och kontrollpunkter.',
+  intro_tap_for_options_title: 'Meny',
+  intro_tap_for_options_body: 'Tryck på skärmen för fler alternativ, som ledtrådar och baneditorn.',
+};
+
+/** The translation table: locale → key → text. Frozen, so no screen can change a text for every other. */
+export const data: Readonly<Record<TableLocale, Texts>> = Object.freeze({
+  en_US: Object.freeze(enUS),
+  en_GB: Object.freeze(enGB),
+  de_DE: Object.freeze(deDE),
+  pl_PL: Object.freeze(plPL),
+  ru: Object.freeze(ru),
+  it_IT: Object.freeze(itIT),
+  uk_UA: Object.freeze(ukUA),
+  sv_SE: Object.freeze(svSE),
+});
+
+let defaultLocale: string | undefined;
+
+/**
+ * Sets the process-wide default locale (underscore form, "de_DE"), once at start-up; undefined when the
+ * platform's locale could not be read.
+ */
+export function setDefaultLocale(locale: string | undefined): void {
+  defaultLocale = locale;
+}
+
+export function getDefaultLocale(): string | undefined {
+  return defaultLocale;
+}
+
+function isTableLocale(locale: string): locale is TableLocale {
+  return (LOCALES as readonly string[]).includes(locale);
+}
+
+/**
+ * The table that serves a locale. Only an exact name counts: de_AT, ru_RU and en_AU all get "en_GB", and of
+ * the English devices only en_US gets the United States texts. (The browser's tags are mapped onto the
+ * table's names before they become the default locale, where a looser match is wanted.)
+ */
+export function tableLocaleFor(locale: string | undefined): TableLocale {
+  return locale !== undefined && isTableLocale(locale) ? locale : FALLBACK_LOCALE;
+}
+
+/**
+ * The text of a key in the default locale. A key the table lacks is not an error: the screen shows the key
+ * itself, which is easy to spot, and the log says which.
+ */
+export function getTranslated(key: string): string {
+  const locale = tableLocaleFor(defaultLocale);
+  const texts: Readonly<Record<string, string>> = data[locale];
+  // Own keys only: "constructor" or "__proto__" must not find the object's inherited members.
+  if (Object.hasOwn(texts, key)) return texts[key]!;
+  debugLog('---!!!--- Missing translation: ', key, ' ---!!!--- for local ', locale);
+  return key;
+}
+
+export const Localization = { getTranslated } as const;
+
+/** Short name for `getTranslated`, used by the screens and the play area. */
 export function tr(key: string): string {
-  return enUS[key] ?? key;
+  return getTranslated(key);
 }

@@ -1,0 +1,233 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { captureLog } from './platform/debugLog.ts';
+import {
+  LOCALES,
+  Localization,
+  data,
+  getTranslated,
+  setDefaultLocale,
+  tableLocaleFor,
+  tr,
+  type TableLocale,
+} from './localizations.ts';
+
+type Table = Readonly<Record<string, Readonly<Record<string, string>>>>;
+
+// Anything a formatter would fill in: {name}, {0}, %s, %1$s, %d, %@, $name, ${name}.
+const PLACEHOLDER = /\{[^}]*\}|%(?:\d+\$)?[sd@]|\$\{?\w+\}?/g;
+const placeholders = (text: string) => [...text.matchAll(PLACEHOLDER)].map((m) => m[0]).sort();
+const lineBreaks = (text: string) => text.split('\n').length - 1;
+
+/** Every way a locale's map can disagree with the reference map; empty when the table is whole. */
+function tableProblems(table: Table, reference: string): string[] {
+  const problems: string[] = [];
+  const ref = table[reference]!;
+  for (const [locale, texts] of Object.entries(table)) {
+    for (const key of Object.keys(ref)) {
+      if (!Object.hasOwn(texts, key)) problems.push(`${locale}: missing ${key}`);
+    }
+    for (const [key, text] of Object.entries(texts)) {
+      const expected = ref[key];
+      if (expected === undefined) {
+        problems.push(`${locale}: extra ${key}`);
+        continue;
+      }
+      if (text.trim() === '') problems.push(`${locale}: empty ${key}`);
+      if (placeholders(text).join() !== placeholders(expected).join()) {
+        problems.push(`${locale}: placeholders of ${key}`);
+      }
+      if (lineBreaks(text) !== lineBreaks(expected)) problems.push(`${locale}: line breaks of ${key}`);
+      if (expected.includes('Zarvo') && !text.includes('Zarvo'))
+        problems.push(`${locale}: product name in ${key}`);
+    }
+  }
+  return problems;
+}
+
+describe('the translation table', () => {
+  it('holds the eight locales in order, each with every key in the same order as en_US', () => {
+    expect(Object.keys(data)).toEqual([...LOCALES]);
+    const order = Object.keys(data.en_US);
+    expect(order).toHaveLength(71);
+    expect(order.slice(0, 3)).toEqual(['Custom_Level_Title', 'Create_level_Row', 'Help_Needed']);
+    expect(order.at(-1)).toBe('intro_tap_for_options_body');
+    for (const locale of LOCALES) expect(Object.keys(data[locale]), locale).toEqual(order);
+  });
+
+  it('has no locale that lacks a key, adds one, or loses a placeholder, line break or the product name', () => {
+    expect(tableProblems(data, 'en_US')).toEqual([]);
+  });
+
+  it('finds each kind of fault in a small broken table', () => {
+    const broken: Table = {
+      en: { a: 'Hello {name}', b: 'One\nTwo', c: 'Zarvo', d: 'x' },
+      xx: { a: 'Hallo', b: 'Eins Zwei', c: 'Spiel', e: 'y' },
+      yy: { a: 'Hej {name} %s', b: 'Ett\nTvå', c: 'Zarvo', d: ' ' },
+    };
+    expect(tableProblems(broken, 'en').sort()).toEqual(
+      [
+        'xx: missing d',
+        'xx: extra e',
+        'xx: placeholders of a',
+        'xx: line breaks of b',
+        'xx: product name in c',
+        'yy: placeholders of a',
+        'yy: empty d',
+      ].sort(),
+    );
+  });
+
+  it('cannot be changed by a screen', () => {
+    expect(Object.isFrozen(data)).toBe(true);
+    for (const locale of LOCALES) expect(Object.isFrozen(data[locale])).toBe(true);
+  });
+
+  it.each([
+    [
+      'hint_popup_body',
+      'Each of our levels contains a hidden hint, do you want to see it by watching an ad?\n(You can always select to watch a hint by tapping the screen.)',
+    ],
+    ['shareText', 'Do you want to submit your level to us for a chance to get featured in "User levels"?'],
+    [
+      'editor_tutorial_wormholes_body',
+      'Wormoles of the same color teleport the ball, single wormholes destroy it',
+    ],
+    ['intro_tap_for_options_body', 'Tap the screens for more options, like hints and level editor.'],
+    ['Gravity_Strength:', 'Gravity strength:'],
+    ['Beta_Welcome', 'Welcome to Zarvo 👋'],
+  ])('en_US %s reads exactly as shipped', (key, text) => {
+    expect(data.en_US[key as keyof typeof data.en_US]).toBe(text);
+  });
+
+  const enGB: Record<string, string> = {
+    Create_level_Row: 'Create level',
+    Level_Saved: 'Level saved :)',
+    lvl_selection: 'Level',
+    usr_lvl: 'User level',
+    editor_tutorial_wormholes_body:
+      'Wormholes of the same color teleport the ball, single wormholes destroy it',
+    hint_popup_body:
+      'Each of our levels contains a hidden hint, do you want to see it by watching an ad? \n(You can always select to watch a hint by tapping the screen.)',
+  };
+
+  it('en_GB differs from en_US in its own six rows and nowhere else', () => {
+    const differing = Object.fromEntries(
+      Object.entries(data.en_GB).filter(([k, v]) => data.en_US[k as keyof typeof data.en_US] !== v),
+    );
+    expect(differing).toEqual(enGB);
+  });
+
+  const TRANSLATED: readonly TableLocale[] = ['de_DE', 'pl_PL', 'ru', 'it_IT', 'uk_UA', 'sv_SE'];
+  const shipped: Record<string, readonly string[]> = {
+    lvl_selection: ['Level', 'Poziomy', 'Уровни', 'Livelli', 'Рівні', 'Banor'],
+    usr_lvl: [
+      'User Level',
+      'Poziomy użytkownika',
+      'Уровни пользователя',
+      'Livelli Utente',
+      'Рівні користувачів',
+      'Spelarnas banor',
+    ],
+    Help_Needed: [
+      'Tipp?',
+      'Potrzebujesz pomocy?',
+      'Нужна помощь?',
+      'Serve aiuto?',
+      'Потрібна допомога?',
+      'Titta på ett klipp och få en ledtråd?',
+    ],
+    tutorial: [
+      'Hold, Drag and Release',
+      'Przytrzymaj, przeciągnij i puść',
+      'Удерживайте, перетаскивайте и отпускайте',
+      'Tieni, trascina e rilascia',
+      'Утримувати, перетягувати та відпускати',
+      'Håll inne, dra och släpp',
+    ],
+    Load: ['Öffnen', 'Load', 'Load', 'OK', 'Завантажити', 'Ladda'],
+    Done: ['OK', 'OK', 'OK', 'OK', 'OK', 'OK'],
+    CANCEL: ['Abbrechen', 'ANULUJ', 'ОТМЕНИТЬ', 'ANNULLA', 'CANCEL', 'AVBRYT'],
+    Share_Level: [
+      'Level teilen',
+      'Podziel się poziomem',
+      'Уровень сохранен',
+      'Livello condiviso',
+      'Рівень спільного доступу',
+      'Dela bana',
+    ],
+  };
+
+  it.each(Object.entries(shipped))('%s keeps its shipped text in every translated locale', (key, texts) => {
+    expect(TRANSLATED.map((l) => data[l][key as keyof (typeof data)[TableLocale]])).toEqual(texts);
+  });
+
+  it('translates the rest: no translated locale keeps the English text of a long sentence', () => {
+    for (const locale of TRANSLATED) {
+      for (const [key, english] of Object.entries(data.en_US)) {
+        if (english.length > 20 && key !== 'tutorial') {
+          expect(data[locale][key as keyof typeof data.en_US], `${locale} ${key}`).not.toBe(english);
+        }
+      }
+    }
+  });
+});
+
+describe('getTranslated', () => {
+  afterEach(() => setDefaultLocale(undefined));
+
+  it.each([
+    ['en_US', 'User Levels'],
+    ['en_GB', 'User level'],
+    ['en_AU', 'User level'],
+    ['de_DE', 'User Level'],
+    ['de_AT', 'User level'],
+    ['ru', 'Уровни пользователя'],
+    ['ru_RU', 'User level'],
+    ['uk_UA', 'Рівні користувачів'],
+    ['uk', 'User level'],
+    ['el_GR', 'User level'],
+    ['sv_SE', 'Spelarnas banor'],
+    ['EN_us', 'User level'],
+    [undefined, 'User level'],
+  ])('with default locale %s reads the user levels tab as %s', (locale, text) => {
+    setDefaultLocale(locale);
+    expect(getTranslated('usr_lvl')).toBe(text);
+    expect(tr('usr_lvl')).toBe(text);
+    expect(Localization.getTranslated('usr_lvl')).toBe(text);
+  });
+
+  it('follows a change of the default locale at the next lookup', () => {
+    setDefaultLocale('pl_PL');
+    expect(tr('hint_popup_yes')).toBe('Tak');
+    setDefaultLocale('it_IT');
+    expect(tr('hint_popup_yes')).toBe('Sì');
+  });
+
+  it.each(['no_such_key', 'constructor', '__proto__', 'toString', ''])(
+    'returns the unknown key %j itself and logs it with the table it looked in',
+    (key) => {
+      setDefaultLocale('de_AT');
+      const log = captureLog();
+      try {
+        expect(getTranslated(key)).toBe(key);
+      } finally {
+        log.stop();
+      }
+      expect(log.lines).toEqual([`---!!!--- Missing translation: ${key} ---!!!--- for local en_GB`]);
+    },
+  );
+
+  it('logs nothing for a key it has', () => {
+    setDefaultLocale('ru');
+    const log = captureLog();
+    tr('Planet');
+    log.stop();
+    expect(log.lines).toEqual([]);
+  });
+
+  it('serves only exact table names', () => {
+    for (const locale of LOCALES) expect(tableLocaleFor(locale)).toBe(locale);
+    expect(tableLocaleFor('ru_RU')).toBe('en_GB');
+    expect(tableLocaleFor(undefined)).toBe('en_GB');
+  });
+});
