@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setDefaultLocale } from './localizations.ts';
+import { setDefaultLocale } from '../localizations.ts';
 import {
   RELATIVE_TIME_LANGUAGES,
   formatRelativeTime,

@@ -1,4 +1,4 @@
-import { getDefaultLocale } from './localizations.ts';
+import { getDefaultLocale } from '../localizations.ts';
 
 /**
  * The languages that have a relative-time wording ("5 minutes ago"), by the language part of the default
