@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { soundFiles } from './soundTable.ts';
 
-const AUDIO_DIR = new URL('../../assets/audio', import.meta.url);
+const AUDIO_DIR = new URL('../../assets/audio/', import.meta.url);
 
 const BITRATES_V1_L3 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 const BITRATES_V2_L3 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
