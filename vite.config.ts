@@ -41,7 +41,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
     gameAssets(),
-    // What the first level waits for, fetched while the main script downloads and runs.
+    // What the first level waits for, fetched together as soon as the main script has arrived.
     startupPreloads([
       { as: 'module', name: 'sqliteWorker.js' },
       { as: 'fetch', name: 'sqlite3.wasm' },

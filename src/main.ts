@@ -1,3 +1,4 @@
+import './platform/startupDownloadsNow.ts';
 import { Canvas2D } from './engine/canvas2d.ts';
 import type { SurfaceFactory } from './engine/glowSprites.ts';
 import { FrameClock } from './platform/frameClock.ts';

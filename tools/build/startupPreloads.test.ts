@@ -1,6 +1,12 @@
-import type { IndexHtmlTransformContext, IndexHtmlTransformResult, ResolvedConfig } from 'vite';
+import type {
+  HtmlTagDescriptor,
+  IndexHtmlTransformContext,
+  IndexHtmlTransformResult,
+  ResolvedConfig,
+} from 'vite';
 import { describe, expect, it } from 'vitest';
-import { preloadTags, startupPreloads, type StartupPreload } from './startupPreloads.ts';
+import { STARTUP_DOWNLOADS_ID } from '../../src/platform/startupDownloads.ts';
+import { preloadTemplate, startupPreloads, type StartupPreload } from './startupPreloads.ts';
 
 const GAME: StartupPreload[] = [
   { as: 'module', name: 'sqliteWorker.js' },
@@ -29,29 +35,30 @@ function transform(fileNames: string[], base = '/'): IndexHtmlTransformResult {
 }
 
 describe('start-up preloads', () => {
-  it('name the built files: the worker as a module, its wasm and the level list as fetches', () => {
+  it('list the built worker as a module, its wasm and the level list as fetches, in the template', () => {
     const result = transform(BUILD) as { tags: unknown };
     expect(result.tags).toEqual([
       {
-        tag: 'link',
-        attrs: { rel: 'modulepreload', href: '/_app/sqliteWorker-B6r3G5iz.js' },
+        tag: 'template',
+        attrs: { id: STARTUP_DOWNLOADS_ID },
         injectTo: 'head',
-      },
-      {
-        tag: 'link',
-        attrs: { rel: 'preload', href: '/_app/sqlite3-1OfyVWLO.wasm', as: 'fetch', crossorigin: true },
-        injectTo: 'head',
-      },
-      {
-        tag: 'link',
-        attrs: { rel: 'preload', href: '/assets/json/levels.json', as: 'fetch', crossorigin: true },
-        injectTo: 'head',
+        children: [
+          { tag: 'link', attrs: { rel: 'modulepreload', href: '/_app/sqliteWorker-B6r3G5iz.js' } },
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', href: '/_app/sqlite3-1OfyVWLO.wasm', as: 'fetch', crossorigin: true },
+          },
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', href: '/assets/json/levels.json', as: 'fetch', crossorigin: true },
+          },
+        ],
       },
     ]);
   });
 
   it('put built files under the public base path', () => {
-    const [worker] = preloadTags(GAME.slice(0, 1), BUILD, '/zarvo/');
+    const [worker] = preloadTemplate(GAME.slice(0, 1), BUILD, '/zarvo/').children as HtmlTagDescriptor[];
     expect(worker!.attrs!.href).toBe('/zarvo/_app/sqliteWorker-B6r3G5iz.js');
   });
 

@@ -1,5 +1,6 @@
 import { basename } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { STARTUP_DOWNLOADS_ID } from '../../src/platform/startupDownloads.ts';
 
 /**
  * A file the page needs early but finds late: the worker script (requested only once the main script
@@ -26,13 +27,17 @@ function hashedName(fileNames: readonly string[], name: string): string {
   return found[0]!;
 }
 
-/** The link tags for `preloads`, given the file names of the build and its public base path. */
-export function preloadTags(
+/**
+ * The link tags for `preloads`, given the file names of the build and its public base path, inside
+ * the template that the main script moves into the head as soon as it has arrived
+ * (src/platform/startupDownloads.ts).
+ */
+export function preloadTemplate(
   preloads: readonly StartupPreload[],
   fileNames: readonly string[],
   base: string,
-): HtmlTagDescriptor[] {
-  return preloads.map((p): HtmlTagDescriptor => {
+): HtmlTagDescriptor {
+  const links = preloads.map((p): HtmlTagDescriptor => {
     const href = 'path' in p ? p.path : base + hashedName(fileNames, p.name);
     // `crossorigin` (anonymous) gives the same credentials mode as a plain fetch(): only a request of
     // the same mode may take the preloaded response, else the file downloads twice.
@@ -40,14 +45,15 @@ export function preloadTags(
       p.as === 'module'
         ? { rel: 'modulepreload', href }
         : { rel: 'preload', href, as: 'fetch', crossorigin: true };
-    return { tag: 'link', attrs, injectTo: 'head' };
+    return { tag: 'link', attrs };
   });
+  return { tag: 'template', attrs: { id: STARTUP_DOWNLOADS_ID }, children: links, injectTo: 'head' };
 }
 
 /**
- * Lets the browser download the database worker, its wasm and the level list while the main script
- * downloads and runs, instead of one after the other. A preload that finds no file fails the build:
- * a renamed file would otherwise quietly bring back the slow start.
+ * Lets the browser download the database worker, its wasm and the level list together, right after
+ * the main script and while it runs, instead of one after the other as each is asked for. A preload
+ * that finds no file fails the build: a renamed file would otherwise quietly bring back the slow start.
  */
 export function startupPreloads(preloads: readonly StartupPreload[]): Plugin {
   let base = '/';
@@ -61,7 +67,7 @@ export function startupPreloads(preloads: readonly StartupPreload[]): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (ctx.bundle === undefined) return html;
-        return { html, tags: preloadTags(preloads, Object.keys(ctx.bundle), base) };
+        return { html, tags: [preloadTemplate(preloads, Object.keys(ctx.bundle), base)] };
       },
     },
   };
