@@ -3,6 +3,9 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { DEFAULT_LEVELS_ASSET } from './src/levels.ts';
+import { precompress } from './tools/build/precompress.ts';
+import { startupPreloads } from './tools/build/startupPreloads.ts';
 
 const ASSETS_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), 'assets');
 
@@ -35,7 +38,17 @@ function gameAssets(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [preact(), gameAssets()],
+  plugins: [
+    preact(),
+    gameAssets(),
+    // What the first level waits for, fetched together as soon as the main script has arrived.
+    startupPreloads([
+      { as: 'module', name: 'sqliteWorker.js' },
+      { as: 'fetch', name: 'sqlite3.wasm' },
+      { as: 'fetch', path: `/${DEFAULT_LEVELS_ASSET}` },
+    ]),
+    precompress(),
+  ],
   publicDir: false,
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {

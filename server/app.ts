@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -8,6 +8,8 @@ export interface ServerOptions {
   staticDir: string;
   logger?: boolean;
 }
+
+const HASHED_DIR = '_app';
 
 /** One process serves the built game; the content, data and preview endpoints join it here. */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -18,10 +20,14 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const app = Fastify({ logger: options.logger ?? false });
   await app.register(fastifyStatic, {
     root: staticDir,
-    // Built chunks carry a content hash and never change; everything else is revalidated.
-    setHeaders(res, path) {
-      if (path.includes('/_app/')) res.header('Cache-Control', 'public, max-age=31536000, immutable');
-      else res.header('Cache-Control', 'no-cache');
+    // The build writes FILE.br and FILE.gz beside each compressible file; the best one the browser
+    // accepts is sent as it is, with `vary: accept-encoding`.
+    preCompressed: true,
+    // Built chunks (vite's assetsDir) carry a content hash and never change; everything else,
+    // index.html first, is revalidated so a new build reaches players at their next start.
+    setHeaders(reply, path) {
+      const hashed = relative(staticDir, path).startsWith(`${HASHED_DIR}${sep}`);
+      reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
   return app;

@@ -1,3 +1,4 @@
+import './platform/startupDownloadsNow.ts';
 import { Canvas2D } from './engine/canvas2d.ts';
 import type { SurfaceFactory } from './engine/glowSprites.ts';
 import { FrameClock } from './platform/frameClock.ts';
@@ -49,6 +50,20 @@ async function start(): Promise<void> {
   const preferences = openBrowserPreferences(() => window.localStorage);
   setPrefs(preferences.preferences);
   exposeForTests('prefsKind', preferences.kind);
+  // First of all, so the database worker downloads SQLite while the screen and the game are set up.
+  const storeLoaded = initBrowserLevelStore({
+    onWaitingForOtherTab: () => {
+      ui.notice.value = 'Zarvo is open in another tab. Close it there to play here.';
+    },
+    // Back from the back/forward cache after another tab had the levels: the note goes again.
+    onDatabaseBack: () => {
+      ui.notice.value = null;
+    },
+  }).then((store) => {
+    ui.notice.value = null;
+    const lost = sessionOnlyNotice(store.kind === 'session', preferences.kind.kind === 'session');
+    if (lost !== null) ui.showSnackbar(lost);
+  });
   unlockAudioOnFirstGesture(window);
 
   const canvasEl = document.getElementById('game') as HTMLCanvasElement;
@@ -104,19 +119,8 @@ async function start(): Promise<void> {
   };
   requestAnimationFrame(frame);
 
-  const store = await initBrowserLevelStore({
-    onWaitingForOtherTab: () => {
-      ui.notice.value = 'Zarvo is open in another tab. Close it there to play here.';
-    },
-    // Back from the back/forward cache after another tab had the levels: the note goes again.
-    onDatabaseBack: () => {
-      ui.notice.value = null;
-    },
-  });
-  ui.notice.value = null;
-  const lost = sessionOnlyNotice(store.kind === 'session', preferences.kind.kind === 'session');
-  if (lost !== null) ui.showSnackbar(lost);
-  await game.onLoad();
+  // The game's start-up waits for the store only where it needs the levels.
+  await Promise.all([storeLoaded, game.onLoad(storeLoaded)]);
   attachPointerInput(canvasEl, game);
   debugLog('Zarvo is ready');
 }

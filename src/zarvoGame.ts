@@ -145,12 +145,18 @@ export class ZarvoGame
     return this.shotlineRef?.aiming ?? false;
   }
 
-  override async onLoad(): Promise<void> {
+  /**
+   * The start-up sequence. It may begin while the level store is still loading: until its one-second
+   * wait is over it needs nothing from the store, and from there on it waits for `levelStoreLoaded`,
+   * so the wait runs alongside the store's loading and the sounds do not share the network with it.
+   */
+  override async onLoad(levelStoreLoaded: Promise<unknown> = Promise.resolve()): Promise<void> {
     this.services.keepScreenAwake().catch((e: unknown) => debugLog('Wake lock refused: ', e));
     await this.add(this.createBallAndShotline());
 
     const levelType = this.state.isUserLevel ? DatabaseLevelType.User : DatabaseLevelType.Default;
     await this.services.delay(1000);
+    await levelStoreLoaded;
     let levelNumber = 0;
     try {
       levelNumber = (await prefs.getInt(`lastLevel_${levelTypeText(levelType)}`)) ?? 0;

@@ -189,6 +189,22 @@ describe('gaps in the level numbers and a failing preference store', () => {
     expect(lastLoad(game)?.levelNumber).toBe(start);
     expect(game.lastLevelNumber).toBe(numbers.at(-1));
   });
+
+  it('may begin before the level store has loaded and takes the start level once it has', async () => {
+    let storeLoaded!: () => void;
+    const loading = new Promise<void>((resolve) => (storeLoaded = resolve));
+    const game = new ZarvoGame(headlessServices());
+    game.onResize(390, 844);
+    const started = game.onLoad(loading);
+    await settle();
+    expect(game.state.ball).not.toBeNull();
+    expect(game.messageQueue).toHaveLength(0);
+    await storeWithNumbers([0, 1, 2]);
+    storeLoaded();
+    await started;
+    expect(lastLoad(game)?.levelNumber).toBe(0);
+    expect(game.lastLevelNumber).toBe(2);
+  });
 });
 
 describe('win and loss tests', () => {

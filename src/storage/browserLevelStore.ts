@@ -17,11 +17,20 @@ const DATABASE_LOCK = 'zarvo-db';
  * Starts the level database worker, wires `DatabaseContext` to it and loads the three
  * level lists. When the game is open in another tab, `onWaitingForOtherTab` is called and
  * the promise waits until that tab lets go of the database.
+ *
+ * The worker starts at once, before the first await: it downloads and compiles SQLite
+ * while the page gets on with its own start, and opens the database file only when asked,
+ * once this tab holds the lock.
  */
 export async function initBrowserLevelStore(
   opts: { onWaitingForOtherTab?: () => void; onDatabaseBack?: () => void } = {},
 ): Promise<BrowserLevelStoreKind> {
   const started = performance.now();
+  const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), {
+    type: 'module',
+    name: 'zarvo-db',
+  });
+  const driver = new WorkerSqlDriver(worker);
   requestPersistentStorage();
   const locks = (navigator as { locks?: LockManagerLike }).locks;
   let lock: HeldTabLock | null = null;
@@ -29,11 +38,6 @@ export async function initBrowserLevelStore(
     debugLog('Web Locks unavailable: the level database is not guarded against a second tab');
   else lock = await acquireTabLock(locks, DATABASE_LOCK, () => waitingForOtherTab(opts.onWaitingForOtherTab));
 
-  const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), {
-    type: 'module',
-    name: 'zarvo-db',
-  });
-  const driver = new WorkerSqlDriver(worker);
   const info = await driver.open();
   const result: BrowserLevelStoreKind =
     info.kind === 'persistent'

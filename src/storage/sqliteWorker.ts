@@ -9,8 +9,14 @@ import type { WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol.ts';
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const log = (line: string): void => console.log(`[level database] ${line}`);
 
+// Loading and compiling SQLite touches no file, so it starts with the worker, while the page may
+// still wait for the database lock; only opening the database waits for the page's first request.
+const sqlite3 = sqlite3InitModule();
+// The failure is reported to the request that opens the database.
+sqlite3.catch(() => undefined);
+
 const server = new SqliteWorkerServer(
-  async () => openOpfsWorkerDatabase(await sqlite3InitModule(), log),
+  async () => openOpfsWorkerDatabase(await sqlite3, log),
   (response: WorkerResponse) => scope.postMessage(response),
 );
 
