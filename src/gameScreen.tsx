@@ -1,7 +1,9 @@
-import { render, type CSSProperties, type JSX } from 'preact';
+import { render, type CSSProperties } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import type { ReadonlyOverlays } from './engine/overlays.ts';
+import type { Page } from './overlay/navigator.ts';
 import type { OverlayName } from './overlay/overlayNames.ts';
+import type { ScreenProps } from './overlay/screenProps.ts';
+import { overlayScreens, pageScreens } from './overlay/screenTables.ts';
 import type { Signal, UiSignals } from './overlay/uiSignals.ts';
 
 function useSignal<T>(signal: Signal<T>): T {
@@ -9,25 +11,6 @@ function useSignal<T>(signal: Signal<T>): T {
   useEffect(() => signal.subscribe(setValue), [signal]);
   return value;
 }
-
-type OverlayScreen = () => JSX.Element | null;
-
-/**
- * The screen of every overlay name. The table must name them all, so a new overlay cannot be opened
- * without a screen to show; null draws nothing yet.
- */
-export const overlayScreens: Record<OverlayName, OverlayScreen | null> = {
-  menu: null,
-  levelSelection: null,
-  customLevel: null,
-  editorMenu: null,
-  purchase: null,
-  editorTutorial: null,
-  callToAction: null,
-  '/credits': null,
-  loading: null,
-  tutorialOverlay: null,
-};
 
 const bar: CSSProperties = {
   position: 'absolute',
@@ -44,14 +27,35 @@ const bar: CSSProperties = {
   boxShadow: '0 4px 16px rgba(0,0,0,0.5)',
 };
 
-function Overlays({ overlays }: { overlays: ReadonlyOverlays<OverlayName> }) {
+/** Each overlay's screen is made when its name opens and discarded when it closes. */
+function Overlays(props: ScreenProps) {
+  const overlays = props.game.overlays;
   const [names, setNames] = useState<readonly OverlayName[]>(overlays.value);
   useEffect(() => overlays.addListener(setNames), [overlays]);
   return (
     <>
       {names.map((name) => {
         const Screen = overlayScreens[name];
-        return Screen ? <Screen key={name} /> : null;
+        return Screen ? <Screen key={name} {...props} /> : null;
+      })}
+    </>
+  );
+}
+
+/** Pushed pages lie above the game screen and its overlays, the newest on top. */
+function Pages(props: ScreenProps) {
+  const nav = props.navigator;
+  const [pages, setPages] = useState<readonly Page[]>(nav.pages);
+  useEffect(() => nav.addListener(setPages), [nav]);
+  return (
+    <>
+      {pages.map((page, i) => {
+        if (page.route === '/' || page.route === '/game') return null;
+        const Screen = pageScreens[page.route];
+        const pop = (result?: unknown) => {
+          if (nav.pages[nav.pages.length - 1] === page) nav.pop(result);
+        };
+        return Screen ? <Screen key={`${i}${page.route}`} {...props} pop={pop} /> : null;
       })}
     </>
   );
@@ -117,14 +121,12 @@ function Dialog({ ui }: { ui: UiSignals }) {
 }
 
 /** Hosts the overlays named in the game's active set, in the order they were opened, above the canvas. */
-export function mountGameScreen(
-  root: HTMLElement,
-  overlays: ReadonlyOverlays<OverlayName>,
-  ui: UiSignals,
-): void {
+export function mountGameScreen(root: HTMLElement, props: ScreenProps): void {
+  const ui = props.ui;
   render(
     <>
-      <Overlays overlays={overlays} />
+      <Overlays {...props} />
+      <Pages {...props} />
       <Snackbar ui={ui} />
       <Notice ui={ui} />
       <Dialog ui={ui} />

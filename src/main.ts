@@ -8,7 +8,10 @@ import { MsgLoadLevel } from './message/levelMessages.ts';
 import { DatabaseLevelType } from './storage/databaseLevelType.ts';
 import { mountGameScreen } from './gameScreen.tsx';
 import { Global } from './global.ts';
+import { Navigator } from './overlay/navigator.ts';
 import { UiSignals } from './overlay/uiSignals.ts';
+import { attachBackButton } from './platform/backButton.ts';
+import { RafTicker } from './platform/rafTicker.ts';
 import { browserServices } from './platform/browserServices.ts';
 import { debugLog } from './platform/debugLog.ts';
 import { openBrowserPreferences } from './platform/browserPreferences.ts';
@@ -42,7 +45,9 @@ function sessionOnlyNotice(levels: boolean, settings: boolean): string | null {
 
 async function start(): Promise<void> {
   const ui = new UiSignals();
-  const services = browserServices(ui);
+  const navigator = new Navigator();
+  navigator.reset('/game');
+  const services = browserServices(ui, navigator);
   Global.services = services;
   window.addEventListener('error', (e) => services.crashReporting.recordError(e.error ?? e.message, false));
   window.addEventListener('unhandledrejection', (e) => services.crashReporting.recordError(e.reason, false));
@@ -70,7 +75,8 @@ async function start(): Promise<void> {
   const ctx = canvasEl.getContext('2d', { alpha: false })!;
   const canvas = new Canvas2D(ctx, createSurface, window.devicePixelRatio || 1);
   const game = new ZarvoGame(services);
-  mountGameScreen(document.getElementById('overlays')!, game.overlays, ui);
+  attachBackButton(navigator);
+  mountGameScreen(document.getElementById('overlays')!, { game, navigator, ui, ticker: new RafTicker() });
 
   const resize = () => {
     const dpr = window.devicePixelRatio || 1;
@@ -90,6 +96,7 @@ async function start(): Promise<void> {
   // Script time of the frames in which a ball is in flight: what a shot costs on this device.
   const flightTimings = new FrameTimings();
   exposeForTests('game', game);
+  exposeForTests('navigator', navigator);
   exposeForTests('frameStats', stats);
   exposeForTests('flightTimings', flightTimings);
   exposeForTests('loadLevel', (json: string, number: number | null = null) =>

@@ -1,4 +1,5 @@
 import { tr } from '../localizations.ts';
+import type { Navigator } from '../overlay/navigator.ts';
 import type { UiSignals } from '../overlay/uiSignals.ts';
 import { debugLog } from './debugLog.ts';
 import { logAnalytics, type CrashReporting, type PlatformServices } from './services.ts';
@@ -34,7 +35,7 @@ async function keepScreenAwake(): Promise<void> {
   });
 }
 
-export function browserServices(ui: UiSignals): PlatformServices {
+export function browserServices(ui: UiSignals, navigator: Navigator): PlatformServices {
   return {
     keepScreenAwake,
     // A web page has no system bars to hide; full screen would need a gesture of its own.
@@ -48,10 +49,7 @@ export function browserServices(ui: UiSignals): PlatformServices {
           { label: tr('hint_popup_no'), value: 'no' },
           { label: tr('hint_popup_yes'), value: 'yes' },
         ])) === 'yes',
-      pushRoute: async (route) => {
-        debugLog(`No page for ${route} yet`);
-        return null;
-      },
+      pushRoute: (route) => navigator.push(route),
     },
     audio: sharedWebAudio(),
     delay: (ms) => new Promise((r) => setTimeout(r, ms)),

@@ -1,3 +1,4 @@
+import type { Route } from '../overlay/navigator.ts';
 import type { AudioPlatform } from './audioPlayer.ts';
 import { NodeAudioPlatform } from './nodeAudioPlayer.ts';
 import { debugLog } from './debugLog.ts';
@@ -16,7 +17,7 @@ export interface GameUi {
   /** Resolves true when the player chose "Yes". */
   askHintOffer(): Promise<boolean>;
   /** Pushes a full-screen page and resolves with what it answers when it is popped. */
-  pushRoute(route: string): Promise<unknown>;
+  pushRoute(route: Route): Promise<unknown>;
 }
 
 /** The platform facilities the game core uses; each has a quiet default so headless play needs none. */

@@ -1,0 +1,31 @@
+import type { FunctionComponent } from 'preact';
+import type { Route } from './navigator.ts';
+import type { OverlayName } from './overlayNames.ts';
+import type { PageProps, ScreenProps } from './screenProps.ts';
+
+export type OverlayScreen = FunctionComponent<ScreenProps>;
+export type PageScreen = FunctionComponent<PageProps>;
+
+/**
+ * The screen of every overlay name. The table must name them all, so a new overlay cannot be opened
+ * without a screen to show; null draws nothing yet (the editor's screens arrive with the editor).
+ */
+export const overlayScreens: Record<OverlayName, OverlayScreen | null> = {
+  menu: null,
+  levelSelection: null,
+  customLevel: null,
+  editorMenu: null,
+  purchase: null,
+  editorTutorial: null,
+  callToAction: null,
+  '/credits': null,
+  loading: null,
+  tutorialOverlay: null,
+};
+
+/** The full-screen pages above the game screen; the splash and the game screen are drawn by the shell. */
+export const pageScreens: Record<Exclude<Route, '/' | '/game'>, PageScreen | null> = {
+  '/advertForHint': null,
+  '/playHelp': null,
+  '/scanQr': null,
+};
