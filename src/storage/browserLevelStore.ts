@@ -35,6 +35,7 @@ export async function initBrowserLevelStore(
   });
   const driver = new WorkerSqlDriver(worker);
   const info = await driver.open();
+  const opened = performance.now();
   const result: BrowserLevelStoreKind =
     info.kind === 'persistent'
       ? { kind: 'persistent' }
@@ -50,7 +51,12 @@ export async function initBrowserLevelStore(
     handOverOnPageHide(locks, lock, driver, opts.onWaitingForOtherTab, opts.onDatabaseBack);
 
   await loadAllLevelLists();
-  exposeStoreForTests(result, () => driver.info(), performance.now() - started);
+  const loaded = performance.now();
+  exposeStoreForTests(result, () => driver.info(), {
+    loadMs: loaded - started,
+    startupMs: opened - started,
+    listsMs: loaded - opened,
+  });
   return result;
 }
 
