@@ -24,15 +24,15 @@ export async function openOpfsWorkerDatabase(
   } catch (e) {
     const reason = `persistent storage unavailable (${describe(e)})`;
     log(`Level database kept in memory for this session: ${reason}`);
-    return sessionDatabase(new sqlite3.oo1.DB(':memory:', 'c'), reason);
+    return sessionDatabase(sqlite3, reason);
   }
   try {
-    return new OpfsDatabase(pool, log);
+    return new OpfsDatabase(sqlite3, pool, log);
   } catch (e) {
     // The file stays as it is on disk; this session just cannot use it.
     const reason = `the level database could not be opened (${describe(e)})`;
     log(`Level database kept in memory for this session: ${reason}`);
-    return sessionDatabase(new sqlite3.oo1.DB(':memory:', 'c'), reason);
+    return sessionDatabase(sqlite3, reason);
   }
 }
 
@@ -65,8 +65,8 @@ function describe(e: unknown): string {
   return String(e);
 }
 
-function sessionDatabase(db: Database, reason: string): WorkerDatabase {
-  const driver = new Oo1SqlDriver(db);
+function sessionDatabase(sqlite3: Sqlite3Static, reason: string): WorkerDatabase {
+  const driver = new Oo1SqlDriver(sqlite3.capi, new sqlite3.oo1.DB(':memory:', 'c'));
   return {
     driver,
     info: () => ({ kind: 'session', reason, fileNames: [] }),
@@ -80,6 +80,7 @@ class OpfsDatabase implements WorkerDatabase {
   private current: Oo1SqlDriver | null;
 
   constructor(
+    private readonly sqlite3: Sqlite3Static,
     private readonly pool: SAHPoolUtil,
     private readonly log: (line: string) => void,
   ) {
@@ -121,6 +122,30 @@ class OpfsDatabase implements WorkerDatabase {
   }
 
   private openFile(): Oo1SqlDriver {
-    return new Oo1SqlDriver(new this.pool.OpfsSAHPoolDb(DATABASE_PATH));
+    const db = new this.pool.OpfsSAHPoolDb(DATABASE_PATH);
+    try {
+      useWriteAheadLog(db, this.log);
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    return new Oo1SqlDriver(this.sqlite3.capi, db);
   }
+}
+
+/**
+ * With a rollback journal, every commit costs this pool six syncs of its files (the journal
+ * is made, synced twice and removed, the database synced); with the write-ahead log it
+ * costs one, and the promise stays the same: a commit is synced to disk before it is
+ * reported. The pool has no shared memory for the log's index, so the connection keeps the
+ * index in its own memory and holds the file's lock (exclusive locking), which suits the
+ * single tab that owns the pool anyway; closing the database checkpoints the log into the
+ * file and removes it, so the next tab finds everything in "zarvo.db". A file left in this
+ * mode opens only with exclusive locking, as here.
+ */
+function useWriteAheadLog(db: Database, log: (line: string) => void): void {
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  const mode = String(db.selectValue('PRAGMA journal_mode = WAL'));
+  db.exec('PRAGMA synchronous = FULL');
+  if (mode !== 'wal') log(`Level database keeps a ${mode} journal: the write-ahead log is unavailable`);
 }
