@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { launchPersistent } from '../e2e/browser.ts';
+import { chromium, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath, mobileContextOptions } from '../e2e/browser.ts';
 import { createServer } from '../server/app.ts';
 import { median, percentile } from './stats.ts';
 import { ensureTestBuild } from './testBuild.ts';
@@ -106,6 +106,7 @@ interface BrowserStore {
   loadMs: number;
   startupMs: number;
   listsMs: number;
+  info(): Promise<unknown>;
   listLevels(type: string): { number: number; json: string }[];
   upsertLevel(type: string, number: number, json: string): Promise<number>;
 }
@@ -113,11 +114,24 @@ type BenchGlobal = { __zarvoTest?: { store?: BrowserStore } };
 type StartTimings = Pick<BrowserStore, 'loadMs' | 'startupMs' | 'listsMs'>;
 
 /**
+ * How Chromium puts the game's canvas on screen. The browser tests run without a GPU, so the
+ * page's own thread copies the whole canvas (1170 x 2532 pixels) into every frame, about 30 ms a
+ * frame at this slowdown: every answer from the database worker waits behind it. A phone
+ * composites on its GPU, off that thread; SwiftShader does the same here in software.
+ */
+const COMPOSITING = {
+  software: CHROMIUM_ARGS,
+  gpu: [...CHROMIUM_ARGS.filter((a) => a !== '--disable-gpu'), '--use-angle=swiftshader'],
+} as const;
+type Compositing = keyof typeof COMPOSITING;
+
+/**
  * The same figures in Chromium, through the real database worker on the test build of the game, with
  * the page's CPU slowed four times from the first navigation on. DevTools slows only the page: this
- * Chromium refuses CPU throttling on worker targets, so SQLite in the database worker runs at full speed.
+ * Chromium refuses CPU throttling on worker targets, so SQLite in the database worker runs at full
+ * speed. The round trip (a message to the worker and back, no SQL) is the floor under every write.
  */
-export async function runBrowser(): Promise<object> {
+export async function runBrowser(compositing: Compositing): Promise<object> {
   const dist = ensureTestBuild();
   const app = await createServer({ staticDir: dist });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -137,11 +151,16 @@ export async function runBrowser(): Promise<object> {
     const cold: StartTimings[] = [];
     const warm: StartTimings[] = [];
     const upserts: number[] = [];
+    const roundTrips: number[] = [];
     const bursts: number[] = [];
     for (let run = 0; run < BROWSER_RUNS; run++) {
       const profile = mkdtempSync(join(tmpdir(), 'zarvo-bench-'));
       profiles.push(profile);
-      const context = await launchPersistent(profile);
+      const context = await chromium.launchPersistentContext(profile, {
+        executablePath: chromiumPath(),
+        args: [...COMPOSITING[compositing]],
+        ...mobileContextOptions,
+      });
       try {
         const page = context.pages()[0] ?? (await context.newPage());
         const cdp = await context.newCDPSession(page);
@@ -160,18 +179,24 @@ export async function runBrowser(): Promise<object> {
               await Promise.all(jsons.map((json, number) => store.upsertLevel(type, number, json)));
               bursts.push(performance.now() - t0);
             }
-            // One write at a time, each waited for, as the editor saves after a change.
+            // One write at a time, each waited for, as the editor saves after a change; between
+            // them a round trip without SQL.
             const times: number[] = [];
+            const roundTrips: number[] = [];
             for (let i = 0; i < count; i++) {
               const t0 = performance.now();
               await store.upsertLevel('Custom', i % jsons.length, jsons[(i + 1) % jsons.length]!);
-              times.push(performance.now() - t0);
+              const t1 = performance.now();
+              await store.info();
+              roundTrips.push(performance.now() - t1);
+              times.push(t1 - t0);
             }
-            return { bursts, times };
+            return { bursts, times, roundTrips };
           },
           [levels, BROWSER_UPSERTS] as const,
         );
         upserts.push(...measured.times);
+        roundTrips.push(...measured.roundTrips);
         bursts.push(...measured.bursts);
         await page.reload();
         await storeReady(page);
@@ -190,7 +215,8 @@ export async function runBrowser(): Promise<object> {
     const med = (samples: StartTimings[], key: keyof StartTimings) =>
       round(median(samples.map((t) => t[key])));
     return {
-      bench: 'level-store-chromium',
+      bench: compositing === 'software' ? 'level-store-chromium' : 'level-store-chromium-gpu',
+      compositing: compositing === 'software' ? 'software (--disable-gpu)' : 'gpu (SwiftShader)',
       cpuSlowdown: CPU_SLOWDOWN,
       levelsPerList: LEVELS_PER_LIST,
       runs: BROWSER_RUNS,
@@ -204,12 +230,13 @@ export async function runBrowser(): Promise<object> {
       upsertMs: round(median(upserts)),
       upsertP95Ms: round(percentile(upserts, 95)),
       upsertMaxMs: round(Math.max(...upserts)),
+      roundTripMs: round(median(roundTrips)),
+      roundTripP95Ms: round(percentile(roundTrips, 95)),
       burst100Ms: round(median(bursts)),
       note:
-        'cold: fresh profile, built-in levels only; warm: reload with 100 levels in each list; startup: ' +
-        'worker, SQLite and the file open; lists: from the open file to the three lists loaded (creating ' +
-        'a new database on cold); upsert: call to onDone, one at a time, pooled over runs; burst100: 100 ' +
-        'upserts started at once; the slowdown applies to the page, not to the database worker',
+        'startup: worker, SQLite and the file; lists: open file to three lists loaded (cold: creating ' +
+        'the database; warm: 100 levels a list); upsert: call to onDone, one at a time; roundTrip: ' +
+        'the same without SQL; burst100: 100 upserts started at once; the database worker is not slowed',
     };
   } finally {
     await app.close();
@@ -219,10 +246,15 @@ export async function runBrowser(): Promise<object> {
 
 export async function run(): Promise<object[]> {
   const results: object[] = [await runNode()];
-  try {
-    results.push(await runBrowser());
-  } catch (e) {
-    results.push({ bench: 'level-store-chromium', error: e instanceof Error ? e.message : String(e) });
+  for (const compositing of ['software', 'gpu'] as const) {
+    try {
+      results.push(await runBrowser(compositing));
+    } catch (e) {
+      results.push({
+        bench: `level-store-chromium-${compositing}`,
+        error: e instanceof Error ? e.message : String(e),
+      });
+    }
   }
   return results;
 }
