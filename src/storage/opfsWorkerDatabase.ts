@@ -98,6 +98,7 @@ class OpfsDatabase implements WorkerDatabase {
 
   async suspend(): Promise<void> {
     if (this.current === null) return;
+    leaveWriteAheadLog(this.current, this.log);
     this.current.close();
     this.current = null;
     this.pool.pauseVfs();
@@ -134,18 +135,28 @@ class OpfsDatabase implements WorkerDatabase {
 }
 
 /**
- * With a rollback journal, every commit costs this pool six syncs of its files (the journal
- * is made, synced twice and removed, the database synced); with the write-ahead log it
- * costs one, and the promise stays the same: a commit is synced to disk before it is
+ * With a rollback journal, every commit costs this pool six syncs of its files (making,
+ * twice syncing, closing and removing the journal; syncing the database); with the
+ * write-ahead log it costs one, and the promise stays the same: a commit is synced to disk before it is
  * reported. The pool has no shared memory for the log's index, so the connection keeps the
  * index in its own memory and holds the file's lock (exclusive locking), which suits the
- * single tab that owns the pool anyway; closing the database checkpoints the log into the
- * file and removes it, so the next tab finds everything in "zarvo.db". A file left in this
- * mode opens only with exclusive locking, as here.
+ * single tab that owns the pool anyway. A file in this mode opens only with exclusive
+ * locking, so the tab hands it over as a plain file (`leaveWriteAheadLog`): a tab still
+ * running an older build of the game can take it too.
  */
 function useWriteAheadLog(db: Database, log: (line: string) => void): void {
   db.exec('PRAGMA locking_mode = EXCLUSIVE');
   const mode = String(db.selectValue('PRAGMA journal_mode = WAL'));
   db.exec('PRAGMA synchronous = FULL');
   if (mode !== 'wal') log(`Level database keeps a ${mode} journal: the write-ahead log is unavailable`);
+}
+
+/** Moves the log into the file and goes back to the rollback journal that any build can open. */
+function leaveWriteAheadLog(driver: Oo1SqlDriver, log: (line: string) => void): void {
+  try {
+    driver.exec('PRAGMA journal_mode = DELETE');
+  } catch (e) {
+    // The file stays consistent: the next tab that opens it replays the log.
+    log(`Level database kept its write-ahead log: ${describe(e)}`);
+  }
 }
