@@ -114,14 +114,18 @@ type BenchGlobal = { __zarvoTest?: { store?: BrowserStore } };
 type StartTimings = Pick<BrowserStore, 'loadMs' | 'startupMs' | 'listsMs'>;
 
 /**
- * How Chromium puts the game's canvas on screen. The browser tests run without a GPU, so the
- * page's own thread copies the whole canvas (1170 x 2532 pixels) into every frame, about 30 ms a
- * frame at this slowdown: every answer from the database worker waits behind it. A phone
- * composites on its GPU, off that thread; SwiftShader does the same here in software.
+ * How Chromium puts the game's canvas on screen. The browser tests run without a GPU: then the
+ * page's own thread spends about 30 ms a frame at this slowdown handing the whole canvas (1170 x
+ * 2532 pixels) to the compositor, and every answer from the database worker waits behind it. A
+ * phone composites on its GPU, off that thread; SwiftShader does the same here in software.
  */
 const COMPOSITING = {
-  software: CHROMIUM_ARGS,
-  gpu: [...CHROMIUM_ARGS.filter((a) => a !== '--disable-gpu'), '--use-angle=swiftshader'],
+  software: { bench: 'level-store-chromium', label: 'software (--disable-gpu)', args: CHROMIUM_ARGS },
+  gpu: {
+    bench: 'level-store-chromium-gpu',
+    label: 'gpu (SwiftShader)',
+    args: [...CHROMIUM_ARGS.filter((a) => a !== '--disable-gpu'), '--use-angle=swiftshader'],
+  },
 } as const;
 type Compositing = keyof typeof COMPOSITING;
 
@@ -158,7 +162,7 @@ export async function runBrowser(compositing: Compositing): Promise<object> {
       profiles.push(profile);
       const context = await chromium.launchPersistentContext(profile, {
         executablePath: chromiumPath(),
-        args: [...COMPOSITING[compositing]],
+        args: [...COMPOSITING[compositing].args],
         ...mobileContextOptions,
       });
       try {
@@ -215,8 +219,8 @@ export async function runBrowser(compositing: Compositing): Promise<object> {
     const med = (samples: StartTimings[], key: keyof StartTimings) =>
       round(median(samples.map((t) => t[key])));
     return {
-      bench: compositing === 'software' ? 'level-store-chromium' : 'level-store-chromium-gpu',
-      compositing: compositing === 'software' ? 'software (--disable-gpu)' : 'gpu (SwiftShader)',
+      bench: COMPOSITING[compositing].bench,
+      compositing: COMPOSITING[compositing].label,
       cpuSlowdown: CPU_SLOWDOWN,
       levelsPerList: LEVELS_PER_LIST,
       runs: BROWSER_RUNS,
@@ -251,7 +255,7 @@ export async function run(): Promise<object[]> {
       results.push(await runBrowser(compositing));
     } catch (e) {
       results.push({
-        bench: `level-store-chromium-${compositing}`,
+        bench: COMPOSITING[compositing].bench,
         error: e instanceof Error ? e.message : String(e),
       });
     }
