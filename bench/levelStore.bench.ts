@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { launchPersistent } from '../e2e/browser.ts';
+import { chromium, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath, mobileContextOptions } from '../e2e/browser.ts';
 import { createServer } from '../server/app.ts';
+import { median, percentile } from './stats.ts';
 import { ensureTestBuild } from './testBuild.ts';
 import { Level, LevelCheckpoint, LevelDateTime, LevelPlanet } from '../src/level/level.ts';
 import { setConsoleLogging } from '../src/platform/debugLog.ts';
@@ -15,8 +16,10 @@ import { SqliteDatabase, SqliteDatabaseContext } from '../src/storage/sqliteData
 
 const LEVELS_PER_LIST = 100;
 const RUNS = 15;
-const UPSERTS = 50;
+const NODE_UPSERTS = 50;
+const BROWSER_UPSERTS = 100;
 const BROWSER_RUNS = 3;
+const CPU_SLOWDOWN = 4;
 
 function benchLevel(i: number): Level {
   return new Level({
@@ -32,12 +35,6 @@ const builtIn = (): DatabaseLevel[] =>
   [DatabaseLevelType.Default, DatabaseLevelType.User].flatMap((type) =>
     Array.from({ length: LEVELS_PER_LIST }, (_, i) => new DatabaseLevel(benchLevel(i), type, i)),
   );
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 /** Start-up as the game does it: wire the store, then load the three lists. */
 async function startStore(driver: SqlDriver): Promise<number> {
@@ -81,7 +78,7 @@ export async function runNode(): Promise<object> {
       if (DatabaseContext.getAllLevels(DatabaseLevelType.Custom).size !== LEVELS_PER_LIST)
         throw new Error('lost custom');
       if (run === 0) {
-        for (let i = 0; i < UPSERTS; i++) {
+        for (let i = 0; i < NODE_UPSERTS; i++) {
           const t0 = performance.now();
           await upsert(new DatabaseLevel(benchLevel(i + 1), DatabaseLevelType.Custom, i));
           upserts.push(performance.now() - t0);
@@ -95,6 +92,7 @@ export async function runNode(): Promise<object> {
       coldMs: round(median(cold)),
       warmMs: round(median(warm)),
       upsertMs: round(median(upserts)),
+      upsertP95Ms: round(percentile(upserts, 95)),
     };
   } finally {
     DatabaseContext.resetForTests();
@@ -106,13 +104,38 @@ const round = (ms: number): number => Math.round(ms * 1000) / 1000;
 
 interface BrowserStore {
   loadMs: number;
+  startupMs: number;
+  listsMs: number;
+  info(): Promise<unknown>;
   listLevels(type: string): { number: number; json: string }[];
   upsertLevel(type: string, number: number, json: string): Promise<number>;
 }
 type BenchGlobal = { __zarvoTest?: { store?: BrowserStore } };
+type StartTimings = Pick<BrowserStore, 'loadMs' | 'startupMs' | 'listsMs'>;
 
-/** The same figures in Chromium, through the real database worker on the test build of the game. */
-export async function runBrowser(): Promise<object> {
+/**
+ * How Chromium puts the game's canvas on screen. The browser tests run without a GPU: then the
+ * page's own thread spends about 30 ms a frame at this slowdown handing the whole canvas (1170 x
+ * 2532 pixels) to the compositor, and every answer from the database worker waits behind it. A
+ * phone composites on its GPU, off that thread; SwiftShader does the same here in software.
+ */
+const COMPOSITING = {
+  software: { bench: 'level-store-chromium', label: 'software (--disable-gpu)', args: CHROMIUM_ARGS },
+  gpu: {
+    bench: 'level-store-chromium-gpu',
+    label: 'gpu (SwiftShader)',
+    args: [...CHROMIUM_ARGS.filter((a) => a !== '--disable-gpu'), '--use-angle=swiftshader'],
+  },
+} as const;
+type Compositing = keyof typeof COMPOSITING;
+
+/**
+ * The same figures in Chromium, through the real database worker on the test build of the game, with
+ * the page's CPU slowed four times from the first navigation on. DevTools slows only the page: this
+ * Chromium refuses CPU throttling on worker targets, so SQLite in the database worker runs at full
+ * speed. The round trip (a message to the worker and back, no SQL) is the floor under every write.
+ */
+export async function runBrowser(compositing: Compositing): Promise<object> {
   const dist = ensureTestBuild();
   const app = await createServer({ staticDir: dist });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -121,40 +144,67 @@ export async function runBrowser(): Promise<object> {
   const profiles: string[] = [];
   const storeReady = (page: Page) =>
     page.waitForFunction(() => (globalThis as BenchGlobal).__zarvoTest?.store !== undefined, null, {
-      timeout: 30000,
+      timeout: 60000,
     });
-  const loadMs = (page: Page) => page.evaluate(() => (globalThis as BenchGlobal).__zarvoTest!.store!.loadMs);
+  const timings = (page: Page): Promise<StartTimings> =>
+    page.evaluate(() => {
+      const { loadMs, startupMs, listsMs } = (globalThis as BenchGlobal).__zarvoTest!.store!;
+      return { loadMs, startupMs, listsMs };
+    });
   try {
-    const cold: number[] = [];
-    const warm: number[] = [];
-    let upserts: number[] = [];
+    const cold: StartTimings[] = [];
+    const warm: StartTimings[] = [];
+    const upserts: number[] = [];
+    const roundTrips: number[] = [];
+    const bursts: number[] = [];
     for (let run = 0; run < BROWSER_RUNS; run++) {
       const profile = mkdtempSync(join(tmpdir(), 'zarvo-bench-'));
       profiles.push(profile);
-      const context = await launchPersistent(profile);
+      const context = await chromium.launchPersistentContext(profile, {
+        executablePath: chromiumPath(),
+        args: [...COMPOSITING[compositing].args],
+        ...mobileContextOptions,
+      });
       try {
         const page = context.pages()[0] ?? (await context.newPage());
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         await page.goto(baseUrl);
         await storeReady(page);
-        cold.push(await loadMs(page));
+        cold.push(await timings(page));
         const levels = Array.from({ length: LEVELS_PER_LIST }, (_, i) => benchLevel(i).toJsonText());
-        const timings = await page.evaluate(async (jsons) => {
-          const store = (globalThis as BenchGlobal).__zarvoTest!.store!;
-          for (const type of ['Default', 'User', 'Custom']) {
-            await Promise.all(jsons.map((json, number) => store.upsertLevel(type, number, json)));
-          }
-          const times: number[] = [];
-          for (let i = 0; i < 50; i++) {
-            const t0 = performance.now();
-            await store.upsertLevel('Custom', i, jsons[(i + 1) % jsons.length]!);
-            times.push(performance.now() - t0);
-          }
-          return times;
-        }, levels);
-        if (run === 0) upserts = timings;
+        const measured = await page.evaluate(
+          async ([jsons, count]) => {
+            const store = (globalThis as BenchGlobal).__zarvoTest!.store!;
+            // A list's worth of writes started in one turn, as a level download upserts them.
+            const bursts: number[] = [];
+            for (const type of ['Default', 'User', 'Custom']) {
+              const t0 = performance.now();
+              await Promise.all(jsons.map((json, number) => store.upsertLevel(type, number, json)));
+              bursts.push(performance.now() - t0);
+            }
+            // One write at a time, each waited for, as the editor saves after a change; between
+            // them a round trip without SQL.
+            const times: number[] = [];
+            const roundTrips: number[] = [];
+            for (let i = 0; i < count; i++) {
+              const t0 = performance.now();
+              await store.upsertLevel('Custom', i % jsons.length, jsons[(i + 1) % jsons.length]!);
+              const t1 = performance.now();
+              await store.info();
+              roundTrips.push(performance.now() - t1);
+              times.push(t1 - t0);
+            }
+            return { bursts, times, roundTrips };
+          },
+          [levels, BROWSER_UPSERTS] as const,
+        );
+        upserts.push(...measured.times);
+        roundTrips.push(...measured.roundTrips);
+        bursts.push(...measured.bursts);
         await page.reload();
         await storeReady(page);
-        warm.push(await loadMs(page));
+        warm.push(await timings(page));
         const sizes = await page.evaluate(() =>
           ['Default', 'User', 'Custom'].map(
             (t) => (globalThis as BenchGlobal).__zarvoTest!.store!.listLevels(t).length,
@@ -166,14 +216,31 @@ export async function runBrowser(): Promise<object> {
         await context.close();
       }
     }
+    const med = (samples: StartTimings[], key: keyof StartTimings) =>
+      round(median(samples.map((t) => t[key])));
     return {
-      bench: 'level-store-chromium',
+      bench: COMPOSITING[compositing].bench,
+      compositing: COMPOSITING[compositing].label,
+      cpuSlowdown: CPU_SLOWDOWN,
       levelsPerList: LEVELS_PER_LIST,
       runs: BROWSER_RUNS,
-      coldMs: round(median(cold)),
-      warmMs: round(median(warm)),
+      coldMs: med(cold, 'loadMs'),
+      coldStartupMs: med(cold, 'startupMs'),
+      coldListsMs: med(cold, 'listsMs'),
+      warmMs: med(warm, 'loadMs'),
+      warmStartupMs: med(warm, 'startupMs'),
+      warmListsMs: med(warm, 'listsMs'),
+      upserts: upserts.length,
       upsertMs: round(median(upserts)),
-      note: 'cold: fresh profile, built-in levels only; warm: reload with 100 levels in each list',
+      upsertP95Ms: round(percentile(upserts, 95)),
+      upsertMaxMs: round(Math.max(...upserts)),
+      roundTripMs: round(median(roundTrips)),
+      roundTripP95Ms: round(percentile(roundTrips, 95)),
+      burst100Ms: round(median(bursts)),
+      note:
+        'startup: worker, SQLite and the file; lists: open file to three lists loaded (cold: creating ' +
+        'the database; warm: 100 levels a list); upsert: call to onDone, one at a time; roundTrip: ' +
+        'the same without SQL; burst100: 100 upserts started at once; the database worker is not slowed',
     };
   } finally {
     await app.close();
@@ -183,10 +250,15 @@ export async function runBrowser(): Promise<object> {
 
 export async function run(): Promise<object[]> {
   const results: object[] = [await runNode()];
-  try {
-    results.push(await runBrowser());
-  } catch (e) {
-    results.push({ bench: 'level-store-chromium', error: e instanceof Error ? e.message : String(e) });
+  for (const compositing of ['software', 'gpu'] as const) {
+    try {
+      results.push(await runBrowser(compositing));
+    } catch (e) {
+      results.push({
+        bench: COMPOSITING[compositing].bench,
+        error: e instanceof Error ? e.message : String(e),
+      });
+    }
   }
   return results;
 }

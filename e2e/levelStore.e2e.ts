@@ -125,4 +125,23 @@ describe('level store in the browser', () => {
       (await getDefaultLevels(nodeTextAsset)).filter((l) => l.levelType === 'Default').length,
     );
   });
+
+  it('keeps a level whose write was reported done when the page then crashes', async () => {
+    const page = context!.pages()[0]!;
+    await page.evaluate(
+      (json) => (globalThis as TestGlobal).__zarvoTest!.store!.upsertLevel('Custom', 1, json),
+      custom,
+    );
+    // Commits go to the write-ahead log first: one sync each instead of several.
+    const info = await page.evaluate(() => (globalThis as TestGlobal).__zarvoTest!.store!.info());
+    expect(info.fileNames).toContain('/zarvo.db-wal');
+    const cdp = await context!.newCDPSession(page);
+    // The page gets no chance to close the database: what it wrote is recovered from the disk.
+    const crashed = page.waitForEvent('crash');
+    void cdp.send('Page.crash').catch(() => undefined);
+    await crashed;
+    const next = await context!.newPage();
+    await openStore(next);
+    expect((await table(next, 'Custom')).map((l) => l.number)).toEqual([0, 1]);
+  });
 });

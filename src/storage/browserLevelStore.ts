@@ -39,6 +39,7 @@ export async function initBrowserLevelStore(
   else lock = await acquireTabLock(locks, DATABASE_LOCK, () => waitingForOtherTab(opts.onWaitingForOtherTab));
 
   const info = await driver.open();
+  const opened = performance.now();
   const result: BrowserLevelStoreKind =
     info.kind === 'persistent'
       ? { kind: 'persistent' }
@@ -54,7 +55,12 @@ export async function initBrowserLevelStore(
     handOverOnPageHide(locks, lock, driver, opts.onWaitingForOtherTab, opts.onDatabaseBack);
 
   await loadAllLevelLists();
-  exposeStoreForTests(result, () => driver.info(), performance.now() - started);
+  const loaded = performance.now();
+  exposeStoreForTests(result, () => driver.info(), {
+    loadMs: loaded - started,
+    startupMs: opened - started,
+    listsMs: loaded - opened,
+  });
   return result;
 }
 

@@ -11,5 +11,5 @@ function loadSqlite(): Promise<Sqlite3Static> {
 /** A new, empty in-memory database on the WebAssembly SQLite build (the browser's engine). */
 export async function openNodeSqlDriver(): Promise<Oo1SqlDriver> {
   const s = await loadSqlite();
-  return new Oo1SqlDriver(new s.oo1.DB(':memory:', 'c'));
+  return new Oo1SqlDriver(s.capi, new s.oo1.DB(':memory:', 'c'));
 }

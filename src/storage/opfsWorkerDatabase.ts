@@ -24,15 +24,15 @@ export async function openOpfsWorkerDatabase(
   } catch (e) {
     const reason = `persistent storage unavailable (${describe(e)})`;
     log(`Level database kept in memory for this session: ${reason}`);
-    return sessionDatabase(new sqlite3.oo1.DB(':memory:', 'c'), reason);
+    return sessionDatabase(sqlite3, reason);
   }
   try {
-    return new OpfsDatabase(pool, log);
+    return new OpfsDatabase(sqlite3, pool, log);
   } catch (e) {
     // The file stays as it is on disk; this session just cannot use it.
     const reason = `the level database could not be opened (${describe(e)})`;
     log(`Level database kept in memory for this session: ${reason}`);
-    return sessionDatabase(new sqlite3.oo1.DB(':memory:', 'c'), reason);
+    return sessionDatabase(sqlite3, reason);
   }
 }
 
@@ -65,8 +65,8 @@ function describe(e: unknown): string {
   return String(e);
 }
 
-function sessionDatabase(db: Database, reason: string): WorkerDatabase {
-  const driver = new Oo1SqlDriver(db);
+function sessionDatabase(sqlite3: Sqlite3Static, reason: string): WorkerDatabase {
+  const driver = new Oo1SqlDriver(sqlite3.capi, new sqlite3.oo1.DB(':memory:', 'c'));
   return {
     driver,
     info: () => ({ kind: 'session', reason, fileNames: [] }),
@@ -80,6 +80,7 @@ class OpfsDatabase implements WorkerDatabase {
   private current: Oo1SqlDriver | null;
 
   constructor(
+    private readonly sqlite3: Sqlite3Static,
     private readonly pool: SAHPoolUtil,
     private readonly log: (line: string) => void,
   ) {
@@ -97,6 +98,7 @@ class OpfsDatabase implements WorkerDatabase {
 
   async suspend(): Promise<void> {
     if (this.current === null) return;
+    leaveWriteAheadLog(this.current, this.log);
     this.current.close();
     this.current = null;
     this.pool.pauseVfs();
@@ -121,6 +123,40 @@ class OpfsDatabase implements WorkerDatabase {
   }
 
   private openFile(): Oo1SqlDriver {
-    return new Oo1SqlDriver(new this.pool.OpfsSAHPoolDb(DATABASE_PATH));
+    const db = new this.pool.OpfsSAHPoolDb(DATABASE_PATH);
+    try {
+      useWriteAheadLog(db, this.log);
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    return new Oo1SqlDriver(this.sqlite3.capi, db);
+  }
+}
+
+/**
+ * With a rollback journal, every commit costs this pool six syncs of its files (making,
+ * twice syncing, closing and removing the journal; syncing the database); with the
+ * write-ahead log it costs one, and the promise stays the same: a commit is synced to disk before it is
+ * reported. The pool has no shared memory for the log's index, so the connection keeps the
+ * index in its own memory and holds the file's lock (exclusive locking), which suits the
+ * single tab that owns the pool anyway. A file in this mode opens only with exclusive
+ * locking, so the tab hands it over as a plain file (`leaveWriteAheadLog`): a tab still
+ * running an older build of the game can take it too.
+ */
+function useWriteAheadLog(db: Database, log: (line: string) => void): void {
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  const mode = String(db.selectValue('PRAGMA journal_mode = WAL'));
+  db.exec('PRAGMA synchronous = FULL');
+  if (mode !== 'wal') log(`Level database keeps a ${mode} journal: the write-ahead log is unavailable`);
+}
+
+/** Moves the log into the file and goes back to the rollback journal that any build can open. */
+function leaveWriteAheadLog(driver: Oo1SqlDriver, log: (line: string) => void): void {
+  try {
+    driver.exec('PRAGMA journal_mode = DELETE');
+  } catch (e) {
+    // The file stays consistent: the next tab that opens it replays the log.
+    log(`Level database kept its write-ahead log: ${describe(e)}`);
   }
 }

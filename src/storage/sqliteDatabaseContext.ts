@@ -58,10 +58,11 @@ function insertStatement(
   number: number,
   type: DatabaseLevelType,
   verb: 'INSERT' | 'INSERT OR IGNORE' = 'INSERT',
+  jsonText = level.toJsonText(),
 ): SqlStatement {
   return {
     sql: `${verb} INTO ${levelTypeToTableName(type)} (id, Content) VALUES (?, ?)`,
-    params: [number, level.toJsonText()],
+    params: [number, jsonText],
   };
 }
 
@@ -159,9 +160,10 @@ export class SqliteDatabaseContext extends AAsyncDatabaseContext {
       log(`Trying to upsert a level with id = ${dbLevel.number}, type = ${levelTypeText(dbLevel.levelType)}`);
       // The update and the insert that follows it when no row had the number travel as
       // one transaction: nothing can come between them, and neither is left half done.
+      const jsonText = dbLevel.level.toJsonText();
       const [updated, inserted] = await db.transaction([
-        updateStatement(dbLevel),
-        insertStatement(dbLevel.level, dbLevel.number, dbLevel.levelType, 'INSERT OR IGNORE'),
+        updateStatement(dbLevel, jsonText),
+        insertStatement(dbLevel.level, dbLevel.number, dbLevel.levelType, 'INSERT OR IGNORE', jsonText),
       ]);
       if (updated!.changes > 0) return updated!.changes;
       log('No rows were updated, time to insert!');
@@ -230,10 +232,10 @@ export class SqliteDatabaseContext extends AAsyncDatabaseContext {
   }
 }
 
-function updateStatement(dbLevel: DatabaseLevel): SqlStatement {
+function updateStatement(dbLevel: DatabaseLevel, jsonText = dbLevel.level.toJsonText()): SqlStatement {
   return {
     sql: `UPDATE ${levelTypeToTableName(dbLevel.levelType)} SET Content = ? WHERE id = ?`,
-    params: [dbLevel.level.toJsonText(), dbLevel.number],
+    params: [jsonText, dbLevel.number],
   };
 }
 

@@ -9,20 +9,35 @@ export interface StorageInfo {
   readonly fileNames: readonly string[];
 }
 
-type Body =
-  | { op: 'open' }
-  | { op: 'info' }
-  | { op: 'suspend' }
-  | { op: 'resume' }
+/** A request that runs SQL: these may travel together in a batch. */
+export type SqlRequestBody =
   | { op: 'run'; sql: string; params: readonly SqlValue[] }
   | { op: 'query'; sql: string; params: readonly SqlValue[] }
   | { op: 'getUserVersion' }
   | { op: 'setUserVersion'; version: number }
   | { op: 'transaction'; statements: readonly SqlStatement[]; userVersion?: number };
 
+type Body =
+  | { op: 'open' }
+  | { op: 'info' }
+  | { op: 'suspend' }
+  | { op: 'resume' }
+  | SqlRequestBody
+  /** Served in order as if sent one by one; answered with one outcome per request. */
+  | { op: 'batch'; requests: readonly SqlRequestBody[] };
+
 export type WorkerRequestBody = Body;
 export type WorkerRequest = Body & { readonly id: number };
+
+/** What became of one request of a batch. */
+export type BatchOutcome =
+  { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: string };
 
 export type WorkerResponse =
   | { readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly id: number; readonly ok: false; readonly error: string };
+
+/** The text an error crosses the worker boundary as. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}

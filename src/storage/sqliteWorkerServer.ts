@@ -1,9 +1,21 @@
 import type { SqlDriver } from './sqlDriver.ts';
-import type { StorageInfo, WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol.ts';
+import {
+  errorText,
+  type BatchOutcome,
+  type SqlRequestBody,
+  type StorageInfo,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './sqliteWorkerProtocol.ts';
+
+/** A driver that can also serve a batch of requests in one transaction. */
+export interface BatchSqlDriver extends SqlDriver {
+  batch(requests: readonly SqlRequestBody[]): Promise<BatchOutcome[]>;
+}
 
 /** The database a worker serves: its driver may change when it is reopened. */
 export interface WorkerDatabase {
-  readonly driver: SqlDriver;
+  readonly driver: BatchSqlDriver;
   info(): StorageInfo;
   /** Closes the file and lets go of it, so another tab may open it. */
   suspend(): Promise<void>;
@@ -33,11 +45,7 @@ export class SqliteWorkerServer {
       const value = await this.dispatch(request);
       this.reply({ id: request.id, ok: true, value: value ?? null });
     } catch (e) {
-      this.reply({
-        id: request.id,
-        ok: false,
-        error: e instanceof Error ? `${e.name}: ${e.message}` : String(e),
-      });
+      this.reply({ id: request.id, ok: false, error: errorText(e) });
     }
   }
 
@@ -55,7 +63,7 @@ export class SqliteWorkerServer {
   private async dispatch(request: WorkerRequest): Promise<unknown> {
     const database = await this.open();
     // Read per request: the driver is replaced when the database is reopened.
-    const driver = (): SqlDriver => database.driver;
+    const driver = (): BatchSqlDriver => database.driver;
     switch (request.op) {
       case 'open':
       case 'info':
@@ -77,6 +85,8 @@ export class SqliteWorkerServer {
           request.statements,
           request.userVersion === undefined ? {} : { userVersion: request.userVersion },
         );
+      case 'batch':
+        return driver().batch(request.requests);
     }
   }
 }

@@ -18,13 +18,26 @@ function checkType(type: string): DatabaseLevelType {
 
 const view = (l: DatabaseLevel): StoredLevelView => ({ number: l.number, json: l.level.toJsonText() });
 
+/** How long the store took to start, in milliseconds. */
+export interface StoreStartTimings {
+  /** From starting the store to having the three lists loaded. */
+  readonly loadMs: number;
+  /** Of that, starting the worker and SQLite and opening the file. */
+  readonly startupMs: number;
+  /** Of that, from the open file to the three lists in the cache (with creating a new database). */
+  readonly listsMs: number;
+}
+
 /** What browser tests may read and change of the level store and the preferences. */
-export function exposeStoreForTests(kind: unknown, info: () => Promise<StorageInfo>, loadMs: number): void {
+export function exposeStoreForTests(
+  kind: unknown,
+  info: () => Promise<StorageInfo>,
+  timings: StoreStartTimings,
+): void {
   exposeForTests('store', {
     kind,
     info,
-    /** Milliseconds from starting the store to having the three lists loaded. */
-    loadMs,
+    ...timings,
     /** The cached list. */
     listLevels: (type: string): StoredLevelView[] =>
       [...DatabaseContext.getAllLevels(checkType(type)).values()].map(view),

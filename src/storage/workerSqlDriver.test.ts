@@ -1,9 +1,13 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setConsoleLogging } from '../platform/debugLog.ts';
+import { captureLog, setConsoleLogging } from '../platform/debugLog.ts';
 import { Level, LevelCheckpoint } from '../level/level.ts';
+import { DatabaseContext } from './databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from './databaseLevelType.ts';
+import { initNodeLevelStore } from './nodeLevelStore.ts';
 import { openNodeSqlDriver } from './nodeSqlDriver.ts';
-import type { SqlDriver } from './sqlDriver.ts';
+import { Oo1SqlDriver } from './oo1SqlDriver.ts';
+import type { SqlDriver, SqlStatement } from './sqlDriver.ts';
 import { SqliteDatabase, SqliteDatabaseContext } from './sqliteDatabaseContext.ts';
 import type { WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol.ts';
 import { SqliteWorkerServer, type WorkerDatabase } from './sqliteWorkerServer.ts';
@@ -32,11 +36,25 @@ function fakeWorker(database: WorkerDatabase) {
   return { endpoint, received, crash: (message: string) => onError.forEach((l) => l({ message })) };
 }
 
-async function memoryWorkerDatabase(): Promise<WorkerDatabase & { suspended: boolean }> {
-  const driver: SqlDriver = await openNodeSqlDriver();
+const sqlite3 = sqlite3InitModule();
+
+/** An in-memory database as the worker serves it, counting the transactions it commits. */
+async function memoryWorkerDatabase(): Promise<WorkerDatabase & { suspended: boolean; commits: number }> {
+  const { capi, oo1 } = await sqlite3;
+  const raw = new oo1.DB(':memory:', 'c');
+  const driver = new Oo1SqlDriver(capi, raw);
+  capi.sqlite3_commit_hook(
+    raw.pointer!,
+    () => {
+      db.commits++;
+      return 0; // go on with the commit
+    },
+    0,
+  );
   const db = {
     suspended: false,
-    get driver(): SqlDriver {
+    commits: 0,
+    get driver(): Oo1SqlDriver {
       if (db.suspended) throw new Error('suspended');
       return driver;
     },
@@ -127,5 +145,147 @@ describe('database worker proxy', () => {
     );
     expect(await store.upsertLevel(new DatabaseLevel(level, DatabaseLevelType.Custom, 2))).toBe(2);
     expect(await store.getLevelNumberByContents(level, DatabaseLevelType.Custom)).toBe(2);
+  });
+});
+
+describe('requests of one turn', () => {
+  const insert = (id: number, v: string): SqlStatement => ({
+    sql: 'INSERT INTO t (id, v) VALUES (?, ?)',
+    params: [id, v],
+  });
+  const run = (driver: SqlDriver, s: SqlStatement) => driver.run(s.sql, s.params);
+
+  async function setUp(schema = 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)') {
+    const database = await memoryWorkerDatabase();
+    const { endpoint, received } = fakeWorker(database);
+    const driver = new WorkerSqlDriver(endpoint);
+    await driver.run(schema);
+    received.length = 0;
+    database.commits = 0;
+    const ids = async () => (await driver.query('SELECT id FROM t ORDER BY id')).map((r) => r['id']);
+    return { database, received, driver, ids };
+  }
+
+  it('travel as one message and one transaction, in order, each with its own result', async () => {
+    const { database, received, driver } = await setUp();
+    const results = await Promise.all([
+      run(driver, insert(1, 'a')),
+      driver.transaction([insert(2, 'b'), { sql: 'UPDATE t SET v = ? WHERE id = ?', params: ['a2', 1] }]),
+      driver.query('SELECT id, v FROM t WHERE id > ? ORDER BY id', [0]),
+      driver.run('DELETE FROM t WHERE id = ?', [2]),
+      driver.getUserVersion(),
+    ]);
+
+    expect(results).toEqual([
+      { changes: 1, lastInsertRowId: 1 },
+      [
+        { changes: 1, lastInsertRowId: 2 },
+        { changes: 1, lastInsertRowId: 2 },
+      ],
+      [
+        { id: 1, v: 'a2' },
+        { id: 2, v: 'b' },
+      ],
+      { changes: 1, lastInsertRowId: 2 },
+      0,
+    ]);
+    expect(received.map((r) => [r.op, r.op === 'batch' ? r.requests.length : 1])).toEqual([['batch', 5]]);
+    expect(database.commits).toBe(1);
+    expect(await driver.query('SELECT id, v FROM t')).toEqual([{ id: 1, v: 'a2' }]);
+  });
+
+  // The first two kinds are undone by the request's savepoint; the last two cost the batch its
+  // transaction (the commit is refused, or SQLite rolls back on its own), so the requests run
+  // again one by one.
+  it.each([
+    ['breaks a constraint', 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)', insert(1, 'again'), /UNIQUE/],
+    [
+      'fails half-way through its transaction',
+      'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)',
+      [insert(5, 'e'), insert(1, 'again')],
+      /UNIQUE/,
+    ],
+    [
+      'breaks a constraint checked only at the commit',
+      `PRAGMA foreign_keys = ON; CREATE TABLE p (id TEXT PRIMARY KEY);
+       CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT REFERENCES p(id) DEFERRABLE INITIALLY DEFERRED);
+       INSERT INTO p (id) VALUES ('a'), ('c'), ('d');`,
+      insert(2, 'no such parent'),
+      /FOREIGN KEY/,
+    ],
+    [
+      'fills the disk',
+      `CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT); PRAGMA max_page_count = 8;`,
+      insert(2, 'x'.repeat(64 * 1024)),
+      /full/,
+    ],
+  ])(
+    'a request that %s fails alone; the others are stored and later ones still run',
+    async (_, schema, failing, error) => {
+      const { received, driver, ids } = await setUp(schema);
+      const outcomes = await Promise.allSettled([
+        run(driver, insert(1, 'a')),
+        Array.isArray(failing) ? driver.transaction(failing) : run(driver, failing),
+        run(driver, insert(3, 'c')),
+      ]);
+
+      expect(received.map((r) => r.op)).toEqual(['batch']);
+      expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+      expect(String((outcomes[1] as PromiseRejectedResult).reason)).toMatch(error);
+      expect((outcomes[2] as PromiseFulfilledResult<unknown>).value).toEqual({
+        changes: 1,
+        lastInsertRowId: 3,
+      });
+      expect(await ids()).toEqual([1, 3]);
+      await Promise.all([run(driver, insert(4, 'd')), run(driver, insert(6, 'd'))]);
+      expect(await ids()).toEqual([1, 3, 4, 6]);
+    },
+  );
+
+  it('give the level store the callbacks, log lines and rows a direct database gives', async () => {
+    const level = (row: number) => new Level({ checkpoints: [new LevelCheckpoint({ x: 5, y: row })] });
+    const { Custom } = DatabaseLevelType;
+    async function writeInOneTurn(openDriver: () => Promise<SqlDriver>) {
+      DatabaseContext.resetForTests();
+      await initNodeLevelStore({ openDriver, defaultLevels: async () => [] });
+      const events: string[] = [];
+      const report = (name: string) => ({
+        onDone: (result: number) => events.push(`${name}: ${result}`),
+        onError: (e: unknown) => events.push(`${name}: ${/UNIQUE constraint failed/.test(String(e))}`),
+      });
+      const log = captureLog();
+      DatabaseContext.upsertLevel(new DatabaseLevel(level(1), Custom, 0), report('upsert new 0'));
+      DatabaseContext.insertLevel(level(2), 1, Custom, report('insert 1'));
+      DatabaseContext.insertLevel(level(3), 1, Custom, report('insert taken 1'));
+      DatabaseContext.upsertLevel(new DatabaseLevel(level(4), Custom, 0), report('upsert 0'));
+      DatabaseContext.deleteLevel(1, Custom);
+      DatabaseContext.upsertLevel(new DatabaseLevel(level(5), Custom, 1), report('upsert deleted 1'));
+      const table = await DatabaseContext.getAsyncDatabaseContext().getAllLevels(Custom);
+      log.stop();
+      const rows = [...table.values()].map((l) => [l.number, l.level.toJsonText()]);
+      return { events, log: log.lines, rows };
+    }
+
+    const direct = await writeInOneTurn(openNodeSqlDriver);
+    const database = await memoryWorkerDatabase();
+    const { endpoint, received } = fakeWorker(database);
+    const worker = await writeInOneTurn(async () => new WorkerSqlDriver(endpoint));
+
+    expect(direct.events).toEqual([
+      'upsert new 0: 0',
+      'insert 1: 1',
+      'insert taken 1: true',
+      'upsert 0: 1',
+      'upsert deleted 1: 1',
+    ]);
+    expect(direct.rows).toEqual([
+      [0, level(4).toJsonText()],
+      [1, level(5).toJsonText()],
+    ]);
+    expect(worker).toEqual(direct);
+    // The six writes and the read of the table.
+    expect(
+      received.filter((r) => r.op === 'batch').map((r) => r.op === 'batch' && r.requests.length),
+    ).toEqual([7]);
   });
 });

@@ -1,5 +1,7 @@
 import type { RunResult, SqlDriver, SqlRow, SqlStatement, SqlValue } from './sqlDriver.ts';
 import type {
+  BatchOutcome,
+  SqlRequestBody,
   StorageInfo,
   WorkerRequest,
   WorkerRequestBody,
@@ -22,15 +24,25 @@ interface Pending {
   reject(error: Error): void;
 }
 
+interface SqlCall {
+  readonly body: SqlRequestBody;
+  readonly pending: Pending;
+}
+
 /**
- * `SqlDriver` on the main thread that forwards every call to the database worker. While
- * the database is suspended (the page is hidden and another tab may hold the file), SQL
- * requests are held back in order and sent once it is resumed.
+ * `SqlDriver` on the main thread that forwards every call to the database worker. SQL
+ * requests made in the same turn of the event loop (before its promise jobs run out) travel
+ * as one batch, which the worker serves in one transaction with the outcomes each would
+ * have had alone: a burst of writes costs one message each way and one sync of the file.
+ * While the database is suspended (the page is hidden and another tab may hold the file),
+ * SQL requests are held back in order and sent once it is resumed.
  */
 export class WorkerSqlDriver implements SqlDriver {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  private held: { body: WorkerRequestBody; pending: Pending }[] | null = null;
+  private queued: SqlCall[] = [];
+  private flushScheduled = false;
+  private held: SqlCall[] | null = null;
   private broken: string | null = null;
 
   constructor(private readonly endpoint: WorkerEndpoint) {
@@ -96,34 +108,72 @@ export class WorkerSqlDriver implements SqlDriver {
     return this.sql(body) as Promise<RunResult[]>;
   }
 
-  private sql(body: WorkerRequestBody): Promise<unknown> {
-    if (this.held === null) return this.send(body);
-    return new Promise((resolve, reject) => this.held!.push({ body, pending: { resolve, reject } }));
+  private sql(body: SqlRequestBody): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const call = { body, pending: { resolve, reject } };
+      if (this.held !== null) this.held.push(call);
+      else this.enqueue(call);
+    });
   }
 
+  private enqueue(call: SqlCall): void {
+    this.queued.push(call);
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    queueMicrotask(() => this.flush());
+  }
+
+  /** Sends the queued SQL requests: one on its own as itself, several as one batch. */
+  private flush(): void {
+    this.flushScheduled = false;
+    const calls = this.queued;
+    if (calls.length === 0) return;
+    this.queued = [];
+    if (calls.length === 1) {
+      this.post(calls[0]!.body, calls[0]!.pending);
+      return;
+    }
+    this.post(
+      { op: 'batch', requests: calls.map((c) => c.body) },
+      {
+        resolve: (outcomes) =>
+          (outcomes as BatchOutcome[]).forEach((outcome, i) => {
+            const { pending } = calls[i]!;
+            if (outcome.ok) pending.resolve(outcome.value);
+            else pending.reject(new WorkerDatabaseError(outcome.error));
+          }),
+        reject: (error) => calls.forEach((c) => c.pending.reject(error)),
+      },
+    );
+  }
+
+  /** A request that is not SQL; the SQL asked for before it goes first. */
   private send(body: WorkerRequestBody): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      if (this.broken !== null) {
-        reject(new WorkerDatabaseError(this.broken));
-        return;
-      }
-      const id = this.nextId++;
-      this.pending.set(id, { resolve, reject });
-      try {
-        this.endpoint.postMessage({ ...body, id } as WorkerRequest);
-      } catch (e) {
-        this.pending.delete(id);
-        reject(e instanceof Error ? e : new WorkerDatabaseError(String(e)));
-      }
-    });
+    this.flush();
+    return new Promise((resolve, reject) => this.post(body, { resolve, reject }));
+  }
+
+  private post(body: WorkerRequestBody, pending: Pending): void {
+    if (this.broken !== null) {
+      pending.reject(new WorkerDatabaseError(this.broken));
+      return;
+    }
+    const id = this.nextId++;
+    this.pending.set(id, pending);
+    try {
+      this.endpoint.postMessage({ ...body, id } as WorkerRequest);
+    } catch (e) {
+      this.pending.delete(id);
+      pending.reject(e instanceof Error ? e : new WorkerDatabaseError(String(e)));
+    }
   }
 
   private releaseHeld(error: Error | null): void {
     const held = this.held ?? [];
     this.held = null;
-    for (const { body, pending } of held) {
-      if (error !== null) pending.reject(error);
-      else this.send(body).then(pending.resolve, pending.reject);
+    for (const call of held) {
+      if (error !== null) call.pending.reject(error);
+      else this.enqueue(call);
     }
   }
 
