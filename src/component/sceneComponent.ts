@@ -8,7 +8,7 @@ import type { ZarvoEffect } from '../effects/zarvoEffect.ts';
 import type { LevelCheckpoint, LevelObstacle, LevelPlanet, LevelWormhole } from '../level/level.ts';
 import { LevelPath, LevelPathNode } from '../level/levelPath.ts';
 import { wallClock } from '../platform/clock.ts';
-import { debugLog } from '../platform/debugLog.ts';
+import { debugLog, isDebugLogOn } from '../platform/debugLog.ts';
 import type { GameState } from '../state.ts';
 import { MsgRemoveSceneComponentFromState } from '../message/removeComponentMessage.ts';
 import { CELL_METERS } from '../unitSystem.ts';
@@ -125,9 +125,12 @@ export abstract class SceneComponent extends BodyComponent {
   setPath(point: Vec2, opts: { changesMade?: boolean; keepHandleInPlace?: boolean } = {}): boolean {
     const changesMade = opts.changesMade ?? true;
     const keepHandleInPlace = opts.keepHandleInPlace ?? true;
-    debugLog(
-      `firstPoint: (${this.gridPosition.x}, ${this.gridPosition.y}), secondPoint: (${point.x}, ${point.y})`,
-    );
+    // The editor's path handle calls this on every move of the finger.
+    if (isDebugLogOn()) {
+      debugLog(
+        `firstPoint: (${this.gridPosition.x}, ${this.gridPosition.y}), secondPoint: (${point.x}, ${point.y})`,
+      );
+    }
     if (point.x !== this.gridPosition.x || point.y !== this.gridPosition.y) {
       this.path = new LevelPath(
         [
