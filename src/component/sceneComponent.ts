@@ -75,12 +75,15 @@ export abstract class SceneComponent extends BodyComponent {
 
   override update(dt: number): void {
     const effects = this.effects;
-    for (let i = 0; i < effects.length; i++) {
-      const e = effects[i]!;
-      if (e.active && !e.completed) e.applyEffect(dt, this);
+    // Most frames of most elements have no effect running.
+    if (effects.length > 0) {
+      for (let i = 0; i < effects.length; i++) {
+        const e = effects[i]!;
+        if (e.active && !e.completed) e.applyEffect(dt, this);
+      }
+      if (effects !== this.effects) throw new Error('effects changed while they were applied');
+      this.cleanUpCompletedEffects();
     }
-    if (effects !== this.effects) throw new Error('effects changed while they were applied');
-    this.cleanUpCompletedEffects();
 
     if (!this.state.isEditing) {
       this.pathTime += dt;

@@ -116,7 +116,10 @@ export class Wormhole extends SceneComponent {
     const r = this.radius * CELL_METERS;
     const c = this.body.getWorldCenter();
     const p = ballBody.getPosition();
-    const dist = Math.hypot(c.x - p.x, c.y - p.y);
+    const dx = c.x - p.x;
+    const dy = c.y - p.y;
+    // Every frame for every wormhole: Math.hypot costs ten times as much.
+    const dist = Math.sqrt(dx * dx + dy * dy);
     if (!(dist < r)) return;
     const ballGrid = vec2(p.x / CELL_METERS, p.y / CELL_METERS);
     const u = normalize(vec2(ballGrid.x - this.gridPosition.x, ballGrid.y - this.gridPosition.y));
