@@ -97,6 +97,21 @@ export abstract class SceneComponent extends BodyComponent {
     }
   }
 
+  /**
+   * The element, then its children. Its handle container has no work of its own, and in play it holds
+   * no handles: it is left out then, which spares a dispatch per element per frame, and this walk of
+   * its own keeps the call to `update` polymorphic over the element kinds.
+   */
+  override updateTree(dt: number): void {
+    this.update(dt);
+    const children = this.children;
+    const handles = this.handleContainerRef;
+    for (let i = 0; i < children.length; i++) {
+      const c = children[i]!;
+      if (c !== handles || !handles.isEmpty) c.updateTree(dt);
+    }
+  }
+
   override render(canvas: Canvas): void {
     const path = this.path;
     if (!path || !this.state.isEditing) return;
