@@ -96,7 +96,8 @@ export async function runNode(): Promise<object> {
     };
   } finally {
     DatabaseContext.resetForTests();
-    setConsoleLogging(true);
+    // Back to how the run started: the benches after this one must not pay for a console.
+    setConsoleLogging(process.env.ZARVO_QUIET !== '1');
   }
 }
 

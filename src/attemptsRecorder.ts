@@ -1,6 +1,6 @@
 import type { Level } from './level/level.ts';
 import { getPrefs } from './platform/prefs.ts';
-import { debugLog as log } from './platform/debugLog.ts';
+import { isDebugLogOn, debugLog as log } from './platform/debugLog.ts';
 
 const ATTEMPTS_KEY_PREFIX = 'statistics_attempts_';
 const PERMISSION_KEY = 'statistics_allowed';
@@ -13,7 +13,7 @@ export class AttemptsRecorder {
   static async incrementAttempts(level: Level): Promise<number> {
     const code = level.toBase64();
     const attempts = await AttemptsRecorder.getAttemptsOfCode(code);
-    log(`Incrementing attempts for level ${code} from ${attempts} to ${attempts + 1}`);
+    if (isDebugLogOn()) log(`Incrementing attempts for level ${code} from ${attempts} to ${attempts + 1}`);
     await getPrefs().setInt(ATTEMPTS_KEY_PREFIX + code, attempts + 1);
     return attempts + 1;
   }

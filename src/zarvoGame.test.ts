@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { AudioPool } from './audio/audioPool.ts';
+import { NodeAudioPlatform } from './platform/nodeAudioPlayer.ts';
 import { headlessServices } from './platform/services.ts';
 import { ZarvoGame } from './zarvoGame.ts';
 
@@ -65,5 +67,35 @@ describe('ZarvoGame', () => {
     const g = newGame();
     g.backToEditor();
     expect(g.messageQueue.map((m) => m.constructor.name)).toEqual(['MsgOverlay', 'MsgPlayCustomLevel']);
+  });
+});
+
+describe('ZarvoGame sounds', () => {
+  function withErrors(audio = new NodeAudioPlatform()) {
+    const errors: unknown[] = [];
+    const g = new ZarvoGame(
+      headlessServices({ audio, crashReporting: { recordError: (e) => errors.push(e) } }),
+    );
+    return { g, errors, audio };
+  }
+
+  it('plays nothing and reports nothing without a pool at the index', async () => {
+    const { g, errors } = withErrors();
+    await g.playSound(0);
+    await g.playSound(11);
+    expect(errors).toEqual([]);
+  });
+
+  it('reports a pool that fails to play, and plays the others', async () => {
+    const audio = new NodeAudioPlatform();
+    const { g, errors } = withErrors(audio);
+    const good = await AudioPool.create('chk_hit_1.mp3', audio);
+    const broken = await AudioPool.create('chk_hit_2.mp3', audio);
+    broken.availablePlayers[0]!.resume = () => Promise.reject(new Error('device lost'));
+    g.audioPools.push(good, broken);
+    await g.playSound(0);
+    await g.playSound(1);
+    expect(errors).toEqual([new Error('device lost')]);
+    expect(audio.players.log).toHaveLength(1);
   });
 });

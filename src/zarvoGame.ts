@@ -307,12 +307,16 @@ export class ZarvoGame
     this.services.ui.showSnackbar(text);
   }
 
-  /** Plays a sound of the table unless muted; a missing pool or a failing player never disturbs the frame. */
+  /**
+   * Plays a sound of the table unless muted. Without a pool at the index (the pools are not ready yet, or
+   * headless play, which loads none) the cue is silent, not a failure; a pool that fails is reported.
+   * Neither disturbs the frame.
+   */
   async playSound(index: number): Promise<void> {
     if (this.muted) return;
+    const pool = this.audioPools[index];
+    if (!pool) return;
     try {
-      const pool = this.audioPools[index];
-      if (!pool) throw new Error(`No sound pool at index ${index}`);
       await pool.start();
     } catch (e) {
       this.services.crashReporting.recordError(e, false);

@@ -49,8 +49,9 @@ export class Checkpoint extends SceneComponent {
   override createBody(): Body {
     this.radius = CHECKPOINT_RADIUS_METERS;
     const body = this.game.world.createBody({
-      type: 'dynamic',
+      type: this.bodyType,
       position: PVec2(this.gridPosition.x * CELL_METERS, this.gridPosition.y * CELL_METERS),
+      angularVelocity: CHECKPOINT_SPIN,
       angularDamping: 0,
       userData: this,
     });
@@ -66,9 +67,21 @@ export class Checkpoint extends SceneComponent {
     this.used = used;
   }
 
+  /**
+   * In play a kinematic body: it turns at its own speed, and the engine tests it only against dynamic
+   * bodies (the ball, wormholes), not against every static element near it. The editor's overlap test
+   * needs contacts with other checkpoints too, which takes a dynamic body.
+   */
+  private get bodyType(): 'dynamic' | 'kinematic' {
+    return this.state.isEditing ? 'dynamic' : 'kinematic';
+  }
+
   override update(dt: number): void {
     super.update(dt);
-    this.body.setAngularVelocity(CHECKPOINT_SPIN);
+    const body = this.body;
+    const type = this.bodyType;
+    if (body.getType() !== type) body.setType(type);
+    body.setAngularVelocity(CHECKPOINT_SPIN);
     this.runAcceptanceTests();
   }
 

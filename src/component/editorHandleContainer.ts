@@ -23,6 +23,11 @@ export class EditorHandleContainer extends Component {
     for (const h of this.handles) void this.add(h);
   }
 
+  /** Nothing to update or draw: the container itself does neither, and it holds no handle. */
+  get isEmpty(): boolean {
+    return this.children.length === 0;
+  }
+
   get editorHandles(): readonly EditorHandle[] {
     return this.handles;
   }

@@ -151,7 +151,10 @@ export class Planet extends SceneComponent {
       const ballBody = ball.body;
       const c = this.body.getWorldCenter();
       const p = ballBody.getPosition();
-      if (Math.hypot(c.x - p.x, c.y - p.y) < this.fieldRadius * CELL_METERS) {
+      const dx = c.x - p.x;
+      const dy = c.y - p.y;
+      // Every frame for every planet: Math.hypot costs ten times as much.
+      if (Math.sqrt(dx * dx + dy * dy) < this.fieldRadius * CELL_METERS) {
         const f = this.attract(ballBody);
         ballBody.applyForce(PVec2(f.x, f.y), ballBody.getWorldCenter(), true);
         this.setUsed();

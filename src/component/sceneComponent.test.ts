@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Component } from '../engine/component.ts';
 import { fadeIn, fadeOut } from '../effects/fadeEffect.ts';
 import { LevelCheckpoint, LevelPath, LevelPathNode, LevelPlanet } from '../level/level.ts';
 import { MsgRemoveSceneComponentFromState } from '../message/removeComponentMessage.ts';
@@ -199,5 +200,28 @@ describe('fades', () => {
     frames(game, 1);
     expect(c.normalPaint.alpha).toBe(219);
     expect(c.effects).toHaveLength(1);
+  });
+});
+
+describe('frame walk', () => {
+  class Counter extends Component {
+    updates = 0;
+    override update(): void {
+      this.updates++;
+    }
+  }
+
+  it('updates the handles an element holds and its other children, in play and in the editor', () => {
+    const game = sceneGame();
+    const c = addElement<Checkpoint>(game, new LevelCheckpoint({ x: 3, y: 3 }));
+    frames(game, 1);
+    const handle = new Counter();
+    const child = new Counter();
+    void c.handleContainer.add(handle);
+    void c.add(child);
+    frames(game, 3);
+    game.state.editingLevelNumber = 0;
+    frames(game, 2);
+    expect([handle.updates, child.updates]).toEqual([5, 5]);
   });
 });

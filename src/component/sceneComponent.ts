@@ -8,7 +8,7 @@ import type { ZarvoEffect } from '../effects/zarvoEffect.ts';
 import type { LevelCheckpoint, LevelObstacle, LevelPlanet, LevelWormhole } from '../level/level.ts';
 import { LevelPath, LevelPathNode } from '../level/levelPath.ts';
 import { wallClock } from '../platform/clock.ts';
-import { debugLog } from '../platform/debugLog.ts';
+import { debugLog, isDebugLogOn } from '../platform/debugLog.ts';
 import type { GameState } from '../state.ts';
 import { MsgRemoveSceneComponentFromState } from '../message/removeComponentMessage.ts';
 import { CELL_METERS } from '../unitSystem.ts';
@@ -75,12 +75,15 @@ export abstract class SceneComponent extends BodyComponent {
 
   override update(dt: number): void {
     const effects = this.effects;
-    for (let i = 0; i < effects.length; i++) {
-      const e = effects[i]!;
-      if (e.active && !e.completed) e.applyEffect(dt, this);
+    // Most frames of most elements have no effect running.
+    if (effects.length > 0) {
+      for (let i = 0; i < effects.length; i++) {
+        const e = effects[i]!;
+        if (e.active && !e.completed) e.applyEffect(dt, this);
+      }
+      if (effects !== this.effects) throw new Error('effects changed while they were applied');
+      this.cleanUpCompletedEffects();
     }
-    if (effects !== this.effects) throw new Error('effects changed while they were applied');
-    this.cleanUpCompletedEffects();
 
     if (!this.state.isEditing) {
       this.pathTime += dt;
@@ -91,6 +94,21 @@ export abstract class SceneComponent extends BodyComponent {
       this.pathTime = 0;
       const first = this.path?.nodes[0];
       if (first) this.setPosition(vec2(first.x, first.y));
+    }
+  }
+
+  /**
+   * The element, then its children. Its handle container has no work of its own, and in play it holds
+   * no handles: it is left out then, which spares a dispatch per element per frame, and this walk of
+   * its own keeps the call to `update` polymorphic over the element kinds.
+   */
+  override updateTree(dt: number): void {
+    this.update(dt);
+    const children = this.children;
+    const handles = this.handleContainerRef;
+    for (let i = 0; i < children.length; i++) {
+      const c = children[i]!;
+      if (c !== handles || !handles.isEmpty) c.updateTree(dt);
     }
   }
 
@@ -125,9 +143,12 @@ export abstract class SceneComponent extends BodyComponent {
   setPath(point: Vec2, opts: { changesMade?: boolean; keepHandleInPlace?: boolean } = {}): boolean {
     const changesMade = opts.changesMade ?? true;
     const keepHandleInPlace = opts.keepHandleInPlace ?? true;
-    debugLog(
-      `firstPoint: (${this.gridPosition.x}, ${this.gridPosition.y}), secondPoint: (${point.x}, ${point.y})`,
-    );
+    // The editor's path handle calls this on every move of the finger.
+    if (isDebugLogOn()) {
+      debugLog(
+        `firstPoint: (${this.gridPosition.x}, ${this.gridPosition.y}), secondPoint: (${point.x}, ${point.y})`,
+      );
+    }
     if (point.x !== this.gridPosition.x || point.y !== this.gridPosition.y) {
       this.path = new LevelPath(
         [

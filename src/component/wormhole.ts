@@ -6,7 +6,7 @@ import { dot, normalize, vec2, type Vec2 } from '../engine/vector.ts';
 import { LevelWormhole } from '../level/level.ts';
 import { MsgLose } from '../message/resetMessages.ts';
 import { FAIL_COLOR } from '../paints.ts';
-import { debugLog } from '../platform/debugLog.ts';
+import { debugLog, isDebugLogOn } from '../platform/debugLog.ts';
 import type { GameState } from '../state.ts';
 import { CELL_METERS } from '../unitSystem.ts';
 import { gridCircle, replaceShape } from './bodyShapes.ts';
@@ -116,15 +116,21 @@ export class Wormhole extends SceneComponent {
     const r = this.radius * CELL_METERS;
     const c = this.body.getWorldCenter();
     const p = ballBody.getPosition();
-    const dist = Math.hypot(c.x - p.x, c.y - p.y);
+    const dx = c.x - p.x;
+    const dy = c.y - p.y;
+    // Every frame for every wormhole: Math.hypot costs ten times as much.
+    const dist = Math.sqrt(dx * dx + dy * dy);
     if (!(dist < r)) return;
     const ballGrid = vec2(p.x / CELL_METERS, p.y / CELL_METERS);
-    debugLog(`Player position is ${fmt(ballGrid)}`);
-    debugLog(`Portal position is ${fmt(this.gridPosition)}`);
     const u = normalize(vec2(ballGrid.x - this.gridPosition.x, ballGrid.y - this.gridPosition.y));
     const v = ballBody.getLinearVelocity();
     const d = dot(u, normalize(vec2(v.x, v.y)));
-    debugLog(`Dot product is ${d}`);
+    // Every frame the ball is inside: the lines are built only when someone reads them.
+    if (isDebugLogOn()) {
+      debugLog(`Player position is ${fmt(ballGrid)}`);
+      debugLog(`Portal position is ${fmt(this.gridPosition)}`);
+      debugLog(`Dot product is ${d}`);
+    }
     if (!(d < 0 && dist >= r / 3)) return;
     const other = this.partner();
     if (!other) {
@@ -133,8 +139,10 @@ export class Wormhole extends SceneComponent {
     }
     const target = other.gridPosition;
     const physics = vec2(target.x * CELL_METERS, target.y * CELL_METERS);
-    debugLog(`Other position ${fmt(target)}`);
-    debugLog(`Other physics position ${fmt(physics)}`);
+    if (isDebugLogOn()) {
+      debugLog(`Other position ${fmt(target)}`);
+      debugLog(`Other physics position ${fmt(physics)}`);
+    }
     ballBody.setTransform(PVec2(physics.x, physics.y), ballBody.getAngle());
     void this.add(Ripple.circle(target, this.state, { gridRadius: 1 }));
   }

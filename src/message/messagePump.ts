@@ -59,13 +59,16 @@ export class MessagePump implements MessageSink {
 
   /** One frame's pass. `budgetMs` is the frame budget; tests that only want the order pass Infinity. */
   pump(budgetMs: number = PUMP_BUDGET_MS): PumpStop {
-    const started = this.clock.nowMicros();
+    // Read when the first message is taken: most frames have none, and then the clock is not asked.
+    let started = -1;
     const queue = this.items;
     while (true) {
       if (this.savingLevel) return 'saving';
       if (this.sleepRemaining !== null) return 'sleeping';
       if (queue.length === 0) return 'empty';
-      if (Math.floor((this.clock.nowMicros() - started) / 1000) > budgetMs) return 'budget';
+      const now = this.clock.nowMicros();
+      if (started < 0) started = now;
+      if (Math.floor((now - started) / 1000) > budgetMs) return 'budget';
       const message = queue.shift()!;
       const context = this.contextFor();
       switch (message.kind) {

@@ -1,5 +1,5 @@
 import { checkpointSoundIndex, OBSTACLE_SOUND_INDEX, WIN_LEVEL_SOUND_INDEX } from '../audio/soundTable.ts';
-import { debugLog } from '../platform/debugLog.ts';
+import { debugLog, isDebugLogOn } from '../platform/debugLog.ts';
 import { AExecutableMessage } from './controlMessage.ts';
 import type { Context } from './context.ts';
 
@@ -17,7 +17,7 @@ export class MsgPlayCheckPoint extends AExecutableMessage {
     const audio = context.state.audioState;
     const tone = audio.toneIndex;
     audio.incrementToneIndex();
-    debugLog(`Playing checkpoint ${tone}`);
+    if (isDebugLogOn()) debugLog(`Playing checkpoint ${tone}`);
     play(context, checkpointSoundIndex(tone));
   }
 }

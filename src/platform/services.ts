@@ -1,7 +1,7 @@
 import type { Route } from '../overlay/navigator.ts';
 import type { AudioPlatform } from './audioPlayer.ts';
 import { NodeAudioPlatform } from './nodeAudioPlayer.ts';
-import { debugLog } from './debugLog.ts';
+import { debugLog, isDebugLogOn } from './debugLog.ts';
 
 export interface Analytics {
   logEvent(name: string, parameters?: Record<string, string | number | boolean>): void;
@@ -32,17 +32,21 @@ export interface PlatformServices {
   delay(ms: number): Promise<void>;
 }
 
+// Both build their line (a JSON text, an error's stack) only when the log is read.
 export const logAnalytics: Analytics = {
-  logEvent: (name, parameters) =>
-    debugLog(`analytics: ${name}${parameters ? ' ' + JSON.stringify(parameters) : ''}`),
+  logEvent: (name, parameters) => {
+    if (isDebugLogOn()) debugLog(`analytics: ${name}${parameters ? ' ' + JSON.stringify(parameters) : ''}`);
+  },
 };
 
 export const logCrashReporting: CrashReporting = {
-  recordError: (error, fatal) =>
+  recordError: (error, fatal) => {
+    if (!isDebugLogOn()) return;
     debugLog(
       `${fatal ? 'fatal' : 'non-fatal'} error: `,
       error instanceof Error ? (error.stack ?? error) : error,
-    ),
+    );
+  },
 };
 
 export const headlessUi: GameUi = {

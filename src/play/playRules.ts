@@ -64,8 +64,14 @@ function allCheckpointsUsed(state: GameState): boolean {
 export function areYouLoosingSon(host: Pick<PlayRulesHost, 'state' | 'size'>): boolean {
   const ball = host.state.ball;
   if (!ball || !ball.isActive) return false;
-  const p = host.state.unitSystem.metersToScreen(ball.body.getPosition());
-  return p.y > host.size.y || p.x > host.size.x || p.x < 0 || p.y < 0;
+  // Asked every frame: the screen point is worked out in place rather than allocated.
+  const us = host.state.unitSystem;
+  const m = ball.body.getPosition();
+  const ppm = us.pixelsPerMeter;
+  const o = us.activeAreaOffset;
+  const x = m.x * ppm + o.x;
+  const y = m.y * ppm + o.y;
+  return y > host.size.y || x > host.size.x || x < 0 || y < 0;
 }
 
 export function lose(host: Pick<PlayRulesHost, 'state' | 'messages'>): void {
