@@ -6,6 +6,7 @@ import type { OverlayName } from './overlay/overlayNames.ts';
 import type { ScreenProps } from './overlay/screenProps.ts';
 import { overlayScreens, pageScreens } from './overlay/screenTables.ts';
 import type { Signal, UiSignals } from './overlay/uiSignals.ts';
+import { useFocusReturn } from './overlay/useFocusReturn.ts';
 
 function useSignal<T>(signal: Signal<T>): T {
   const [value, setValue] = useState(signal.value);
@@ -49,9 +50,8 @@ function usePages(nav: Navigator): readonly Page[] {
   return pages;
 }
 
-/** Whether a page with a screen of its own covers the game screen. */
-const coversGame = (pages: readonly Page[]) =>
-  pages.some((p) => p.route !== '/' && p.route !== '/game' && pageScreens[p.route] !== null);
+/** Whether a page has a screen of its own that covers the game screen. */
+const coversGame = (p: Page) => p.route !== '/' && p.route !== '/game' && pageScreens[p.route] !== null;
 
 /** Pushed pages lie above the game screen and its overlays, the newest on top. */
 function Pages({ pages, ...props }: ScreenProps & { pages: readonly Page[] }) {
@@ -101,9 +101,12 @@ const layer: CSSProperties = { position: 'absolute', inset: '0', pointerEvents: 
 function GameScreenLayers(props: ScreenProps) {
   const dialog = useSignal(props.ui.dialog);
   const pages = usePages(props.navigator);
+  const covers: object[] = pages.filter(coversGame);
+  if (dialog) covers.push(dialog);
+  useFocusReturn(covers);
   return (
     <>
-      <div style={layer} inert={dialog !== null || coversGame(pages)}>
+      <div style={layer} inert={dialog !== null || pages.some(coversGame)}>
         <Overlays {...props} />
       </div>
       <div style={layer} inert={dialog !== null}>

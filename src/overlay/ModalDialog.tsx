@@ -5,14 +5,13 @@ import './modalDialog.css';
 
 /**
  * A question that must be answered before play goes on: the rest of the screen is inert behind it, the
- * focus moves to its first (least consequential) button and goes back where it was once answered, and
- * Escape gives the request's cancel answer.
+ * focus moves to its first (least consequential) button (the game screen gives it back once answered),
+ * and Escape gives the request's cancel answer.
  */
 export function ModalDialog({ request }: { request: DialogRequest }) {
   const first = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
-    const before = document.activeElement;
     first.current?.focus({ preventScroll: true });
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && request.cancelValue !== undefined) {
@@ -21,10 +20,7 @@ export function ModalDialog({ request }: { request: DialogRequest }) {
       }
     };
     document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
-    };
+    return () => document.removeEventListener('keydown', onKey);
   }, [request]);
 
   return (

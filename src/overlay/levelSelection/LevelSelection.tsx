@@ -57,7 +57,11 @@ export function LevelSelection({ game }: ScreenProps) {
   }, []);
 
   const select = (user: boolean, focus: boolean) => {
-    if (user !== showUser) setShowUser(user);
+    if (user !== showUser) {
+      setShowUser(user);
+      // The other list starts at its first row, not where this one was left.
+      map.current?.scrollTo(0, 0);
+    }
     if (focus) tabs.current[user ? 1 : 0]?.focus();
   };
 

@@ -5,9 +5,9 @@ export const LinearScale = createLucideIcon({
   name: 'linear-scale',
   size: 24,
   node: [
-    ['circle', { cx: '4.5', cy: '12', r: '2.5', key: 'left' }],
-    ['circle', { cx: '12', cy: '12', r: '2.5', key: 'middle' }],
-    ['circle', { cx: '19.5', cy: '12', r: '2.5', key: 'right' }],
-    ['path', { d: 'M7 12h2.5M14.5 12H17', key: 'links' }],
+    ['circle', { cx: '4', cy: '12', r: '2', key: 'left' }],
+    ['circle', { cx: '12', cy: '12', r: '2', key: 'middle' }],
+    ['circle', { cx: '20', cy: '12', r: '2', key: 'right' }],
+    ['path', { d: 'M6 12h4M14 12h4', key: 'links' }],
   ],
 });
