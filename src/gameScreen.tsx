@@ -1,10 +1,12 @@
 import { render, type CSSProperties } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import type { Page } from './overlay/navigator.ts';
+import { ModalDialog } from './overlay/ModalDialog.tsx';
+import type { Navigator, Page } from './overlay/navigator.ts';
 import type { OverlayName } from './overlay/overlayNames.ts';
 import type { ScreenProps } from './overlay/screenProps.ts';
 import { overlayScreens, pageScreens } from './overlay/screenTables.ts';
 import type { Signal, UiSignals } from './overlay/uiSignals.ts';
+import { useFocusReturn } from './overlay/useFocusReturn.ts';
 
 function useSignal<T>(signal: Signal<T>): T {
   const [value, setValue] = useState(signal.value);
@@ -42,11 +44,18 @@ function Overlays(props: ScreenProps) {
   );
 }
 
-/** Pushed pages lie above the game screen and its overlays, the newest on top. */
-function Pages(props: ScreenProps) {
-  const nav = props.navigator;
+function usePages(nav: Navigator): readonly Page[] {
   const [pages, setPages] = useState<readonly Page[]>(nav.pages);
   useEffect(() => nav.addListener(setPages), [nav]);
+  return pages;
+}
+
+/** Whether a page has a screen of its own that covers the game screen. */
+const coversGame = (p: Page) => p.route !== '/' && p.route !== '/game' && pageScreens[p.route] !== null;
+
+/** Pushed pages lie above the game screen and its overlays, the newest on top. */
+function Pages({ pages, ...props }: ScreenProps & { pages: readonly Page[] }) {
+  const nav = props.navigator;
   return (
     <>
       {pages.map((page, i) => {
@@ -83,54 +92,34 @@ function Notice({ ui }: { ui: UiSignals }) {
   ) : null;
 }
 
-function Dialog({ ui }: { ui: UiSignals }) {
-  const d = useSignal(ui.dialog);
-  if (!d) return null;
+const layer: CSSProperties = { position: 'absolute', inset: '0', pointerEvents: 'none' };
+
+/**
+ * What lies under a page or a dialog is inert: out of reach of the keyboard and screen readers, as it is
+ * out of sight or behind the question.
+ */
+function GameScreenLayers(props: ScreenProps) {
+  const dialog = useSignal(props.ui.dialog);
+  const pages = usePages(props.navigator);
+  const covers: object[] = pages.filter(coversGame);
+  if (dialog) covers.push(dialog);
+  useFocusReturn(covers);
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0,0,0,0.6)',
-        pointerEvents: 'auto',
-        display: 'grid',
-        placeItems: 'center',
-      }}
-    >
-      <div
-        role="dialog"
-        aria-label={d.title}
-        style={{ ...bar, position: 'static', transform: 'none', maxWidth: '80vw' }}
-      >
-        <h2 style={{ margin: '0 0 8px', fontSize: '18px' }}>{d.title}</h2>
-        <p style={{ whiteSpace: 'pre-line', margin: '0 0 16px' }}>{d.body}</p>
-        <div style={{ display: 'flex', gap: '12px', justifyContent: 'flex-end' }}>
-          {d.buttons.map((b) => (
-            <button
-              key={b.value}
-              onClick={() => d.resolve(b.value)}
-              style={{ font: 'inherit', padding: '8px 16px' }}
-            >
-              {b.label}
-            </button>
-          ))}
-        </div>
+    <>
+      <div style={layer} inert={dialog !== null || pages.some(coversGame)}>
+        <Overlays {...props} />
       </div>
-    </div>
+      <div style={layer} inert={dialog !== null}>
+        <Pages {...props} pages={pages} />
+      </div>
+      <Snackbar ui={props.ui} />
+      <Notice ui={props.ui} />
+      {dialog && <ModalDialog request={dialog} />}
+    </>
   );
 }
 
 /** Hosts the overlays named in the game's active set, in the order they were opened, above the canvas. */
 export function mountGameScreen(root: HTMLElement, props: ScreenProps): void {
-  const ui = props.ui;
-  render(
-    <>
-      <Overlays {...props} />
-      <Pages {...props} />
-      <Snackbar ui={ui} />
-      <Notice ui={ui} />
-      <Dialog ui={ui} />
-    </>,
-    root,
-  );
+  render(<GameScreenLayers {...props} />, root);
 }

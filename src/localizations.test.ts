@@ -8,6 +8,7 @@ import {
   setDefaultLocale,
   tableLocaleFor,
   tr,
+  trFill,
   type TableLocale,
 } from './localizations.ts';
 
@@ -48,9 +49,18 @@ describe('the translation table', () => {
   it('holds the eight locales in order, each with every key in the same order as en_US', () => {
     expect(Object.keys(data)).toEqual([...LOCALES]);
     const order = Object.keys(data.en_US);
-    expect(order).toHaveLength(71);
+    expect(order).toHaveLength(77);
     expect(order.slice(0, 3)).toEqual(['Custom_Level_Title', 'Create_level_Row', 'Help_Needed']);
-    expect(order.at(-1)).toBe('intro_tap_for_options_body');
+    // The shipped rows come first and end with the last tutorial caption; the game's own rows follow.
+    expect(order[70]).toBe('intro_tap_for_options_body');
+    expect(order.slice(71)).toEqual([
+      'menu_level_selection',
+      'menu_sound_off',
+      'menu_sound_on',
+      'menu_level_editor',
+      'level_cell',
+      'hint_video_loading',
+    ]);
     for (const locale of LOCALES) expect(Object.keys(data[locale]), locale).toEqual(order);
   });
 
@@ -223,6 +233,14 @@ describe('getTranslated', () => {
     tr('Planet');
     log.stop();
     expect(log.lines).toEqual([]);
+  });
+
+  it('fills the placeholders of a text in the default locale and leaves unknown ones', () => {
+    setDefaultLocale('pl_PL');
+    expect(trFill('level_cell', { number: 12 })).toBe('Poziom 12');
+    setDefaultLocale('en_US');
+    expect(trFill('level_cell', {})).toBe('Level {number}');
+    expect(trFill('level_cell', { number: '$&' })).toBe('Level $&');
   });
 
   it('serves only exact table names', () => {

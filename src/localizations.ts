@@ -86,6 +86,14 @@ const enUS = {
   intro_bounce_body: 'Bounce off obstacles and checkpoints.',
   intro_tap_for_options_title: 'Menu',
   intro_tap_for_options_body: 'Tap the screens for more options, like hints and level editor.',
+  // The game's own rows after the shipped ones: what a screen reader says for controls that show only an
+  // icon or a number.
+  menu_level_selection: 'Level selection',
+  menu_sound_off: 'Sound off',
+  menu_sound_on: 'Sound on',
+  menu_level_editor: 'Level editor',
+  level_cell: 'Level {number}',
+  hint_video_loading: 'Loading the video',
 } as const;
 
 export type TranslationKey = keyof typeof enUS;
@@ -192,6 +200,12 @@ const deDE: Texts = {
   intro_bounce_body: 'Pralle von Hindernissen und Checkpoints ab.',
   intro_tap_for_options_title: 'Menü',
   intro_tap_for_options_body: 'Tippe auf den Bildschirm für weitere Optionen wie Tipps und den Level-Editor.',
+  menu_level_selection: 'Levelauswahl',
+  menu_sound_off: 'Ton aus',
+  menu_sound_on: 'Ton an',
+  menu_level_editor: 'Level-Editor',
+  level_cell: 'Level {number}',
+  hint_video_loading: 'Video wird geladen',
 };
 
 const plPL: Texts = {
@@ -274,6 +288,12 @@ const plPL: Texts = {
   intro_bounce_body: 'Odbijaj się od przeszkód i punktów kontrolnych.',
   intro_tap_for_options_title: 'Menu',
   intro_tap_for_options_body: 'Dotknij ekranu, aby zobaczyć więcej opcji, np. podpowiedzi i edytor poziomów.',
+  menu_level_selection: 'Wybór poziomu',
+  menu_sound_off: 'Wyłącz dźwięk',
+  menu_sound_on: 'Włącz dźwięk',
+  menu_level_editor: 'Edytor poziomów',
+  level_cell: 'Poziom {number}',
+  hint_video_loading: 'Wczytywanie filmu',
 };
 
 const ru: Texts = {
@@ -356,6 +376,12 @@ const ru: Texts = {
   intro_tap_for_options_title: 'Меню',
   intro_tap_for_options_body:
     'Коснитесь экрана, чтобы открыть другие возможности: подсказки и редактор уровней.',
+  menu_level_selection: 'Выбор уровня',
+  menu_sound_off: 'Выключить звук',
+  menu_sound_on: 'Включить звук',
+  menu_level_editor: 'Редактор уровней',
+  level_cell: 'Уровень {number}',
+  hint_video_loading: 'Загрузка видео',
 };
 
 const itIT: Texts = {
@@ -437,6 +463,12 @@ const itIT: Texts = {
   intro_tap_for_options_title: 'Menu',
   intro_tap_for_options_body:
     "Tocca lo schermo per altre opzioni, come i suggerimenti e l'editor dei livelli.",
+  menu_level_selection: 'Selezione livello',
+  menu_sound_off: 'Disattiva audio',
+  menu_sound_on: 'Attiva audio',
+  menu_level_editor: 'Editor di livelli',
+  level_cell: 'Livello {number}',
+  hint_video_loading: 'Caricamento del video',
 };
 
 const ukUA: Texts = {
@@ -518,6 +550,12 @@ const ukUA: Texts = {
   intro_bounce_body: 'Відбивайтеся від перешкод і контрольних точок.',
   intro_tap_for_options_title: 'Меню',
   intro_tap_for_options_body: 'Торкніться екрана, щоб відкрити інші можливості: підказки й редактор рівнів.',
+  menu_level_selection: 'Вибір рівня',
+  menu_sound_off: 'Вимкнути звук',
+  menu_sound_on: 'Увімкнути звук',
+  menu_level_editor: 'Редактор рівнів',
+  level_cell: 'Рівень {number}',
+  hint_video_loading: 'Завантаження відео',
 };
 
 const svSE: Texts = {
@@ -597,6 +635,12 @@ const svSE: Texts = {
   intro_bounce_body: 'Studsa mot hinder och kontrollpunkter.',
   intro_tap_for_options_title: 'Meny',
   intro_tap_for_options_body: 'Tryck på skärmen för fler alternativ, som ledtrådar och baneditorn.',
+  menu_level_selection: 'Välj bana',
+  menu_sound_off: 'Ljud av',
+  menu_sound_on: 'Ljud på',
+  menu_level_editor: 'Baneditor',
+  level_cell: 'Bana {number}',
+  hint_video_loading: 'Laddar videon',
 };
 
 /** The translation table: locale → key → text. Frozen, so no screen can change a text for every other. */
@@ -656,4 +700,11 @@ export const Localization = { getTranslated } as const;
 /** Short name for `getTranslated`, used by the screens and the play area. */
 export function tr(key: string): string {
   return getTranslated(key);
+}
+
+/** A text with its `{name}` placeholders filled in; a placeholder without a value stays as it is. */
+export function trFill(key: string, values: Readonly<Record<string, string | number>>): string {
+  return tr(key).replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  );
 }

@@ -55,6 +55,7 @@ async function start(): Promise<void> {
   const preferences = openBrowserPreferences(() => window.localStorage);
   setPrefs(preferences.preferences);
   exposeForTests('prefsKind', preferences.kind);
+  exposeForTests('prefs', preferences.preferences);
   // First of all, so the database worker downloads SQLite while the screen and the game are set up.
   const storeLoaded = initBrowserLevelStore({
     onWaitingForOtherTab: () => {

@@ -1,4 +1,9 @@
 import type { FunctionComponent } from 'preact';
+import { HintVideo } from './hintVideo/HintVideo.tsx';
+import { LevelSelection } from './levelSelection/LevelSelection.tsx';
+import { LoadingScreen } from './loading/LoadingScreen.tsx';
+import { MainMenu } from './mainMenu/MainMenu.tsx';
+import { PlayHelp } from './playHelp/PlayHelp.tsx';
 import type { Route } from './navigator.ts';
 import type { OverlayName } from './overlayNames.ts';
 import type { PageProps, ScreenProps } from './screenProps.ts';
@@ -11,21 +16,21 @@ export type PageScreen = FunctionComponent<PageProps>;
  * without a screen to show; null draws nothing yet (the editor's screens arrive with the editor).
  */
 export const overlayScreens: Record<OverlayName, OverlayScreen | null> = {
-  menu: null,
-  levelSelection: null,
+  menu: MainMenu,
+  levelSelection: LevelSelection,
   customLevel: null,
   editorMenu: null,
   purchase: null,
   editorTutorial: null,
   callToAction: null,
   '/credits': null,
-  loading: null,
+  loading: LoadingScreen,
   tutorialOverlay: null,
 };
 
 /** The full-screen pages above the game screen; the splash and the game screen are drawn by the shell. */
 export const pageScreens: Record<Exclude<Route, '/' | '/game'>, PageScreen | null> = {
-  '/advertForHint': null,
-  '/playHelp': null,
+  '/advertForHint': HintVideo,
+  '/playHelp': PlayHelp,
   '/scanQr': null,
 };

@@ -22,6 +22,8 @@ export interface DialogRequest {
   readonly title: string;
   readonly body: string;
   readonly buttons: readonly { readonly label: string; readonly value: string }[];
+  /** The answer of Escape; without it Escape leaves the dialog open. */
+  readonly cancelValue?: string;
   readonly resolve: (value: string) => void;
 }
 
@@ -44,12 +46,13 @@ export class UiSignals {
     }, SNACKBAR_MS);
   }
 
-  ask(title: string, body: string, buttons: DialogRequest['buttons']): Promise<string> {
+  ask(title: string, body: string, buttons: DialogRequest['buttons'], cancelValue?: string): Promise<string> {
     return new Promise((resolve) => {
       this.dialog.value = {
         title,
         body,
         buttons,
+        cancelValue,
         resolve: (v) => {
           this.dialog.value = null;
           resolve(v);

@@ -2,6 +2,7 @@ import { tr } from '../localizations.ts';
 import type { Navigator } from '../overlay/navigator.ts';
 import type { UiSignals } from '../overlay/uiSignals.ts';
 import { debugLog } from './debugLog.ts';
+import { noAdNetwork } from './rewardedAds.ts';
 import { logAnalytics, type CrashReporting, type PlatformServices } from './services.ts';
 import { sharedWebAudio } from './webAudioPlayer.ts';
 
@@ -45,13 +46,19 @@ export function browserServices(ui: UiSignals, navigator: Navigator): PlatformSe
     ui: {
       showSnackbar: (message) => ui.showSnackbar(message),
       askHintOffer: async () =>
-        (await ui.ask(tr('hint_popup_title'), tr('hint_popup_body'), [
-          { label: tr('hint_popup_no'), value: 'no' },
-          { label: tr('hint_popup_yes'), value: 'yes' },
-        ])) === 'yes',
+        (await ui.ask(
+          tr('hint_popup_title'),
+          tr('hint_popup_body'),
+          [
+            { label: tr('hint_popup_no'), value: 'no' },
+            { label: tr('hint_popup_yes'), value: 'yes' },
+          ],
+          'no',
+        )) === 'yes',
       pushRoute: (route) => navigator.push(route),
     },
     audio: sharedWebAudio(),
+    rewardedAds: noAdNetwork,
     delay: (ms) => new Promise((r) => setTimeout(r, ms)),
   };
 }

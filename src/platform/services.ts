@@ -2,6 +2,7 @@ import type { Route } from '../overlay/navigator.ts';
 import type { AudioPlatform } from './audioPlayer.ts';
 import { NodeAudioPlatform } from './nodeAudioPlayer.ts';
 import { debugLog, isDebugLogOn } from './debugLog.ts';
+import { noAdNetwork, type RewardedAds } from './rewardedAds.ts';
 
 export interface Analytics {
   logEvent(name: string, parameters?: Record<string, string | number | boolean>): void;
@@ -28,6 +29,7 @@ export interface PlatformServices {
   crashReporting: CrashReporting;
   ui: GameUi;
   audio: AudioPlatform;
+  rewardedAds: RewardedAds;
   /** Waits the given wall-clock time; headless runs do not wait. */
   delay(ms: number): Promise<void>;
 }
@@ -63,6 +65,7 @@ export function headlessServices(overrides: Partial<PlatformServices> = {}): Pla
     crashReporting: logCrashReporting,
     ui: headlessUi,
     audio: new NodeAudioPlatform(),
+    rewardedAds: noAdNetwork,
     delay: async () => {},
     ...overrides,
   };

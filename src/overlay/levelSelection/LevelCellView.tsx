@@ -1,0 +1,34 @@
+import { trFill } from '../../localizations.ts';
+import { connectorsOf, type SnakeSlot } from './snake.ts';
+
+/** Connectors and circle outline: black for a level the player has reached, light grey for the rest. */
+export const UNLOCKED_COLOUR = '#000000';
+export const LOCKED_COLOUR = '#cecece';
+
+/** One square of the map: a level to tap (or a locked one), or a blank slot that pads a row. */
+export function LevelCellView({ slot }: { slot: SnakeSlot }) {
+  if (slot === null) return <div class="zv-cell" aria-hidden="true" />;
+  const unlocked = slot.onTap !== null;
+  const colour = unlocked ? UNLOCKED_COLOUR : LOCKED_COLOUR;
+  const c = connectorsOf(slot.number, slot.levelCount);
+  return (
+    <button
+      type="button"
+      class="zv-cell zv-cell-level"
+      style={{ color: colour }}
+      disabled={!unlocked}
+      aria-label={trFill('level_cell', { number: slot.number })}
+      onClick={() => slot.onTap?.(slot.label)}
+    >
+      <svg class="zv-cell-lines" aria-hidden="true" stroke={colour} stroke-width="2">
+        {c.left && <line x1="25%" y1="50%" x2="0" y2="50%" />}
+        {c.right && <line x1="75%" y1="50%" x2="100%" y2="50%" />}
+        {c.up && <line x1="50%" y1="25%" x2="50%" y2="0" />}
+        {c.down && <line x1="50%" y1="75%" x2="50%" y2="100%" />}
+      </svg>
+      <span class="zv-cell-circle" aria-hidden="true">
+        {slot.number}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,115 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { tr } from '../../localizations.ts';
+import { DatabaseContext } from '../../storage/databaseContext.ts';
+import { DatabaseLevelType } from '../../storage/databaseLevelType.ts';
+import type { ScreenProps } from '../screenProps.ts';
+import { LevelCellView } from './LevelCellView.tsx';
+import { generateSnake, loadCells, type LevelCell } from './snake.ts';
+import { reachedLevel, startLevel } from './startLevel.ts';
+import '../screens.css';
+import './levelSelection.css';
+
+interface Lists {
+  readonly main: readonly LevelCell[];
+  readonly user: readonly LevelCell[];
+}
+
+const TABS = [
+  { user: false, key: 'lvl_selection', id: 'zv-tab-levels' },
+  { user: true, key: 'usr_lvl', id: 'zv-tab-user-levels' },
+] as const;
+
+/**
+ * The map of one level list, opened from the main menu. Both lists are read once, when it opens: a user
+ * list that arrives meanwhile shows next time.
+ */
+export function LevelSelection({ game }: ScreenProps) {
+  const [showUser, setShowUser] = useState(game.state.isUserLevel);
+  const [lists, setLists] = useState<Lists | null>(null);
+  const map = useRef<HTMLDivElement>(null);
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+
+  useEffect(() => {
+    let open = true;
+    const cellsOf = (type: DatabaseLevelType, reached: number) =>
+      loadCells(DatabaseContext.getLevelNumbers(type), reached, (n) => startLevel(game, n, type));
+    Promise.all([reachedLevel(DatabaseLevelType.Default), reachedLevel(DatabaseLevelType.User)]).then(
+      ([main, user]) => {
+        if (open)
+          setLists({
+            main: cellsOf(DatabaseLevelType.Default, main),
+            user: cellsOf(DatabaseLevelType.User, user),
+          });
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [game]);
+
+  // The page stops every touch move so it never scrolls or bounces; the map is the one thing that scrolls.
+  useEffect(() => {
+    const el = map.current;
+    if (!el) return;
+    const keep = (e: TouchEvent) => e.stopPropagation();
+    el.addEventListener('touchmove', keep, { passive: true });
+    return () => el.removeEventListener('touchmove', keep);
+  }, []);
+
+  const select = (user: boolean, focus: boolean) => {
+    if (user !== showUser) {
+      setShowUser(user);
+      // The other list starts at its first row, not where this one was left.
+      map.current?.scrollTo(0, 0);
+    }
+    if (focus) tabs.current[user ? 1 : 0]?.focus();
+  };
+
+  const onTabKey = (e: KeyboardEvent) => {
+    if (e.key === 'ArrowLeft' || e.key === 'ArrowRight' || e.key === 'Home' || e.key === 'End') {
+      e.preventDefault();
+      const user = e.key === 'End' ? true : e.key === 'Home' ? false : !showUser;
+      select(user, true);
+    }
+  };
+
+  const active = TABS[showUser ? 1 : 0];
+  const cells = lists ? (showUser ? lists.user : lists.main) : null;
+
+  return (
+    <div class="zv-overlay zv-levels" data-testid="level-selection">
+      <div class="zv-levels-panel">
+        <div class="zv-levels-tabs" role="tablist">
+          {TABS.map((t, i) => (
+            <button
+              key={t.id}
+              ref={(el) => {
+                tabs.current[i] = el;
+              }}
+              id={t.id}
+              type="button"
+              role="tab"
+              class={`zv-levels-tab${t.user === showUser ? ' zv-levels-tab-active' : ''}`}
+              aria-selected={t.user === showUser}
+              aria-controls="zv-level-map"
+              tabIndex={t.user === showUser ? 0 : -1}
+              onClick={() => select(t.user, false)}
+              onKeyDown={onTabKey}
+            >
+              {tr(t.key)}
+            </button>
+          ))}
+        </div>
+        <div class="zv-levels-map" id="zv-level-map" role="tabpanel" aria-labelledby={active.id} ref={map}>
+          {cells && (
+            <div class="zv-levels-grid">
+              {generateSnake(cells).map((slot, i) => (
+                <LevelCellView key={slot ? slot.label : `blank${i}`} slot={slot} />
+              ))}
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
