@@ -77,8 +77,14 @@ async function start(): Promise<void> {
   exposeForTests('game', game);
   exposeForTests('frameStats', stats);
   exposeForTests('flightTimings', flightTimings);
-  exposeForTests('loadLevel', (json: string, number: number | null = null) =>
-    game.messages.push(new MsgLoadLevel(number, Level.fromJsonText(json), DatabaseLevelType.Default)),
+  exposeForTests('loadLevel', (json: string, number: number | null = null, user = false) =>
+    game.messages.push(
+      new MsgLoadLevel(
+        number,
+        Level.fromJsonText(json),
+        user ? DatabaseLevelType.User : DatabaseLevelType.Default,
+      ),
+    ),
   );
 
   const clock = new FrameClock();
