@@ -21,13 +21,15 @@ import { ZarvoGame } from './zarvoGame.ts';
 const createSurface: SurfaceFactory = (w, h) => {
   if (typeof OffscreenCanvas !== 'undefined') {
     const c = new OffscreenCanvas(Math.max(1, w), Math.max(1, h));
-    return { canvas: c, ctx: c.getContext('2d')! };
+    return { canvas: c, ctx: c.getContext('2d')!, finish: () => c.transferToImageBitmap() };
   }
   const c = document.createElement('canvas');
   c.width = Math.max(1, w);
   c.height = Math.max(1, h);
   return { canvas: c, ctx: c.getContext('2d')! };
 };
+
+const BACKGROUND = 0xff05030f;
 
 /** One snackbar shows at a time, so both stores kept for the session only share one note. */
 function sessionOnlyNotice(levels: boolean, settings: boolean): string | null {
@@ -95,10 +97,7 @@ async function start(): Promise<void> {
     const t0 = performance.now();
     try {
       game.update(dt);
-      const dpr = window.devicePixelRatio || 1;
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      ctx.fillStyle = '#05030f';
-      ctx.fillRect(0, 0, game.size.x, game.size.y);
+      canvas.beginFrame(BACKGROUND);
       game.render(canvas);
       stats.frames++;
       if (game.state.ball?.isActive) flightTimings.push(performance.now() - t0);

@@ -74,6 +74,12 @@ export class Ball extends BodyComponent {
     }
   }
 
+  /** Made at start-up: the first shot would otherwise wait for the ball's glow. */
+  override prepareDrawing(canvas: Canvas): void {
+    const r = this.radius * this.state.unitSystem.pixelsPerMeter;
+    canvas.warmUp((c) => c.drawCircle(ZERO, r, this.originalPaint));
+  }
+
   override render(canvas: Canvas): void {
     if (!this.isActive) return;
     const us = this.state.unitSystem;

@@ -2,7 +2,7 @@ import { Vec2 as PVec2, type Body } from 'planck';
 import type { Canvas } from '../engine/canvas.ts';
 import { withAlpha } from '../engine/color.ts';
 import { blur, Paint } from '../engine/paint.ts';
-import { vec2, type Vec2 } from '../engine/vector.ts';
+import { vec2, ZERO, type Vec2 } from '../engine/vector.ts';
 import { LevelPlanet } from '../level/level.ts';
 import { COLOR_TABLE, FAIL_COLOR } from '../paints.ts';
 import type { GameState } from '../state.ts';
@@ -177,6 +177,21 @@ export class Planet extends SceneComponent {
       this.radius * us.gridCellGap,
       failing ? this.originFailPaint : this.originalPaint,
     );
+  }
+
+  /** The halo in both sizes (it swells while the ball is in the field) and the disc. */
+  override prepareDrawing(canvas: Canvas): void {
+    canvas.warmUp((c) => {
+      const blurNow = this.gravityPaint.maskFilter;
+      for (const mf of [FIELD_BLUR, FIELD_BLUR_USED]) {
+        this.gravityPaint.maskFilter = mf;
+        this.reverseGravityPaint.maskFilter = mf;
+        this.renderGravityField(c, ZERO);
+      }
+      this.gravityPaint.maskFilter = blurNow;
+      this.reverseGravityPaint.maskFilter = blurNow;
+      c.drawCircle(ZERO, this.radius * this.state.unitSystem.gridCellGap, this.originalPaint);
+    });
   }
 
   renderGravityField(canvas: Canvas, center: Vec2): void {

@@ -38,4 +38,9 @@ export interface Canvas {
   /** Text with its top-left corner at `topLeft`; lines break at "\n" and to fit `maxWidth`, centred. */
   drawText(text: string, topLeft: Vec2, style: TextStyle, maxWidth?: number): void;
   measureText(text: string, style: TextStyle, maxWidth?: number): TextSize;
+  /**
+   * Runs `draw` against a canvas that shows nothing but makes every cached image those calls would
+   * use, whatever the paints' alpha, so that drawing them later makes none.
+   */
+  warmUp(draw: (canvas: Canvas) => void): void;
 }

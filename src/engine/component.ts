@@ -18,6 +18,7 @@ export class Component {
   readonly children: Component[] = [];
 
   private loadState: LoadState = 'new';
+  private drawingPrepared = false;
   private loadPromise: Promise<void> | null = null;
   private mounted = false;
   private removalRequested = false;
@@ -57,6 +58,16 @@ export class Component {
   onRemove(): void {}
   update(_dt: number): void {}
   render(_canvas: Canvas): void {}
+  /**
+   * Makes what the component's drawing caches (its glow sprites, in every look it can take) before it
+   * is first drawn, so that play never waits for them. Runs again after `redoDrawingPreparation`.
+   */
+  prepareDrawing(_canvas: Canvas): void {}
+
+  /** The view changed size, so cached drawing for the old one is of no use: prepare again. */
+  redoDrawingPreparation(): void {
+    this.drawingPrepared = false;
+  }
 
   /** Loads the child and queues it for mounting; resolves when the child has loaded. */
   add(child: Component): Promise<void> {
@@ -150,6 +161,10 @@ export class Component {
   }
 
   renderTree(canvas: Canvas): void {
+    if (!this.drawingPrepared) {
+      this.drawingPrepared = true;
+      this.prepareDrawing(canvas);
+    }
     this.render(canvas);
     const children = this.children;
     for (let i = 0; i < children.length; i++) children[i]!.renderTree(canvas);

@@ -39,6 +39,7 @@ export class Game<OverlayName extends string = string> extends Component {
   /** Called whenever the view changes size (CSS pixels). */
   onGameResize(size: Vec2): void {
     this.size = size;
+    for (const c of this.descendants()) c.redoDrawingPreparation();
   }
 
   /** One frame of the engine: settle the tree, update it, then step the physics by the frame time. */
