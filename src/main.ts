@@ -99,6 +99,7 @@ async function start(): Promise<void> {
       game.update(dt);
       canvas.beginFrame(BACKGROUND);
       game.render(canvas);
+      canvas.endFrame();
       stats.frames++;
       if (game.state.ball?.isActive) flightTimings.push(performance.now() - t0);
     } catch (e) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Canvas } from './canvas.ts';
 import { FakeContext2D, FakeImage, fakeSurfaces } from '../testing/fakeContext2d.ts';
 import { Canvas2D, polygonTurn } from './canvas2d.ts';
 import { POLYGON_TURNS } from './glowSprites.ts';
@@ -150,5 +151,57 @@ describe('warming up', () => {
     canvas.drawCircle(vec2(5.2, 5.7), 10, glow(8));
     expect(surfaces.made).toHaveLength(4);
     checkOneToOne(ctx, [5.2 * 3, 5.7 * 3]);
+  });
+});
+
+describe('a kept backdrop', () => {
+  const disc = (c: Canvas) => c.drawCircle(vec2(100.4, 200.2), 20, new Paint({ color: 0xffffffff }));
+
+  it('covers the frame 1:1 from a full-size picture, with no background filled under it', () => {
+    const { ctx, canvas, surfaces } = setUp(3);
+    ctx.clear();
+    canvas.backdrop('all', disc);
+    expect(surfaces.made).toEqual([{ width: 1170, height: 2532 }]);
+    expect(ctx.fills).toEqual([]);
+    expect(ctx.images).toHaveLength(1);
+    const { image, args, transform } = ctx.images[0]!;
+    expect(transform).toEqual([1, 0, 0, 1, 0, 0]);
+    expect(args).toEqual([0, 0]);
+    expect(image).toMatchObject({ width: 1170, height: 2532 });
+    // Later frames draw the same picture; nothing is made again.
+    canvas.beginFrame(0xff05030f);
+    canvas.backdrop(null, () => {
+      throw new Error('drawn again');
+    });
+    expect(ctx.images[1]!.image).toBe(image);
+    expect(surfaces.made).toHaveLength(1);
+  });
+
+  it('is drawn again only inside a rectangle, widened to whole device pixels', () => {
+    const { ctx, canvas, surfaces } = setUp(3);
+    canvas.backdrop('all', disc);
+    const layer = surfaces.made.length;
+    let drawn = 0;
+    canvas.beginFrame(0xff05030f);
+    canvas.backdrop({ left: 10.1, top: 20.5, width: 30, height: 40.2 }, () => drawn++);
+    expect(drawn).toBe(1);
+    expect(surfaces.made).toHaveLength(layer);
+    expect(ctx.fills).toEqual([]);
+  });
+
+  it('patches the frame inside whole device pixels over the background, clipped there', () => {
+    const { ctx, canvas } = setUp(3);
+    canvas.backdrop('all', disc);
+    ctx.clear();
+    canvas.patch({ left: 10.1, top: 20.5, width: 30, height: 40.2 }, () => disc(canvas));
+    expect(ctx.fills).toHaveLength(1);
+    const { rect, clip } = ctx.fills[0]!;
+    expect(rect).toEqual([29, 60, 122, 184]);
+    expect(clip).toEqual([
+      [29, 60],
+      [122, 184],
+    ]);
+    // Drawing inside the patch is back in CSS pixels.
+    expect(ctx.paths[0]!.transform).toEqual([3, 0, 0, 3, 0, 0]);
   });
 });

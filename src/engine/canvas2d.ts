@@ -44,13 +44,20 @@ export class Canvas2D implements Canvas {
   /** The context's transform as this canvas set it: a b c d e f, and the ones saved under it. */
   private m = [1, 0, 0, 1, 0, 0];
   private readonly saved: number[][] = [];
+  private background = 0xff000000;
+  /** The frame's background is still to be filled in: nothing has been drawn since `beginFrame`. */
+  private backgroundPending = false;
+  /** The picture `backdrop` keeps, drawn on by a canvas of its own that shares the sprites. */
+  private layer: Canvas2D | null = null;
+  private layerImage: CanvasImageSource | null = null;
 
   constructor(
     private readonly ctx: Ctx,
-    createSurface: SurfaceFactory,
+    private readonly createSurface: SurfaceFactory,
     pixelRatio = 1,
+    sprites?: GlowSpriteCache,
   ) {
-    this.sprites = new GlowSpriteCache(createSurface, pixelRatio);
+    this.sprites = sprites ?? new GlowSpriteCache(createSurface, pixelRatio);
     this.warm = new SpriteWarmUp(this.sprites);
     this.m = [pixelRatio, 0, 0, pixelRatio, 0, 0];
   }
@@ -65,18 +72,96 @@ export class Canvas2D implements Canvas {
     this.alpha = null;
   }
 
-  /** Starts a frame: CSS pixels again, and the whole backing store filled with an opaque colour. */
+  /**
+   * Starts a frame: CSS pixels again, and the whole backing store to be filled with an opaque colour,
+   * which is done before the first drawing unless a backdrop covers it all anyway.
+   */
   beginFrame(background: number): void {
-    const ctx = this.ctx;
     const pr = this.sprites.ratio;
     this.saved.length = 0;
+    this.background = background;
+    this.backgroundPending = true;
+    this.setMatrix(pr, 0, 0, pr, 0, 0);
+    this.ctx.setTransform(pr, 0, 0, pr, 0, 0);
+  }
+
+  /** Ends a frame: a frame that drew nothing still shows its background. */
+  endFrame(): void {
+    this.fillBackground();
+  }
+
+  private fillBackground(): void {
+    if (!this.backgroundPending) return;
+    this.backgroundPending = false;
+    const ctx = this.ctx;
     this.setComposite('source-over');
     this.setAlpha(1);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.fillStyle = cssColor(background);
+    ctx.fillStyle = cssColor(this.background);
     ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-    this.setMatrix(pr, 0, 0, pr, 0, 0);
-    ctx.setTransform(pr, 0, 0, pr, 0, 0);
+    this.applyMatrix();
+  }
+
+  private applyMatrix(): void {
+    const [a, b, c, d, e, f] = this.m as [number, number, number, number, number, number];
+    this.ctx.setTransform(a, b, c, d, e, f);
+  }
+
+  backdrop(redraw: Rect | 'all' | null, draw: (canvas: Canvas) => void): void {
+    const ctx = this.ctx;
+    const w = ctx.canvas.width;
+    const h = ctx.canvas.height;
+    let layer = this.layer;
+    if (!layer || layer.ctx.canvas.width !== w || layer.ctx.canvas.height !== h) {
+      const surface = this.createSurface(w, h);
+      layer = new Canvas2D(surface.ctx, this.createSurface, this.sprites.ratio, this.sprites);
+      this.layer = layer;
+      this.layerImage = surface.canvas;
+      redraw = 'all';
+    }
+    if (layer.m[0] !== this.sprites.ratio) redraw = 'all';
+    if (redraw !== null) {
+      layer.setPixelRatio(this.sprites.ratio);
+      layer.beginFrame(this.background);
+      if (redraw === 'all') {
+        layer.fillBackground();
+        draw(layer);
+      } else {
+        // Only inside the rectangle: the rest of the picture stays.
+        layer.backgroundPending = false;
+        layer.patch(redraw, () => draw(layer));
+      }
+    }
+    // The picture is opaque and covers everything: the background under it need not be filled.
+    this.backgroundPending = false;
+    this.setComposite('source-over');
+    this.setAlpha(1);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(this.layerImage!, 0, 0);
+    this.applyMatrix();
+  }
+
+  patch(rect: Rect, draw: () => void): void {
+    this.fillBackground();
+    const ctx = this.ctx;
+    const [a, , , d, e, f] = this.m as [number, number, number, number, number, number];
+    // Whole device pixels, a pixel wider all round: anti-aliased edges stay inside.
+    const left = Math.floor(a * rect.left + e) - 1;
+    const top = Math.floor(d * rect.top + f) - 1;
+    const right = Math.ceil(a * (rect.left + rect.width) + e) + 1;
+    const bottom = Math.ceil(d * (rect.top + rect.height) + f) + 1;
+    this.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.beginPath();
+    ctx.rect(left, top, right - left, bottom - top);
+    ctx.clip();
+    this.setComposite('source-over');
+    this.setAlpha(1);
+    ctx.fillStyle = cssColor(this.background);
+    ctx.fillRect(left, top, right - left, bottom - top);
+    this.applyMatrix();
+    draw();
+    this.restore();
   }
 
   warmUp(draw: (canvas: Canvas) => void): void {
@@ -123,12 +208,14 @@ export class Canvas2D implements Canvas {
     m[3] = d * cos - b * sin;
   }
   clipRect(rect: Rect): void {
+    this.fillBackground();
     this.ctx.beginPath();
     this.ctx.rect(rect.left, rect.top, rect.width, rect.height);
     this.ctx.clip();
   }
 
   drawCircle(center: Vec2, radius: number, paint: Paint): void {
+    this.fillBackground();
     if (radius <= 0 || alphaOf(paint.color) === 0) return;
     if (blursAsSprite(paint)) {
       const mf = paint.maskFilter!;
@@ -146,6 +233,7 @@ export class Canvas2D implements Canvas {
   }
 
   drawLine(from: Vec2, to: Vec2, paint: Paint): void {
+    this.fillBackground();
     const ctx = this.ctx;
     ctx.beginPath();
     ctx.moveTo(from.x, from.y);
@@ -168,6 +256,7 @@ export class Canvas2D implements Canvas {
   }
 
   drawRect(rect: Rect, paint: Paint): void {
+    this.fillBackground();
     const ctx = this.ctx;
     ctx.beginPath();
     ctx.rect(rect.left, rect.top, rect.width, rect.height);
@@ -175,6 +264,7 @@ export class Canvas2D implements Canvas {
   }
 
   drawPolygon(points: readonly Vec2[], paint: Paint): void {
+    this.fillBackground();
     if (points.length < 2) return;
     const ctx = this.ctx;
     ctx.beginPath();
@@ -189,6 +279,7 @@ export class Canvas2D implements Canvas {
    * crisp at its exact angle: a turning sprite would be resampled at every frame.
    */
   drawRegularPolygon(center: Vec2, radius: number, sides: number, rotation: number, paint: Paint): void {
+    this.fillBackground();
     if (radius <= 0 || alphaOf(paint.color) === 0) return;
     const mf = paint.maskFilter;
     if (mf && paint.style === 'fill') {
@@ -207,6 +298,7 @@ export class Canvas2D implements Canvas {
   }
 
   drawInwardGlowCircle(center: Vec2, radius: number, paint: Paint): void {
+    this.fillBackground();
     if (radius <= 0 || alphaOf(paint.color) === 0) return;
     const mf = paint.maskFilter;
     const sprite = this.sprites.get(
@@ -232,6 +324,7 @@ export class Canvas2D implements Canvas {
   }
 
   drawText(text: string, topLeft: Vec2, style: TextStyle, maxWidth?: number): void {
+    this.fillBackground();
     if (alphaOf(style.color) === 0) return;
     const ctx = this.ctx;
     this.setFont(style);

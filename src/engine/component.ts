@@ -1,5 +1,6 @@
 import type { Canvas } from './canvas.ts';
 import type { Game } from './game.ts';
+import type { Rect } from './vector.ts';
 
 type LoadState = 'new' | 'loading' | 'loaded';
 
@@ -63,6 +64,23 @@ export class Component {
    * is first drawn, so that play never waits for them. Runs again after `redoDrawingPreparation`.
    */
   prepareDrawing(_canvas: Canvas): void {}
+
+  /**
+   * A number that stays the same for as long as the component and its children draw exactly as in the
+   * frame before; NaN (the default) when that cannot be told. Still components can be drawn from a
+   * picture kept from earlier frames.
+   */
+  lookVersion(): number {
+    return NaN;
+  }
+
+  /**
+   * Where this frame's drawing of the component and its children can reach, in CSS pixels: null when
+   * it draws nothing, undefined (the default) when it may draw anywhere.
+   */
+  drawnBounds(): Rect | null | undefined {
+    return undefined;
+  }
 
   /** The view changed size, so cached drawing for the old one is of no use: prepare again. */
   redoDrawingPreparation(): void {

@@ -1,6 +1,8 @@
 import type { SpriteSurface, SurfaceFactory } from '../engine/glowSprites.ts';
 
 export type Matrix = readonly [number, number, number, number, number, number];
+type Mutable = [number, number, number, number, number, number];
+type Points = readonly (readonly [number, number])[];
 
 export interface ImageDraw {
   readonly image: unknown;
@@ -45,8 +47,8 @@ export class FakeContext2D {
   shadowBlur = 0;
   shadowOffsetX = 0;
   shadowOffsetY = 0;
-  private m: [number, number, number, number, number, number] = [1, 0, 0, 1, 0, 0];
-  private readonly stack: (typeof this.m)[] = [];
+  private m: Mutable = [1, 0, 0, 1, 0, 0];
+  private readonly stack: { m: Mutable; clip: Points | null }[] = [];
   private path: [number, number][] = [];
 
   constructor(width = 300, height = 150) {
@@ -60,14 +62,18 @@ export class FakeContext2D {
   clear(): void {
     this.images = [];
     this.paths = [];
+    this.fills = [];
   }
 
   save(): void {
-    this.stack.push([...this.m]);
+    this.stack.push({ m: [...this.m], clip: this.clipPath });
   }
   restore(): void {
-    const m = this.stack.pop();
-    if (m) this.m = m;
+    const s = this.stack.pop();
+    if (s) {
+      this.m = s.m;
+      this.clipPath = s.clip;
+    }
   }
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     this.m = [a, b, c, d, e, f];
@@ -106,21 +112,38 @@ export class FakeContext2D {
   lineTo(x: number, y: number): void {
     this.path.push(this.device(x, y));
   }
-  arc(x: number, y: number): void {
-    this.path.push(this.device(x, y));
+  /** An arc goes into the path as the corners of its circle's bounding box. */
+  arc(x: number, y: number, r: number): void {
+    for (const [dx, dy] of [
+      [-r, -r],
+      [r, -r],
+      [r, r],
+      [-r, r],
+    ] as const)
+      this.path.push(this.device(x + dx, y + dy));
   }
-  rect(x: number, y: number): void {
-    this.path.push(this.device(x, y));
+  rect(x: number, y: number, w: number, h: number): void {
+    this.path.push(this.device(x, y), this.device(x + w, y + h));
   }
   closePath(): void {}
-  clip(): void {}
+  clip(): void {
+    this.clipPath = this.path;
+  }
   fill(): void {
     this.paths.push({ op: 'fill', points: this.path, transform: this.transform, style: this.fillStyle });
   }
   stroke(): void {
     this.paths.push({ op: 'stroke', points: this.path, transform: this.transform, style: this.strokeStyle });
   }
-  fillRect(): void {}
+  /** Filled rectangles as device-pixel [left, top, right, bottom], with the clip in force. */
+  fills: { rect: [number, number, number, number]; clip: readonly (readonly [number, number])[] | null }[] =
+    [];
+  private clipPath: Points | null = null;
+  fillRect(x: number, y: number, w: number, h: number): void {
+    const [l, t] = this.device(x, y);
+    const [r, b] = this.device(x + w, y + h);
+    this.fills.push({ rect: [l, t, r, b], clip: this.clipPath });
+  }
   fillText(): void {}
   measureText(text: string): { width: number } {
     return { width: text.length * 6 };
