@@ -204,4 +204,23 @@ describe('a kept backdrop', () => {
     // Drawing inside the patch is back in CSS pixels.
     expect(ctx.paths[0]!.transform).toEqual([3, 0, 0, 3, 0, 0]);
   });
+
+  it('is let go after two seconds of frames without it, and made anew when wanted again', () => {
+    const { canvas, surfaces } = setUp(3);
+    canvas.backdrop('all', () => {});
+    for (let i = 0; i < 120; i++) {
+      canvas.beginFrame(0xff05030f);
+      canvas.endFrame();
+    }
+    canvas.backdrop(null, () => {});
+    expect(surfaces.made).toHaveLength(1);
+    for (let i = 0; i < 121; i++) {
+      canvas.beginFrame(0xff05030f);
+      canvas.endFrame();
+    }
+    let drawn = false;
+    canvas.backdrop(null, () => (drawn = true));
+    expect(drawn).toBe(true);
+    expect(surfaces.made).toHaveLength(2);
+  });
 });

@@ -24,6 +24,9 @@ interface TextLayout {
   readonly width: number;
 }
 
+/** A full-size picture is as large as the screen's backing store: kept only while frames use it. */
+const LAYER_IDLE_FRAMES = 120;
+
 /** The turn of a regular polygon's glow nearest to `rotation`, within the polygon's symmetry. */
 export function polygonTurn(rotation: number, sides: number): number {
   const period = (2 * Math.PI) / sides;
@@ -50,6 +53,7 @@ export class Canvas2D implements Canvas {
   /** The picture `backdrop` keeps, drawn on by a canvas of its own that shares the sprites. */
   private layer: Canvas2D | null = null;
   private layerImage: CanvasImageSource | null = null;
+  private layerIdleFrames = 0;
 
   constructor(
     private readonly ctx: Ctx,
@@ -85,9 +89,16 @@ export class Canvas2D implements Canvas {
     this.ctx.setTransform(pr, 0, 0, pr, 0, 0);
   }
 
-  /** Ends a frame: a frame that drew nothing still shows its background. */
+  /**
+   * Ends a frame: a frame that drew nothing still shows its background, and a kept backdrop that no
+   * frame has used for a while gives its memory back.
+   */
   endFrame(): void {
     this.fillBackground();
+    if (this.layer && ++this.layerIdleFrames > LAYER_IDLE_FRAMES) {
+      this.layer = null;
+      this.layerImage = null;
+    }
   }
 
   private fillBackground(): void {
@@ -139,6 +150,7 @@ export class Canvas2D implements Canvas {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(this.layerImage!, 0, 0);
     this.applyMatrix();
+    this.layerIdleFrames = 0;
   }
 
   patch(rect: Rect, draw: () => void): void {

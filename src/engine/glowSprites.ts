@@ -82,7 +82,13 @@ export class GlowSpriteCache {
     const turn = shape.kind === 'polygonGlow' ? shape.turn : 0;
     const key = `${shape.kind}|${r}|${sides}|${turn}|${rgb}|${style}|${sigma}`;
     const found = this.sprites.get(key);
-    if (found) return found.sprite;
+    if (found) {
+      // Kept in order of use: the one given up for a new sprite is the one unused for longest, never
+      // one a level on screen has made ready.
+      this.sprites.delete(key);
+      this.sprites.set(key, found);
+      return found.sprite;
+    }
     const rounded = { ...shape, radius: r };
     const entry = { shape: rounded, rgb, style, sigma, sprite: this.render(rounded, rgb, style, sigma) };
     if (this.sprites.size >= this.maxEntries) {
