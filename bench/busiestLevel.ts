@@ -1,23 +1,26 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Level } from '../src/level/level.ts';
-import { parseLevelList } from '../src/level/levelContainer.ts';
+import { parseLevelList, type LevelContainer } from '../src/level/levelContainer.ts';
 
 export interface BenchShot {
   from: [number, number];
   to: [number, number];
 }
 
+export interface BenchLevel {
+  level: Level;
+  number: number;
+  user: boolean;
+  shot: BenchShot;
+}
+
 const root = resolve(import.meta.dirname, '..');
 
-/** The built-in level with the most elements, and a shot at it (its stored winning shot when there is one). */
-export function busiestLevel(): { level: Level; number: number; user: boolean; shot: BenchShot } {
-  const list = parseLevelList(readFileSync(resolve(root, 'assets/json/levels.json'), 'utf8'));
-  let best = list[0]!;
-  const size = (l: Level) =>
-    l.planets.length + l.checkpoints.length + l.obstacles.length + l.wormholes.length;
-  for (const c of list) if (size(c.level) > size(best.level)) best = c;
-  let shot: BenchShot = { from: [5, 17], to: [5, 13] };
+const levelList = () => parseLevelList(readFileSync(resolve(root, 'assets/json/levels.json'), 'utf8'));
+
+/** The level's stored winning shot, or a straight shot up the middle when there is none. */
+function shotFor(user: boolean, number: number): BenchShot {
   try {
     const shots = JSON.parse(readFileSync(resolve(root, 'assets/json/levelShots.json'), 'utf8')) as {
       user: boolean;
@@ -25,10 +28,37 @@ export function busiestLevel(): { level: Level; number: number; user: boolean; s
       from: [number, number];
       to: [number, number];
     }[];
-    const s = shots.find((x) => x.user === best.user && x.number === best.number);
-    if (s) shot = { from: s.from, to: s.to };
+    const s = shots.find((x) => x.user === user && x.number === number);
+    if (s) return { from: s.from, to: s.to };
   } catch {
     // no stored shots yet: the default shot still exercises the scene
   }
-  return { level: best.level, number: best.number, user: best.user, shot };
+  return { from: [5, 17], to: [5, 13] };
+}
+
+const withShot = (e: LevelContainer): BenchLevel => ({
+  level: e.level,
+  number: e.number,
+  user: e.user,
+  shot: shotFor(e.user, e.number),
+});
+
+function mostBy(score: (l: Level) => number): BenchLevel {
+  const list = levelList();
+  let best = list[0]!;
+  for (const c of list) if (score(c.level) > score(best.level)) best = c;
+  return withShot(best);
+}
+
+/** The built-in level with the most elements, and a shot at it. */
+export const busiestLevel = (): BenchLevel =>
+  mostBy((l) => l.planets.length + l.checkpoints.length + l.obstacles.length + l.wormholes.length);
+
+/** The built-in level with the most planets: the most glow to draw. */
+export const mostPlanetsLevel = (): BenchLevel => mostBy((l) => l.planets.length);
+
+export function builtInLevel(user: boolean, number: number): BenchLevel {
+  const e = levelList().find((c) => c.user === user && c.number === number);
+  if (!e) throw new Error(`No built-in ${user ? 'user' : 'main'} level ${number}`);
+  return withShot(e);
 }

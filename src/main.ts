@@ -25,13 +25,15 @@ import { ZarvoGame } from './zarvoGame.ts';
 const createSurface: SurfaceFactory = (w, h) => {
   if (typeof OffscreenCanvas !== 'undefined') {
     const c = new OffscreenCanvas(Math.max(1, w), Math.max(1, h));
-    return { canvas: c, ctx: c.getContext('2d')! };
+    return { canvas: c, ctx: c.getContext('2d')!, finish: () => c.transferToImageBitmap() };
   }
   const c = document.createElement('canvas');
   c.width = Math.max(1, w);
   c.height = Math.max(1, h);
   return { canvas: c, ctx: c.getContext('2d')! };
 };
+
+const BACKGROUND = 0xff05030f;
 
 /** One snackbar shows at a time, so both stores kept for the session only share one note. */
 function sessionOnlyNotice(levels: boolean, settings: boolean): string | null {
@@ -100,8 +102,14 @@ async function start(): Promise<void> {
   exposeForTests('navigator', navigator);
   exposeForTests('frameStats', stats);
   exposeForTests('flightTimings', flightTimings);
-  exposeForTests('loadLevel', (json: string, number: number | null = null) =>
-    game.messages.push(new MsgLoadLevel(number, Level.fromJsonText(json), DatabaseLevelType.Default)),
+  exposeForTests('loadLevel', (json: string, number: number | null = null, user = false) =>
+    game.messages.push(
+      new MsgLoadLevel(
+        number,
+        Level.fromJsonText(json),
+        user ? DatabaseLevelType.User : DatabaseLevelType.Default,
+      ),
+    ),
   );
 
   const clock = new FrameClock();
@@ -112,11 +120,9 @@ async function start(): Promise<void> {
     const t0 = performance.now();
     try {
       game.update(dt);
-      const dpr = window.devicePixelRatio || 1;
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      ctx.fillStyle = '#05030f';
-      ctx.fillRect(0, 0, game.size.x, game.size.y);
+      canvas.beginFrame(BACKGROUND);
       game.render(canvas);
+      canvas.endFrame();
       stats.frames++;
       if (game.state.ball?.isActive) flightTimings.push(performance.now() - t0);
     } catch (e) {

@@ -2,7 +2,7 @@ import { Circle, Vec2 as PVec2, type Body } from 'planck';
 import { BodyComponent } from '../engine/bodyComponent.ts';
 import type { Canvas } from '../engine/canvas.ts';
 import { Paint } from '../engine/paint.ts';
-import { vec2, ZERO, type Vec2 } from '../engine/vector.ts';
+import { rectUnion, squareAround, vec2, ZERO, type Rect, type Vec2 } from '../engine/vector.ts';
 import type { GameState } from '../state.ts';
 import { RingBuffer } from './ringBuffer.ts';
 
@@ -72,6 +72,26 @@ export class Ball extends BodyComponent {
       const c = this.body.getWorldCenter();
       this.tail.push(vec2(c.x, c.y));
     }
+  }
+
+  /** Made at start-up: the first shot would otherwise wait for the ball's glow. */
+  override prepareDrawing(canvas: Canvas): void {
+    const r = this.radius * this.state.unitSystem.pixelsPerMeter;
+    canvas.warmUp((c) => c.drawCircle(ZERO, r, this.originalPaint));
+  }
+
+  /** The ball with its glow and the tail dots; nothing while inactive. */
+  override drawnBounds(): Rect | null {
+    if (!this.isActive) return null;
+    const us = this.state.unitSystem;
+    const r = this.radius * us.pixelsPerMeter;
+    const glow = 3 * (this.originalPaint.maskFilter?.sigma ?? 0);
+    let area = squareAround(us.metersToScreen(this.body.getWorldCenter()), r + glow + 3);
+    for (let i = 0; i < this.tail.length; i++) {
+      const p = this.tail.get(i);
+      if (!isZero(p)) area = rectUnion(area, squareAround(us.metersToScreen(p), r + 2));
+    }
+    return area;
   }
 
   override render(canvas: Canvas): void {

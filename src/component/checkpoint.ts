@@ -1,7 +1,7 @@
 import { Vec2 as PVec2, type Body } from 'planck';
 import type { Canvas } from '../engine/canvas.ts';
 import { blur, Paint } from '../engine/paint.ts';
-import { vec2, type Vec2 } from '../engine/vector.ts';
+import { vec2, ZERO, type Vec2 } from '../engine/vector.ts';
 import { fadeIn, fadeOut } from '../effects/fadeEffect.ts';
 import { LevelCheckpoint } from '../level/level.ts';
 import { FAIL_COLOR } from '../paints.ts';
@@ -83,6 +83,12 @@ export class Checkpoint extends SceneComponent {
     if (body.getType() !== type) body.setType(type);
     body.setAngularVelocity(CHECKPOINT_SPIN);
     this.runAcceptanceTests();
+  }
+
+  /** The glow of the turning hexagon at every angle it is drawn at. */
+  override prepareDrawing(canvas: Canvas): void {
+    const r = this.radius * this.state.unitSystem.pixelsPerMeter;
+    canvas.warmUp((c) => c.drawRegularPolygon(ZERO, r, 6, 0, this.normalPaint));
   }
 
   override render(canvas: Canvas): void {

@@ -63,6 +63,11 @@ export class LevelAnnouncer extends Component {
     this.opacity = Math.min(1, Math.max(0, this.opacity));
   }
 
+  /** Nothing shows while it is fully transparent; otherwise the text may reach across the view. */
+  override drawnBounds(): null | undefined {
+    return Math.trunc(this.opacity * 255) === 0 ? null : undefined;
+  }
+
   /** Single characters (a digit, the emoji) are drawn larger than longer numbers. */
   get fontSize(): number {
     return [...this.text].length === 1 ? 150 : 130;

@@ -1,8 +1,9 @@
 import { Vec2 as PVec2, type Body } from 'planck';
 import type { Canvas } from '../engine/canvas.ts';
 import { withAlpha } from '../engine/color.ts';
+import { LookVersion } from '../engine/lookVersion.ts';
 import { blur, Paint } from '../engine/paint.ts';
-import { vec2, type Vec2 } from '../engine/vector.ts';
+import { squareAround, vec2, ZERO, type Rect, type Vec2 } from '../engine/vector.ts';
 import { LevelPlanet } from '../level/level.ts';
 import { COLOR_TABLE, FAIL_COLOR } from '../paints.ts';
 import type { GameState } from '../state.ts';
@@ -49,6 +50,7 @@ export class Planet extends SceneComponent {
   lastValidPosition: Vec2 | null = null;
   lastValidRadius: number | null = null;
   radiusHandle: RadiusHandle | null = null;
+  private readonly look = new LookVersion(10);
 
   static fromLevelObject(record: LevelPlanet, state: GameState): Planet {
     const p = new Planet(vec2(record.x, record.y), state, record.path);
@@ -180,6 +182,51 @@ export class Planet extends SceneComponent {
       this.radius * us.gridCellGap,
       failing ? this.originFailPaint : this.originalPaint,
     );
+  }
+
+  /** The halo in both sizes (it swells while the ball is in the field) and the disc. */
+  override prepareDrawing(canvas: Canvas): void {
+    canvas.warmUp((c) => {
+      const blurNow = this.gravityPaint.maskFilter;
+      for (const mf of [FIELD_BLUR, FIELD_BLUR_USED]) {
+        this.gravityPaint.maskFilter = mf;
+        this.reverseGravityPaint.maskFilter = mf;
+        this.renderGravityField(c, ZERO);
+      }
+      this.gravityPaint.maskFilter = blurNow;
+      this.reverseGravityPaint.maskFilter = blurNow;
+      c.drawCircle(ZERO, this.radius * this.state.unitSystem.gridCellGap, this.originalPaint);
+    });
+  }
+
+  /** In play a planet looks the same until it moves, fades, swells or is recoloured. */
+  override lookVersion(): number {
+    if (this.state.isEditing) return NaN;
+    const us = this.state.unitSystem;
+    const c = us.metersToScreen(this.body.getWorldCenter());
+    return this.look
+      .put(c.x)
+      .put(c.y)
+      .put(us.pixelsPerMeter)
+      .put(this.paint.alpha)
+      .put(this.gravityPaint.maskFilter?.sigma ?? 0)
+      .put(this.gravityPaint.color & 0xffffff)
+      .put(this.radius)
+      .put(this.fieldRadius)
+      .put(Math.sign(this.strength))
+      .put(this.hiddenWhileOverlapping || (this.validating && this.overlapCount !== 0) ? 1 : 0)
+      .end();
+  }
+
+  /** The halo's glow, outward or inward, and the disc's. */
+  override drawnBounds(): Rect | null | undefined {
+    if (this.state.isEditing) return undefined;
+    if (this.hiddenWhileOverlapping) return null;
+    const us = this.state.unitSystem;
+    const field = this.fieldRadius * CELL_METERS * us.pixelsPerMeter;
+    const halo = this.strength < 0 ? field + 3 * (this.gravityPaint.maskFilter?.sigma ?? 0) : field;
+    const disc = this.radius * us.gridCellGap + 3 * (this.originalPaint.maskFilter?.sigma ?? 0);
+    return squareAround(us.metersToScreen(this.body.getWorldCenter()), Math.max(halo, disc) + 4);
   }
 
   renderGravityField(canvas: Canvas, center: Vec2): void {

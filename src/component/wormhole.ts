@@ -2,7 +2,7 @@ import { Vec2 as PVec2, type Body } from 'planck';
 import type { Canvas } from '../engine/canvas.ts';
 import { withAlpha } from '../engine/color.ts';
 import { blur, Paint } from '../engine/paint.ts';
-import { dot, normalize, vec2, type Vec2 } from '../engine/vector.ts';
+import { dot, normalize, vec2, ZERO, type Vec2 } from '../engine/vector.ts';
 import { LevelWormhole } from '../level/level.ts';
 import { MsgLose } from '../message/resetMessages.ts';
 import { FAIL_COLOR } from '../paints.ts';
@@ -152,6 +152,10 @@ export class Wormhole extends SceneComponent {
     if (this.hiddenWhileOverlapping) return;
     this.reverseGravityPaint.color = withAlpha(this.reverseGravityPaint.color, this.paint.alpha);
     this.renderGravityField(canvas, this.state.unitSystem.metersToScreen(this.body.getWorldCenter()));
+  }
+
+  override prepareDrawing(canvas: Canvas): void {
+    canvas.warmUp((c) => this.renderGravityField(c, ZERO));
   }
 
   /** A disc glowing inward from its edge in the pairing colour; the middle stays clear. */

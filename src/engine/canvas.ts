@@ -38,4 +38,21 @@ export interface Canvas {
   /** Text with its top-left corner at `topLeft`; lines break at "\n" and to fit `maxWidth`, centred. */
   drawText(text: string, topLeft: Vec2, style: TextStyle, maxWidth?: number): void;
   measureText(text: string, style: TextStyle, maxWidth?: number): TextSize;
+  /**
+   * Runs `draw` against a canvas that shows nothing but makes every cached image those calls would
+   * use, whatever the paints' alpha, so that drawing them later makes none.
+   */
+  warmUp(draw: (canvas: Canvas) => void): void;
+  /**
+   * Covers the whole view with a picture kept from frame to frame: the frame's background and what
+   * `draw` draws on it. `redraw` says where the picture must be drawn again first: nowhere (null), inside
+   * a rectangle (CSS pixels), or all of it; a canvas that has no picture yet draws all of it anyway.
+   * Canvases without it are simply drawn in order.
+   */
+  backdrop?(redraw: Rect | 'all' | null, draw: (canvas: Canvas) => void): void;
+  /**
+   * Draws the frame's background and then `draw` anew inside `rect` only (CSS pixels, widened to whole
+   * device pixels), leaving everything outside it as it is.
+   */
+  patch?(rect: Rect, draw: () => void): void;
 }

@@ -1,7 +1,8 @@
 import type { Canvas, TextSize, TextStyle } from './canvas.ts';
 import { alphaOf, cssColor } from './color.ts';
-import { GlowSpriteCache, type GlowShape, type SurfaceFactory } from './glowSprites.ts';
+import { GlowSpriteCache, POLYGON_TURNS, type Sprite, type SurfaceFactory } from './glowSprites.ts';
 import type { BlendMode, Paint } from './paint.ts';
+import { blursAsSprite, SpriteWarmUp } from './spriteWarmUp.ts';
 import { breakLines, LINE_HEIGHT } from './textLayout.ts';
 import type { Rect, Vec2 } from './vector.ts';
 
@@ -17,41 +18,185 @@ const COMPOSITE: Record<BlendMode, GlobalCompositeOperation> = {
 
 export const DEFAULT_FONT = "OSDMono, ui-monospace, 'DejaVu Sans Mono', monospace";
 
-/**
- * The drawing layer over a standard 2D context. The context's transform already maps CSS pixels to the
- * backing store; blurred paints are drawn from cached sprites so steady frames never blur.
- */
 interface TextLayout {
   readonly lines: string[];
   readonly widths: number[];
   readonly width: number;
 }
 
+/** A full-size picture is as large as the screen's backing store: kept only while frames use it. */
+const LAYER_IDLE_FRAMES = 120;
+
+/** The turn of a regular polygon's glow nearest to `rotation`, within the polygon's symmetry. */
+export function polygonTurn(rotation: number, sides: number): number {
+  const period = (2 * Math.PI) / sides;
+  const within = ((rotation % period) + period) % period;
+  return Math.round((within / period) * POLYGON_TURNS) % POLYGON_TURNS;
+}
+
+/**
+ * The drawing layer over a standard 2D context, in CSS pixels: the context's transform maps them to the
+ * backing store (`beginFrame` sets it). Blurred paints are drawn from cached sprites, so steady frames
+ * never blur, and each sprite lands 1:1 on whole device pixels: a sprite drawn at a fractional position
+ * or scale is resampled with filtering, several times the cost of a plain copy.
+ */
 export class Canvas2D implements Canvas {
   readonly sprites: GlowSpriteCache;
   private readonly layouts = new Map<string, TextLayout>();
+  private readonly warm: SpriteWarmUp;
+  /** The context's transform as this canvas set it: a b c d e f, and the ones saved under it. */
+  private m = [1, 0, 0, 1, 0, 0];
+  private readonly saved: number[][] = [];
+  private background = 0xff000000;
+  /** The frame's background is still to be filled in: nothing has been drawn since `beginFrame`. */
+  private backgroundPending = false;
+  /** The picture `backdrop` keeps, drawn on by a canvas of its own that shares the sprites. */
+  private layer: Canvas2D | null = null;
+  private layerImage: CanvasImageSource | null = null;
+  private layerIdleFrames = 0;
 
   constructor(
     private readonly ctx: Ctx,
-    createSurface: SurfaceFactory,
+    private readonly createSurface: SurfaceFactory,
     pixelRatio = 1,
+    sprites?: GlowSpriteCache,
   ) {
-    this.sprites = new GlowSpriteCache(createSurface, pixelRatio);
+    this.sprites = sprites ?? new GlowSpriteCache(createSurface, pixelRatio);
+    this.warm = new SpriteWarmUp(this.sprites);
+    this.m = [pixelRatio, 0, 0, pixelRatio, 0, 0];
   }
 
   /** Called after every resize of the backing store, which also resets all of the context's state. */
   setPixelRatio(ratio: number): void {
     this.sprites.setPixelRatio(ratio);
+    this.m = [ratio, 0, 0, ratio, 0, 0];
+    this.saved.length = 0;
     this.font = '';
     this.composite = null;
     this.alpha = null;
   }
 
+  /**
+   * Starts a frame: CSS pixels again, and the whole backing store to be filled with an opaque colour,
+   * which is done before the first drawing unless a backdrop covers it all anyway.
+   */
+  beginFrame(background: number): void {
+    const pr = this.sprites.ratio;
+    this.saved.length = 0;
+    this.background = background;
+    this.backgroundPending = true;
+    this.setMatrix(pr, 0, 0, pr, 0, 0);
+    this.ctx.setTransform(pr, 0, 0, pr, 0, 0);
+  }
+
+  /**
+   * Ends a frame: a frame that drew nothing still shows its background, and a kept backdrop that no
+   * frame has used for a while gives its memory back.
+   */
+  endFrame(): void {
+    this.fillBackground();
+    if (this.layer && ++this.layerIdleFrames > LAYER_IDLE_FRAMES) {
+      this.layer = null;
+      this.layerImage = null;
+    }
+  }
+
+  private fillBackground(): void {
+    if (!this.backgroundPending) return;
+    this.backgroundPending = false;
+    const ctx = this.ctx;
+    this.setComposite('source-over');
+    this.setAlpha(1);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.fillStyle = cssColor(this.background);
+    ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    this.applyMatrix();
+  }
+
+  private applyMatrix(): void {
+    const [a, b, c, d, e, f] = this.m as [number, number, number, number, number, number];
+    this.ctx.setTransform(a, b, c, d, e, f);
+  }
+
+  backdrop(redraw: Rect | 'all' | null, draw: (canvas: Canvas) => void): void {
+    const ctx = this.ctx;
+    const w = ctx.canvas.width;
+    const h = ctx.canvas.height;
+    let layer = this.layer;
+    if (!layer || layer.ctx.canvas.width !== w || layer.ctx.canvas.height !== h) {
+      const surface = this.createSurface(w, h);
+      layer = new Canvas2D(surface.ctx, this.createSurface, this.sprites.ratio, this.sprites);
+      this.layer = layer;
+      this.layerImage = surface.canvas;
+      redraw = 'all';
+    }
+    if (layer.m[0] !== this.sprites.ratio) redraw = 'all';
+    if (redraw !== null) {
+      layer.setPixelRatio(this.sprites.ratio);
+      layer.beginFrame(this.background);
+      if (redraw === 'all') {
+        layer.fillBackground();
+        draw(layer);
+      } else {
+        // Only inside the rectangle: the rest of the picture stays.
+        layer.backgroundPending = false;
+        layer.patch(redraw, () => draw(layer));
+      }
+    }
+    // The picture is opaque and covers everything: the background under it need not be filled.
+    this.backgroundPending = false;
+    this.setComposite('source-over');
+    this.setAlpha(1);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(this.layerImage!, 0, 0);
+    this.applyMatrix();
+    this.layerIdleFrames = 0;
+  }
+
+  patch(rect: Rect, draw: () => void): void {
+    this.fillBackground();
+    const ctx = this.ctx;
+    const [a, , , d, e, f] = this.m as [number, number, number, number, number, number];
+    // Whole device pixels, a pixel wider all round: anti-aliased edges stay inside.
+    const left = Math.floor(a * rect.left + e) - 1;
+    const top = Math.floor(d * rect.top + f) - 1;
+    const right = Math.ceil(a * (rect.left + rect.width) + e) + 1;
+    const bottom = Math.ceil(d * (rect.top + rect.height) + f) + 1;
+    this.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.beginPath();
+    ctx.rect(left, top, right - left, bottom - top);
+    ctx.clip();
+    this.setComposite('source-over');
+    this.setAlpha(1);
+    ctx.fillStyle = cssColor(this.background);
+    ctx.fillRect(left, top, right - left, bottom - top);
+    this.applyMatrix();
+    draw();
+    this.restore();
+  }
+
+  warmUp(draw: (canvas: Canvas) => void): void {
+    draw(this.warm);
+  }
+
+  private setMatrix(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    const m = this.m;
+    m[0] = a;
+    m[1] = b;
+    m[2] = c;
+    m[3] = d;
+    m[4] = e;
+    m[5] = f;
+  }
+
   save(): void {
     this.ctx.save();
+    this.saved.push(this.m.slice());
   }
   restore(): void {
     this.ctx.restore();
+    this.m = this.saved.pop() ?? this.m;
     // The context's font, alpha and blend may have changed back with the restore.
     this.font = '';
     this.composite = null;
@@ -59,20 +204,38 @@ export class Canvas2D implements Canvas {
   }
   translate(dx: number, dy: number): void {
     this.ctx.translate(dx, dy);
+    const m = this.m;
+    m[4] = m[0]! * dx + m[2]! * dy + m[4]!;
+    m[5] = m[1]! * dx + m[3]! * dy + m[5]!;
   }
   rotate(radians: number): void {
     this.ctx.rotate(radians);
+    const [a, b, c, d] = this.m as [number, number, number, number];
+    const cos = Math.cos(radians);
+    const sin = Math.sin(radians);
+    const m = this.m;
+    m[0] = a * cos + c * sin;
+    m[1] = b * cos + d * sin;
+    m[2] = c * cos - a * sin;
+    m[3] = d * cos - b * sin;
   }
   clipRect(rect: Rect): void {
+    this.fillBackground();
     this.ctx.beginPath();
     this.ctx.rect(rect.left, rect.top, rect.width, rect.height);
     this.ctx.clip();
   }
 
   drawCircle(center: Vec2, radius: number, paint: Paint): void {
+    this.fillBackground();
     if (radius <= 0 || alphaOf(paint.color) === 0) return;
-    if (paint.maskFilter && paint.style === 'fill') {
-      this.drawSprite({ kind: 'circle', radius }, center, 0, paint);
+    if (blursAsSprite(paint)) {
+      const mf = paint.maskFilter!;
+      this.drawSprite(
+        this.sprites.get({ kind: 'circle', radius }, paint.color, mf.style, mf.sigma),
+        center,
+        paint,
+      );
       return;
     }
     const ctx = this.ctx;
@@ -82,6 +245,7 @@ export class Canvas2D implements Canvas {
   }
 
   drawLine(from: Vec2, to: Vec2, paint: Paint): void {
+    this.fillBackground();
     const ctx = this.ctx;
     ctx.beginPath();
     ctx.moveTo(from.x, from.y);
@@ -104,6 +268,7 @@ export class Canvas2D implements Canvas {
   }
 
   drawRect(rect: Rect, paint: Paint): void {
+    this.fillBackground();
     const ctx = this.ctx;
     ctx.beginPath();
     ctx.rect(rect.left, rect.top, rect.width, rect.height);
@@ -111,6 +276,7 @@ export class Canvas2D implements Canvas {
   }
 
   drawPolygon(points: readonly Vec2[], paint: Paint): void {
+    this.fillBackground();
     if (points.length < 2) return;
     const ctx = this.ctx;
     ctx.beginPath();
@@ -120,12 +286,43 @@ export class Canvas2D implements Canvas {
     this.paintPath(paint);
   }
 
+  /**
+   * A blurred polygon is its glow from the sprite of the nearest turn, under the polygon itself drawn
+   * crisp at its exact angle: a turning sprite would be resampled at every frame.
+   */
   drawRegularPolygon(center: Vec2, radius: number, sides: number, rotation: number, paint: Paint): void {
+    this.fillBackground();
     if (radius <= 0 || alphaOf(paint.color) === 0) return;
-    if (paint.maskFilter && paint.style === 'fill') {
-      this.drawSprite({ kind: 'polygon', radius, sides }, center, rotation, paint);
-      return;
+    const mf = paint.maskFilter;
+    if (mf && paint.style === 'fill') {
+      const turn = polygonTurn(rotation, sides);
+      const glow = this.sprites.get(
+        { kind: 'polygonGlow', radius, sides, turn },
+        paint.color,
+        mf.style,
+        mf.sigma,
+      );
+      this.drawSprite(glow, center, paint);
+      if (mf.style !== 'solid') return;
     }
+    this.polygonPath(center, radius, sides, rotation);
+    this.paintPath(paint);
+  }
+
+  drawInwardGlowCircle(center: Vec2, radius: number, paint: Paint): void {
+    this.fillBackground();
+    if (radius <= 0 || alphaOf(paint.color) === 0) return;
+    const mf = paint.maskFilter;
+    const sprite = this.sprites.get(
+      { kind: 'inwardCircle', radius },
+      paint.color,
+      mf?.style ?? 'solid',
+      mf?.sigma ?? 0,
+    );
+    this.drawSprite(sprite, center, paint);
+  }
+
+  private polygonPath(center: Vec2, radius: number, sides: number, rotation: number): void {
     const ctx = this.ctx;
     ctx.beginPath();
     for (let i = 0; i < sides; i++) {
@@ -136,15 +333,10 @@ export class Canvas2D implements Canvas {
       else ctx.lineTo(x, y);
     }
     ctx.closePath();
-    this.paintPath(paint);
-  }
-
-  drawInwardGlowCircle(center: Vec2, radius: number, paint: Paint): void {
-    if (radius <= 0 || alphaOf(paint.color) === 0) return;
-    this.drawSprite({ kind: 'inwardCircle', radius }, center, 0, paint);
   }
 
   drawText(text: string, topLeft: Vec2, style: TextStyle, maxWidth?: number): void {
+    this.fillBackground();
     if (alphaOf(style.color) === 0) return;
     const ctx = this.ctx;
     this.setFont(style);
@@ -192,21 +384,22 @@ export class Canvas2D implements Canvas {
   }
   private font = '';
 
-  private drawSprite(shape: GlowShape, center: Vec2, rotation: number, paint: Paint): void {
-    const mf = paint.maskFilter;
-    const sprite = this.sprites.get(shape, paint.color, mf?.style ?? 'solid', mf?.sigma ?? 0);
+  /** The sprite centred on `center`, 1:1 at the nearest whole device pixel unless the canvas is turned. */
+  private drawSprite(sprite: Sprite, center: Vec2, paint: Paint): void {
     const ctx = this.ctx;
     this.applyBlend(paint);
     this.setAlpha(alphaOf(paint.color) / 255);
-    const h = sprite.size / 2;
-    if (rotation === 0) {
-      ctx.drawImage(sprite.image, center.x - h, center.y - h, sprite.size, sprite.size);
+    const [a, b, c, d, e, f] = this.m as [number, number, number, number, number, number];
+    const n = sprite.pixels;
+    if (b === 0 && c === 0) {
+      const left = Math.round(a * center.x + e - n / 2);
+      const top = Math.round(d * center.y + f - n / 2);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(sprite.image, left, top);
+      ctx.setTransform(a, b, c, d, e, f);
     } else {
-      ctx.save();
-      ctx.translate(center.x, center.y);
-      ctx.rotate(rotation);
-      ctx.drawImage(sprite.image, -h, -h, sprite.size, sprite.size);
-      ctx.restore();
+      const size = n / this.sprites.ratio;
+      ctx.drawImage(sprite.image, center.x - size / 2, center.y - size / 2, size, size);
     }
     this.resetBlend();
   }

@@ -1,5 +1,6 @@
 import type { Canvas } from './canvas.ts';
 import type { Game } from './game.ts';
+import type { Rect } from './vector.ts';
 
 type LoadState = 'new' | 'loading' | 'loaded';
 
@@ -18,6 +19,7 @@ export class Component {
   readonly children: Component[] = [];
 
   private loadState: LoadState = 'new';
+  private drawingPrepared = false;
   private loadPromise: Promise<void> | null = null;
   private mounted = false;
   private removalRequested = false;
@@ -57,6 +59,33 @@ export class Component {
   onRemove(): void {}
   update(_dt: number): void {}
   render(_canvas: Canvas): void {}
+  /**
+   * Makes what the component's drawing caches (its glow sprites, in every look it can take) before it
+   * is first drawn, so that play never waits for them. Runs again after `redoDrawingPreparation`.
+   */
+  prepareDrawing(_canvas: Canvas): void {}
+
+  /**
+   * A number that stays the same for as long as the component and its children draw exactly as in the
+   * frame before; NaN (the default) when that cannot be told. Still components can be drawn from a
+   * picture kept from earlier frames.
+   */
+  lookVersion(): number {
+    return NaN;
+  }
+
+  /**
+   * Where this frame's drawing of the component and its children can reach, in CSS pixels: null when
+   * it draws nothing, undefined (the default) when it may draw anywhere.
+   */
+  drawnBounds(): Rect | null | undefined {
+    return undefined;
+  }
+
+  /** The view changed size, so cached drawing for the old one is of no use: prepare again. */
+  redoDrawingPreparation(): void {
+    this.drawingPrepared = false;
+  }
 
   /** Loads the child and queues it for mounting; resolves when the child has loaded. */
   add(child: Component): Promise<void> {
@@ -150,6 +179,10 @@ export class Component {
   }
 
   renderTree(canvas: Canvas): void {
+    if (!this.drawingPrepared) {
+      this.drawingPrepared = true;
+      this.prepareDrawing(canvas);
+    }
     this.render(canvas);
     const children = this.children;
     for (let i = 0; i < children.length; i++) children[i]!.renderTree(canvas);

@@ -9,6 +9,7 @@ import {
   type DragUpdateEvent,
 } from './drag.ts';
 import { ActiveOverlays } from './overlays.ts';
+import { StillBackdrop } from './stillBackdrop.ts';
 import { vec2, type Vec2 } from './vector.ts';
 
 export const VELOCITY_ITERATIONS = 10;
@@ -24,6 +25,7 @@ export class Game<OverlayName extends string = string> extends Component {
   readonly overlays = new ActiveOverlays<OverlayName>();
   size: Vec2 = vec2(0, 0);
   private readonly dragTargets = new Map<number, Draggable>();
+  private readonly backdrop = new StillBackdrop();
 
   constructor() {
     super();
@@ -39,6 +41,7 @@ export class Game<OverlayName extends string = string> extends Component {
   /** Called whenever the view changes size (CSS pixels). */
   onGameResize(size: Vec2): void {
     this.size = size;
+    for (const c of this.descendants()) c.redoDrawingPreparation();
   }
 
   /** One frame of the engine: settle the tree, update it, then step the physics by the frame time. */
@@ -50,8 +53,7 @@ export class Game<OverlayName extends string = string> extends Component {
   }
 
   override render(canvas: Canvas): void {
-    const children = this.children;
-    for (let i = 0; i < children.length; i++) children[i]!.renderTree(canvas);
+    this.backdrop.render(this.children, canvas);
   }
 
   // The game is the root: its own update and render drive the tree, so the generic walk must not recurse again.

@@ -44,6 +44,8 @@ const snap = (p: Paint): PaintSnapshot => ({
 /** Records draw calls for tests that run without a browser. Text is measured at 0.6 em per character. */
 export class RecordingCanvas implements Canvas {
   calls: DrawCall[] = [];
+  /** What was drawn to warm up, kept apart from what was shown. */
+  warmedUp: DrawCall[] = [];
 
   clear(): void {
     this.calls = [];
@@ -88,6 +90,11 @@ export class RecordingCanvas implements Canvas {
   }
   drawText(text: string, topLeft: Vec2, style: TextStyle, maxWidth?: number): void {
     this.calls.push({ op: 'text', text, topLeft, style, maxWidth });
+  }
+  warmUp(draw: (canvas: Canvas) => void): void {
+    const r = new RecordingCanvas();
+    draw(r);
+    this.warmedUp.push(...r.calls, ...r.warmedUp);
   }
   measureText(text: string, style: TextStyle, maxWidth?: number): TextSize {
     const measure = (s: string) => [...s].length * style.fontSize * 0.6;

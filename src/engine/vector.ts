@@ -32,3 +32,21 @@ export interface Rect {
 export function rectContains(r: Rect, p: Vec2): boolean {
   return p.x >= r.left && p.y >= r.top && p.x < r.left + r.width && p.y < r.top + r.height;
 }
+
+/** The smallest rectangle holding both; a missing one adds nothing. */
+export function rectUnion(a: Rect | null, b: Rect): Rect {
+  if (!a) return b;
+  const left = Math.min(a.left, b.left);
+  const top = Math.min(a.top, b.top);
+  const right = Math.max(a.left + a.width, b.left + b.width);
+  const bottom = Math.max(a.top + a.height, b.top + b.height);
+  return { left, top, width: right - left, height: bottom - top };
+}
+
+/** The square of half-side `reach` around `c`. */
+export const squareAround = (c: Vec2, reach: number): Rect => ({
+  left: c.x - reach,
+  top: c.y - reach,
+  width: 2 * reach,
+  height: 2 * reach,
+});

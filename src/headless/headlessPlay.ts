@@ -1,3 +1,4 @@
+import type { Canvas } from '../engine/canvas.ts';
 import { vec2, type Vec2 } from '../engine/vector.ts';
 import type { Level } from '../level/level.ts';
 import { MsgLoadLevel } from '../message/levelMessages.ts';
@@ -39,6 +40,8 @@ export interface HeadlessOptions {
   readonly levelType?: DatabaseLevelType;
   readonly view?: { width: number; height: number };
   readonly services?: PlatformServices;
+  /** Draw every frame on this canvas too, as the page does. */
+  readonly canvas?: Canvas;
 }
 
 /**
@@ -50,6 +53,7 @@ export class HeadlessGame {
   private constructor(
     game: ZarvoGame,
     readonly fps: number,
+    private readonly canvas: Canvas | null,
   ) {
     this.game = game;
   }
@@ -63,7 +67,7 @@ export class HeadlessGame {
     game.messages.push(
       new MsgLoadLevel(opts.levelNumber ?? 0, level, opts.levelType ?? DatabaseLevelType.Default),
     );
-    const h = new HeadlessGame(game, fps);
+    const h = new HeadlessGame(game, fps, opts.canvas ?? null);
     const limit = fps * 30;
     for (
       let i = 0;
@@ -77,6 +81,7 @@ export class HeadlessGame {
 
   frame(): void {
     this.game.update(1 / this.fps);
+    if (this.canvas) this.game.render(this.canvas);
   }
 
   gridToScreen(cell: Vec2): Vec2 {

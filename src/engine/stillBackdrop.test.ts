@@ -1,0 +1,159 @@
+import { describe, expect, it } from 'vitest';
+import type { Canvas } from './canvas.ts';
+import { Component } from './component.ts';
+import { RecordingCanvas } from './recordingCanvas.ts';
+import { StillBackdrop } from './stillBackdrop.ts';
+import type { Rect } from './vector.ts';
+
+/** A child that draws its name as text, with the look and bounds a test gives it. */
+class Part extends Component {
+  version = NaN;
+  bounds: Rect | null | undefined = undefined;
+  constructor(readonly name: string) {
+    super();
+  }
+  override lookVersion(): number {
+    return this.version;
+  }
+  override drawnBounds(): Rect | null | undefined {
+    return this.bounds;
+  }
+  override render(canvas: Canvas): void {
+    canvas.drawText(this.name, { x: 0, y: 0 }, { fontSize: 10, color: 0xffffffff });
+  }
+}
+
+/** Records what is drawn where: straight on, into the kept picture, or inside a patch. */
+class LayeredCanvas extends RecordingCanvas {
+  log: string[] = [];
+  private where = 'frame';
+  backdrop(redraw: Rect | 'all' | null, draw: (canvas: Canvas) => void): void {
+    this.log.push(`backdrop ${redraw === null ? 'kept' : redraw === 'all' ? 'all' : JSON.stringify(redraw)}`);
+    if (redraw === null) return;
+    const layer = new RecordingCanvas();
+    draw(layer);
+    this.log.push(...layer.ofType('text').map((t) => `layer:${t.text}`));
+  }
+  patch(rect: Rect, draw: () => void): void {
+    this.log.push(`patch ${JSON.stringify(rect)}`);
+    this.where = 'patch';
+    draw();
+    this.where = 'frame';
+  }
+  override drawText(text: string): void {
+    this.log.push(`${this.where}:${text}`);
+  }
+  frame(backdrop: StillBackdrop, children: Component[]): string[] {
+    this.log = [];
+    backdrop.render(children, this);
+    return this.log;
+  }
+}
+
+const box = (left: number, top: number, width = 10, height = 10): Rect => ({ left, top, width, height });
+
+/** The ball (bounded), two still planets, a spinning checkpoint: the order of a level with planets. */
+function scene() {
+  const ball = new Part('ball');
+  ball.bounds = box(0, 0);
+  const p1 = new Part('p1');
+  p1.version = 1;
+  p1.bounds = box(100, 100, 50, 50);
+  const p2 = new Part('p2');
+  p2.version = 1;
+  p2.bounds = box(300, 300, 50, 50);
+  const spin = new Part('spin');
+  return { ball, p1, p2, spin, children: [ball, p1, p2, spin] };
+}
+
+describe('a backdrop of the still children', () => {
+  it('is made once they are at rest, then kept, with the ball drawn under them inside its bounds', () => {
+    const { children } = scene();
+    const b = new StillBackdrop();
+    const canvas = new LayeredCanvas();
+    // The first frame of a run is drawn directly: it may still be fading in.
+    expect(canvas.frame(b, children)).toEqual(['frame:ball', 'frame:p1', 'frame:p2', 'frame:spin']);
+    expect(canvas.frame(b, children)).toEqual([
+      'backdrop all',
+      'layer:p1',
+      'layer:p2',
+      `patch ${JSON.stringify(box(0, 0))}`,
+      'patch:ball',
+      'patch:p1',
+      'patch:p2',
+      'frame:spin',
+    ]);
+    expect(canvas.frame(b, children).slice(0, 2)).toEqual([
+      'backdrop kept',
+      `patch ${JSON.stringify(box(0, 0))}`,
+    ]);
+  });
+
+  it('draws again only where a changed child was and is', () => {
+    const { p1, children } = scene();
+    const b = new StillBackdrop();
+    const canvas = new LayeredCanvas();
+    canvas.frame(b, children);
+    canvas.frame(b, children);
+    p1.version = 2;
+    p1.bounds = box(90, 90, 70, 70);
+    expect(canvas.frame(b, children).slice(0, 3)).toEqual([
+      `backdrop ${JSON.stringify(box(90, 90, 70, 70))}`,
+      'layer:p1',
+      'layer:p2',
+    ]);
+    expect(canvas.frame(b, children)[0]).toBe('backdrop kept');
+  });
+
+  it.each([
+    [
+      'a child before the run may draw anywhere',
+      (s: ReturnType<typeof scene>) => {
+        s.ball.bounds = undefined;
+      },
+    ],
+    [
+      'most of the picture changes',
+      (s: ReturnType<typeof scene>) => {
+        s.p1.version = 2;
+        s.p2.version = 2;
+      },
+    ],
+    [
+      'a changed child has no bounds',
+      (s: ReturnType<typeof scene>) => {
+        s.p2.version = 2;
+        s.p2.bounds = undefined;
+      },
+    ],
+  ])('is not used when %s', (_why, change) => {
+    const s = scene();
+    const b = new StillBackdrop();
+    const canvas = new LayeredCanvas();
+    canvas.frame(b, s.children);
+    canvas.frame(b, s.children);
+    change(s);
+    expect(canvas.frame(b, s.children)).toEqual(['frame:ball', 'frame:p1', 'frame:p2', 'frame:spin']);
+  });
+
+  it('is made whole again once a run that changed its members is at rest', () => {
+    const s = scene();
+    const b = new StillBackdrop();
+    const canvas = new LayeredCanvas();
+    canvas.frame(b, s.children);
+    canvas.frame(b, s.children);
+    const fewer = [s.ball, s.p1, s.spin];
+    expect(canvas.frame(b, fewer)[0]).toBe('frame:ball');
+    expect(canvas.frame(b, fewer).slice(0, 2)).toEqual(['backdrop all', 'layer:p1']);
+  });
+
+  it('leaves canvases that keep no picture to draw in order', () => {
+    const s = scene();
+    const b = new StillBackdrop();
+    const canvas = new RecordingCanvas();
+    for (let i = 0; i < 3; i++) b.render(s.children, canvas);
+    expect(canvas.ofType('text').map((t) => t.text)).toEqual(
+      Array(3).fill(['ball', 'p1', 'p2', 'spin']).flat(),
+    );
+  });
+});
