@@ -6,9 +6,14 @@ import type { ScreenProps } from './overlay/screenProps.ts';
 import { overlayScreens, pageScreens } from './overlay/screenTables.ts';
 import type { Signal, UiSignals } from './overlay/uiSignals.ts';
 
-function useSignal<T>(signal: Signal<T>): T {
+export function useSignal<T>(signal: Signal<T>): T {
   const [value, setValue] = useState(signal.value);
-  useEffect(() => signal.subscribe(setValue), [signal]);
+  useEffect(() => {
+    const off = signal.subscribe(setValue);
+    // Effects run after the first paint: a change made before then would be missed.
+    setValue(signal.value);
+    return off;
+  }, [signal]);
   return value;
 }
 
@@ -17,7 +22,8 @@ const bar: CSSProperties = {
   left: '50%',
   bottom: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
   transform: 'translateX(-50%)',
-  maxWidth: '90vw',
+  maxWidth: 'calc(90vw - env(safe-area-inset-left, 0px) - env(safe-area-inset-right, 0px))',
+  boxSizing: 'border-box',
   padding: '12px 18px',
   borderRadius: '8px',
   background: 'rgba(30, 24, 60, 0.95)',
@@ -63,14 +69,39 @@ function Pages(props: ScreenProps) {
 
 function Snackbar({ ui }: { ui: UiSignals }) {
   const s = useSignal(ui.snackbar);
-  return s ? (
-    <div role="status" data-testid="snackbar" style={bar}>
-      {s.text}
+  if (!s) return null;
+  return (
+    <div
+      role="status"
+      data-testid="snackbar"
+      style={s.action ? { ...bar, display: 'flex', alignItems: 'center', gap: '16px' } : bar}
+    >
+      <span>{s.text}</span>
+      {s.action && (
+        <button
+          type="button"
+          onClick={() => ui.runSnackbarAction(s.id)}
+          style={{
+            font: 'inherit',
+            fontWeight: 700,
+            color: '#03c4a1',
+            background: 'none',
+            border: 'none',
+            padding: '8px',
+            margin: '-8px -8px -8px 0',
+            cursor: 'pointer',
+            textTransform: 'uppercase',
+          }}
+        >
+          {s.action.label}
+        </button>
+      )}
     </div>
-  ) : null;
+  );
 }
 
-function Notice({ ui }: { ui: UiSignals }) {
+/** A note that stays while something keeps the game waiting; start-up shows it before the game screen. */
+export function Notice({ ui }: { ui: UiSignals }) {
   const text = useSignal(ui.notice);
   return text ? (
     <div
@@ -95,12 +126,22 @@ function Dialog({ ui }: { ui: UiSignals }) {
         pointerEvents: 'auto',
         display: 'grid',
         placeItems: 'center',
+        boxSizing: 'border-box',
+        padding:
+          'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
       }}
     >
       <div
         role="dialog"
         aria-label={d.title}
-        style={{ ...bar, position: 'static', transform: 'none', maxWidth: '80vw' }}
+        style={{
+          ...bar,
+          position: 'static',
+          transform: 'none',
+          maxWidth: '80vw',
+          maxHeight: '90%',
+          overflowY: 'auto',
+        }}
       >
         <h2 style={{ margin: '0 0 8px', fontSize: '18px' }}>{d.title}</h2>
         <p style={{ whiteSpace: 'pre-line', margin: '0 0 16px' }}>{d.body}</p>

@@ -48,9 +48,19 @@ describe('the translation table', () => {
   it('holds the eight locales in order, each with every key in the same order as en_US', () => {
     expect(Object.keys(data)).toEqual([...LOCALES]);
     const order = Object.keys(data.en_US);
-    expect(order).toHaveLength(71);
+    // The game's 71 keys first, then the shell's own (start-up failures, updates).
+    expect(order.indexOf('intro_tap_for_options_body')).toBe(70);
     expect(order.slice(0, 3)).toEqual(['Custom_Level_Title', 'Create_level_Row', 'Help_Needed']);
-    expect(order.at(-1)).toBe('intro_tap_for_options_body');
+    expect(order.slice(71)).toEqual([
+      'startup_failed_title',
+      'startup_failed_no_webassembly',
+      'startup_failed_database',
+      'startup_failed_store',
+      'startup_failed_error',
+      'startup_try_again',
+      'update_ready',
+      'update_reload',
+    ]);
     for (const locale of LOCALES) expect(Object.keys(data[locale]), locale).toEqual(order);
   });
 

@@ -1,5 +1,6 @@
 import type { Canvas, TextSize, TextStyle } from './canvas.ts';
 import { alphaOf, cssColor } from './color.ts';
+import { fontStack } from './fontStack.ts';
 import { GlowSpriteCache, type GlowShape, type SurfaceFactory } from './glowSprites.ts';
 import type { BlendMode, Paint } from './paint.ts';
 import { breakLines, LINE_HEIGHT } from './textLayout.ts';
@@ -15,7 +16,13 @@ const COMPOSITE: Record<BlendMode, GlobalCompositeOperation> = {
   screen: 'screen',
 };
 
-export const DEFAULT_FONT = "OSDMono, ui-monospace, 'DejaVu Sans Mono', monospace";
+/** The family of text drawn without one of its own (captions, level numbers). */
+export let DEFAULT_FONT = fontStack('OSDMono');
+
+/** The theme's family from the locale, set at start-up; undefined is the system's default font. */
+export function setDefaultFontFamily(family: string | undefined): void {
+  DEFAULT_FONT = fontStack(family);
+}
 
 /**
  * The drawing layer over a standard 2D context. The context's transform already maps CSS pixels to the
