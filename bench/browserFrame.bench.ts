@@ -1,4 +1,4 @@
-import { launchBrowser, mobileContextOptions, touchDrag } from '../e2e/browser.ts';
+import { gameUrl, launchBrowser, mobileContextOptions, touchDrag } from '../e2e/browser.ts';
 import { createServer } from '../server/app.ts';
 import { busiestLevel } from './busiestLevel.ts';
 import { median, percentile, round } from './stats.ts';
@@ -35,7 +35,7 @@ export async function run(): Promise<object[]> {
   try {
     const context = await browser.newContext(mobileContextOptions);
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(gameUrl(`http://127.0.0.1:${port}/`));
     await page.waitForFunction(
       () => (globalThis as unknown as PageHandle).__zarvoTest?.game?.state.components.length > 0,
       null,

@@ -62,6 +62,7 @@ function sessionOnlyNotice(levels: boolean, settings: boolean): string | null {
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 /** The font may keep the game screen waiting this long at most; it normally arrives during the splash. */
 const FONT_WAIT_MS = 3000;
+const OFFLINE_COPY_DELAY_MS = 3000;
 
 let startupScreens: StartupScreens | null = null;
 
@@ -184,8 +185,9 @@ async function start(): Promise<void> {
   await game.onLoad();
   attachPointerInput(canvasEl, game);
   attachEscapeKey(window, navigator, game);
-  // After the first level: installing the offline copy must not share the network with the start.
-  void registerServiceWorker(ui);
+  // A while after the first level: the offline copy's downloads must not share the network with the
+  // level's build and its sounds.
+  setTimeout(() => void registerServiceWorker(ui), OFFLINE_COPY_DELAY_MS);
   debugLog('Zarvo is ready');
 }
 
