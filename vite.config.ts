@@ -44,7 +44,7 @@ export default defineConfig(({ mode }) => ({
     osdMonoFont(),
     preact(),
     gameAssets(),
-    // What the first level waits for, fetched together as soon as the main script has arrived.
+    // What the first level waits for, fetched together once the splash logo shows.
     startupPreloads([
       { as: 'module', name: 'sqliteWorker.js' },
       { as: 'fetch', name: 'sqlite3.wasm' },

@@ -47,6 +47,13 @@ const logLines = (page: Page) => page.evaluate(() => (globalThis as Handle).__za
 describe('a fresh profile', () => {
   it('shows the splash, reads the level lists after it and then plays the first level', async () => {
     const context = await browser.newContext(mobileContextOptions);
+    await context.addInitScript(() => {
+      const found: string[] = [];
+      (globalThis as { __lcp?: string[] }).__lcp = found;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) found.push((e as LargestContentfulPaint).element?.tagName ?? '?');
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
     const page = await context.newPage();
     await page.goto(baseUrl);
 
@@ -67,6 +74,9 @@ describe('a fresh profile', () => {
         ) > 0.9,
     );
     expect(await page.evaluate(() => (globalThis as Handle).__zarvoTest?.game)).toBeUndefined();
+
+    // The logo is the largest paint of the page (a canvas never is one).
+    expect(await page.evaluate(() => (globalThis as { __lcp?: string[] }).__lcp)).toEqual(['IMG']);
 
     await firstLevelShown(page);
     expect(await page.locator('[data-testid="splash"]').count()).toBe(0);

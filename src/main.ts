@@ -1,6 +1,6 @@
-import './platform/startupDownloadsNow.ts';
 import '@fontsource/jetbrains-mono/400.css';
 import { Canvas2D } from './engine/canvas2d.ts';
+import { startStartupDownloads } from './platform/startupDownloads.ts';
 import type { SurfaceFactory } from './engine/glowSprites.ts';
 import { FrameClock } from './platform/frameClock.ts';
 import { FrameTimings } from './platform/frameTimings.ts';
@@ -29,6 +29,7 @@ import { handOverAfterSplash } from './startup/handOver.ts';
 import { initAndLoad } from './startup/initAndLoad.ts';
 import { setupEngine } from './startup/setupEngine.ts';
 import { splashSkippedForTests } from './startup/skipSplash.ts';
+import { splashPainted } from './startup/splashPainted.ts';
 import { showPlainFailure } from './startup/plainFailure.ts';
 import { StartupScreens } from './startup/startupScreens.tsx';
 import { requireWebAssembly, startupFailureKind, startupFailureTexts } from './startup/startupFailure.ts';
@@ -63,6 +64,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** The font may keep the game screen waiting this long at most; it normally arrives during the splash. */
 const FONT_WAIT_MS = 3000;
 const OFFLINE_COPY_DELAY_MS = 3000;
+const SPLASH_PAINT_WAIT_MS = 1500;
 
 let startupScreens: StartupScreens | null = null;
 
@@ -91,8 +93,16 @@ async function start(): Promise<void> {
   debugLog('Ready to rumble');
 
   requireWebAssembly();
+  attachBackButton(navigator);
+  navigator.reset('/');
+  const skipSplash = splashSkippedForTests(location.search);
+  const splashFinished = skipSplash ? Promise.resolve() : startup.showSplash();
+  // The logo is the first thing the player waits for: it has the network to itself until it shows.
+  if (!skipSplash) await splashPainted(document.getElementById('startup')!, SPLASH_PAINT_WAIT_MS);
+
   // Starting SQLite and opening the file is the slow part of a first start: it runs while the splash
   // shows. The lists are read only after the splash.
+  startStartupDownloads(document);
   const storeOpened = openBrowserLevelStore({
     onWaitingForOtherTab: () => {
       ui.notice.value = 'Zarvo is open in another tab. Close it there to play here.';
@@ -105,10 +115,7 @@ async function start(): Promise<void> {
   // A store that fails to open is the hand-over's to report.
   storeOpened.catch(() => undefined);
   const fontReady = themeFontReady(document.fonts, fontFamily, FONT_WAIT_MS);
-  attachBackButton(navigator);
 
-  navigator.reset('/');
-  const splashFinished = splashSkippedForTests(location.search) ? Promise.resolve() : startup.showSplash();
   await handOverAfterSplash({
     splashFinished,
     storeOpened,

@@ -34,7 +34,7 @@ function hashedName(fileNames: readonly string[], name: string): string {
 
 /**
  * The link tags for `preloads`, given the file names of the build and its public base path, inside
- * the template that the main script moves into the head as soon as it has arrived
+ * the template that the start-up moves into the head once the splash logo shows
  * (src/platform/startupDownloads.ts).
  */
 export function preloadTemplate(
@@ -59,8 +59,8 @@ export function preloadTemplate(
 }
 
 /**
- * Lets the browser download the database worker, its wasm and the level list together, right after
- * the main script and while it runs, instead of one after the other as each is asked for. A preload
+ * Lets the browser download the database worker, its wasm, the level list and the font together,
+ * during the splash, instead of one after the other as each is asked for. A preload
  * that finds no file fails the build: a renamed file would otherwise quietly bring back the slow start.
  */
 export function startupPreloads(preloads: readonly StartupPreload[]): Plugin {
