@@ -66,6 +66,8 @@ export default defineConfig(({ mode }) => ({
         // The first visit's page is served by the worker from then on; an update still waits.
         clientsClaim: true,
         navigateFallback: 'index.html',
+        // Only the game's own address is the game: the server's endpoints opened in a tab stay theirs.
+        navigateFallbackAllowlist: [/^\/(\?.*)?$/],
       },
     }),
     precompress(),

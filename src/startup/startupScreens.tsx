@@ -9,7 +9,8 @@ import { StartupFailurePage } from './failurePage.tsx';
 import type { StartupFailureTexts } from './startupFailure.ts';
 
 type StartupView =
-  | { readonly kind: 'none' }
+  | { readonly kind: 'starting' }
+  | { readonly kind: 'handedOver' }
   | { readonly kind: 'splash'; readonly onFinish: () => void }
   | { readonly kind: 'failure'; readonly texts: StartupFailureTexts; readonly retry: () => void };
 
@@ -31,15 +32,16 @@ function StartupRoot({
         <SplashSequenceScreen theme={ZarvoSplash} onFinish={shown.onFinish} ticker={ticker} wait={wait} />
       )}
       {shown.kind === 'failure' && <StartupFailurePage texts={shown.texts} retry={shown.retry} />}
-      {/* Waiting for another tab happens before there is a game screen to say so. */}
-      {shown.kind !== 'failure' && <Notice ui={ui} />}
+      {/* Waiting for another tab happens before there is a game screen to say so; after it, the game
+          screen's own note does. */}
+      {(shown.kind === 'starting' || shown.kind === 'splash') && <Notice ui={ui} />}
     </>
   );
 }
 
 /** The screens of the start-up, above everything else: the splash route "/" and the failure page. */
 export class StartupScreens {
-  private readonly view = new Signal<StartupView>({ kind: 'none' });
+  private readonly view = new Signal<StartupView>({ kind: 'starting' });
 
   constructor(root: HTMLElement, ui: UiSignals, ticker: Ticker, wait: Wait) {
     render(<StartupRoot view={this.view} ui={ui} ticker={ticker} wait={wait} />, root);
@@ -54,7 +56,7 @@ export class StartupScreens {
 
   /** The game screen takes over. */
   hide(): void {
-    this.view.value = { kind: 'none' };
+    this.view.value = { kind: 'handedOver' };
   }
 
   showFailure(texts: StartupFailureTexts, retry: () => void): void {
