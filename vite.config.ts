@@ -3,7 +3,9 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { DEFAULT_LEVELS_ASSET } from './src/levels.ts';
+import { osdMonoFont } from './tools/build/osdMonoFont.ts';
 import { precompress } from './tools/build/precompress.ts';
 import { startupPreloads } from './tools/build/startupPreloads.ts';
 
@@ -39,14 +41,35 @@ function gameAssets(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [
+    osdMonoFont(),
     preact(),
     gameAssets(),
-    // What the first level waits for, fetched together as soon as the main script has arrived.
+    // What the first level waits for, fetched together once the splash logo shows.
     startupPreloads([
       { as: 'module', name: 'sqliteWorker.js' },
       { as: 'fetch', name: 'sqlite3.wasm' },
       { as: 'fetch', path: `/${DEFAULT_LEVELS_ASSET}` },
+      { as: 'font', name: 'jetbrains-mono-latin-400-normal.woff2' },
     ]),
+    VitePWA({
+      // A new version waits for the player's word (src/platform/serviceWorker.ts).
+      registerType: 'prompt',
+      injectRegister: false,
+      // The game's own manifest, linked from index.html.
+      manifest: false,
+      workbox: {
+        // The whole game, the copied assets (levels, sounds, pictures) and the SQLite wasm, so that
+        // after one visit it starts with no network. Fonts as woff2 only.
+        globPatterns: ['**/*.{js,css,html,wasm,mp3,woff2,svg,png,json,webmanifest}'],
+        // Above the ~900 KB wasm: a larger file would only be warned about and left out.
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        // The first visit's page is served by the worker from then on; an update still waits.
+        clientsClaim: true,
+        navigateFallback: 'index.html',
+        // Only the game's own address is the game: the server's endpoints opened in a tab stay theirs.
+        navigateFallbackAllowlist: [/^\/(\?.*)?$/],
+      },
+    }),
     precompress(),
   ],
   publicDir: false,

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { launchBrowser, mobileContextOptions } from '../e2e/browser.ts';
+import { gameUrl, launchBrowser, mobileContextOptions } from '../e2e/browser.ts';
 import { createServer } from '../server/app.ts';
 import { median, round } from './stats.ts';
 import { ensureTestBuild } from './testBuild.ts';
@@ -66,11 +66,18 @@ async function measure(page: Page, navigate: () => Promise<unknown>): Promise<Vi
   return { firstGameFrameMs, firstLevelFrameMs };
 }
 
+/** The splash holds the game for its 3.2 s: measured as players get it, and without it (test build only). */
+const VARIANTS = [
+  { splash: true, url: (base: string) => base },
+  { splash: false, url: gameUrl },
+] as const;
+
 /**
  * First start of the game on a slow phone: a first visit in a fresh browser (empty cache and storage)
  * and a repeat visit (a reload with the cache and the level database of the first), under a 4x CPU
- * slowdown and a throttled network, served by the real server from the test build. Also counts the
- * files the server sent more than once in a first visit (a preload the page did not use).
+ * slowdown and a throttled network, served by the real server from the test build, with and without
+ * the splash. Also counts the files the server sent more than once in a first visit (a preload the
+ * page did not use).
  */
 export async function run(): Promise<object[]> {
   const dist = ensureTestBuild();
@@ -83,21 +90,30 @@ export async function run(): Promise<object[]> {
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
   const browser = await launchBrowser();
-  const first: Visit[] = [];
-  const repeat: Visit[] = [];
-  let sentTwice: string[] = [];
-  let firstVisitBytes = 0;
+  const results: { splash: boolean; first: Visit[]; repeat: Visit[]; sentTwice: string[]; bytes: number }[] =
+    [];
   try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext(mobileContextOptions);
-      const page = await context.newPage();
-      await throttle(await context.newCDPSession(page));
-      sent.clear();
-      first.push(await measure(page, () => page.goto(url, { waitUntil: 'commit' })));
-      sentTwice = [...sent].filter(([, n]) => n > 1).map(([u]) => u);
-      firstVisitBytes = await transferred(page);
-      repeat.push(await measure(page, () => page.reload({ waitUntil: 'commit' })));
-      await context.close();
+    for (const variant of VARIANTS) {
+      const result = {
+        splash: variant.splash,
+        first: [] as Visit[],
+        repeat: [] as Visit[],
+        sentTwice: [] as string[],
+        bytes: 0,
+      };
+      results.push(result);
+      for (let i = 0; i < RUNS; i++) {
+        const context = await browser.newContext(mobileContextOptions);
+        const page = await context.newPage();
+        await throttle(await context.newCDPSession(page));
+        sent.clear();
+        const target = variant.url(url);
+        result.first.push(await measure(page, () => page.goto(target, { waitUntil: 'commit' })));
+        result.sentTwice = [...sent].filter(([, n]) => n > 1).map(([u]) => u);
+        result.bytes = await transferred(page);
+        result.repeat.push(await measure(page, () => page.reload({ waitUntil: 'commit' })));
+        await context.close();
+      }
     }
   } finally {
     await browser.close();
@@ -105,29 +121,31 @@ export async function run(): Promise<object[]> {
   }
   const med = (visits: Visit[], key: keyof Visit) => round(median(visits.map((v) => v[key])), 0);
   const conditions = { cpuSlowdown: CPU_SLOWDOWN, network: '1.6 Mbps down, 750 Kbps up, 150 ms RTT' };
-  return [
+  return results.flatMap(({ splash, first, repeat, sentTwice, bytes }) => [
     {
       bench: 'first-visit',
+      splash,
       ...conditions,
       runs: RUNS,
       unit: 'ms from navigation start (median)',
       firstGameFrame: med(first, 'firstGameFrameMs'),
       firstLevelFrame: med(first, 'firstLevelFrameMs'),
-      budgetFirstGameFrame: 1500,
-      budgetFirstLevelFrame: 6000,
+      budgetFirstGameFrame: splash ? 1500 + 3200 : 1500,
+      budgetFirstLevelFrame: splash ? 6000 + 3200 : 6000,
       samplesFirstLevelFrame: first.map((v) => round(v.firstLevelFrameMs, 0)),
-      transferKB: round(firstVisitBytes / 1024, 1),
+      transferKB: round(bytes / 1024, 1),
       sentTwice,
     },
     {
       bench: 'repeat-visit',
+      splash,
       ...conditions,
       runs: RUNS,
       unit: 'ms from navigation start (median)',
       firstGameFrame: med(repeat, 'firstGameFrameMs'),
       firstLevelFrame: med(repeat, 'firstLevelFrameMs'),
-      budgetFirstLevelFrame: 4000,
+      budgetFirstLevelFrame: splash ? 4000 + 3200 : 4000,
       samplesFirstLevelFrame: repeat.map((v) => round(v.firstLevelFrameMs, 0)),
     },
-  ];
+  ]);
 }

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath, mobileContextOptions } from '../e2e/browser.ts';
+import { CHROMIUM_ARGS, chromiumPath, gameUrl, mobileContextOptions } from '../e2e/browser.ts';
 import { createServer } from '../server/app.ts';
 import { median, percentile } from './stats.ts';
 import { ensureTestBuild } from './testBuild.ts';
@@ -170,7 +170,7 @@ export async function runBrowser(compositing: Compositing): Promise<object> {
         const page = context.pages()[0] ?? (await context.newPage());
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        await page.goto(baseUrl);
+        await page.goto(gameUrl(baseUrl));
         await storeReady(page);
         cold.push(await timings(page));
         const levels = Array.from({ length: LEVELS_PER_LIST }, (_, i) => benchLevel(i).toJsonText());

@@ -22,3 +22,23 @@ export function ensureTestBuild(): string {
   built = true;
   return dist;
 }
+
+let builtForPlayers = false;
+
+/** The players' build (no test handle, no skipping the splash), made at most once per bench run. */
+export function ensurePlayersBuild(): string {
+  const dist = join(root, 'dist');
+  const skip = process.env.ZARVO_BENCH_SKIP_BUILD === '1' && existsSync(join(dist, 'index.html'));
+  if (!builtForPlayers && !skip) {
+    execFileSync(
+      process.execPath,
+      [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'],
+      {
+        cwd: root,
+        stdio: 'inherit',
+      },
+    );
+  }
+  builtForPlayers = true;
+  return dist;
+}

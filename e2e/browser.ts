@@ -57,9 +57,19 @@ export function launchPersistent(
   });
 }
 
-/** Opens the game and waits until it has loaded its first level. */
+/**
+ * The game's address without the splash: tests that are not about the start-up begin at once. Only
+ * the test build honours it.
+ */
+export function gameUrl(baseUrl: string): string {
+  const url = new URL(baseUrl);
+  url.searchParams.set('skipSplash', '1');
+  return url.href;
+}
+
+/** Opens the game (without the splash) and waits until it has loaded its first level. */
 export async function openGame(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
+  await page.goto(gameUrl(baseUrl));
   await page.waitForFunction(
     () => {
       const t = (globalThis as { __zarvoTest?: { game?: { state: { components: unknown[] } } } }).__zarvoTest;

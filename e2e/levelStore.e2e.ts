@@ -6,7 +6,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import { Level, LevelCheckpoint, LevelDateTime } from '../src/level/level.ts';
 import { getDefaultLevels } from '../src/levels.ts';
 import { nodeTextAsset } from '../src/platform/nodeTextAssets.ts';
-import { launchPersistent } from './browser.ts';
+import { gameUrl, launchPersistent } from './browser.ts';
 
 interface StoreHandle {
   info(): Promise<{ kind: string; fileNames: string[] }>;
@@ -25,7 +25,7 @@ const custom = new Level({
 }).toJsonText();
 
 async function openStore(page: Page): Promise<void> {
-  await page.goto(baseUrl);
+  await page.goto(gameUrl(baseUrl));
   await waitForStore(page);
 }
 
@@ -100,7 +100,7 @@ describe('level store in the browser', () => {
   it('makes a second tab wait until the first lets go, then hands the same levels over', async () => {
     const first = firstPage!;
     const second = await context!.newPage();
-    await second.goto(baseUrl);
+    await second.goto(gameUrl(baseUrl));
     await second.waitForFunction(
       () => (globalThis as TestGlobal).__zarvoTest?.storeWaitingForOtherTab === true,
       null,

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, mobileContextOptions, openGame } from './browser.ts';
+import { gameUrl, launchBrowser, mobileContextOptions, openGame } from './browser.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -43,7 +43,7 @@ describe('the game page', () => {
   it('runs frames on a sharp full-screen canvas and follows resizes', async () => {
     const context = await browser.newContext(mobileContextOptions);
     const page = await context.newPage();
-    await page.goto(inject('baseUrl'));
+    await page.goto(gameUrl(inject('baseUrl')));
     await page.waitForFunction(
       () =>
         ((globalThis as { __zarvoTest?: { frameStats?: { frames: number } } }).__zarvoTest?.frameStats

@@ -12,6 +12,7 @@ const script = `export const planets = [${Array.from({ length: 400 }, (_, i) => 
 const html = `<!doctype html><html><head><title>Zarvo</title></head><body>${'<p>space</p>'.repeat(50)}</body></html>`;
 const wasm = Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(4096)]);
 const sound = Buffer.alloc(3000, 7);
+const serviceWorker = `self.__WB_MANIFEST = [${Array.from({ length: 60 }, (_, i) => `{url:"_app/f${i}.js",revision:null}`).join(',')}];\n`;
 
 let dir: string;
 let app: FastifyInstance;
@@ -24,6 +25,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, '_app', 'index-Ab12Cd34.js'), script);
   writeFileSync(join(dir, '_app', 'sqlite3-1OfyVWLO.wasm'), wasm);
   writeFileSync(join(dir, 'assets', 'audio', 'win.mp3'), sound);
+  writeFileSync(join(dir, 'sw.js'), serviceWorker);
   await precompressDir(dir);
   app = await createServer({ staticDir: dir });
 });
@@ -79,5 +81,15 @@ describe('the built game is sent compressed, as the browser accepts it', () => {
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.rawPayload.equals(sound)).toBe(true);
+  });
+
+  it('the service worker is compressed but checked for a new version at every start', async () => {
+    // A cached worker would keep players on the old build: the browser must ask every time.
+    const res = await get('/sw.js', 'gzip, deflate, br');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(serviceWorker);
   });
 });

@@ -8,9 +8,14 @@ import { overlayScreens, pageScreens } from './overlay/screenTables.ts';
 import type { Signal, UiSignals } from './overlay/uiSignals.ts';
 import { useFocusReturn } from './overlay/useFocusReturn.ts';
 
-function useSignal<T>(signal: Signal<T>): T {
+export function useSignal<T>(signal: Signal<T>): T {
   const [value, setValue] = useState(signal.value);
-  useEffect(() => signal.subscribe(setValue), [signal]);
+  useEffect(() => {
+    const off = signal.subscribe(setValue);
+    // Effects run after the first paint: a change made before then would be missed.
+    setValue(signal.value);
+    return off;
+  }, [signal]);
   return value;
 }
 
@@ -19,7 +24,8 @@ const bar: CSSProperties = {
   left: '50%',
   bottom: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
   transform: 'translateX(-50%)',
-  maxWidth: '90vw',
+  maxWidth: 'calc(90vw - env(safe-area-inset-left, 0px) - env(safe-area-inset-right, 0px))',
+  boxSizing: 'border-box',
   padding: '12px 18px',
   borderRadius: '8px',
   background: 'rgba(30, 24, 60, 0.95)',
@@ -72,14 +78,39 @@ function Pages({ pages, ...props }: ScreenProps & { pages: readonly Page[] }) {
 
 function Snackbar({ ui }: { ui: UiSignals }) {
   const s = useSignal(ui.snackbar);
-  return s ? (
-    <div role="status" data-testid="snackbar" style={bar}>
-      {s.text}
+  if (!s) return null;
+  return (
+    <div
+      role="status"
+      data-testid="snackbar"
+      style={s.action ? { ...bar, display: 'flex', alignItems: 'center', gap: '16px' } : bar}
+    >
+      <span>{s.text}</span>
+      {s.action && (
+        <button
+          type="button"
+          onClick={() => ui.runSnackbarAction(s.id)}
+          style={{
+            font: 'inherit',
+            fontWeight: 700,
+            color: '#03c4a1',
+            background: 'none',
+            border: 'none',
+            padding: '8px',
+            margin: '-8px -8px -8px 0',
+            cursor: 'pointer',
+            textTransform: 'uppercase',
+          }}
+        >
+          {s.action.label}
+        </button>
+      )}
     </div>
-  ) : null;
+  );
 }
 
-function Notice({ ui }: { ui: UiSignals }) {
+/** A note that stays while something keeps the game waiting; start-up shows it before the game screen. */
+export function Notice({ ui }: { ui: UiSignals }) {
   const text = useSignal(ui.notice);
   return text ? (
     <div

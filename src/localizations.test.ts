@@ -49,7 +49,7 @@ describe('the translation table', () => {
   it('holds the eight locales in order, each with every key in the same order as en_US', () => {
     expect(Object.keys(data)).toEqual([...LOCALES]);
     const order = Object.keys(data.en_US);
-    expect(order).toHaveLength(77);
+    expect(order).toHaveLength(85);
     expect(order.slice(0, 3)).toEqual(['Custom_Level_Title', 'Create_level_Row', 'Help_Needed']);
     // The shipped rows come first and end with the last tutorial caption; the game's own rows follow.
     expect(order[70]).toBe('intro_tap_for_options_body');
@@ -60,6 +60,14 @@ describe('the translation table', () => {
       'menu_level_editor',
       'level_cell',
       'hint_video_loading',
+      'startup_failed_title',
+      'startup_failed_no_webassembly',
+      'startup_failed_database',
+      'startup_failed_store',
+      'startup_failed_error',
+      'startup_try_again',
+      'update_ready',
+      'update_reload',
     ]);
     for (const locale of LOCALES) expect(Object.keys(data[locale]), locale).toEqual(order);
   });

@@ -94,6 +94,18 @@ const enUS = {
   menu_level_editor: 'Level editor',
   level_cell: 'Level {number}',
   hint_video_loading: 'Loading the video',
+  // The shell's own texts: start-up failures and updates.
+  startup_failed_title: 'Zarvo could not start',
+  startup_failed_no_webassembly:
+    'This browser cannot run Zarvo: it does not support WebAssembly, which the game needs for its levels. Please update the browser or open Zarvo in another one.',
+  startup_failed_database:
+    'Your saved levels could not be read. They stay on this device as they are: nothing has been deleted.',
+  startup_failed_store:
+    'The game could not open its level storage. Closing other Zarvo tabs or restarting the browser may help.',
+  startup_failed_error: 'Something went wrong while the game was starting.',
+  startup_try_again: 'Try again',
+  update_ready: 'A new version of Zarvo is ready.',
+  update_reload: 'Reload',
 } as const;
 
 export type TranslationKey = keyof typeof enUS;
@@ -206,6 +218,17 @@ const deDE: Texts = {
   menu_level_editor: 'Level-Editor',
   level_cell: 'Level {number}',
   hint_video_loading: 'Video wird geladen',
+  startup_failed_title: 'Zarvo konnte nicht starten',
+  startup_failed_no_webassembly:
+    'Dieser Browser kann Zarvo nicht ausführen: Ihm fehlt WebAssembly, das das Spiel für seine Level braucht. Aktualisiere den Browser oder öffne Zarvo in einem anderen.',
+  startup_failed_database:
+    'Deine gespeicherten Level konnten nicht gelesen werden. Sie bleiben unverändert auf diesem Gerät: Es wurde nichts gelöscht.',
+  startup_failed_store:
+    'Das Spiel konnte seinen Levelspeicher nicht öffnen. Vielleicht hilft es, andere Zarvo-Tabs zu schließen oder den Browser neu zu starten.',
+  startup_failed_error: 'Beim Starten des Spiels ist etwas schiefgelaufen.',
+  startup_try_again: 'Erneut versuchen',
+  update_ready: 'Eine neue Version von Zarvo ist bereit.',
+  update_reload: 'Neu laden',
 };
 
 const plPL: Texts = {
@@ -294,6 +317,17 @@ const plPL: Texts = {
   menu_level_editor: 'Edytor poziomów',
   level_cell: 'Poziom {number}',
   hint_video_loading: 'Wczytywanie filmu',
+  startup_failed_title: 'Nie udało się uruchomić Zarvo',
+  startup_failed_no_webassembly:
+    'Ta przeglądarka nie może uruchomić Zarvo: nie obsługuje WebAssembly, którego gra potrzebuje do poziomów. Zaktualizuj przeglądarkę albo otwórz Zarvo w innej.',
+  startup_failed_database:
+    'Nie udało się odczytać zapisanych poziomów. Zostają na tym urządzeniu bez zmian: nic nie zostało usunięte.',
+  startup_failed_store:
+    'Gra nie mogła otworzyć magazynu poziomów. Może pomóc zamknięcie innych kart z Zarvo albo ponowne uruchomienie przeglądarki.',
+  startup_failed_error: 'Podczas uruchamiania gry coś poszło nie tak.',
+  startup_try_again: 'Spróbuj ponownie',
+  update_ready: 'Nowa wersja Zarvo jest gotowa.',
+  update_reload: 'Odśwież',
 };
 
 const ru: Texts = {
@@ -382,6 +416,17 @@ const ru: Texts = {
   menu_level_editor: 'Редактор уровней',
   level_cell: 'Уровень {number}',
   hint_video_loading: 'Загрузка видео',
+  startup_failed_title: 'Не удалось запустить Zarvo',
+  startup_failed_no_webassembly:
+    'Этот браузер не может запустить Zarvo: он не поддерживает WebAssembly, без которого игра не может работать с уровнями. Обновите браузер или откройте Zarvo в другом.',
+  startup_failed_database:
+    'Не удалось прочитать сохранённые уровни. Они остаются на этом устройстве без изменений: ничего не удалено.',
+  startup_failed_store:
+    'Игре не удалось открыть хранилище уровней. Попробуйте закрыть другие вкладки с Zarvo или перезапустить браузер.',
+  startup_failed_error: 'При запуске игры что-то пошло не так.',
+  startup_try_again: 'Попробовать снова',
+  update_ready: 'Доступна новая версия Zarvo.',
+  update_reload: 'Обновить',
 };
 
 const itIT: Texts = {
@@ -469,6 +514,17 @@ const itIT: Texts = {
   menu_level_editor: 'Editor di livelli',
   level_cell: 'Livello {number}',
   hint_video_loading: 'Caricamento del video',
+  startup_failed_title: 'Impossibile avviare Zarvo',
+  startup_failed_no_webassembly:
+    'Questo browser non può eseguire Zarvo: non supporta WebAssembly, che serve al gioco per i livelli. Aggiorna il browser o apri Zarvo in un altro.',
+  startup_failed_database:
+    'Non è stato possibile leggere i livelli salvati. Restano intatti su questo dispositivo: non è stato eliminato nulla.',
+  startup_failed_store:
+    "Il gioco non è riuscito ad aprire l'archivio dei livelli. Prova a chiudere le altre schede di Zarvo o a riavviare il browser.",
+  startup_failed_error: "Qualcosa è andato storto durante l'avvio del gioco.",
+  startup_try_again: 'Riprova',
+  update_ready: 'È pronta una nuova versione di Zarvo.',
+  update_reload: 'Ricarica',
 };
 
 const ukUA: Texts = {
@@ -556,6 +612,17 @@ const ukUA: Texts = {
   menu_level_editor: 'Редактор рівнів',
   level_cell: 'Рівень {number}',
   hint_video_loading: 'Завантаження відео',
+  startup_failed_title: 'Не вдалося запустити Zarvo',
+  startup_failed_no_webassembly:
+    'Цей браузер не може запустити Zarvo: він не підтримує WebAssembly, без якого гра не може працювати з рівнями. Оновіть браузер або відкрийте Zarvo в іншому.',
+  startup_failed_database:
+    'Не вдалося прочитати збережені рівні. Вони залишаються на цьому пристрої без змін: нічого не видалено.',
+  startup_failed_store:
+    'Грі не вдалося відкрити сховище рівнів. Спробуйте закрити інші вкладки із Zarvo або перезапустити браузер.',
+  startup_failed_error: 'Під час запуску гри щось пішло не так.',
+  startup_try_again: 'Спробувати ще раз',
+  update_ready: 'Доступна нова версія Zarvo.',
+  update_reload: 'Оновити',
 };
 
 const svSE: Texts = {
@@ -641,6 +708,17 @@ const svSE: Texts = {
   menu_level_editor: 'Baneditor',
   level_cell: 'Bana {number}',
   hint_video_loading: 'Laddar videon',
+  startup_failed_title: 'Zarvo kunde inte starta',
+  startup_failed_no_webassembly:
+    'Den här webbläsaren kan inte köra Zarvo: den saknar stöd för WebAssembly, som spelet behöver för sina banor. Uppdatera webbläsaren eller öppna Zarvo i en annan.',
+  startup_failed_database:
+    'Dina sparade banor kunde inte läsas. De finns kvar oförändrade på den här enheten: ingenting har raderats.',
+  startup_failed_store:
+    'Spelet kunde inte öppna sin banlagring. Det kan hjälpa att stänga andra flikar med Zarvo eller starta om webbläsaren.',
+  startup_failed_error: 'Något gick fel när spelet startade.',
+  startup_try_again: 'Försök igen',
+  update_ready: 'En ny version av Zarvo är klar.',
+  update_reload: 'Ladda om',
 };
 
 /** The translation table: locale → key → text. Frozen, so no screen can change a text for every other. */

@@ -1,5 +1,6 @@
-import './platform/startupDownloadsNow.ts';
+import '@fontsource/jetbrains-mono/400.css';
 import { Canvas2D } from './engine/canvas2d.ts';
+import { startStartupDownloads } from './platform/startupDownloads.ts';
 import type { SurfaceFactory } from './engine/glowSprites.ts';
 import { FrameClock } from './platform/frameClock.ts';
 import { FrameTimings } from './platform/frameTimings.ts';
@@ -17,8 +18,24 @@ import { debugLog } from './platform/debugLog.ts';
 import { openBrowserPreferences } from './platform/browserPreferences.ts';
 import { attachPointerInput } from './platform/pointerInput.ts';
 import { unlockAudioOnFirstGesture } from './platform/webAudioPlayer.ts';
-import { setPrefs } from './platform/prefs.ts';
-import { initBrowserLevelStore } from './storage/browserLevelStore.ts';
+import { getPrefs, prefs } from './platform/prefs.ts';
+import { browserLocale } from './platform/locale.ts';
+import { attachEscapeKey } from './platform/escapeKey.ts';
+import { markFirstGameFrame } from './platform/firstGameFrame.ts';
+import { safeAreaProbe } from './platform/safeArea.ts';
+import { registerServiceWorker } from './platform/serviceWorker.ts';
+import { getDefaultLocale } from './localizations.ts';
+import { handOverAfterSplash } from './startup/handOver.ts';
+import { initAndLoad } from './startup/initAndLoad.ts';
+import { setupEngine } from './startup/setupEngine.ts';
+import { splashSkippedForTests } from './startup/skipSplash.ts';
+import { splashPainted } from './startup/splashPainted.ts';
+import { showPlainFailure } from './startup/plainFailure.ts';
+import { StartupScreens } from './startup/startupScreens.tsx';
+import { requireWebAssembly, startupFailureKind, startupFailureTexts } from './startup/startupFailure.ts';
+import { applyTheme, themeFontReady } from './startup/theme.ts';
+import { exposeLogForTests } from './testing/logReader.ts';
+import { openBrowserLevelStore } from './storage/browserLevelStore.ts';
 import { exposeForTests } from './testing/testHandle.ts';
 import { ZarvoGame } from './zarvoGame.ts';
 
@@ -45,21 +62,51 @@ function sessionOnlyNotice(levels: boolean, settings: boolean): string | null {
   return null;
 }
 
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** The font may keep the game screen waiting this long at most; it normally arrives during the splash. */
+const FONT_WAIT_MS = 3000;
+const OFFLINE_COPY_DELAY_MS = 3000;
+const SPLASH_PAINT_WAIT_MS = 1500;
+
+let startupScreens: StartupScreens | null = null;
+
 async function start(): Promise<void> {
+  exposeLogForTests();
   const ui = new UiSignals();
   const navigator = new Navigator();
-  navigator.reset('/game');
   const services = browserServices(ui, navigator);
   Global.services = services;
   window.addEventListener('error', (e) => services.crashReporting.recordError(e.error ?? e.message, false));
   window.addEventListener('unhandledrejection', (e) => services.crashReporting.recordError(e.reason, false));
-  // Only touched through the getter: a browser that blocks site data throws on the access itself.
-  const preferences = openBrowserPreferences(() => window.localStorage);
-  setPrefs(preferences.preferences);
-  exposeForTests('prefsKind', preferences.kind);
-  exposeForTests('prefs', preferences.preferences);
-  // First of all, so the database worker downloads SQLite while the screen and the game are set up.
-  const storeLoaded = initBrowserLevelStore({
+  const ticker = new RafTicker();
+  const startup = new StartupScreens(document.getElementById('startup')!, ui, ticker, wait);
+  startupScreens = startup;
+
+  const preferencesKind = await setupEngine({
+    readLocale: browserLocale,
+    // Only touched through the getter: a browser that blocks site data throws on the access itself.
+    openPreferences: () => openBrowserPreferences(() => window.localStorage),
+  });
+  exposeForTests('prefsKind', preferencesKind);
+  exposeForTests('prefs', getPrefs());
+  const locale = getDefaultLocale();
+  debugLog(`Locale: ${locale}`);
+  document.documentElement.lang = (locale ?? 'en').split('_')[0]!;
+  const fontFamily = applyTheme(document.documentElement, locale);
+  debugLog('Ready to rumble');
+
+  requireWebAssembly();
+  attachBackButton(navigator);
+  navigator.reset('/');
+  const skipSplash = splashSkippedForTests(location.search);
+  const splashFinished = skipSplash ? Promise.resolve() : startup.showSplash();
+  // The logo is the first thing the player waits for: it has the network to itself until it shows.
+  if (!skipSplash) await splashPainted(document.getElementById('startup')!, SPLASH_PAINT_WAIT_MS);
+
+  // Starting SQLite and opening the file is the slow part of a first start: it runs while the splash
+  // shows. The lists are read only after the splash.
+  startStartupDownloads(document);
+  const storeOpened = openBrowserLevelStore({
     onWaitingForOtherTab: () => {
       ui.notice.value = 'Zarvo is open in another tab. Close it there to play here.';
     },
@@ -67,19 +114,32 @@ async function start(): Promise<void> {
     onDatabaseBack: () => {
       ui.notice.value = null;
     },
-  }).then((store) => {
-    ui.notice.value = null;
-    const lost = sessionOnlyNotice(store.kind === 'session', preferences.kind.kind === 'session');
-    if (lost !== null) ui.showSnackbar(lost);
   });
+  // A store that fails to open is the hand-over's to report.
+  storeOpened.catch(() => undefined);
+  const fontReady = themeFontReady(document.fonts, fontFamily, FONT_WAIT_MS);
+
+  await handOverAfterSplash({
+    splashFinished,
+    storeOpened,
+    initAndLoad: () => initAndLoad(storeOpened, prefs),
+  });
+  const store = await storeOpened;
+  ui.notice.value = null;
+  const lost = sessionOnlyNotice(store.kind.kind === 'session', preferencesKind.kind === 'session');
+  if (lost !== null) ui.showSnackbar(lost);
+  await fontReady;
+  navigator.reset('/game');
+  startup.hide();
   unlockAudioOnFirstGesture(window);
 
   const canvasEl = document.getElementById('game') as HTMLCanvasElement;
   const ctx = canvasEl.getContext('2d', { alpha: false })!;
   const canvas = new Canvas2D(ctx, createSurface, window.devicePixelRatio || 1);
   const game = new ZarvoGame(services);
-  attachBackButton(navigator);
-  mountGameScreen(document.getElementById('overlays')!, { game, navigator, ui, ticker: new RafTicker() });
+  mountGameScreen(document.getElementById('overlays')!, { game, navigator, ui, ticker });
+
+  const safeArea = safeAreaProbe(document);
 
   const resize = () => {
     const dpr = window.devicePixelRatio || 1;
@@ -89,6 +149,8 @@ async function start(): Promise<void> {
     canvasEl.height = Math.round(h * dpr);
     canvas.setPixelRatio(dpr);
     game.onResize(w, h);
+    // The captions keep below the notch; the overlays take the insets from CSS themselves.
+    game.safeAreaTop = safeArea().top;
   };
   resize();
   new ResizeObserver(resize).observe(canvasEl);
@@ -132,17 +194,29 @@ async function start(): Promise<void> {
     }
   };
   requestAnimationFrame(frame);
+  markFirstGameFrame(stats);
 
-  // The game's start-up waits for the store only where it needs the levels.
-  await Promise.all([storeLoaded, game.onLoad(storeLoaded)]);
+  await game.onLoad();
   attachPointerInput(canvasEl, game);
+  attachEscapeKey(window, navigator, game);
+  // A while after the first level: the offline copy's downloads must not share the network with the
+  // level's build and its sounds.
+  setTimeout(() => void registerServiceWorker(ui), OFFLINE_COPY_DELAY_MS);
   debugLog('Zarvo is ready');
 }
 
-start().catch((e: unknown) => {
-  Global.services.crashReporting.recordError(e, true);
-  const note = document.createElement('p');
-  note.textContent = 'Zarvo could not start. Reload the page to try again.';
-  note.style.cssText = 'position:fixed;inset:40% 10% auto;text-align:center;color:#fff';
-  document.body.append(note);
-});
+/** Whatever stopped the start, the player gets a page that says so and a way to try again. */
+function showStartupFailure(error: unknown): void {
+  Global.services.crashReporting.recordError(error, true);
+  exposeForTests('startupFailure', startupFailureKind(error));
+  const texts = startupFailureTexts(error);
+  const retry = () => location.reload();
+  if (startupScreens !== null) {
+    startupScreens.showFailure(texts, retry);
+    return;
+  }
+  // Failed before there were screens to show it on: a plain page does.
+  showPlainFailure(document.body, texts, retry);
+}
+
+start().catch(showStartupFailure);

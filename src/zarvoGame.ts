@@ -69,6 +69,8 @@ export class ZarvoGame
   audioPools: AudioPool[] = [];
   readonly drag: DragInput = new DragInput(this);
   onElementTapped: ((component: SceneComponent) => void) | null = null;
+  /** Pixels at the top of the view under the notch or status bar; the shell sets it at each resize. */
+  safeAreaTop = 0;
   readonly services: PlatformServices;
 
   private activeAreaRef: Rect | null = null;

@@ -1,6 +1,7 @@
 import type { Canvas, TextSize, TextStyle } from './canvas.ts';
 import { alphaOf, cssColor } from './color.ts';
 import { GlowSpriteCache, POLYGON_TURNS, type Sprite, type SurfaceFactory } from './glowSprites.ts';
+import { fontStack } from './fontStack.ts';
 import type { BlendMode, Paint } from './paint.ts';
 import { blursAsSprite, SpriteWarmUp } from './spriteWarmUp.ts';
 import { breakLines, LINE_HEIGHT } from './textLayout.ts';
@@ -16,7 +17,13 @@ const COMPOSITE: Record<BlendMode, GlobalCompositeOperation> = {
   screen: 'screen',
 };
 
-export const DEFAULT_FONT = "OSDMono, ui-monospace, 'DejaVu Sans Mono', monospace";
+/** The family of text drawn without one of its own (captions, level numbers). */
+export let DEFAULT_FONT = fontStack('OSDMono');
+
+/** The theme's family from the locale, set at start-up; undefined is the system's default font. */
+export function setDefaultFontFamily(family: string | undefined): void {
+  DEFAULT_FONT = fontStack(family);
+}
 
 interface TextLayout {
   readonly lines: string[];

@@ -29,21 +29,44 @@ export interface DialogRequest {
 
 export const SNACKBAR_MS = 4000;
 
+/** A snackbar's button; pressing it also closes the snackbar. */
+export interface SnackbarAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
+export interface SnackbarRequest {
+  readonly text: string;
+  readonly id: number;
+  readonly action?: SnackbarAction;
+}
+
 /** What the browser's screens show besides overlays: a snackbar, one dialog, a start-up note. */
 export class UiSignals {
-  readonly snackbar = new Signal<{ text: string; id: number } | null>(null);
+  readonly snackbar = new Signal<SnackbarRequest | null>(null);
   readonly dialog = new Signal<DialogRequest | null>(null);
   readonly notice = new Signal<string | null>(null);
   private snackbarId = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  showSnackbar(text: string): void {
+  /** A snackbar with a button stays until it is pressed or another snackbar takes its place. */
+  showSnackbar(text: string, action?: SnackbarAction): void {
     const id = ++this.snackbarId;
-    this.snackbar.value = { text, id };
+    this.snackbar.value = action ? { text, id, action } : { text, id };
     if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    if (action) return;
     this.timer = setTimeout(() => {
       if (this.snackbar.value?.id === id) this.snackbar.value = null;
     }, SNACKBAR_MS);
+  }
+
+  /** Presses the button of the snackbar on screen. */
+  runSnackbarAction(id: number): void {
+    const shown = this.snackbar.value;
+    if (shown?.id !== id) return;
+    this.snackbar.value = null;
+    shown.action?.run();
   }
 
   ask(title: string, body: string, buttons: DialogRequest['buttons'], cancelValue?: string): Promise<string> {

@@ -3,6 +3,7 @@ import type { Navigator } from '../overlay/navigator.ts';
 import type { UiSignals } from '../overlay/uiSignals.ts';
 import { debugLog } from './debugLog.ts';
 import { noAdNetwork } from './rewardedAds.ts';
+import { ScreenWakeLock, type WakeLockLike } from './screenWakeLock.ts';
 import { logAnalytics, type CrashReporting, type PlatformServices } from './services.ts';
 import { sharedWebAudio } from './webAudioPlayer.ts';
 
@@ -18,27 +19,11 @@ export class LocalCrashReporting implements CrashReporting {
   }
 }
 
-let wakeLock: { release(): Promise<void> } | null = null;
-
-async function keepScreenAwake(): Promise<void> {
-  const api = (navigator as { wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> } })
-    .wakeLock;
-  if (!api) throw new Error('Screen wake lock is not available');
-  wakeLock = await api.request('screen');
-  // The lock is dropped whenever the page is hidden; take it again on return.
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible' && wakeLock) {
-      api.request('screen').then(
-        (l) => (wakeLock = l),
-        (e: unknown) => debugLog('Wake lock refused: ', e),
-      );
-    }
-  });
-}
-
 export function browserServices(ui: UiSignals, navigator: Navigator): PlatformServices {
+  const api = (globalThis.navigator as { wakeLock?: WakeLockLike }).wakeLock;
+  const wakeLock = new ScreenWakeLock(api, document);
   return {
-    keepScreenAwake,
+    keepScreenAwake: () => wakeLock.keepAwake(),
     // A web page has no system bars to hide; full screen would need a gesture of its own.
     hideSystemBars: () => {},
     analytics: logAnalytics,

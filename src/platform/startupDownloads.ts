@@ -1,7 +1,8 @@
 /**
  * The build lists in index.html, inside a template of this id, the files the first level waits for
  * (tools/build/startupPreloads.ts). They are not fetched while the page is parsed: on a slow
- * connection they would share it with the main script and hold back the first frame.
+ * connection they would share it with the main script and the splash logo, the page's first
+ * picture. Start-up moves them into the head once the logo shows; they arrive during the splash.
  */
 export const STARTUP_DOWNLOADS_ID = 'startup-downloads';
 

@@ -8,7 +8,7 @@ import type { Level } from '../level/level.ts';
 import type { Context } from '../message/context.ts';
 import type { MessageSink } from '../message/messageSink.ts';
 import { MsgResetState } from '../message/resetMessages.ts';
-import type { OverlayControl } from '../overlay/overlayNames.ts';
+import type { OverlayControl, OverlayName } from '../overlay/overlayNames.ts';
 import { wallClock } from '../platform/clock.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { prefs } from '../platform/prefs.ts';
@@ -45,6 +45,11 @@ export type Gesture =
   | { readonly kind: 'onElement'; readonly pointerId: number };
 
 const IDLE: Gesture = { kind: 'idle' };
+
+/** A tap on the play area closes the open overlays, unless the first is the play tutorial, which taps reach through. */
+export function tapClosesOverlays(first: OverlayName | undefined): boolean {
+  return first !== undefined && first !== 'tutorialOverlay';
+}
 
 const PROBE_DIRECTIONS: readonly Vec2[] = Array.from({ length: 6 }, (_, i) =>
   vec2(Math.cos((i * Math.PI) / 3), Math.sin((i * Math.PI) / 3)),
@@ -133,8 +138,7 @@ export class DragInput {
     line.end = event.viewPosition;
     if (line.start && distance(line.start, line.end) > AIMING_THRESHOLD_PX) {
       line.aiming = true;
-      const first = host.overlays.first;
-      if (first !== undefined && first !== 'tutorialOverlay') host.closeAnyActiveOverlay();
+      if (tapClosesOverlays(host.overlays.first)) host.closeAnyActiveOverlay();
     }
     this.lastPos = s.unitSystem.screenToMeters(event.viewPosition);
   }
@@ -214,8 +218,7 @@ export class DragInput {
       host.backToEditor();
       return;
     }
-    const first = host.overlays.first;
-    if (first !== undefined && first !== 'tutorialOverlay') {
+    if (tapClosesOverlays(host.overlays.first)) {
       host.closeAnyActiveOverlay();
       return;
     }

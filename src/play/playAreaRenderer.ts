@@ -1,4 +1,4 @@
-import type { Canvas } from '../engine/canvas.ts';
+import type { Canvas, TextStyle } from '../engine/canvas.ts';
 import { Paint } from '../engine/paint.ts';
 import { vec2 } from '../engine/vector.ts';
 import { Global } from '../global.ts';
@@ -7,6 +7,7 @@ import { Paints, TEAL } from '../paints.ts';
 import type { ShotLine } from '../component/shotLine.ts';
 import type { Level } from '../level/level.ts';
 import type { GameState } from '../state.ts';
+import { captionBand, fitCaptionFontSize, type CaptionBand } from './captionFit.ts';
 
 /** What the play area's drawing reads of the game. */
 export interface PlayAreaView {
@@ -16,6 +17,8 @@ export interface PlayAreaView {
   readonly elapsedTime: number;
   /** Null before start-up has made the aiming line. */
   readonly shotlineOrNull: ShotLine | null;
+  /** Pixels at the top of the view that the notch or status bar may cover. */
+  readonly safeAreaTop: number;
 }
 
 const TUTORIAL_TEXT_KEYS: ReadonlyMap<number, string> = new Map([
@@ -97,7 +100,27 @@ export function renderTutorial(game: PlayAreaView, canvas: Canvas): void {
   const key = TUTORIAL_TEXT_KEYS.get(s.currentLevelNumber!);
   if (!key) return;
   const text = tr(key);
-  const style = { fontSize: 20, color: 0xffffffff, fontWeight: 400 };
-  const size = canvas.measureText(text, style, 10 * g);
-  canvas.drawText(text, vec2(o.x + 5 * g - Math.ceil(size.width) / 2, g), style, 10 * g);
+  const band = captionBand(us, game.safeAreaTop);
+  const { style, width } = fittedCaption(canvas, text, band);
+  canvas.drawText(text, vec2(o.x + 5 * g - Math.ceil(width) / 2, band.top), style, band.maxWidth);
+}
+
+interface FittedCaption {
+  readonly key: string;
+  readonly style: TextStyle;
+  readonly width: number;
+}
+
+// One caption shows at a time and its fit changes only with the view: worked out once, not per frame.
+let lastCaption: FittedCaption | null = null;
+
+function fittedCaption(canvas: Canvas, text: string, band: CaptionBand): FittedCaption {
+  const key = `${band.top}|${band.bottom}|${band.maxWidth}|${text}`;
+  if (lastCaption?.key === key) return lastCaption;
+  const styleOf = (fontSize: number): TextStyle => ({ fontSize, color: 0xffffffff, fontWeight: 400 });
+  const style = styleOf(
+    fitCaptionFontSize(band, (size) => canvas.measureText(text, styleOf(size), band.maxWidth)),
+  );
+  lastCaption = { key, style, width: canvas.measureText(text, style, band.maxWidth).width };
+  return lastCaption;
 }

@@ -2,7 +2,7 @@ import { getDefaultLevels } from '../levels.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { acquireTabLock, type HeldTabLock, type LockManagerLike } from '../platform/tabLock.ts';
 import { fetchTextAsset } from '../platform/textAssets.ts';
-import { DatabaseContext, loadAllLevelLists } from './databaseContext.ts';
+import { DatabaseContext } from './databaseContext.ts';
 import { SqliteDatabase, SqliteDatabaseContext } from './sqliteDatabaseContext.ts';
 import { exposeForTests } from '../testing/testHandle.ts';
 import { exposeStoreForTests } from './storeTestHandle.ts';
@@ -13,18 +13,29 @@ export type BrowserLevelStoreKind = { kind: 'persistent' } | { kind: 'session'; 
 /** Only one tab of the origin may have the database file open. */
 const DATABASE_LOCK = 'zarvo-db';
 
+/** The level store once its database file is open; the lists are not read yet. */
+export interface OpenedLevelStore {
+  readonly kind: BrowserLevelStoreKind;
+  /**
+   * Says the lists are in the cache, `listsMs` after they were asked for: browser tests may reach the
+   * store from then on.
+   */
+  loaded(listsMs: number): void;
+}
+
 /**
- * Starts the level database worker, wires `DatabaseContext` to it and loads the three
- * level lists. When the game is open in another tab, `onWaitingForOtherTab` is called and
- * the promise waits until that tab lets go of the database.
+ * Starts the level database worker, waits for this tab's turn at the file, opens it and wires
+ * `DatabaseContext` to it. When the game is open in another tab, `onWaitingForOtherTab` is called and
+ * the promise waits until that tab lets go of the database. The lists are read by the caller, later:
+ * the start-up reads them after the splash.
  *
- * The worker starts at once, before the first await: it downloads and compiles SQLite
- * while the page gets on with its own start, and opens the database file only when asked,
- * once this tab holds the lock.
+ * The worker starts at once, before the first await: it downloads and compiles SQLite while the page
+ * gets on with its own start, and opens the database file only when asked, once this tab holds the
+ * lock.
  */
-export async function initBrowserLevelStore(
+export async function openBrowserLevelStore(
   opts: { onWaitingForOtherTab?: () => void; onDatabaseBack?: () => void } = {},
-): Promise<BrowserLevelStoreKind> {
+): Promise<OpenedLevelStore> {
   const started = performance.now();
   const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), {
     type: 'module',
@@ -39,12 +50,12 @@ export async function initBrowserLevelStore(
   else lock = await acquireTabLock(locks, DATABASE_LOCK, () => waitingForOtherTab(opts.onWaitingForOtherTab));
 
   const info = await driver.open();
-  const opened = performance.now();
-  const result: BrowserLevelStoreKind =
+  const startupMs = performance.now() - started;
+  const kind: BrowserLevelStoreKind =
     info.kind === 'persistent'
       ? { kind: 'persistent' }
       : { kind: 'session', reason: info.reason ?? 'unknown' };
-  if (result.kind === 'session') debugLog(`Levels are kept for this session only: ${result.reason}`);
+  if (kind.kind === 'session') debugLog(`Levels are kept for this session only: ${kind.reason}`);
 
   const database = new SqliteDatabase({
     openDriver: async () => driver,
@@ -54,14 +65,12 @@ export async function initBrowserLevelStore(
   if (locks !== undefined && lock !== null)
     handOverOnPageHide(locks, lock, driver, opts.onWaitingForOtherTab, opts.onDatabaseBack);
 
-  await loadAllLevelLists();
-  const loaded = performance.now();
-  exposeStoreForTests(result, () => driver.info(), {
-    loadMs: loaded - started,
-    startupMs: opened - started,
-    listsMs: loaded - opened,
-  });
-  return result;
+  return {
+    kind,
+    // The time between the two, the rest of the splash, is no work of the store's.
+    loaded: (listsMs) =>
+      exposeStoreForTests(kind, () => driver.info(), { loadMs: startupMs + listsMs, startupMs, listsMs }),
+  };
 }
 
 function waitingForOtherTab(notify: (() => void) | undefined): void {

@@ -20,11 +20,11 @@ const view = (l: DatabaseLevel): StoredLevelView => ({ number: l.number, json: l
 
 /** How long the store took to start, in milliseconds. */
 export interface StoreStartTimings {
-  /** From starting the store to having the three lists loaded. */
+  /** Starting the store and reading the three lists (the splash between the two left out). */
   readonly loadMs: number;
   /** Of that, starting the worker and SQLite and opening the file. */
   readonly startupMs: number;
-  /** Of that, from the open file to the three lists in the cache (with creating a new database). */
+  /** Of that, reading the three lists into the cache after the splash (with creating a new database). */
   readonly listsMs: number;
 }
 

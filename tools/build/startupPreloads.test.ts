@@ -12,6 +12,7 @@ const GAME: StartupPreload[] = [
   { as: 'module', name: 'sqliteWorker.js' },
   { as: 'fetch', name: 'sqlite3.wasm' },
   { as: 'fetch', path: '/assets/json/levels.json' },
+  { as: 'font', name: 'jetbrains-mono-latin-400-normal.woff2' },
 ];
 
 /** What a build of the game holds: the worker's wasm shares its stem with the proxy script. */
@@ -21,6 +22,8 @@ const BUILD = [
   '_app/sqlite3-1OfyVWLO.wasm',
   '_app/sqlite3-opfs-async-proxy-DZfWh9lZ.js',
   '_app/icon-CGc8xBth.svg',
+  '_app/jetbrains-mono-latin-400-normal-BxRk2Ysv.woff2',
+  '_app/jetbrains-mono-latin-ext-400-normal-C1tyy4n2.woff2',
 ];
 
 /** Runs the plugin's html hook as vite does at the end of a build with these output files. */
@@ -51,6 +54,16 @@ describe('start-up preloads', () => {
           {
             tag: 'link',
             attrs: { rel: 'preload', href: '/assets/json/levels.json', as: 'fetch', crossorigin: true },
+          },
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              href: '/_app/jetbrains-mono-latin-400-normal-BxRk2Ysv.woff2',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+            },
           },
         ],
       },

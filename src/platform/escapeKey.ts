@@ -1,0 +1,29 @@
+import type { Navigator } from '../overlay/navigator.ts';
+import type { OverlayControl } from '../overlay/overlayNames.ts';
+import { tapClosesOverlays } from '../play/dragInput.ts';
+
+/**
+ * Escape on a keyboard does what a tap on the play area does to what lies above it, and no more: it
+ * pops a pushed page, or else closes the overlays, except over the play tutorial, which taps reach
+ * through. It never opens the menu.
+ */
+export function attachEscapeKey(
+  target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>,
+  navigator: Pick<Navigator, 'back'>,
+  overlays: OverlayControl,
+): () => void {
+  const onKey = (event: Event) => {
+    const e = event as KeyboardEvent;
+    if (e.key !== 'Escape' || e.repeat) return;
+    if (navigator.back()) {
+      e.preventDefault();
+      return;
+    }
+    if (tapClosesOverlays(overlays.overlays.first)) {
+      overlays.closeAnyActiveOverlay();
+      e.preventDefault();
+    }
+  };
+  target.addEventListener('keydown', onKey);
+  return () => target.removeEventListener('keydown', onKey);
+}

@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setDefaultLocale } from '../localizations.ts';
+import { WorkerDatabaseError } from '../storage/workerSqlDriver.ts';
+import {
+  requireWebAssembly,
+  StartupError,
+  startupFailureKind,
+  startupFailureTexts,
+  type StartupFailureKind,
+} from './startupFailure.ts';
+
+afterEach(() => setDefaultLocale(undefined));
+
+describe('the kind of a start-up failure', () => {
+  it.each<[string, unknown, StartupFailureKind]>([
+    ['a known kind', new StartupError('brokenDatabase', 'x'), 'brokenDatabase'],
+    ['no WebAssembly in the page', new ReferenceError('WebAssembly is not defined'), 'noWebAssembly'],
+    [
+      'a wasm that does not compile',
+      new Error('CompileError: WebAssembly.instantiate(): expected magic word'),
+      'noWebAssembly',
+    ],
+    [
+      'a file that is no database',
+      new WorkerDatabaseError('SQLITE_NOTADB: sqlite3 result code 26: file is not a database'),
+      'brokenDatabase',
+    ],
+    [
+      'a damaged database',
+      new WorkerDatabaseError('SQLITE_CORRUPT: database disk image is malformed'),
+      'brokenDatabase',
+    ],
+    [
+      'a worker that could not start',
+      new WorkerDatabaseError('database worker failed: unknown error'),
+      'storeUnavailable',
+    ],
+    [
+      'a store error of another kind',
+      new WorkerDatabaseError('SQLITE_IOERR: disk I/O error'),
+      'storeUnavailable',
+    ],
+    [
+      'a bug in the start-up',
+      new TypeError("Cannot read properties of undefined (reading 'x')"),
+      'scriptError',
+    ],
+    ['something thrown that is no error', 'boom', 'scriptError'],
+  ])('%s', (_, error, kind) => {
+    expect(startupFailureKind(error)).toBe(kind);
+  });
+});
+
+describe('the failure page texts', () => {
+  it('tell the failure in the player language and name the error', () => {
+    setDefaultLocale('de_DE');
+    const texts = startupFailureTexts(new StartupError('noWebAssembly', 'WebAssembly is not available'));
+    expect(texts).toEqual({
+      title: 'Zarvo konnte nicht starten',
+      body: expect.stringContaining('WebAssembly'),
+      retry: 'Erneut versuchen',
+      detail: 'StartupError: WebAssembly is not available',
+    });
+  });
+
+  it('give each kind its own text, and promise nothing was deleted for a damaged database', () => {
+    setDefaultLocale('en_US');
+    const bodies = (['noWebAssembly', 'brokenDatabase', 'storeUnavailable', 'scriptError'] as const).map(
+      (kind) => startupFailureTexts(new StartupError(kind, '')).body,
+    );
+    expect(new Set(bodies).size).toBe(4);
+    expect(bodies[1]).toMatch(/nothing has been deleted/);
+    expect(startupFailureTexts(new Error('x')).retry).toBe('Try again');
+  });
+});
+
+describe('requireWebAssembly', () => {
+  it('passes where WebAssembly exists and stops the start where it does not', () => {
+    expect(() => requireWebAssembly()).not.toThrow();
+    expect(() => requireWebAssembly({})).toThrow(StartupError);
+    let kind: unknown;
+    try {
+      requireWebAssembly({ WebAssembly: undefined });
+    } catch (e) {
+      kind = (e as StartupError).kind;
+    }
+    expect(kind).toBe('noWebAssembly');
+  });
+});

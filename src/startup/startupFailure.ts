@@ -1,0 +1,65 @@
+import { tr, type TranslationKey } from '../localizations.ts';
+
+/** What can keep the game from starting, as the player is told it. */
+export type StartupFailureKind = 'noWebAssembly' | 'brokenDatabase' | 'storeUnavailable' | 'scriptError';
+
+/** A failure whose kind is known where it happens. */
+export class StartupError extends Error {
+  override name = 'StartupError';
+  constructor(
+    readonly kind: StartupFailureKind,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const BODY_KEYS: Readonly<Record<StartupFailureKind, TranslationKey>> = {
+  noWebAssembly: 'startup_failed_no_webassembly',
+  brokenDatabase: 'startup_failed_database',
+  storeUnavailable: 'startup_failed_store',
+  scriptError: 'startup_failed_error',
+};
+
+function textOf(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+/**
+ * The kind of a start-up failure from the error that ended it. The level store's errors come back
+ * from its worker as texts, so SQLite's own wording tells a damaged file from a store that could not
+ * start at all.
+ */
+export function startupFailureKind(error: unknown): StartupFailureKind {
+  if (error instanceof StartupError) return error.kind;
+  const text = textOf(error);
+  if (/WebAssembly|\bwasm\b|CompileError/i.test(text)) return 'noWebAssembly';
+  if (/SQLITE_(NOTADB|CORRUPT)|not a database|malformed|database disk image/i.test(text))
+    return 'brokenDatabase';
+  if (/WorkerDatabaseError|database worker|level database|SQLITE_/i.test(text)) return 'storeUnavailable';
+  return 'scriptError';
+}
+
+export interface StartupFailureTexts {
+  readonly title: string;
+  readonly body: string;
+  readonly retry: string;
+  /** The error itself, for a player who reports it. */
+  readonly detail: string;
+}
+
+export function startupFailureTexts(error: unknown): StartupFailureTexts {
+  return {
+    title: tr('startup_failed_title'),
+    body: tr(BODY_KEYS[startupFailureKind(error)]),
+    retry: tr('startup_try_again'),
+    detail: textOf(error),
+  };
+}
+
+/** The game keeps its levels in SQLite compiled to WebAssembly: without it there is nothing to play. */
+export function requireWebAssembly(scope: { WebAssembly?: unknown } = globalThis): void {
+  if (typeof scope.WebAssembly !== 'object' || scope.WebAssembly === null)
+    throw new StartupError('noWebAssembly', 'WebAssembly is not available');
+}
