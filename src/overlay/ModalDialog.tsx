@@ -14,10 +14,10 @@ export function ModalDialog({ request }: { request: DialogRequest }) {
   useEffect(() => {
     first.current?.focus({ preventScroll: true });
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && request.cancelValue !== undefined) {
-        e.preventDefault();
-        request.resolve(request.cancelValue);
-      }
+      if (e.key !== 'Escape') return;
+      // Modal: Escape never reaches the screens under the dialog, even when it has no answer for it.
+      e.preventDefault();
+      if (request.cancelValue !== undefined) request.resolve(request.cancelValue);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);

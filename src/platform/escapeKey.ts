@@ -14,7 +14,8 @@ export function attachEscapeKey(
 ): () => void {
   const onKey = (event: Event) => {
     const e = event as KeyboardEvent;
-    if (e.key !== 'Escape' || e.repeat) return;
+    // A modal dialog took this Escape already: what lies under it stays as it is.
+    if (e.key !== 'Escape' || e.repeat || e.defaultPrevented) return;
     if (navigator.back()) {
       e.preventDefault();
       return;

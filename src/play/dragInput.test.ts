@@ -221,3 +221,19 @@ describe('gestures that must not shoot, and the one pointer that drives a drag',
     expect(g.drag.gesture.kind).toBe('idle');
   });
 });
+
+describe('a touch while the last ball still flies', () => {
+  it('holds the ball at the touch from the start, before any move arrives', () => {
+    const g = game();
+    const from = g.state.unitSystem.gridToScreen(vec2(5, 12));
+    drag(g, from, vec2(from.x, from.y - 400));
+    for (let i = 0; i < 5; i++) g.update(1 / 60);
+    const touch = g.state.unitSystem.gridToScreen(vec2(3, 15));
+    g.dispatchDragStart(1, at(touch));
+    for (let i = 0; i < 5; i++) g.update(1 / 60);
+    const p = g.state.unitSystem.metersToScreen(g.state.ball!.body.getPosition());
+    expect(p.x).toBeCloseTo(touch.x, 6);
+    expect(p.y).toBeCloseTo(touch.y, 6);
+    expect(g.state.ball!.isActive).toBe(false);
+  });
+});

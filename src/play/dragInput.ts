@@ -113,7 +113,13 @@ export class DragInput {
       this.gesture = { kind: 'onElement', pointerId };
       return;
     }
-    s.ball!.body.setTransform(PVec2(touch.x, touch.y), 0);
+    // A ball still flying from the last shot (lost off screen, or the tutorial's) must not drift off the
+    // touch before the first move arrives: it rests there, unseen, from now on.
+    const ball = s.ball!;
+    ball.changeActiveState(false);
+    ball.body.setActive(false);
+    ball.body.setLinearVelocity(PVec2(0, 0));
+    ball.body.setTransform(PVec2(touch.x, touch.y), 0);
     const line = host.shotline;
     // Nothing of the previous drag may carry over: a release before any move is a tap here.
     line.start = event.screenPosition;
