@@ -48,7 +48,7 @@ describe('the translation table', () => {
   it('holds the eight locales in order, each with every key in the same order as en_US', () => {
     expect(Object.keys(data)).toEqual([...LOCALES]);
     const order = Object.keys(data.en_US);
-    expect(order).toHaveLength(71);
+    expect(order).toHaveLength(72);
     expect(order.slice(0, 3)).toEqual(['Custom_Level_Title', 'Create_level_Row', 'Help_Needed']);
     expect(order.at(-1)).toBe('intro_tap_for_options_body');
     for (const locale of LOCALES) expect(Object.keys(data[locale]), locale).toEqual(order);

@@ -1,7 +1,10 @@
 import type { FunctionComponent } from 'preact';
+import { Credits } from '../credits/Credits.tsx';
+import { CallToActionScreen } from './callToAction/CallToActionScreen.tsx';
 import type { Route } from './navigator.ts';
 import type { OverlayName } from './overlayNames.ts';
 import type { PageProps, ScreenProps } from './screenProps.ts';
+import { TutorialOverlay } from './tutorial/TutorialOverlay.tsx';
 
 export type OverlayScreen = FunctionComponent<ScreenProps>;
 export type PageScreen = FunctionComponent<PageProps>;
@@ -17,10 +20,10 @@ export const overlayScreens: Record<OverlayName, OverlayScreen | null> = {
   editorMenu: null,
   purchase: null,
   editorTutorial: null,
-  callToAction: null,
-  '/credits': null,
+  callToAction: CallToActionScreen,
+  '/credits': Credits,
   loading: null,
-  tutorialOverlay: null,
+  tutorialOverlay: TutorialOverlay,
 };
 
 /** The full-screen pages above the game screen; the splash and the game screen are drawn by the shell. */
