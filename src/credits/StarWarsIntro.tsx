@@ -1,15 +1,15 @@
 import type { CSSProperties } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import type { Ticker } from '../overlay/animation.ts';
+import { timeScale, type Ticker } from '../overlay/animation.ts';
 import { prefersReducedMotion } from '../overlay/reducedMotion.ts';
+import { exposeForTests } from '../testing/testHandle.ts';
 import {
   CRAWL_FONT_PX,
-  CRAWL_PERSPECTIVE,
-  CRAWL_ROTATION_RAD,
+  crawlTransform,
   crawlValues,
   crawlWidthLimit,
   fitCrawl,
-  type CrawlValues,
+  stillCrawlValues,
 } from './crawlAnimation.ts';
 import { CrawlRun } from './crawlRun.ts';
 import { CRAWL_BODY, CRAWL_HEADING } from './crawlTexts.ts';
@@ -43,15 +43,9 @@ const block: CSSProperties = {
   willChange: 'transform, opacity',
 };
 
-const PERSPECTIVE = `perspective(${1 / CRAWL_PERSPECTIVE}px) rotateX(${-CRAWL_ROTATION_RAD}rad)`;
-
-/** Held still for players who ask for less motion: the text only fades out when its time is up. */
-const STILL: CrawlValues = { topMargin: 0, bottomMargin: 0, opacity: 1 };
-
 /**
- * The crawl: the credits rise into the distance over a minute (faster after a tap). The tilt is the
- * matrix's perspective and rotation about x; it pivots on the bottom centre of the text, so the nearest
- * line keeps its size and the text recedes towards the middle of the screen.
+ * The crawl: the credits come up from the bottom and recede into the distance over a minute (faster after
+ * a tap). The text block is laid out by the margins and drawn tilted back in perspective.
  */
 export function StarWarsIntro({ ticker, onEnd }: { ticker: Ticker; onEnd: () => void }) {
   const surfaceRef = useRef<HTMLDivElement>(null);
@@ -74,28 +68,15 @@ export function StarWarsIntro({ ticker, onEnd }: { ticker: Ticker; onEnd: () => 
       draw(run.controller.value);
     };
     const draw = (c: number) => {
-      const moving = crawlValues(c, size.h);
-      const values = still ? { ...STILL, opacity: moving.opacity } : moving;
-      const padding = still ? 0.1 * size.h : 0;
-      const box = fitCrawl(
-        { ...values, topMargin: values.topMargin + padding, bottomMargin: values.bottomMargin + padding },
-        size.w,
-        size.h,
-        size.bw,
-        size.bh,
-      );
-      const place = `translate(${box.left}px, ${box.top}px) scale(${box.scale})`;
-      if (still) {
-        text.style.transform = place;
-      } else {
-        const px = box.left + (size.bw * box.scale) / 2;
-        const py = box.top + size.bh * box.scale;
-        text.style.transform = `translate(${px}px, ${py}px) ${PERSPECTIVE} translate(${-px}px, ${-py}px) ${place}`;
-      }
+      const values = still ? stillCrawlValues(c, size.h) : crawlValues(c, size.h);
+      const box = fitCrawl(values, size.w, size.h, size.bw, size.bh);
+      text.style.transform = crawlTransform(box, size.w, size.h, !still);
       text.style.opacity = String(values.opacity);
     };
     const run = new CrawlRun(ticker, () => onEndRef.current());
     runRef.current = run;
+    // Browser tests watch the slowed-down clock and may set it back to finish the crawl early.
+    exposeForTests('timeScale', timeScale);
     const stopDrawing = run.controller.addListener(draw);
     const observer = new ResizeObserver(measure);
     observer.observe(page);

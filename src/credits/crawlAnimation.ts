@@ -7,6 +7,12 @@ export const CRAWL_FAST_TIME_SCALE = 20;
 export const CRAWL_PERSPECTIVE = 0.007;
 export const CRAWL_ROTATION_RAD = 5.6;
 export const CRAWL_FONT_PX = 38;
+/**
+ * Where the tilted page meets the screen at its own size, as shares of the page. The eye is only 143 px
+ * away, so everything more than about 226 px below this line lies behind it: pivoting on the middle of
+ * the page lets every line come up large from the bottom and recede into the distance above.
+ */
+export const CRAWL_PIVOT = { x: 0.5, y: 0.5 } as const;
 
 export interface CrawlValues {
   readonly topMargin: number;
@@ -30,6 +36,11 @@ export function crawlValues(c: number, h: number): CrawlValues {
     bottomMargin: interval(c, 0.4, 1, 0, 0.7 * h),
     opacity: interval(c, 0.9, 1, 1, 0),
   };
+}
+
+/** For players who ask for less motion the text holds still, clear of the edges, and only fades out. */
+export function stillCrawlValues(c: number, h: number): CrawlValues {
+  return { topMargin: 0.1 * h, bottomMargin: 0.1 * h, opacity: crawlValues(c, h).opacity };
 }
 
 /** The text's width limit: most of a wide screen, all of a narrow one (under 500 px at 83 %). */
@@ -63,4 +74,19 @@ export function fitCrawl(
     top: values.topMargin + (spaceH - blockH * scale) / 2,
     scale,
   };
+}
+
+const TILT = `perspective(${1 / CRAWL_PERSPECTIVE}px) rotateX(${-CRAWL_ROTATION_RAD}rad)`;
+
+/**
+ * The CSS transform of the text block (origin at its top-left corner): placed and scaled by the fit, then
+ * tilted about the page's pivot. CSS's z axis points at the viewer, the matrix's away from it, so the
+ * matrix's rotation of 5.6 rad is CSS's rotation of -5.6 rad.
+ */
+export function crawlTransform(box: CrawlBox, pageW: number, pageH: number, tilted: boolean): string {
+  const place = `translate(${box.left}px, ${box.top}px) scale(${box.scale})`;
+  if (!tilted) return place;
+  const px = CRAWL_PIVOT.x * pageW;
+  const py = CRAWL_PIVOT.y * pageH;
+  return `translate(${px}px, ${py}px) ${TILT} translate(${-px}px, ${-py}px) ${place}`;
 }

@@ -46,8 +46,10 @@ const CSS = `
 .zarvo-cta hr { width: 100%; margin: 4px 0; border: 0; border-top: 1px solid rgba(255,255,255,0.22); }
 .zarvo-cta-optout { display: flex; align-items: center; gap: 12px; min-height: 48px; cursor: pointer; }
 .zarvo-cta-optout input { flex: none; width: 24px; height: 24px; margin: 0; accent-color: #c62a88; cursor: pointer; }
+/* At most two lines, in a size that lets the longest translations fit them on a 320 px phone. */
 .zarvo-cta-optout span {
   flex: 1; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; overflow: hidden;
+  font-size: clamp(13px, 4vw, 16px);
 }
 .zarvo-cta-optout input:focus-visible { outline: 3px solid #8fd3ff; outline-offset: 2px; }
 .zarvo-outlined {

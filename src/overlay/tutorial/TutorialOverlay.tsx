@@ -102,7 +102,7 @@ export function TutorialOverlay({ game, ticker }: ScreenProps) {
 
   if (!seq) return null;
   return (
-    <div data-overlay="tutorialOverlay" style={layer}>
+    <div data-overlay="tutorialOverlay" data-phase={phase} style={layer}>
       <style>{CSS}</style>
       {phase === 'demonstrating' ? (
         <>
