@@ -4,7 +4,14 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { parseLevelList } from '../src/level/levelContainer.ts';
-import { gridToScreen, launchBrowser, mobileContextOptions, openGame, readyToShoot } from './browser.ts';
+import {
+  gridToScreen,
+  launchBrowser,
+  mobileContextOptions,
+  openGame,
+  readyToShoot,
+  touchDrag,
+} from './browser.ts';
 
 const levels = parseLevelList(
   readFileSync(resolve(import.meta.dirname, '../assets/json/levels.json'), 'utf8'),
@@ -253,6 +260,27 @@ describe('the call to action', () => {
     await open();
     await page.waitForFunction(
       () => (document.querySelector('input[type="checkbox"]') as HTMLInputElement | null)?.checked === true,
+    );
+    await context.close();
+  });
+
+  it('scrolls by touch on a short phone when it is taller than the screen', async () => {
+    const context = await browser.newContext({
+      ...mobileContextOptions,
+      viewport: { width: 320, height: 568 },
+    });
+    const page = await context.newPage();
+    await openGame(page, inject('baseUrl'));
+    await page.evaluate(() =>
+      (globalThis as unknown as Handle).__zarvoTest.game.replaceOverlay('callToAction'),
+    );
+    const cta = page.locator('[data-overlay="callToAction"]');
+    await cta.waitFor();
+    // As tall as it is with the splash picture and a large system font.
+    await page.addStyleTag({ content: '.zarvo-cta main { padding-top: 700px; }' });
+    await touchDrag(page, { x: 160, y: 450 }, { x: 160, y: 100 });
+    await page.waitForFunction(
+      () => document.querySelector('[data-overlay="callToAction"]')!.scrollTop > 200,
     );
     await context.close();
   });

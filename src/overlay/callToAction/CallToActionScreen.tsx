@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'preact';
-import { useCallback, useEffect, useState } from 'preact/hooks';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { tr } from '../../localizations.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import type { ScreenProps } from '../screenProps.ts';
@@ -69,6 +69,16 @@ const CSS = `
 export function CallToActionScreen({ game }: ScreenProps) {
   const [ticked, setTicked] = useState(false);
   const [imageMissing, setImageMissing] = useState(false);
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  // The game stops every touch move on the page from scrolling it; this page is the exception, so a short
+  // phone can still reach the button. Its moves never reach the page's own listener.
+  useEffect(() => {
+    const el = scrollRef.current!;
+    const keep = (e: TouchEvent) => e.stopPropagation();
+    el.addEventListener('touchmove', keep, { passive: true });
+    return () => el.removeEventListener('touchmove', keep);
+  }, []);
 
   // The box shows what is stored, read again after every change.
   const reload = useCallback(() => {
@@ -85,7 +95,7 @@ export function CallToActionScreen({ game }: ScreenProps) {
   };
 
   return (
-    <div data-overlay="callToAction" class="zarvo-cta" style={scroller}>
+    <div ref={scrollRef} data-overlay="callToAction" class="zarvo-cta" style={scroller}>
       <style>{CSS}</style>
       <div style={frame}>
         <main style={column}>
@@ -94,7 +104,8 @@ export function CallToActionScreen({ game }: ScreenProps) {
               src={SPLASH_IMAGE_SRC}
               alt="Zarvo"
               width={256}
-              style={{ width: '256px', maxWidth: '100%', height: 'auto', alignSelf: 'center' }}
+              // Smaller on a short phone, so the choice and the button stay in view below it.
+              style={{ width: '256px', maxWidth: 'min(100%, 31vh)', height: 'auto', alignSelf: 'center' }}
               onError={() => setImageMissing(true)}
             />
           )}

@@ -9,6 +9,9 @@ import { TutorialSequence, type TutorialPhase } from './tutorialSequence.ts';
 
 export const TUTORIAL_HAND_SRC = '/assets/icons/tutorialHand.png';
 
+// Fetched with the screens, so the hand is there on the first frame of the first demonstration.
+if (typeof Image !== 'undefined') new Image().src = TUTORIAL_HAND_SRC;
+
 const layer: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
 
 const hand: CSSProperties = {
