@@ -142,7 +142,11 @@ export async function awaitOutcome(page: Page, timeout = 25000): Promise<string>
   return (await page.evaluate(() => (globalThis as { __outcome?: string }).__outcome))!;
 }
 
-/** Waits until the level on screen is built and installed and nothing is queued. */
+/**
+ * Waits until the level on screen is built and installed, nothing is queued, and the play tutorial is not
+ * in the way: on a tutorial level its demonstration plays by itself first, shooting a ball of its own that
+ * takes the touches and counts as lost. An overlay left idle from an earlier level plays nothing.
+ */
 export async function readyToShoot(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
@@ -150,21 +154,69 @@ export async function readyToShoot(page: Page): Promise<void> {
         globalThis as unknown as {
           __zarvoTest: {
             game: {
-              state: { levelLoading: boolean; components: unknown[] };
+              state: {
+                levelLoading: boolean;
+                components: unknown[];
+                currentLevelNumber: number | null;
+                editingLevelNumber: number | null;
+                playingCustomLevel: boolean;
+                tutorialShown: boolean;
+                tutorialOverlayOpen: boolean;
+                tutorialShotInFlight: boolean;
+                ball: { isActive: boolean } | null;
+              };
+              overlays: { has(name: string): boolean; isEmpty: boolean };
               messageQueue: unknown[];
               sleepRemaining: number | null;
             };
           };
         }
       ).__zarvoTest.game;
+      const s = g.state;
+      const root = document.querySelector('[data-overlay="tutorialOverlay"]');
+      const tutorialLevel =
+        [0, 1, 4, 6].includes(s.currentLevelNumber ?? -1) &&
+        s.editingLevelNumber === null &&
+        !s.playingCustomLevel;
+      const demonstrationAhead =
+        tutorialLevel &&
+        !s.tutorialShown &&
+        ((g.overlays.has('tutorialOverlay') && root === null) ||
+          (g.overlays.isEmpty && !s.tutorialOverlayOpen));
+      const demonstrating = root?.getAttribute('data-phase') === 'demonstrating';
+      const demonstrationBall = s.tutorialShotInFlight && s.ball?.isActive === true;
       return (
-        !g.state.levelLoading &&
+        !s.levelLoading &&
         g.messageQueue.length === 0 &&
         g.sleepRemaining === null &&
-        g.state.components.length > 0
+        s.components.length > 0 &&
+        !demonstrationAhead &&
+        !demonstrating &&
+        !demonstrationBall
       );
     },
     null,
     { timeout: 20000 },
   );
+}
+
+/**
+ * Brings the ball to rest where it is. A lost ball (the tutorial's demonstration ends with one) keeps
+ * flying out of sight, and a new touch moves it without stopping it until the first drag update, so a
+ * replayed shot would leave from a little off its start. Shots compared with a headless shot from rest
+ * stop it first.
+ */
+export async function stopLostBall(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Body = { setLinearVelocity(v: { x: number; y: number }): void; setAngularVelocity(w: number): void };
+    const g = (
+      globalThis as unknown as {
+        __zarvoTest: { game: { state: { ball: { isActive: boolean; body: Body } } } };
+      }
+    ).__zarvoTest.game;
+    const ball = g.state.ball;
+    if (ball.isActive) throw new Error('stopLostBall: the ball is in play');
+    ball.body.setLinearVelocity({ x: 0, y: 0 });
+    ball.body.setAngularVelocity(0);
+  });
 }

@@ -11,6 +11,7 @@ import {
   mobileContextOptions,
   openGame,
   readyToShoot,
+  stopLostBall,
   touchDrag,
   watchOutcome,
 } from './browser.ts';
@@ -54,6 +55,8 @@ describe('stored winning shots in the browser', () => {
         [entry.level.toJsonText(), shot.number] as const,
       );
       await readyToShoot(page);
+      // The play tutorial's demonstration on level 0 left its lost ball flying; the stored shot starts from rest.
+      await stopLostBall(page);
       await page.waitForTimeout(shot.wait * 1000);
       await watchOutcome(page);
       await touchDrag(

@@ -11,6 +11,7 @@ import {
   mobileContextOptions,
   openGame,
   readyToShoot,
+  stopLostBall,
   touchDrag,
   watchOutcome,
 } from './browser.ts';
@@ -166,6 +167,8 @@ describe('headless and browser play', () => {
     const page = await context.newPage();
     await openGame(page, inject('baseUrl'));
     await readyToShoot(page);
+    // The headless shot starts from rest; the tutorial's demonstration left its lost ball flying.
+    await stopLostBall(page);
     await watchOutcome(page);
     await touchDrag(
       page,

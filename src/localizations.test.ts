@@ -49,11 +49,12 @@ describe('the translation table', () => {
   it('holds the eight locales in order, each with every key in the same order as en_US', () => {
     expect(Object.keys(data)).toEqual([...LOCALES]);
     const order = Object.keys(data.en_US);
-    expect(order).toHaveLength(85);
+    expect(order).toHaveLength(86);
     expect(order.slice(0, 3)).toEqual(['Custom_Level_Title', 'Create_level_Row', 'Help_Needed']);
-    // The shipped rows come first and end with the last tutorial caption; the game's own rows follow.
-    expect(order[70]).toBe('intro_tap_for_options_body');
-    expect(order.slice(71)).toEqual([
+    // The shipped rows come first (with the replay button's name after "tutorial") and end with the last
+    // tutorial caption; the game's own rows follow.
+    expect(order[71]).toBe('intro_tap_for_options_body');
+    expect(order.slice(72)).toEqual([
       'menu_level_selection',
       'menu_sound_off',
       'menu_sound_on',

@@ -37,6 +37,7 @@ const enUS = {
   usr_lvl: 'User Levels',
   shareText: 'Do you want to submit your level to us for a chance to get featured in "User levels"?',
   tutorial: 'Hold, Drag and Release',
+  tutorial_replay: 'Replay',
   editor_tutorial_creating_title: 'Creating elements',
   editor_tutorial_creating_body:
     'Choose one of the elements in the list below and then tap on the grid to place it',
@@ -160,6 +161,7 @@ const deDE: Texts = {
   usr_lvl: 'User Level',
   shareText: 'Möchtest du uns dein Level schicken? Mit etwas Glück erscheint es unter „User Level“.',
   tutorial: 'Hold, Drag and Release',
+  tutorial_replay: 'Wiederholen',
   editor_tutorial_creating_title: 'Elemente erstellen',
   editor_tutorial_creating_body:
     'Wähle unten in der Liste ein Element aus und tippe dann auf das Raster, um es zu platzieren',
@@ -260,6 +262,7 @@ const plPL: Texts = {
   usr_lvl: 'Poziomy użytkownika',
   shareText: 'Chcesz wysłać nam swój poziom? Może trafi do sekcji „Poziomy użytkownika”.',
   tutorial: 'Przytrzymaj, przeciągnij i puść',
+  tutorial_replay: 'Powtórz',
   editor_tutorial_creating_title: 'Tworzenie elementów',
   editor_tutorial_creating_body:
     'Wybierz jeden z elementów z listy poniżej, a potem dotknij siatki, aby go umieścić',
@@ -359,6 +362,7 @@ const ru: Texts = {
   usr_lvl: 'Уровни пользователя',
   shareText: 'Хотите отправить нам свой уровень? Возможно, он появится в разделе «Уровни пользователя».',
   tutorial: 'Удерживайте, перетаскивайте и отпускайте',
+  tutorial_replay: 'Повторить',
   editor_tutorial_creating_title: 'Создание элементов',
   editor_tutorial_creating_body:
     'Выберите один из элементов в списке ниже и коснитесь сетки, чтобы разместить его',
@@ -458,6 +462,7 @@ const itIT: Texts = {
   usr_lvl: 'Livelli Utente',
   shareText: 'Vuoi inviarci il tuo livello? Potrebbe finire tra i «Livelli Utente».',
   tutorial: 'Tieni, trascina e rilascia',
+  tutorial_replay: 'Ripeti',
   editor_tutorial_creating_title: 'Creare elementi',
   editor_tutorial_creating_body:
     "Scegli uno degli elementi dall'elenco qui sotto, poi tocca la griglia per posizionarlo",
@@ -556,6 +561,7 @@ const ukUA: Texts = {
   usr_lvl: 'Рівні користувачів',
   shareText: 'Бажаєте надіслати нам свій рівень? Можливо, він з’явиться в розділі «Рівні користувачів».',
   tutorial: 'Утримувати, перетягувати та відпускати',
+  tutorial_replay: 'Повторити',
   editor_tutorial_creating_title: 'Створення елементів',
   editor_tutorial_creating_body:
     'Виберіть один з елементів у списку нижче й торкніться сітки, щоб розмістити його',
@@ -654,6 +660,7 @@ const svSE: Texts = {
   usr_lvl: 'Spelarnas banor',
   shareText: 'Vill du skicka in din bana till oss? Med lite tur hamnar den bland ”Spelarnas banor”.',
   tutorial: 'Håll inne, dra och släpp',
+  tutorial_replay: 'Visa igen',
   editor_tutorial_creating_title: 'Skapa element',
   editor_tutorial_creating_body:
     'Välj ett av elementen i listan nedan och tryck sedan på rutnätet för att placera det',

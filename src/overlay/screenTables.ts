@@ -4,9 +4,12 @@ import { LevelSelection } from './levelSelection/LevelSelection.tsx';
 import { LoadingScreen } from './loading/LoadingScreen.tsx';
 import { MainMenu } from './mainMenu/MainMenu.tsx';
 import { PlayHelp } from './playHelp/PlayHelp.tsx';
+import { Credits } from '../credits/Credits.tsx';
+import { CallToActionScreen } from './callToAction/CallToActionScreen.tsx';
 import type { Route } from './navigator.ts';
 import type { OverlayName } from './overlayNames.ts';
 import type { PageProps, ScreenProps } from './screenProps.ts';
+import { TutorialOverlay } from './tutorial/TutorialOverlay.tsx';
 
 export type OverlayScreen = FunctionComponent<ScreenProps>;
 export type PageScreen = FunctionComponent<PageProps>;
@@ -22,10 +25,10 @@ export const overlayScreens: Record<OverlayName, OverlayScreen | null> = {
   editorMenu: null,
   purchase: null,
   editorTutorial: null,
-  callToAction: null,
-  '/credits': null,
+  callToAction: CallToActionScreen,
+  '/credits': Credits,
   loading: LoadingScreen,
-  tutorialOverlay: null,
+  tutorialOverlay: TutorialOverlay,
 };
 
 /** The full-screen pages above the game screen; the splash and the game screen are drawn by the shell. */

@@ -1,0 +1,287 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { parseLevelList } from '../src/level/levelContainer.ts';
+import {
+  gridToScreen,
+  launchBrowser,
+  mobileContextOptions,
+  openGame,
+  readyToShoot,
+  touchDrag,
+} from './browser.ts';
+
+const levels = parseLevelList(
+  readFileSync(resolve(import.meta.dirname, '../assets/json/levels.json'), 'utf8'),
+);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Game = {
+  overlays: { value: readonly string[] };
+  replaceOverlay(name: string): void;
+  update(dt: number): void;
+  state: {
+    currentLevelNumber: number | null;
+    won: boolean;
+    lost: boolean;
+    tutorialShown: boolean;
+    tutorialOverlayOpen: boolean;
+    tutorialShotInFlight: boolean;
+    ball: { isActive: boolean } | null;
+  };
+};
+type Handle = {
+  __zarvoTest: {
+    game: Game;
+    timeScale: { value: number };
+    prefs: { setInt(k: string, v: number): Promise<void>; getInt(k: string): Promise<number | null> };
+    loadLevel(json: string, number: number): void;
+  };
+  __seen?: { demonstrationShots: number; won: boolean; lost: boolean };
+};
+
+async function freshGame(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...mobileContextOptions, locale: 'en-US' });
+  const page = await context.newPage();
+  // From the first frame on, note what the demonstration does to the level.
+  await page.addInitScript(() => {
+    const t = globalThis as unknown as Handle;
+    const seen = { demonstrationShots: 0, won: false, lost: false };
+    t.__seen = seen;
+    const hook = setInterval(() => {
+      const g = t.__zarvoTest?.game;
+      if (!g) return;
+      clearInterval(hook);
+      const update = g.update.bind(g);
+      let flying = false;
+      g.update = (dt: number) => {
+        update(dt);
+        const demo = g.state.tutorialShotInFlight && g.state.ball?.isActive === true;
+        if (demo && !flying) seen.demonstrationShots++;
+        flying = demo;
+        seen.won ||= g.state.won;
+        seen.lost ||= g.state.lost;
+      };
+    }, 5);
+  });
+  await openGame(page, inject('baseUrl'));
+  return { context, page };
+}
+
+const overlays = (page: Page) =>
+  page.evaluate(() => [...(globalThis as unknown as Handle).__zarvoTest.game.overlays.value]);
+const seen = (page: Page) => page.evaluate(() => (globalThis as unknown as Handle).__seen!);
+const tutorial = (page: Page) => page.locator('[data-overlay="tutorialOverlay"]');
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+describe('the play tutorial on level 0', () => {
+  it('shows the hand, shoots the ball by itself, ignores taps meanwhile, and then offers a replay', async () => {
+    const { context, page } = await freshGame();
+    await tutorial(page).locator('img').waitFor({ state: 'visible', timeout: 20000 });
+    expect(await tutorial(page).getAttribute('data-phase')).toBe('demonstrating');
+    expect(
+      await page.evaluate(() => (globalThis as unknown as Handle).__zarvoTest.game.state.currentLevelNumber),
+    ).toBe(0);
+
+    // A tap during the demonstration lands on the clear layer: no menu, the hand carries on.
+    const centre = await gridToScreen(page, 5, 9);
+    await page.touchscreen.tap(centre.x, centre.y);
+    expect(await overlays(page)).toEqual(['tutorialOverlay']);
+
+    const replay = page.getByRole('button', { name: 'Replay' });
+    await replay.waitFor({ timeout: 10000 });
+    await readyToShoot(page);
+    // The demonstration used every checkpoint, and such a shot is lost on purpose: level 0 stays.
+    expect(await seen(page)).toEqual({ demonstrationShots: 1, won: false, lost: true });
+    const state = await page.evaluate(() => {
+      const s = (globalThis as unknown as Handle).__zarvoTest.game.state;
+      return { level: s.currentLevelNumber, shown: s.tutorialShown, inFlight: s.tutorialShotInFlight };
+    });
+    expect(state).toEqual({ level: 0, shown: true, inFlight: false });
+    expect(await tutorial(page).locator('img').count()).toBe(0);
+    expect(await seriousViolations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('replays on the button, and a tap on the play area afterwards opens the menu in its place', async () => {
+    const { context, page } = await freshGame();
+    const replay = page.getByRole('button', { name: 'Replay' });
+    await replay.waitFor({ timeout: 20000 });
+    await readyToShoot(page);
+    const box = (await replay.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.y).toBeLessThan(80);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await tutorial(page).locator('img').waitFor({ state: 'visible' });
+    await replay.waitFor({ timeout: 10000 });
+    await readyToShoot(page);
+    expect((await seen(page)).demonstrationShots).toBe(2);
+
+    const p = await gridToScreen(page, 5, 17);
+    await page.touchscreen.tap(p.x, p.y);
+    await page.waitForFunction(
+      () => (globalThis as unknown as Handle).__zarvoTest.game.overlays.value[0] === 'menu',
+    );
+    expect(await overlays(page)).toEqual(['menu']);
+    expect(
+      await page.evaluate(() => (globalThis as unknown as Handle).__zarvoTest.game.state.tutorialOverlayOpen),
+    ).toBe(false);
+    await context.close();
+  });
+
+  it('opens the menu on Escape once the demonstration is over, as a tap would', async () => {
+    const { context, page } = await freshGame();
+    await page.getByRole('button', { name: 'Replay' }).waitFor({ timeout: 20000 });
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(
+      () => (globalThis as unknown as Handle).__zarvoTest.game.overlays.value[0] === 'menu',
+    );
+    await context.close();
+  });
+});
+
+describe('the credits', () => {
+  it('crawl a minute slowed down, hurry after a tap, then replay or start the game over', async () => {
+    const { context, page } = await freshGame();
+    await readyToShoot(page);
+    const level2 = levels.find((l) => !l.user && l.number === 2)!;
+    await page.evaluate(
+      async ([json]) => {
+        const t = (globalThis as unknown as Handle).__zarvoTest;
+        await t.prefs.setInt('lastLevel_DatabaseLevelType.Default', 5);
+        t.loadLevel(json!, 2);
+      },
+      [level2.level.toJsonText()],
+    );
+    await page.waitForFunction(
+      () => (globalThis as unknown as Handle).__zarvoTest.game.state.currentLevelNumber === 2,
+    );
+    await page.evaluate(() => (globalThis as unknown as Handle).__zarvoTest.game.replaceOverlay('/credits'));
+
+    const crawl = page.getByTestId('credits-crawl');
+    await crawl.waitFor();
+    const scale = () => page.evaluate(() => (globalThis as unknown as Handle).__zarvoTest.timeScale.value);
+    expect(await scale()).toBe(60);
+    await page.touchscreen.tap(195, 600);
+    expect(await scale()).toBe(20);
+    // Nothing closes the credits meanwhile, not even Escape.
+    await page.keyboard.press('Escape');
+    expect(await overlays(page)).toEqual(['/credits']);
+
+    // The rest of the crawl at full speed, so the test need not sit through it.
+    const finish = () =>
+      page.evaluate(() => ((globalThis as unknown as Handle).__zarvoTest.timeScale.value = 1));
+    await finish();
+    const again = page.getByRole('button', { name: 'Replay credits' });
+    await again.waitFor({ timeout: 5000 });
+    expect(await scale()).toBe(1);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await again.click();
+    await crawl.waitFor();
+    expect(await scale()).toBe(60);
+    await finish();
+    const reset = page.getByRole('button', { name: 'Start the game over' });
+    await reset.click();
+    expect(await overlays(page)).toEqual([]);
+    await page.waitForFunction(
+      () => (globalThis as unknown as Handle).__zarvoTest.game.state.currentLevelNumber === 0,
+      null,
+      {
+        timeout: 10000,
+      },
+    );
+    const stored = await page.evaluate(async () => {
+      const prefs = (globalThis as unknown as Handle).__zarvoTest.prefs;
+      return [
+        await prefs.getInt('currentLevel_Level'),
+        await prefs.getInt('lastLevel_DatabaseLevelType.Default'),
+      ];
+    });
+    expect(stored).toEqual([0, 5]);
+    await context.close();
+  });
+});
+
+describe('the call to action', () => {
+  it('shows the opt-out unticked on a fresh profile; P L A Y allows the statistics, ticking refuses them', async () => {
+    const { context, page } = await freshGame();
+    const stored = () =>
+      page.evaluate(async () => {
+        const prefs = (
+          globalThis as unknown as { __zarvoTest: { prefs: { getBool(k: string): Promise<boolean | null> } } }
+        ).__zarvoTest.prefs;
+        return [await prefs.getBool('statistics_allowed'), await prefs.getBool('seen_call_to_action_screen')];
+      });
+    const open = async () => {
+      await page.evaluate(() =>
+        (globalThis as unknown as Handle).__zarvoTest.game.replaceOverlay('callToAction'),
+      );
+      await page.locator('[data-overlay="callToAction"]').waitFor();
+    };
+    const play = async () => {
+      await page.getByRole('button', { name: 'PLAY' }).click();
+      await page.locator('[data-overlay="callToAction"]').waitFor({ state: 'detached' });
+    };
+    const box = page.getByRole('checkbox', { name: 'Opt-out of completely anonymous level statistics' });
+
+    await open();
+    expect(await box.isChecked()).toBe(false);
+    expect(await seriousViolations(page)).toEqual([]);
+    await play();
+    expect(await stored()).toEqual([true, true]);
+
+    await open();
+    expect(await box.isChecked()).toBe(false);
+    await box.check();
+    await page.waitForFunction(async () => {
+      const prefs = (
+        globalThis as unknown as { __zarvoTest: { prefs: { getBool(k: string): Promise<boolean | null> } } }
+      ).__zarvoTest.prefs;
+      return (await prefs.getBool('statistics_allowed')) === false;
+    });
+    await play();
+    expect(await stored()).toEqual([false, true]);
+    await open();
+    await page.waitForFunction(
+      () => (document.querySelector('input[type="checkbox"]') as HTMLInputElement | null)?.checked === true,
+    );
+    await context.close();
+  });
+
+  it('scrolls by touch on a short phone when it is taller than the screen', async () => {
+    const context = await browser.newContext({
+      ...mobileContextOptions,
+      viewport: { width: 320, height: 568 },
+    });
+    const page = await context.newPage();
+    await openGame(page, inject('baseUrl'));
+    await page.evaluate(() =>
+      (globalThis as unknown as Handle).__zarvoTest.game.replaceOverlay('callToAction'),
+    );
+    const cta = page.locator('[data-overlay="callToAction"]');
+    await cta.waitFor();
+    // As tall as it is with the splash picture and a large system font.
+    await page.addStyleTag({ content: '.zarvo-cta main { padding-top: 700px; }' });
+    await touchDrag(page, { x: 160, y: 450 }, { x: 160, y: 100 });
+    await page.waitForFunction(
+      () => document.querySelector('[data-overlay="callToAction"]')!.scrollTop > 200,
+    );
+    await context.close();
+  });
+});
