@@ -119,20 +119,6 @@ async function start(): Promise<void> {
   storeOpened.catch(() => undefined);
   const fontReady = themeFontReady(document.fonts, fontFamily, FONT_WAIT_MS);
 
-  await handOverAfterSplash({
-    splashFinished,
-    storeOpened,
-    initAndLoad: () => initAndLoad(storeOpened, prefs),
-  });
-  const store = await storeOpened;
-  ui.notice.value = null;
-  const lost = sessionOnlyNotice(store.kind.kind === 'session', preferencesKind.kind === 'session');
-  if (lost !== null) ui.showSnackbar(lost);
-  await fontReady;
-  navigator.reset('/game');
-  startup.hide();
-  unlockAudioOnFirstGesture(window);
-
   const canvasEl = document.getElementById('game') as HTMLCanvasElement;
   const ctx = canvasEl.getContext('2d', { alpha: false })!;
   const canvas = new Canvas2D(ctx, createSurface, window.devicePixelRatio || 1);
@@ -196,7 +182,29 @@ async function start(): Promise<void> {
   requestAnimationFrame(frame);
   markFirstGameFrame(stats);
 
-  await game.onLoad();
+  const listsRead = handOverAfterSplash({
+    splashFinished,
+    storeOpened,
+    initAndLoad: () => initAndLoad(storeOpened, prefs),
+  });
+  // The game object and its frames start at once, under the splash: the first frame does not wait for
+  // the database, and the game's own start-up wait runs while the lists are read. It reads no level and
+  // no preference until the lists are in and the font is ready (captions are measured once).
+  const loaded = game.onLoad(listsRead.then(() => fontReady));
+  // A start that fails is reported once, by the hand-over below.
+  loaded.catch(() => undefined);
+  await listsRead;
+  const store = await storeOpened;
+  ui.notice.value = null;
+  const lost = sessionOnlyNotice(store.kind.kind === 'session', preferencesKind.kind === 'session');
+  if (lost !== null) ui.showSnackbar(lost);
+  await fontReady;
+  navigator.reset('/game');
+  startup.hide();
+  unlockAudioOnFirstGesture(window);
+
+
+  await loaded;
   attachPointerInput(canvasEl, game);
   attachEscapeKey(window, navigator, game);
   // A while after the first level: the offline copy's downloads must not share the network with the

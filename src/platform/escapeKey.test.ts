@@ -39,6 +39,7 @@ describe('Escape', () => {
       false,
     ],
     ['does nothing on the bare game screen', [], false, '/game', [], false],
+    ['leaves the credits, which only their buttons close', ['/credits'], false, '/game', ['/credits'], false],
   ])('%s', (_, open, pushed, top, after, handled) => {
     const s = shell(open, pushed);
     expect(s.press()).toBe(handled);

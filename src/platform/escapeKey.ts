@@ -20,7 +20,11 @@ export function attachEscapeKey(
       e.preventDefault();
       return;
     }
-    if (tapClosesOverlays(overlays.overlays.first)) {
+    const first = overlays.overlays.first;
+    // Pages that cover the whole game take every tap, so no tap (and no Escape) gets past them: the
+    // credits and the welcome page close only through their own buttons.
+    if (first === '/credits' || first === 'callToAction') return;
+    if (tapClosesOverlays(first)) {
       overlays.closeAnyActiveOverlay();
       e.preventDefault();
     }
