@@ -203,7 +203,6 @@ async function start(): Promise<void> {
   startup.hide();
   unlockAudioOnFirstGesture(window);
 
-
   await loaded;
   attachPointerInput(canvasEl, game);
   attachEscapeKey(window, navigator, game);
