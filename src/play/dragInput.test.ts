@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ShotLine } from '../component/shotLine.ts';
 import { vec2, type Vec2 } from '../engine/vector.ts';
-import { LevelPlanet } from '../level/level.ts';
+import { Level, LevelDateTime, LevelPlanet } from '../level/level.ts';
 import { MsgResetState } from '../message/resetMessages.ts';
 import { MemoryPreferences } from '../platform/memoryPreferences.ts';
 import { headlessServices } from '../platform/services.ts';
@@ -17,6 +17,9 @@ const end = { velocity: vec2(0, 0) };
 /** The scene fixture leaves the aiming line to the test, as the game's start-up would make it. */
 function game(): ZarvoGame {
   const g = sceneGame();
+  // Attempts are counted per level code, and a level without a date is coded with the current second:
+  // a fixed date keeps the count on one key however long the test runs.
+  g.currentLevel = new Level({ lastEdited: LevelDateTime.fromEpochMilliseconds(1_767_000_000_000) });
   g.shotline = new ShotLine(g.state);
   g.update(0);
   return g;
