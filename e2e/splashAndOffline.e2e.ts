@@ -73,7 +73,13 @@ describe('a fresh profile', () => {
           getComputedStyle(document.querySelector('[data-testid="splash"] img')!.parentElement!).opacity,
         ) > 0.9,
     );
-    expect(await page.evaluate(() => (globalThis as Handle).__zarvoTest?.game)).toBeUndefined();
+    // The game's frames already run under the splash, but it has read no level yet.
+    expect(
+      await page.evaluate(() => {
+        const g = (globalThis as Handle).__zarvoTest?.game;
+        return g ? { number: g.state.currentLevelNumber, elements: g.state.components.length } : null;
+      }),
+    ).toEqual({ number: null, elements: 0 });
 
     // The logo is the largest paint of the page (a canvas never is one).
     expect(await page.evaluate(() => (globalThis as { __lcp?: string[] }).__lcp)).toEqual(['IMG']);
