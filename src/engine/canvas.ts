@@ -47,10 +47,9 @@ export interface Canvas {
    * Covers the whole view with a picture kept from frame to frame: the frame's background and what
    * `draw` draws on it. `redraw` says where the picture must be drawn again first: nowhere (null), inside
    * a rectangle (CSS pixels), or all of it; a canvas that has no picture yet draws all of it anyway.
-   * `within` holds everything `draw` draws: outside it the picture is plain background. Canvases
-   * without it are simply drawn in order.
+   * Canvases without it are simply drawn in order.
    */
-  backdrop?(redraw: Rect | 'all' | null, within: Rect, draw: (canvas: Canvas) => void): void;
+  backdrop?(redraw: Rect | 'all' | null, draw: (canvas: Canvas) => void): void;
   /**
    * Draws the frame's background and then `draw` anew inside `rect` only (CSS pixels, widened to whole
    * device pixels), leaving everything outside it as it is.

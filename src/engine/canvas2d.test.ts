@@ -157,29 +157,20 @@ describe('warming up', () => {
 describe('a kept backdrop', () => {
   const disc = (c: Canvas) => c.drawCircle(vec2(100.4, 200.2), 20, new Paint({ color: 0xffffffff }));
 
-  const within = { left: 10.1, top: 20.5, width: 200, height: 300 };
-
-  it('is copied 1:1 from a full-size picture where it has something, with background around it', () => {
+  it('covers the frame 1:1 from a full-size picture, with no background filled under it', () => {
     const { ctx, canvas, surfaces } = setUp(3);
     ctx.clear();
-    canvas.backdrop('all', within, disc);
+    canvas.backdrop('all', disc);
     expect(surfaces.made).toEqual([{ width: 1170, height: 2532 }]);
+    expect(ctx.fills).toEqual([]);
     expect(ctx.images).toHaveLength(1);
     const { image, args, transform } = ctx.images[0]!;
     expect(transform).toEqual([1, 0, 0, 1, 0, 0]);
-    // Whole device pixels, the same size from the picture as onto the frame.
-    expect(args).toEqual([29, 60, 603, 903, 29, 60, 603, 903]);
+    expect(args).toEqual([0, 0]);
     expect(image).toMatchObject({ width: 1170, height: 2532 });
-    // The frame's background, only around the copied part.
-    expect(ctx.fills.map((f) => f.rect)).toEqual([
-      [0, 0, 1170, 60],
-      [0, 963, 1170, 2532],
-      [0, 60, 29, 963],
-      [632, 60, 1170, 963],
-    ]);
     // Later frames draw the same picture; nothing is made again.
     canvas.beginFrame(0xff05030f);
-    canvas.backdrop(null, within, () => {
+    canvas.backdrop(null, () => {
       throw new Error('drawn again');
     });
     expect(ctx.images[1]!.image).toBe(image);
@@ -188,22 +179,19 @@ describe('a kept backdrop', () => {
 
   it('is drawn again only inside a rectangle, widened to whole device pixels', () => {
     const { ctx, canvas, surfaces } = setUp(3);
-    canvas.backdrop('all', within, disc);
+    canvas.backdrop('all', disc);
     const layer = surfaces.made.length;
     let drawn = 0;
     canvas.beginFrame(0xff05030f);
-    ctx.clear();
-    canvas.backdrop({ left: 10.1, top: 20.5, width: 30, height: 40.2 }, within, () => drawn++);
+    canvas.backdrop({ left: 10.1, top: 20.5, width: 30, height: 40.2 }, () => drawn++);
     expect(drawn).toBe(1);
     expect(surfaces.made).toHaveLength(layer);
-    // What was drawn again went onto the kept picture, not the frame.
-    expect(ctx.fills).toHaveLength(4);
-    expect(ctx.images).toHaveLength(1);
+    expect(ctx.fills).toEqual([]);
   });
 
   it('patches the frame inside whole device pixels over the background, clipped there', () => {
     const { ctx, canvas } = setUp(3);
-    canvas.backdrop('all', within, disc);
+    canvas.backdrop('all', disc);
     ctx.clear();
     canvas.patch({ left: 10.1, top: 20.5, width: 30, height: 40.2 }, () => disc(canvas));
     expect(ctx.fills).toHaveLength(1);
@@ -219,19 +207,19 @@ describe('a kept backdrop', () => {
 
   it('is let go after two seconds of frames without it, and made anew when wanted again', () => {
     const { canvas, surfaces } = setUp(3);
-    canvas.backdrop('all', within, () => {});
+    canvas.backdrop('all', () => {});
     for (let i = 0; i < 120; i++) {
       canvas.beginFrame(0xff05030f);
       canvas.endFrame();
     }
-    canvas.backdrop(null, within, () => {});
+    canvas.backdrop(null, () => {});
     expect(surfaces.made).toHaveLength(1);
     for (let i = 0; i < 121; i++) {
       canvas.beginFrame(0xff05030f);
       canvas.endFrame();
     }
     let drawn = false;
-    canvas.backdrop(null, within, () => (drawn = true));
+    canvas.backdrop(null, () => (drawn = true));
     expect(drawn).toBe(true);
     expect(surfaces.made).toHaveLength(2);
   });

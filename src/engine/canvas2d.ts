@@ -125,7 +125,7 @@ export class Canvas2D implements Canvas {
     this.ctx.setTransform(a, b, c, d, e, f);
   }
 
-  backdrop(redraw: Rect | 'all' | null, within: Rect, draw: (canvas: Canvas) => void): void {
+  backdrop(redraw: Rect | 'all' | null, draw: (canvas: Canvas) => void): void {
     const ctx = this.ctx;
     const w = ctx.canvas.width;
     const h = ctx.canvas.height;
@@ -150,42 +150,25 @@ export class Canvas2D implements Canvas {
         layer.patch(redraw, () => draw(layer));
       }
     }
-    // Copying the picture costs more than filling: only the part with something on it is copied, and
-    // the background around it is filled.
-    const [left, top, right, bottom] = this.deviceRect(within, w, h);
+    // The picture is opaque and covers everything: the background under it need not be filled.
     this.backgroundPending = false;
     this.setComposite('source-over');
     this.setAlpha(1);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.fillStyle = cssColor(this.background);
-    if (top > 0) ctx.fillRect(0, 0, w, top);
-    if (bottom < h) ctx.fillRect(0, bottom, w, h - bottom);
-    if (left > 0) ctx.fillRect(0, top, left, bottom - top);
-    if (right < w) ctx.fillRect(right, top, w - right, bottom - top);
-    const cw = right - left;
-    const ch = bottom - top;
-    if (cw > 0 && ch > 0) ctx.drawImage(this.layerImage!, left, top, cw, ch, left, top, cw, ch);
+    ctx.drawImage(this.layerImage!, 0, 0);
     this.applyMatrix();
     this.layerIdleFrames = 0;
-  }
-
-  /** A rectangle in whole device pixels, a pixel wider all round, held to the backing store. */
-  private deviceRect(rect: Rect, w: number, h: number): [number, number, number, number] {
-    const [a, , , d, e, f] = this.m as [number, number, number, number, number, number];
-    const clamp = (v: number, max: number) => Math.max(0, Math.min(max, v));
-    return [
-      clamp(Math.floor(a * rect.left + e) - 1, w),
-      clamp(Math.floor(d * rect.top + f) - 1, h),
-      clamp(Math.ceil(a * (rect.left + rect.width) + e) + 1, w),
-      clamp(Math.ceil(d * (rect.top + rect.height) + f) + 1, h),
-    ];
   }
 
   patch(rect: Rect, draw: () => void): void {
     this.fillBackground();
     const ctx = this.ctx;
+    const [a, , , d, e, f] = this.m as [number, number, number, number, number, number];
     // Whole device pixels, a pixel wider all round: anti-aliased edges stay inside.
-    const [left, top, right, bottom] = this.deviceRect(rect, ctx.canvas.width, ctx.canvas.height);
+    const left = Math.floor(a * rect.left + e) - 1;
+    const top = Math.floor(d * rect.top + f) - 1;
+    const right = Math.ceil(a * (rect.left + rect.width) + e) + 1;
+    const bottom = Math.ceil(d * (rect.top + rect.height) + f) + 1;
     this.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.beginPath();

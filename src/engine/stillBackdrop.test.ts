@@ -27,9 +27,7 @@ class Part extends Component {
 class LayeredCanvas extends RecordingCanvas {
   log: string[] = [];
   private where = 'frame';
-  within: Rect | null = null;
-  backdrop(redraw: Rect | 'all' | null, within: Rect, draw: (canvas: Canvas) => void): void {
-    this.within = within;
+  backdrop(redraw: Rect | 'all' | null, draw: (canvas: Canvas) => void): void {
     this.log.push(`backdrop ${redraw === null ? 'kept' : redraw === 'all' ? 'all' : JSON.stringify(redraw)}`);
     if (redraw === null) return;
     const layer = new RecordingCanvas();
@@ -89,8 +87,6 @@ describe('a backdrop of the still children', () => {
       'backdrop kept',
       `patch ${JSON.stringify(box(0, 0))}`,
     ]);
-    // Outside the still children's bounds the picture is plain background.
-    expect(canvas.within).toEqual(box(100, 100, 250, 250));
   });
 
   it('draws again only where a changed child was and is', () => {

@@ -3,7 +3,6 @@ import type { Component } from './component.ts';
 import { rectUnion, type Rect } from './vector.ts';
 
 const area = (r: Rect) => r.width * r.height;
-const NOWHERE: Rect = { left: 0, top: 0, width: 0, height: 0 };
 
 /**
  * Draws the game's children, taking the first run of children that look the same from frame to frame
@@ -42,9 +41,7 @@ export class StillBackdrop {
       return;
     }
     this.stale = false;
-    let within: Rect | null = null;
-    for (const b of this.bounds) if (b) within = rectUnion(within, b);
-    canvas.backdrop(redraw, within ?? NOWHERE, (layer) => {
+    canvas.backdrop(redraw, (layer) => {
       for (let i = start; i < end; i++) children[i]!.renderTree(layer);
     });
     let before: Rect | null = null;

@@ -54,10 +54,6 @@ describe('drawing a shot', () => {
 
     expect(surfaces.made).toHaveLength(madeWhileLoading);
     expect(ctx.images.length).toBeGreaterThan(0);
-    // Every picture lands 1:1 on whole device pixels: drawn at its own size, or a part of it copied at
-    // the same size.
-    const oneToOne = (a: readonly number[]) =>
-      a.every(Number.isInteger) && (a.length === 2 || (a.length === 8 && a[2] === a[6] && a[3] === a[7]));
-    expect(ctx.images.every((d) => oneToOne(d.args))).toBe(true);
+    expect(ctx.images.every((d) => d.args.length === 2 && d.args.every(Number.isInteger))).toBe(true);
   });
 });
