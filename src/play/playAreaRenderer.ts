@@ -106,21 +106,33 @@ export function renderTutorial(game: PlayAreaView, canvas: Canvas): void {
 }
 
 interface FittedCaption {
-  readonly key: string;
+  readonly text: string;
+  readonly top: number;
+  readonly bottom: number;
+  readonly maxWidth: number;
   readonly style: TextStyle;
   readonly width: number;
 }
 
-// One caption shows at a time and its fit changes only with the view: worked out once, not per frame.
+// One caption shows at a time and its fit changes only with the view: worked out once, not per frame,
+// and recognised by its numbers without building anything.
 let lastCaption: FittedCaption | null = null;
 
 function fittedCaption(canvas: Canvas, text: string, band: CaptionBand): FittedCaption {
-  const key = `${band.top}|${band.bottom}|${band.maxWidth}|${text}`;
-  if (lastCaption?.key === key) return lastCaption;
+  const c = lastCaption;
+  if (
+    c !== null &&
+    c.text === text &&
+    c.top === band.top &&
+    c.bottom === band.bottom &&
+    c.maxWidth === band.maxWidth
+  )
+    return c;
   const styleOf = (fontSize: number): TextStyle => ({ fontSize, color: 0xffffffff, fontWeight: 400 });
   const style = styleOf(
     fitCaptionFontSize(band, (size) => canvas.measureText(text, styleOf(size), band.maxWidth)),
   );
-  lastCaption = { key, style, width: canvas.measureText(text, style, band.maxWidth).width };
+  const width = canvas.measureText(text, style, band.maxWidth).width;
+  lastCaption = { text, top: band.top, bottom: band.bottom, maxWidth: band.maxWidth, style, width };
   return lastCaption;
 }
