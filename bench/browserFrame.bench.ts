@@ -1,6 +1,7 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, mobileContextOptions, openGame, readyToShoot, touchDrag } from '../e2e/browser.ts';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromiumPath, mobileContextOptions, openGame, readyToShoot, touchDrag } from '../e2e/browser.ts';
 import { createServer } from '../server/app.ts';
+import { COMPOSITING, COMPOSITINGS, type Compositing } from './compositing.ts';
 import { builtInLevel, mostPlanetsLevel, type BenchLevel } from './busiestLevel.ts';
 import { droppedFrames } from './frameIntervals.ts';
 import { markedFrames, TIMELINE_CATEGORIES, type FrameWork, type TraceEvent } from './frameTrace.ts';
@@ -178,9 +179,10 @@ async function measure(browser: Browser, baseUrl: string, t: BenchLevel): Promis
   }
 }
 
-function figures(t: BenchLevel, s: Samples): object[] {
+function figures(t: BenchLevel, s: Samples, compositing: Compositing): object[] {
   const level = `${t.user ? 'user' : 'main'} ${t.number}`;
-  const common = { level, view: VIEW, cpuSlowdown: CPU_SLOWDOWN, shots: s.shots };
+  const { label } = COMPOSITING[compositing];
+  const common = { level, compositing: label, view: VIEW, cpuSlowdown: CPU_SLOWDOWN, shots: s.shots };
   const { dropped, vsyncs } = droppedFrames(s.intervals);
   const droppedPercent = vsyncs === 0 ? NaN : (100 * dropped) / vsyncs;
   const total = s.work.map((w) => w.total);
@@ -189,7 +191,7 @@ function figures(t: BenchLevel, s: Samples): object[] {
   const scriptP95 = percentile(s.script, 95);
   return [
     {
-      bench: 'browser-frame-interval-during-shot',
+      bench: `browser-frame-interval-during-shot${COMPOSITING[compositing].suffix}`,
       ...common,
       frames: s.intervals.length,
       unit: 'ms between animation frames',
@@ -200,7 +202,7 @@ function figures(t: BenchLevel, s: Samples): object[] {
       withinBudget: droppedPercent <= BUDGET.droppedPercent,
     },
     {
-      bench: 'browser-frame-main-thread-during-shot',
+      bench: `browser-frame-main-thread-during-shot${COMPOSITING[compositing].suffix}`,
       ...common,
       frames: s.work.length,
       unit: 'ms of main-thread work per frame (trace)',
@@ -215,7 +217,7 @@ function figures(t: BenchLevel, s: Samples): object[] {
       withinBudget: mainP95 <= BUDGET.mainThreadP95Ms,
     },
     {
-      bench: 'browser-frame-script-during-shot',
+      bench: `browser-frame-script-during-shot${COMPOSITING[compositing].suffix}`,
       ...common,
       frames: s.script.length,
       unit: 'ms/frame (update+render)',
@@ -241,13 +243,22 @@ export async function run(): Promise<object[]> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  const browser = await launchBrowser();
   try {
     const out: object[] = [];
-    for (const t of levels) out.push(...figures(t, await measure(browser, `http://127.0.0.1:${port}/`, t)));
+    for (const compositing of COMPOSITINGS) {
+      const browser = await chromium.launch({
+        executablePath: chromiumPath(),
+        args: [...COMPOSITING[compositing].args],
+      });
+      try {
+        for (const t of levels)
+          out.push(...figures(t, await measure(browser, `http://127.0.0.1:${port}/`, t), compositing));
+      } finally {
+        await browser.close();
+      }
+    }
     return out;
   } finally {
-    await browser.close();
     await app.close();
   }
 }

@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath, gameUrl, mobileContextOptions } from '../e2e/browser.ts';
+import { chromiumPath, gameUrl, mobileContextOptions } from '../e2e/browser.ts';
+import { COMPOSITING, COMPOSITINGS, type Compositing } from './compositing.ts';
 import { createServer } from '../server/app.ts';
 import { median, percentile } from './stats.ts';
 import { ensureTestBuild } from './testBuild.ts';
@@ -114,21 +115,6 @@ interface BrowserStore {
 type BenchGlobal = { __zarvoTest?: { store?: BrowserStore } };
 type StartTimings = Pick<BrowserStore, 'loadMs' | 'startupMs' | 'listsMs'>;
 
-/**
- * How Chromium puts the game's canvas on screen. The browser tests run without a GPU: then the
- * page's own thread spends about 30 ms a frame at this slowdown handing the whole canvas (1170 x
- * 2532 pixels) to the compositor, and every answer from the database worker waits behind it. A
- * phone composites on its GPU, off that thread; SwiftShader does the same here in software.
- */
-const COMPOSITING = {
-  software: { bench: 'level-store-chromium', label: 'software (--disable-gpu)', args: CHROMIUM_ARGS },
-  gpu: {
-    bench: 'level-store-chromium-gpu',
-    label: 'gpu (SwiftShader)',
-    args: [...CHROMIUM_ARGS.filter((a) => a !== '--disable-gpu'), '--use-angle=swiftshader'],
-  },
-} as const;
-type Compositing = keyof typeof COMPOSITING;
 
 /**
  * The same figures in Chromium, through the real database worker on the test build of the game, with
@@ -220,7 +206,7 @@ export async function runBrowser(compositing: Compositing): Promise<object> {
     const med = (samples: StartTimings[], key: keyof StartTimings) =>
       round(median(samples.map((t) => t[key])));
     return {
-      bench: COMPOSITING[compositing].bench,
+      bench: `level-store-chromium${COMPOSITING[compositing].suffix}`,
       compositing: COMPOSITING[compositing].label,
       cpuSlowdown: CPU_SLOWDOWN,
       levelsPerList: LEVELS_PER_LIST,
@@ -251,12 +237,12 @@ export async function runBrowser(compositing: Compositing): Promise<object> {
 
 export async function run(): Promise<object[]> {
   const results: object[] = [await runNode()];
-  for (const compositing of ['software', 'gpu'] as const) {
+  for (const compositing of COMPOSITINGS) {
     try {
       results.push(await runBrowser(compositing));
     } catch (e) {
       results.push({
-        bench: COMPOSITING[compositing].bench,
+        bench: `level-store-chromium${COMPOSITING[compositing].suffix}`,
         error: e instanceof Error ? e.message : String(e),
       });
     }

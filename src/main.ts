@@ -24,7 +24,7 @@ import { attachEscapeKey } from './platform/escapeKey.ts';
 import { markFirstGameFrame } from './platform/firstGameFrame.ts';
 import { safeAreaProbe } from './platform/safeArea.ts';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
-import { getDefaultLocale } from './localizations.ts';
+import { getDefaultLocale, tr } from './localizations.ts';
 import { handOverAfterSplash } from './startup/handOver.ts';
 import { initAndLoad } from './startup/initAndLoad.ts';
 import { setupEngine } from './startup/setupEngine.ts';
@@ -54,11 +54,9 @@ const BACKGROUND = 0xff05030f;
 
 /** One snackbar shows at a time, so both stores kept for the session only share one note. */
 function sessionOnlyNotice(levels: boolean, settings: boolean): string | null {
-  if (levels && settings)
-    return 'This window cannot keep your levels, progress and settings: they will be lost when you close it.';
-  if (settings)
-    return 'This window cannot keep your progress and settings: they will be lost when you close it.';
-  if (levels) return 'This window cannot keep your progress: it will be lost when you close it.';
+  if (levels && settings) return tr('session_lost_all');
+  if (settings) return tr('session_lost_progress_settings');
+  if (levels) return tr('session_lost_progress');
   return null;
 }
 
@@ -108,7 +106,7 @@ async function start(): Promise<void> {
   startStartupDownloads(document);
   const storeOpened = openBrowserLevelStore({
     onWaitingForOtherTab: () => {
-      ui.notice.value = 'Zarvo is open in another tab. Close it there to play here.';
+      ui.notice.value = tr('startup_other_tab');
     },
     // Back from the back/forward cache after another tab had the levels: the note goes again.
     onDatabaseBack: () => {
