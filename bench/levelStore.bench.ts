@@ -115,7 +115,6 @@ interface BrowserStore {
 type BenchGlobal = { __zarvoTest?: { store?: BrowserStore } };
 type StartTimings = Pick<BrowserStore, 'loadMs' | 'startupMs' | 'listsMs'>;
 
-
 /**
  * The same figures in Chromium, through the real database worker on the test build of the game, with
  * the page's CPU slowed four times from the first navigation on. DevTools slows only the page: this

@@ -107,10 +107,12 @@ const enUS = {
   startup_try_again: 'Try again',
   update_ready: 'A new version of Zarvo is ready.',
   update_reload: 'Reload',
-  startup_other_tab: "Zarvo is open in another tab. Close it there to play here.",
-  session_lost_all: "This window cannot keep your levels, progress and settings: they will be lost when you close it.",
-  session_lost_progress_settings: "This window cannot keep your progress and settings: they will be lost when you close it.",
-  session_lost_progress: "This window cannot keep your progress: it will be lost when you close it.",
+  startup_other_tab: 'Zarvo is open in another tab. Close it there to play here.',
+  session_lost_all:
+    'This window cannot keep your levels, progress and settings: they will be lost when you close it.',
+  session_lost_progress_settings:
+    'This window cannot keep your progress and settings: they will be lost when you close it.',
+  session_lost_progress: 'This window cannot keep your progress: it will be lost when you close it.',
 } as const;
 
 export type TranslationKey = keyof typeof enUS;
@@ -235,10 +237,13 @@ const deDE: Texts = {
   startup_try_again: 'Erneut versuchen',
   update_ready: 'Eine neue Version von Zarvo ist bereit.',
   update_reload: 'Neu laden',
-  startup_other_tab: "Zarvo ist in einem anderen Tab geöffnet. Schließe es dort, um hier zu spielen.",
-  session_lost_all: "Dieses Fenster kann deine Level, deinen Fortschritt und deine Einstellungen nicht speichern: Sie gehen beim Schließen verloren.",
-  session_lost_progress_settings: "Dieses Fenster kann deinen Fortschritt und deine Einstellungen nicht speichern: Sie gehen beim Schließen verloren.",
-  session_lost_progress: "Dieses Fenster kann deinen Fortschritt nicht speichern: Er geht beim Schließen verloren.",
+  startup_other_tab: 'Zarvo ist in einem anderen Tab geöffnet. Schließe es dort, um hier zu spielen.',
+  session_lost_all:
+    'Dieses Fenster kann deine Level, deinen Fortschritt und deine Einstellungen nicht speichern: Sie gehen beim Schließen verloren.',
+  session_lost_progress_settings:
+    'Dieses Fenster kann deinen Fortschritt und deine Einstellungen nicht speichern: Sie gehen beim Schließen verloren.',
+  session_lost_progress:
+    'Dieses Fenster kann deinen Fortschritt nicht speichern: Er geht beim Schließen verloren.',
 };
 
 const plPL: Texts = {
@@ -339,10 +344,12 @@ const plPL: Texts = {
   startup_try_again: 'Spróbuj ponownie',
   update_ready: 'Nowa wersja Zarvo jest gotowa.',
   update_reload: 'Odśwież',
-  startup_other_tab: "Zarvo jest otwarte w innej karcie. Zamknij je tam, aby grać tutaj.",
-  session_lost_all: "To okno nie może zapisać twoich poziomów, postępów i ustawień: znikną po jego zamknięciu.",
-  session_lost_progress_settings: "To okno nie może zapisać twoich postępów i ustawień: znikną po jego zamknięciu.",
-  session_lost_progress: "To okno nie może zapisać twoich postępów: znikną po jego zamknięciu.",
+  startup_other_tab: 'Zarvo jest otwarte w innej karcie. Zamknij je tam, aby grać tutaj.',
+  session_lost_all:
+    'To okno nie może zapisać twoich poziomów, postępów i ustawień: znikną po jego zamknięciu.',
+  session_lost_progress_settings:
+    'To okno nie może zapisać twoich postępów i ustawień: znikną po jego zamknięciu.',
+  session_lost_progress: 'To okno nie może zapisać twoich postępów: znikną po jego zamknięciu.',
 };
 
 const ru: Texts = {
@@ -443,10 +450,12 @@ const ru: Texts = {
   startup_try_again: 'Попробовать снова',
   update_ready: 'Доступна новая версия Zarvo.',
   update_reload: 'Обновить',
-  startup_other_tab: "Zarvo открыт в другой вкладке. Закройте его там, чтобы играть здесь.",
-  session_lost_all: "Это окно не может сохранить ваши уровни, прогресс и настройки: они пропадут, когда вы его закроете.",
-  session_lost_progress_settings: "Это окно не может сохранить ваш прогресс и настройки: они пропадут, когда вы его закроете.",
-  session_lost_progress: "Это окно не может сохранить ваш прогресс: он пропадёт, когда вы его закроете.",
+  startup_other_tab: 'Zarvo открыт в другой вкладке. Закройте его там, чтобы играть здесь.',
+  session_lost_all:
+    'Это окно не может сохранить ваши уровни, прогресс и настройки: они пропадут, когда вы его закроете.',
+  session_lost_progress_settings:
+    'Это окно не может сохранить ваш прогресс и настройки: они пропадут, когда вы его закроете.',
+  session_lost_progress: 'Это окно не может сохранить ваш прогресс: он пропадёт, когда вы его закроете.',
 };
 
 const itIT: Texts = {
@@ -547,9 +556,11 @@ const itIT: Texts = {
   update_ready: 'È pronta una nuova versione di Zarvo.',
   update_reload: 'Ricarica',
   startup_other_tab: "Zarvo è aperto in un'altra scheda. Chiudilo lì per giocare qui.",
-  session_lost_all: "Questa finestra non può conservare i tuoi livelli, i progressi e le impostazioni: andranno persi alla chiusura.",
-  session_lost_progress_settings: "Questa finestra non può conservare i tuoi progressi e le impostazioni: andranno persi alla chiusura.",
-  session_lost_progress: "Questa finestra non può conservare i tuoi progressi: andranno persi alla chiusura.",
+  session_lost_all:
+    'Questa finestra non può conservare i tuoi livelli, i progressi e le impostazioni: andranno persi alla chiusura.',
+  session_lost_progress_settings:
+    'Questa finestra non può conservare i tuoi progressi e le impostazioni: andranno persi alla chiusura.',
+  session_lost_progress: 'Questa finestra non può conservare i tuoi progressi: andranno persi alla chiusura.',
 };
 
 const ukUA: Texts = {
@@ -649,10 +660,12 @@ const ukUA: Texts = {
   startup_try_again: 'Спробувати ще раз',
   update_ready: 'Доступна нова версія Zarvo.',
   update_reload: 'Оновити',
-  startup_other_tab: "Zarvo відкрито в іншій вкладці. Закрийте його там, щоб грати тут.",
-  session_lost_all: "Це вікно не може зберегти ваші рівні, прогрес і налаштування: вони зникнуть, коли ви його закриєте.",
-  session_lost_progress_settings: "Це вікно не може зберегти ваш прогрес і налаштування: вони зникнуть, коли ви його закриєте.",
-  session_lost_progress: "Це вікно не може зберегти ваш прогрес: він зникне, коли ви його закриєте.",
+  startup_other_tab: 'Zarvo відкрито в іншій вкладці. Закрийте його там, щоб грати тут.',
+  session_lost_all:
+    'Це вікно не може зберегти ваші рівні, прогрес і налаштування: вони зникнуть, коли ви його закриєте.',
+  session_lost_progress_settings:
+    'Це вікно не може зберегти ваш прогрес і налаштування: вони зникнуть, коли ви його закриєте.',
+  session_lost_progress: 'Це вікно не може зберегти ваш прогрес: він зникне, коли ви його закриєте.',
 };
 
 const svSE: Texts = {
@@ -750,10 +763,12 @@ const svSE: Texts = {
   startup_try_again: 'Försök igen',
   update_ready: 'En ny version av Zarvo är klar.',
   update_reload: 'Ladda om',
-  startup_other_tab: "Zarvo är öppet i en annan flik. Stäng det där för att spela här.",
-  session_lost_all: "Det här fönstret kan inte spara dina nivåer, framsteg och inställningar: de försvinner när du stänger det.",
-  session_lost_progress_settings: "Det här fönstret kan inte spara dina framsteg och inställningar: de försvinner när du stänger det.",
-  session_lost_progress: "Det här fönstret kan inte spara dina framsteg: de försvinner när du stänger det.",
+  startup_other_tab: 'Zarvo är öppet i en annan flik. Stäng det där för att spela här.',
+  session_lost_all:
+    'Det här fönstret kan inte spara dina nivåer, framsteg och inställningar: de försvinner när du stänger det.',
+  session_lost_progress_settings:
+    'Det här fönstret kan inte spara dina framsteg och inställningar: de försvinner när du stänger det.',
+  session_lost_progress: 'Det här fönstret kan inte spara dina framsteg: de försvinner när du stänger det.',
 };
 
 /** The translation table: locale → key → text. Frozen, so no screen can change a text for every other. */
