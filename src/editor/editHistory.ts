@@ -1,0 +1,16 @@
+/**
+ * Undo and redo of the level open in the editor, as the editor's screens see it. The history itself
+ * is snapshots of the level model's canonical JSON: one is marked when a gesture starts, kept when the
+ * gesture ends with a change and rolled back when the gesture ends rejected, so undo, redo and the
+ * validation's put-back are one mechanism. It lives only while the level is open.
+ */
+export interface EditHistoryControl {
+  readonly canUndo: boolean;
+  readonly canRedo: boolean;
+  /** Puts the level back as it was before the last kept change, and saves it like any other change. */
+  undo(): void;
+  /** Applies again the change the last undo took back, and saves it like any other change. */
+  redo(): void;
+  /** Runs after every change of `canUndo` or `canRedo`, so the buttons can follow; null for none. */
+  onChange: (() => void) | null;
+}
