@@ -156,6 +156,16 @@ export class DatabaseContext {
     return number;
   }
 
+  /**
+   * Numbers the levels of the type 0, 1, 2 … in their stored order, closing the gaps that new and
+   * deleted levels leave.
+   */
+  static renumberLevels(type: DatabaseLevelType): void {
+    const levels = [...DatabaseContext.mapOf(type).values()].sort((a, b) => a.number - b.number);
+    for (const l of levels) DatabaseContext.deleteLevel(l.number, type);
+    levels.forEach((l, i) => DatabaseContext.upsertLevel(new DatabaseLevel(l.level, type, i)));
+  }
+
   /** The number of the stored level whose JSON text equals this level's exactly, or null. */
   static getLevelNumberByContents(level: Level, type: DatabaseLevelType): Promise<number | null> {
     DatabaseContext.ensureInitialized();
