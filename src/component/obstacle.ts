@@ -207,14 +207,21 @@ export class Obstacle extends SceneComponent {
     this.lastValidVertices = this.vertices.map((v) => vec2(v.x, v.y));
   }
 
+  // Only what differs is set again: a new shape makes a new fixture, which ends its contacts and so
+  // would lose the overlap the position handle's put-back still has to see.
   protected override restoreValidShape(): void {
     if (this.obstacleShape === ObstacleShape.Circle) {
-      if (this.lastValidRadius !== null) this.setRadius(this.lastValidRadius, { resetHandles: true });
+      const r = this.lastValidRadius;
+      if (r !== null && r !== this.getGridRadius()) this.setRadius(r, { resetHandles: true });
       return;
     }
     const kept = this.lastValidVertices;
     if (!kept) return;
-    for (let i = 1; i < kept.length; i++) this.setVertex(i, kept[i]!, { resetHandle: true });
+    for (let i = 1; i < kept.length; i++) {
+      const k = kept[i]!;
+      const v = this.vertices[i];
+      if (!v || v.x !== k.x || v.y !== k.y) this.setVertex(i, k, { resetHandle: true });
+    }
   }
 
   makeConvex(points: readonly Vec2[]): Vec2[] {

@@ -132,7 +132,9 @@ export class Planet extends SceneComponent {
       onEnd: () => this.finishShapeEdit(),
     });
     this.radiusHandle = radius;
-    const field = new RadiusEditorHandle(s, this.gridPosition, this.fieldRadius, (d) => this.setFieldRadius(d));
+    const field = new RadiusEditorHandle(s, this.gridPosition, this.fieldRadius, (d) =>
+      this.setFieldRadius(d),
+    );
     return [radius, field, positionHandle(this)];
   }
 
@@ -140,8 +142,11 @@ export class Planet extends SceneComponent {
     this.lastValidRadius = this.radius;
   }
 
+  // A radius set again, even to the same value, makes a new fixture and so ends its contacts, which
+  // would lose the overlap the position handle's put-back still has to see.
   protected override restoreValidShape(): void {
-    if (this.lastValidRadius !== null) this.setRadius(this.lastValidRadius, { resetHandles: true });
+    if (this.lastValidRadius !== null && this.lastValidRadius !== this.radius)
+      this.setRadius(this.lastValidRadius, { resetHandles: true });
   }
 
   /** The pull on the ball (newtons): towards the centre for a positive strength, away for a negative one. */

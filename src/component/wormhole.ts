@@ -98,10 +98,16 @@ export class Wormhole extends SceneComponent {
   }
 
   protected override elementHandles(): AEditorHandle[] {
-    const radius = new RadiusEditorHandle(this.state, this.gridPosition, this.radius, (d) => this.setRadius(d), {
-      onStart: () => this.startEdit(false),
-      onEnd: () => this.finishShapeEdit(),
-    });
+    const radius = new RadiusEditorHandle(
+      this.state,
+      this.gridPosition,
+      this.radius,
+      (d) => this.setRadius(d),
+      {
+        onStart: () => this.startEdit(false),
+        onEnd: () => this.finishShapeEdit(),
+      },
+    );
     this.radiusHandle = radius;
     return [radius, positionHandle(this)];
   }
@@ -110,8 +116,11 @@ export class Wormhole extends SceneComponent {
     this.lastValidRadius = this.radius;
   }
 
+  // A radius set again, even to the same value, makes a new fixture and so ends its contacts, which
+  // would lose the overlap the position handle's put-back still has to see.
   protected override restoreValidShape(): void {
-    if (this.lastValidRadius !== null) this.setRadius(this.lastValidRadius, { resetHandles: true });
+    if (this.lastValidRadius !== null && this.lastValidRadius !== this.radius)
+      this.setRadius(this.lastValidRadius, { resetHandles: true });
   }
 
   /** The first other wormhole of this colour in scene order. */
