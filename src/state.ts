@@ -12,6 +12,7 @@ import { LevelDateTime } from './level/levelDateTime.ts';
 import type { ElementGenerator } from './level/elementGenerator.ts';
 import type { Context } from './message/context.ts';
 import type { MessageSink } from './message/messageSink.ts';
+import type { Haptics } from './platform/services.ts';
 import { GRID_COLUMNS, GRID_ROWS, type UnitSystem } from './unitSystem.ts';
 
 /** The rising tones of the checkpoints touched in one shot. */
@@ -33,6 +34,8 @@ export class AudioState {
 /** The shared record of the running level, through which game, messages, elements and screens coordinate. */
 export class GameState {
   editingLevelNumber: number | null = null;
+  /** Counts the openings and closings of the editor: what belongs to one open level ends with it. */
+  editingSession = 0;
   showSolutionHint = true;
   editorOpen = false;
   tutorialShotInFlight = false;
@@ -62,6 +65,8 @@ export class GameState {
   isUserLevel = false;
   currentLevelNumber: number | null = null;
   won = false;
+  /** The game installs the platform's; the editor's long press plays it. */
+  haptics: Haptics = { heavyImpact: () => {} };
 
   constructor(
     public unitSystem: UnitSystem,

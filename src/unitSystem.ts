@@ -9,7 +9,7 @@ export const GRID_COLUMNS = 11;
 export const GRID_ROWS = 19;
 
 /** Rounds halves away from zero (Math.round rounds -0.5 up). */
-const roundHalfAway = (v: number): number => Math.sign(v) * Math.round(Math.abs(v));
+export const roundHalfAway = (v: number): number => Math.sign(v) * Math.round(Math.abs(v));
 
 /**
  * The relation between grid cells, physics metres and screen pixels for one view size. The layout follows

@@ -43,6 +43,8 @@ import { DatabaseContext } from './storage/databaseContext.ts';
 import { DatabaseLevelType, levelTypeText } from './storage/databaseLevelType.ts';
 import { UnitSystem } from './unitSystem.ts';
 import type { SceneComponent } from './component/sceneComponent.ts';
+import type { EditHistoryControl } from './editor/editHistory.ts';
+import { LevelEditHistory } from './editor/levelEditHistory.ts';
 
 /** Reads a field that must have been set before use; fails naming it. */
 function required<T>(value: T | null, field: string): T {
@@ -69,6 +71,9 @@ export class ZarvoGame
   audioPools: AudioPool[] = [];
   readonly drag: DragInput = new DragInput(this);
   onElementTapped: ((component: SceneComponent) => void) | null = null;
+  /** Undo and redo of the level open in the editor; `recordChange` makes a change outside a gesture one step. */
+  readonly editHistory: EditHistoryControl & Pick<LevelEditHistory, 'recordChange'>;
+  private readonly history: LevelEditHistory;
   /** Pixels at the top of the view under the notch or status bar; the shell sets it at each resize. */
   safeAreaTop = 0;
   readonly services: PlatformServices;
@@ -82,10 +87,22 @@ export class ZarvoGame
     this.services = services;
     this.pump = new MessagePump(() => this.newContext());
     this.state = new GameState(new UnitSystem(100, 100), this.pump);
+    this.state.haptics = services.haptics;
+    this.history = new LevelEditHistory(this);
+    this.editHistory = this.history;
   }
 
   get messages(): MessageSink {
     return this.pump;
+  }
+
+  get queueIdle(): boolean {
+    const p = this.pump;
+    return p.queue.length === 0 && p.sleepRemaining === null && !p.savingLevel;
+  }
+
+  get editorGestures(): LevelEditHistory {
+    return this.history;
   }
 
   /** What is queued, front first; producers append through `messages`. */
@@ -248,6 +265,7 @@ export class ZarvoGame
     if (applyPlayRules(this) === 'endFrame') return;
     this.pump.tickSleep(dt);
     this.pump.pump();
+    this.history.update();
   }
 
   override render(canvas: Canvas): void {
@@ -266,6 +284,12 @@ export class ZarvoGame
   }
   checkPlayerHintPosition(): void {
     checkPlayerHintPosition(this);
+  }
+
+  /** A second finger neither drags a handle nor starts a drag of its own while one is under way. */
+  override dispatchDragStart(pointerId: number, event: DragStartEvent): void {
+    if (this.drag.gesture.kind !== 'idle') return;
+    super.dispatchDragStart(pointerId, event);
   }
 
   override onDragStart(pointerId: number, event: DragStartEvent): void {

@@ -1,7 +1,7 @@
 import { Vec2 as PVec2, type Body } from 'planck';
 import type { Canvas } from '../engine/canvas.ts';
 import { blur, Paint } from '../engine/paint.ts';
-import { vec2, ZERO, type Vec2 } from '../engine/vector.ts';
+import { vec2, ZERO } from '../engine/vector.ts';
 import { fadeIn, fadeOut } from '../effects/fadeEffect.ts';
 import { LevelCheckpoint } from '../level/level.ts';
 import { FAIL_COLOR } from '../paints.ts';
@@ -20,7 +20,6 @@ export class Checkpoint extends SceneComponent {
   readonly kind = 'checkpoint' as const;
   readonly normalPaint = new Paint({ color: 0xffffffff, style: 'fill', maskFilter: blur('solid', 10) });
   readonly failPaint = new Paint({ color: FAIL_COLOR, style: 'fill', maskFilter: blur('solid', 10) });
-  lastValidPosition: Vec2 | null = null;
   radius = 0;
   used = false;
 

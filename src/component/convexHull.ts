@@ -33,3 +33,31 @@ export function makeConvex(points: readonly Vec2[]): Vec2[] {
   }
   return hull;
 }
+
+/**
+ * True when the closed outline, in its own order, turns the same way at every corner, never goes
+ * straight on and winds once: a convex polygon, neither dented nor crossing itself.
+ */
+export function isStrictlyConvex(points: readonly Vec2[]): boolean {
+  const n = points.length;
+  if (n < 3) return false;
+  let sign = 0;
+  let turning = 0;
+  for (let i = 0; i < n; i++) {
+    const a = points[(i + n - 1) % n]!;
+    const b = points[i]!;
+    const c = points[(i + 1) % n]!;
+    const e1x = b.x - a.x;
+    const e1y = b.y - a.y;
+    const e2x = c.x - b.x;
+    const e2y = c.y - b.y;
+    const cross = e1x * e2y - e1y * e2x;
+    if (cross === 0) return false;
+    const s = Math.sign(cross);
+    if (sign !== 0 && s !== sign) return false;
+    sign = s;
+    turning += Math.atan2(cross, e1x * e2x + e1y * e2y);
+  }
+  // A star turns the same way at every corner too, but winds twice or more.
+  return Math.abs(Math.abs(turning) - 2 * Math.PI) < 1e-6;
+}

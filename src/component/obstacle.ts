@@ -10,8 +10,12 @@ import type { GameState } from '../state.ts';
 import type { UnitSystem } from '../unitSystem.ts';
 import { CELL_METERS } from '../unitSystem.ts';
 import { gridCircle, gridPolygon, replaceShape } from './bodyShapes.ts';
-import { makeConvex, orientation } from './convexHull.ts';
+import { isStrictlyConvex, makeConvex, orientation } from './convexHull.ts';
 import type { RadiusHandle } from './planet.ts';
+import type { AEditorHandle } from './editorHandle.ts';
+import { positionHandle } from './elementHandles.ts';
+import { LocationEditorHandle } from './locationEditorHandle.ts';
+import { RADIUS_HANDLE_COLOR, RadiusEditorHandle } from './radiusEditorHandle.ts';
 import { SceneComponent } from './sceneComponent.ts';
 
 export const ObstacleShape = {
@@ -49,7 +53,6 @@ export class Obstacle extends SceneComponent {
   vertices: Vec2[] = [];
   used = false;
   originalFailPaint: Paint = new Paint({ color: FAIL_COLOR, style: 'fill' });
-  lastValidPosition: Vec2 | null = null;
   lastValidRadius: number | null = null;
   lastValidVertices: Vec2[] | null = null;
   radiusHandle: RadiusHandle | null = null;
@@ -149,6 +152,76 @@ export class Obstacle extends SceneComponent {
     if (this.hasBody) replaceShape(this.body, gridPolygon(vertices));
     if (opts.resetHandle) this.vertexHandles.get(index)?.setPosition(vec2(gp.x + vertex.x, gp.y + vertex.y));
     return true;
+  }
+
+  /**
+   * The position handle, then a radius handle for a circle or a handle on each corner after the first,
+   * which is the position itself.
+   */
+  protected override elementHandles(): AEditorHandle[] {
+    const s = this.state;
+    const gp = this.gridPosition;
+    const handles: AEditorHandle[] = [positionHandle(this)];
+    this.vertexHandles.clear();
+    if (this.obstacleShape === ObstacleShape.Circle) {
+      const radius = new RadiusEditorHandle(s, gp, this.getGridRadius(), (d) => this.setRadius(d), {
+        onStart: () => this.startEdit(false),
+        onEnd: () => this.finishShapeEdit(),
+      });
+      this.radiusHandle = radius;
+      handles.push(radius);
+      return handles;
+    }
+    for (let i = 1; i < this.vertices.length; i++) {
+      const v = this.vertices[i]!;
+      const handle = new LocationEditorHandle(
+        s,
+        vec2(gp.x + v.x, gp.y + v.y),
+        (q) => this.moveCorner(i, vec2(q.x - this.gridPosition.x, q.y - this.gridPosition.y)),
+        () => this.finishShapeEdit(),
+        {
+          mainColor: RADIUS_HANDLE_COLOR,
+          getPositionOffset: () => this.vertices[i] ?? vec2(0, 0),
+          onStart: () => this.startEdit(false),
+        },
+      );
+      this.vertexHandles.set(i, handle);
+      handles.push(handle);
+    }
+    return handles;
+  }
+
+  /**
+   * A corner dragged in the editor. Beyond what `setVertex` refuses, the outline must stay convex in its
+   * own order: the engine collides with the hull of the corners, so a dented or crossed outline would
+   * be drawn one way and bounce the ball another.
+   */
+  private moveCorner(index: number, vertex: Vec2): boolean {
+    const outline = this.vertices.map((v, i) => (i === index ? vertex : v));
+    if (!isStrictlyConvex(outline)) return false;
+    return this.setVertex(index, vertex);
+  }
+
+  protected override saveValidShape(): void {
+    this.lastValidRadius = this.getGridRadius();
+    this.lastValidVertices = this.vertices.map((v) => vec2(v.x, v.y));
+  }
+
+  // Only what differs is set again: a new shape makes a new fixture, which ends its contacts and so
+  // would lose the overlap the position handle's put-back still has to see.
+  protected override restoreValidShape(): void {
+    if (this.obstacleShape === ObstacleShape.Circle) {
+      const r = this.lastValidRadius;
+      if (r !== null && r !== this.getGridRadius()) this.setRadius(r, { resetHandles: true });
+      return;
+    }
+    const kept = this.lastValidVertices;
+    if (!kept) return;
+    for (let i = 1; i < kept.length; i++) {
+      const k = kept[i]!;
+      const v = this.vertices[i];
+      if (!v || v.x !== k.x || v.y !== k.y) this.setVertex(i, k, { resetHandle: true });
+    }
   }
 
   makeConvex(points: readonly Vec2[]): Vec2[] {

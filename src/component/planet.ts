@@ -9,6 +9,9 @@ import { COLOR_TABLE, FAIL_COLOR } from '../paints.ts';
 import type { GameState } from '../state.ts';
 import { CELL_METERS } from '../unitSystem.ts';
 import { circleRadius, gridCircle, replaceShape } from './bodyShapes.ts';
+import type { AEditorHandle } from './editorHandle.ts';
+import { positionHandle } from './elementHandles.ts';
+import { RadiusEditorHandle } from './radiusEditorHandle.ts';
 import { SceneComponent } from './sceneComponent.ts';
 
 /** Force factor by strength setting: the lower half repels, the upper half attracts; there is no zero. */
@@ -47,7 +50,6 @@ export class Planet extends SceneComponent {
     strokeWidth: 1000,
     maskFilter: FIELD_BLUR,
   });
-  lastValidPosition: Vec2 | null = null;
   lastValidRadius: number | null = null;
   radiusHandle: RadiusHandle | null = null;
   private readonly look = new LookVersion(10);
@@ -120,6 +122,31 @@ export class Planet extends SceneComponent {
 
   setFieldRadius(fieldRadius: number): void {
     this.fieldRadius = fieldRadius;
+  }
+
+  /** The disc's radius, validated; the gravity field's, which may reach over anything; the position. */
+  protected override elementHandles(): AEditorHandle[] {
+    const s = this.state;
+    const radius = new RadiusEditorHandle(s, this.gridPosition, this.radius, (d) => this.setRadius(d), {
+      onStart: () => this.startEdit(false),
+      onEnd: () => this.finishShapeEdit(),
+    });
+    this.radiusHandle = radius;
+    const field = new RadiusEditorHandle(s, this.gridPosition, this.fieldRadius, (d) =>
+      this.setFieldRadius(d),
+    );
+    return [radius, field, positionHandle(this)];
+  }
+
+  protected override saveValidShape(): void {
+    this.lastValidRadius = this.radius;
+  }
+
+  // A radius set again, even to the same value, makes a new fixture and so ends its contacts, which
+  // would lose the overlap the position handle's put-back still has to see.
+  protected override restoreValidShape(): void {
+    if (this.lastValidRadius !== null && this.lastValidRadius !== this.radius)
+      this.setRadius(this.lastValidRadius, { resetHandles: true });
   }
 
   /** The pull on the ball (newtons): towards the centre for a positive strength, away for a negative one. */

@@ -12,7 +12,9 @@ import { debugLog, isDebugLogOn } from '../platform/debugLog.ts';
 import type { GameState } from '../state.ts';
 import { MsgRemoveSceneComponentFromState } from '../message/removeComponentMessage.ts';
 import { CELL_METERS } from '../unitSystem.ts';
-import { EditorHandleContainer, type EditorHandle } from './editorHandleContainer.ts';
+import type { AEditorHandle } from './editorHandle.ts';
+import { EditorHandleContainer } from './editorHandleContainer.ts';
+import { pathEndHandle, positionHandle } from './elementHandles.ts';
 
 export type SceneComponentKind = 'planet' | 'checkpoint' | 'obstacle' | 'wormhole';
 export type LevelElementRecord = LevelPlanet | LevelCheckpoint | LevelObstacle | LevelWormhole;
@@ -35,6 +37,8 @@ export abstract class SceneComponent extends BodyComponent {
   pathTime = 0;
   path: LevelPath | null;
   drawingPath = false;
+  /** Where the element stood when the drag on one of its handles began: an overlapping edit goes back. */
+  lastValidPosition: Vec2 | null = null;
   private handleContainerRef: EditorHandleContainer | null = null;
   private readonly pathPaint = new Paint({ color: 0xffffffff, style: 'stroke', strokeWidth: 0 });
 
@@ -61,13 +65,65 @@ export abstract class SceneComponent extends BodyComponent {
   abstract override createBody(): Body;
   abstract buildModel(): LevelElementRecord;
 
-  /** The editor handles of this element; none until the editor supplies them. */
-  populateHandles(): EditorHandle[] {
-    return [];
+  get handleContainerOrNull(): EditorHandleContainer | null {
+    return this.handleContainerRef;
+  }
+
+  /** A fresh set of the element's editor handles: its path's end first, then those of its kind. */
+  populateHandles(): AEditorHandle[] {
+    const end = pathEndHandle(this);
+    const own = this.elementHandles();
+    return end ? [end, ...own] : own;
+  }
+
+  /** The handles of the element's kind; every kind has the position handle. */
+  protected elementHandles(): AEditorHandle[] {
+    return [positionHandle(this)];
+  }
+
+  /**
+   * A drag on one of the element's handles begins: the element is tested for overlaps from now on, and
+   * what it is now is kept to be put back. Only the position handle ends a path drawing.
+   */
+  startEdit(resetDrawingPath: boolean): void {
+    this.validating = true;
+    if (resetDrawingPath) this.drawingPath = false;
+    this.overlapCount = 0;
+    this.lastValidPosition = this.gridPosition;
+    this.saveValidShape();
+  }
+
+  /** Keeps the kind's radius or corners for `restoreValidShape`. */
+  protected saveValidShape(): void {}
+
+  /** Puts back the radius or corners kept at the start of the edit, with their handles. */
+  protected restoreValidShape(): void {}
+
+  /**
+   * The end of a gesture, for the position handle: an element left off the grid is deleted; one left
+   * overlapping another goes back where the drag began. Runs for every element at every gesture end,
+   * where it only puts back what is already in place.
+   */
+  finishMove(): void {
+    const p = this.gridPosition;
+    if (this.state.positionIsOutside(p.x, p.y)) {
+      if (this.kind === 'obstacle') debugLog('Removing');
+      this.state.messages.push(new MsgRemoveSceneComponentFromState(this, false, 0.2));
+      return;
+    }
+    this.validating = false;
+    if (this.overlapCount !== 0 && this.lastValidPosition) this.setPosition(this.lastValidPosition);
+    this.handleContainer.refreshHandles();
+  }
+
+  /** The end of a gesture, for radius and corner handles: an overlapping shape is put back. */
+  finishShapeEdit(): void {
+    this.validating = false;
+    if (this.overlapCount !== 0) this.restoreValidShape();
   }
 
   override onLoad(): void {
-    const container = new EditorHandleContainer(() => this.populateHandles());
+    const container = new EditorHandleContainer(this.state, () => this.populateHandles());
     this.handleContainerRef = container;
     void this.add(container);
     this.loadBody();
@@ -98,9 +154,9 @@ export abstract class SceneComponent extends BodyComponent {
   }
 
   /**
-   * The element, then its children. Its handle container has no work of its own, and in play it holds
-   * no handles: it is left out then, which spares a dispatch per element per frame, and this walk of
-   * its own keeps the call to `update` polymorphic over the element kinds.
+   * The element, then its children. In play its handle container holds no handles and has nothing to
+   * show: it is left out then, which spares a dispatch per element per frame, and this walk of its own
+   * keeps the call to `update` polymorphic over the element kinds.
    */
   override updateTree(dt: number): void {
     this.update(dt);
@@ -108,7 +164,7 @@ export abstract class SceneComponent extends BodyComponent {
     const handles = this.handleContainerRef;
     for (let i = 0; i < children.length; i++) {
       const c = children[i]!;
-      if (c !== handles || !handles.isEmpty) c.updateTree(dt);
+      if (c !== handles || !handles.isIdle) c.updateTree(dt);
     }
   }
 

@@ -12,6 +12,9 @@ import { CELL_METERS } from '../unitSystem.ts';
 import { gridCircle, replaceShape } from './bodyShapes.ts';
 import { fieldColor, type RadiusHandle } from './planet.ts';
 import { Ripple } from './ripple.ts';
+import type { AEditorHandle } from './editorHandle.ts';
+import { positionHandle } from './elementHandles.ts';
+import { RadiusEditorHandle } from './radiusEditorHandle.ts';
 import { SceneComponent } from './sceneComponent.ts';
 
 /** At most this many wormholes share a colour: one pair. */
@@ -32,7 +35,6 @@ export class Wormhole extends SceneComponent {
   private colorIndexValue = 0;
   readonly reverseGravityPaint = ringPaint(fieldColor(0));
   readonly reverseGravityPaintFail = ringPaint(FAIL_COLOR);
-  lastValidPosition: Vec2 | null = null;
   lastValidRadius: number | null = null;
   radiusHandle: RadiusHandle | null = null;
 
@@ -93,6 +95,32 @@ export class Wormhole extends SceneComponent {
     this.radius = radius;
     if (this.hasBody) replaceShape(this.body, gridCircle(radius));
     if (opts.resetHandles) this.radiusHandle?.setRadius(radius);
+  }
+
+  protected override elementHandles(): AEditorHandle[] {
+    const radius = new RadiusEditorHandle(
+      this.state,
+      this.gridPosition,
+      this.radius,
+      (d) => this.setRadius(d),
+      {
+        onStart: () => this.startEdit(false),
+        onEnd: () => this.finishShapeEdit(),
+      },
+    );
+    this.radiusHandle = radius;
+    return [radius, positionHandle(this)];
+  }
+
+  protected override saveValidShape(): void {
+    this.lastValidRadius = this.radius;
+  }
+
+  // A radius set again, even to the same value, makes a new fixture and so ends its contacts, which
+  // would lose the overlap the position handle's put-back still has to see.
+  protected override restoreValidShape(): void {
+    if (this.lastValidRadius !== null && this.lastValidRadius !== this.radius)
+      this.setRadius(this.lastValidRadius, { resetHandles: true });
   }
 
   /** The first other wormhole of this colour in scene order. */

@@ -51,6 +51,13 @@ export interface Canvas {
    */
   backdrop?(redraw: Rect | 'all' | null, draw: (canvas: Canvas) => void): void;
   /**
+   * Draws what `draw` draws inside `rect` (CSS pixels) from a picture kept under `key`: made on the
+   * first call, and again only when the rect or the canvas's scale changes, so a drawing of hundreds of
+   * shapes costs one image copy a frame. `draw` must always draw the same for the same rect. Canvases
+   * without it draw directly.
+   */
+  drawPicture?(key: string, rect: Rect, draw: (canvas: Canvas) => void): void;
+  /**
    * Draws the frame's background and then `draw` anew inside `rect` only (CSS pixels, widened to whole
    * device pixels), leaving everything outside it as it is.
    */

@@ -34,6 +34,19 @@ interface TextLayout {
 /** A full-size picture is as large as the screen's backing store: kept only while frames use it. */
 const LAYER_IDLE_FRAMES = 120;
 
+interface Picture {
+  readonly image: CanvasImageSource;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  // The canvas scale and offset it was made for.
+  readonly a: number;
+  readonly d: number;
+  readonly e: number;
+  readonly f: number;
+}
+
 /** The turn of a regular polygon's glow nearest to `rotation`, within the polygon's symmetry. */
 export function polygonTurn(rotation: number, sides: number): number {
   const period = (2 * Math.PI) / sides;
@@ -61,6 +74,8 @@ export class Canvas2D implements Canvas {
   private layer: Canvas2D | null = null;
   private layerImage: CanvasImageSource | null = null;
   private layerIdleFrames = 0;
+  /** Kept pictures by key, one each: a new rect or scale replaces the old one. */
+  private readonly pictures = new Map<string, Picture>();
 
   constructor(
     private readonly ctx: Ctx,
@@ -181,6 +196,48 @@ export class Canvas2D implements Canvas {
     this.applyMatrix();
     draw();
     this.restore();
+  }
+
+  drawPicture(key: string, rect: Rect, draw: (canvas: Canvas) => void): void {
+    const [a, b, c, d, e, f] = this.m as [number, number, number, number, number, number];
+    // Turned or skewed, the picture would be resampled: drawn directly instead.
+    if (b !== 0 || c !== 0) {
+      draw(this);
+      return;
+    }
+    this.fillBackground();
+    // Whole device pixels, so the copy lands pixel for pixel where direct drawing would have drawn.
+    const left = Math.floor(a * rect.left + e);
+    const top = Math.floor(d * rect.top + f);
+    const width = Math.ceil(a * (rect.left + rect.width) + e) - left;
+    const height = Math.ceil(d * (rect.top + rect.height) + f) - top;
+    if (width <= 0 || height <= 0) return;
+    let p = this.pictures.get(key);
+    if (
+      !p ||
+      p.left !== left ||
+      p.top !== top ||
+      p.width !== width ||
+      p.height !== height ||
+      p.a !== a ||
+      p.d !== d ||
+      p.e !== e ||
+      p.f !== f
+    ) {
+      const surface = this.createSurface(width, height);
+      const canvas = new Canvas2D(surface.ctx, this.createSurface, this.sprites.ratio, this.sprites);
+      canvas.setMatrix(a, 0, 0, d, e - left, f - top);
+      canvas.applyMatrix();
+      draw(canvas);
+      p = { image: surface.finish?.() ?? surface.canvas, left, top, width, height, a, d, e, f };
+      this.pictures.set(key, p);
+    }
+    const ctx = this.ctx;
+    this.setComposite('source-over');
+    this.setAlpha(1);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(p.image, left, top);
+    this.applyMatrix();
   }
 
   warmUp(draw: (canvas: Canvas) => void): void {

@@ -17,6 +17,11 @@ export interface Draggable {
   readonly draggable: true;
   /** Game-view pixel hit test. */
   containsPoint(viewPosition: Vec2): boolean;
+  /**
+   * How far the point is from the component's centre, for touch targets that overlap: the nearest takes
+   * the drag. Without it, the last drawn of the components under the point does.
+   */
+  touchDistance?(viewPosition: Vec2): number;
   onDragStart(pointerId: number, event: DragStartEvent): void;
   onDragUpdate(pointerId: number, event: DragUpdateEvent): void;
   onDragEnd(pointerId: number, event: DragEndEvent): void;

@@ -100,11 +100,20 @@ export class Game<OverlayName extends string = string> extends Component {
     this.onDragCancel(pointerId);
   }
 
-  /** The topmost mounted draggable component under the point (last drawn wins). */
+  /**
+   * The draggable component under the point whose centre is nearest; among equals, and among those that
+   * do not tell, the last drawn. Components on their way out take no new drags.
+   */
   private draggableAt(p: Vec2): Draggable | null {
     let found: Draggable | null = null;
+    let best = Infinity;
     for (const c of this.descendants()) {
-      if (isDraggable(c) && c.containsPoint(p)) found = c;
+      if (!isDraggable(c) || c.isRemoving || !c.containsPoint(p)) continue;
+      const d = c.touchDistance?.(p) ?? 0;
+      if (d <= best) {
+        found = c;
+        best = d;
+      }
     }
     return found;
   }

@@ -4,7 +4,13 @@ import type { UiSignals } from '../overlay/uiSignals.ts';
 import { debugLog } from './debugLog.ts';
 import { noAdNetwork } from './rewardedAds.ts';
 import { ScreenWakeLock, type WakeLockLike } from './screenWakeLock.ts';
-import { logAnalytics, type CrashReporting, type PlatformServices } from './services.ts';
+import {
+  logAnalytics,
+  silentHaptics,
+  type CrashReporting,
+  type Haptics,
+  type PlatformServices,
+} from './services.ts';
 import { sharedWebAudio } from './webAudioPlayer.ts';
 
 /** Crash reports stay on the device for now: the last errors are kept for the debug screen. */
@@ -17,6 +23,21 @@ export class LocalCrashReporting implements CrashReporting {
     if (this.recent.length > 20) this.recent.shift();
     debugLog(`${fatal ? 'fatal' : 'non-fatal'} error: ${text}`);
   }
+}
+
+/** The Vibration API where the browser has it (not on iOS); elsewhere the ring drawn on the handle is the only feedback. */
+export function vibratorHaptics(nav: { vibrate?: (pattern: number) => boolean } | undefined): Haptics {
+  const vibrate = nav?.vibrate?.bind(nav);
+  if (!vibrate) return silentHaptics;
+  return {
+    heavyImpact: () => {
+      try {
+        vibrate(40);
+      } catch (e) {
+        debugLog('Vibration refused: ', e);
+      }
+    },
+  };
 }
 
 export function browserServices(ui: UiSignals, navigator: Navigator): PlatformServices {
@@ -44,6 +65,7 @@ export function browserServices(ui: UiSignals, navigator: Navigator): PlatformSe
     },
     audio: sharedWebAudio(),
     rewardedAds: noAdNetwork,
+    haptics: vibratorHaptics(globalThis.navigator),
     delay: (ms) => new Promise((r) => setTimeout(r, ms)),
   };
 }

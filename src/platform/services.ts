@@ -21,6 +21,14 @@ export interface GameUi {
   pushRoute(route: Route): Promise<unknown>;
 }
 
+/** Touch feedback; devices without a vibrator stay silent. */
+export interface Haptics {
+  /** A strong, short tap: the editor's long press has taken. */
+  heavyImpact(): void;
+}
+
+export const silentHaptics: Haptics = { heavyImpact: () => {} };
+
 /** The platform facilities the game core uses; each has a quiet default so headless play needs none. */
 export interface PlatformServices {
   keepScreenAwake(): Promise<void>;
@@ -30,6 +38,7 @@ export interface PlatformServices {
   ui: GameUi;
   audio: AudioPlatform;
   rewardedAds: RewardedAds;
+  haptics: Haptics;
   /** Waits the given wall-clock time; headless runs do not wait. */
   delay(ms: number): Promise<void>;
 }
@@ -66,6 +75,7 @@ export function headlessServices(overrides: Partial<PlatformServices> = {}): Pla
     ui: headlessUi,
     audio: new NodeAudioPlatform(),
     rewardedAds: noAdNetwork,
+    haptics: silentHaptics,
     delay: async () => {},
     ...overrides,
   };

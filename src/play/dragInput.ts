@@ -21,6 +21,15 @@ export const SPEED_FACTOR = 0.2;
 export const EDITOR_TAP_MS = 200;
 export const HINT_OFFER_ATTEMPT = 10;
 
+/** What the editor's history hears of the gestures made in the editor. */
+export interface EditorGestureListener {
+  gestureStarted(): void;
+  /** The gesture is over: what it changed, once the queue has carried it out, is one step. */
+  gestureEnded(): void;
+  /** The gesture was taken away: whatever it changed is put back. */
+  gestureCancelled(): void;
+}
+
 /** What the drag input needs of the game. */
 export interface DragInputHost extends OverlayControl {
   readonly state: GameState;
@@ -28,6 +37,7 @@ export interface DragInputHost extends OverlayControl {
   readonly messages: MessageSink;
   readonly currentLevel: Level;
   readonly onElementTapped: ((component: SceneComponent) => void) | null;
+  readonly editorGestures: EditorGestureListener;
   readonly services: Pick<PlatformServices, 'hideSystemBars' | 'ui'>;
   backToEditor(): void;
   /** A context as the pump would make it, for the palette's element generators. */
@@ -105,6 +115,8 @@ export class DragInput {
     if (s.isEditing) {
       this.lastPos = event.screenPosition;
       this.gesture = { kind: 'editorDrag', pointerId };
+      for (const c of s.components) c.handleContainerOrNull?.gestureStarted(pointerId);
+      host.editorGestures.gestureStarted();
       return;
     }
     const blocked = touchIsBlocked(s, touch);
@@ -158,7 +170,8 @@ export class DragInput {
         this.endShotDrag(gesture.moved);
         break;
       case 'editorDrag':
-        this.endEditorDrag();
+        this.endEditorDrag(pointerId);
+        this.host.editorGestures.gestureEnded();
         break;
       case 'onElement':
       case 'idle':
@@ -172,6 +185,7 @@ export class DragInput {
     const gesture = this.gesture;
     this.gesture = IDLE;
     if (gesture.kind === 'aiming') this.clearLine();
+    if (gesture.kind === 'editorDrag') this.cancelEditorDrag(pointerId);
     debugLog(`Drag of pointer ${pointerId} cancelled`);
   }
 
@@ -232,9 +246,23 @@ export class DragInput {
     host.messages.push(new MsgResetState());
   }
 
-  private endEditorDrag(): void {
+  /**
+   * The handles are brought to rest as at any gesture end (an overlapping edit goes back), then the
+   * history puts back whatever the gesture changed.
+   */
+  private cancelEditorDrag(pointerId: number): void {
+    const components = this.host.state.components;
+    for (const c of components) c.handleContainerOrNull?.gestureCancelled(pointerId);
+    for (const c of components) c.handleContainerOrNull?.onDragEnd();
+    this.host.editorGestures.gestureCancelled();
+  }
+
+  private endEditorDrag(pointerId: number): void {
     const host = this.host;
     const s = host.state;
+    // Every container that saw the gesture start ends it for its handles; planets, checkpoints and
+    // obstacles are told once more, which their end callbacks take without harm.
+    for (const c of s.components) c.handleContainerOrNull?.gestureEnded(pointerId);
     for (const c of s.components) {
       if (c.kind !== 'wormhole' && c.hasBody) c.handleContainer.onDragEnd();
     }

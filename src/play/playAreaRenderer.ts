@@ -7,6 +7,7 @@ import { Paints, TEAL } from '../paints.ts';
 import type { ShotLine } from '../component/shotLine.ts';
 import type { Level } from '../level/level.ts';
 import type { GameState } from '../state.ts';
+import type { UnitSystem } from '../unitSystem.ts';
 import { captionBand, fitCaptionFontSize, type CaptionBand } from './captionFit.ts';
 
 /** What the play area's drawing reads of the game. */
@@ -69,8 +70,26 @@ export function renderPlayArea(game: PlayAreaView, canvas: Canvas): void {
   }
 }
 
+/**
+ * The editor grid: hundreds of squares and dots that look the same every frame for one view size, so
+ * they are drawn once into a kept picture and copied from it.
+ */
 export function renderPlayAreaGrid(game: PlayAreaView, canvas: Canvas): void {
   const us = game.state.unitSystem;
+  if (!canvas.drawPicture) {
+    drawPlayAreaGrid(us, canvas);
+    return;
+  }
+  const g = us.gridCellGap;
+  const p = us.playingFieldOffset;
+  // The squares' strokes reach half a pixel beyond the field; a pixel of margin keeps them whole.
+  const rect = { left: p.x - 1, top: p.y - 1, width: 12 * g + 2, height: 20 * g + 2 };
+  canvas.drawPicture(GRID_PICTURE, rect, (c) => drawPlayAreaGrid(us, c));
+}
+
+const GRID_PICTURE = 'editorGrid';
+
+function drawPlayAreaGrid(us: UnitSystem, canvas: Canvas): void {
   const g = us.gridCellGap;
   const p = us.playingFieldOffset;
   const o = us.activeAreaOffset;

@@ -1,0 +1,149 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Planet } from '../component/planet.ts';
+import { vec2 } from '../engine/vector.ts';
+import { HeadlessEditor } from '../headless/headlessEditor.ts';
+import { Level, LevelCheckpoint, LevelObstacle, LevelObstacleVertex, LevelPlanet } from '../level/level.ts';
+import { MsgSetEditing } from '../message/editorMessages.ts';
+import { HISTORY_LIMIT } from './levelEditHistory.ts';
+
+let open: HeadlessEditor | null = null;
+afterEach(() => {
+  open?.dispose();
+  open = null;
+});
+
+const planet = (x: number, y: number) =>
+  new LevelPlanet({ x, y, radius: 1, fieldRadius: 2, colorIndex: 0, gravityStrength: 5 });
+const square = (x: number, y: number) =>
+  new LevelObstacle({
+    x,
+    y,
+    vertices: [new LevelObstacleVertex(1, 0), new LevelObstacleVertex(1, 1), new LevelObstacleVertex(0, 1)],
+  });
+const opening = () =>
+  new Level({
+    planets: [planet(2, 3)],
+    checkpoints: [new LevelCheckpoint({ x: 8, y: 3 }), new LevelCheckpoint({ x: 8, y: 16 })],
+    obstacles: [square(2, 12)],
+  });
+
+function editor(level = opening()) {
+  open = HeadlessEditor.open(level);
+  const saves: number[] = [];
+  open.state.onEditorChange = () => saves.push(1);
+  return { e: open, saves };
+}
+
+/** Every kind of change the player makes with the handles and the palette, in a row. */
+function editAll(e: HeadlessEditor): string[] {
+  const forms: string[] = [];
+  const step = (edit: () => void) => {
+    edit();
+    forms.push(e.snapshot());
+  };
+  step(() => e.place('generateCheckPoint', vec2(5, 9)));
+  step(() => e.drag(vec2(2, 3), vec2(4, 5)));
+  step(() => e.drag(vec2(4, 6), vec2(4, 8)));
+  step(() => e.longPressDrag(vec2(8, 3), vec2(10, 3)));
+  step(() => e.drag(vec2(10, 3), vec2(10, 6)));
+  step(() => e.drag(vec2(3, 13), vec2(4, 14)));
+  step(() => e.drag(vec2(8, 16), vec2(8, 20)));
+  return forms;
+}
+
+describe('undo and redo', () => {
+  it('undo all returns the level to its form at opening, redo all to its last form, step by step', () => {
+    const { e } = editor();
+    const atOpening = e.snapshot();
+    const forms = editAll(e);
+    expect(new Set(forms).size).toBe(forms.length);
+    const h = e.game.editHistory;
+    for (let i = forms.length - 2; i >= -1; i--) {
+      expect(h.canUndo).toBe(true);
+      e.undo();
+      expect(e.snapshot()).toBe(i >= 0 ? forms[i] : atOpening);
+    }
+    expect(h.canUndo).toBe(false);
+    for (const form of forms) {
+      e.redo();
+      expect(e.snapshot()).toBe(form);
+    }
+    expect(h.canRedo).toBe(false);
+    // The rebuilt scene has handles to go on editing with.
+    expect(e.handlesAt(vec2(5, 9))).toHaveLength(1);
+  });
+
+  it('each undo and redo is saved and clears the proof of a solved level', () => {
+    const { e, saves } = editor();
+    e.place('generatePlanet', vec2(5, 9));
+    e.state.levelSolved = true;
+    saves.length = 0;
+    e.undo();
+    expect([saves.length, e.state.levelSolved]).toEqual([1, false]);
+    e.state.levelSolved = true;
+    e.redo();
+    expect([saves.length, e.state.levelSolved]).toEqual([2, false]);
+  });
+
+  it('a new change drops what could be redone', () => {
+    const { e } = editor();
+    e.place('generatePlanet', vec2(5, 9));
+    e.undo();
+    e.place('generateCheckPoint', vec2(5, 9));
+    expect(e.game.editHistory.canRedo).toBe(false);
+  });
+
+  it('keeps no step for edits that were put back or elements that were refused', () => {
+    const { e } = editor();
+    const atOpening = e.snapshot();
+    e.drag(vec2(2, 3), vec2(8, 3));
+    e.place('generatePlanet', vec2(2, 12));
+    e.tap(vec2(5, 5));
+    expect(e.snapshot()).toBe(atOpening);
+    expect(e.game.editHistory.canUndo).toBe(false);
+  });
+
+  it(`keeps at least ${HISTORY_LIMIT} steps`, () => {
+    const { e } = editor(new Level({ checkpoints: [new LevelCheckpoint({ x: 0, y: 0 })] }));
+    const atOpening = e.snapshot();
+    for (let i = 0; i < HISTORY_LIMIT; i++) e.drag(vec2(i % 2, 0), vec2((i + 1) % 2, 0));
+    for (let i = 0; i < HISTORY_LIMIT; i++) e.game.editHistory.undo();
+    e.settle();
+    expect(e.snapshot()).toBe(atOpening);
+    expect(e.game.editHistory.canUndo).toBe(false);
+  });
+
+  it('takes a parameter change as one step', () => {
+    const { e } = editor();
+    const p = e.elementAt(vec2(2, 3)) as Planet;
+    e.game.editHistory.recordChange(() => {
+      p.colorIndex = 3;
+    });
+    e.frame();
+    e.undo();
+    expect((e.elementAt(vec2(2, 3)) as Planet).colorIndex).toBe(0);
+  });
+
+  it('lives through a test play, and ends when the editor opens or closes a level', () => {
+    const { e } = editor();
+    e.place('generatePlanet', vec2(5, 9));
+    e.testPlay();
+    expect(e.game.editHistory.canUndo).toBe(false);
+    e.backToEditor();
+    expect(e.game.editHistory.canUndo).toBe(true);
+    e.game.messages.push(new MsgSetEditing(2));
+    e.settle();
+    expect(e.game.editHistory.canUndo).toBe(false);
+  });
+
+  it('tells the screens when the buttons change', () => {
+    const { e } = editor();
+    const seen: [boolean, boolean][] = [];
+    const h = e.game.editHistory;
+    h.onChange = () => seen.push([h.canUndo, h.canRedo]);
+    e.place('generatePlanet', vec2(5, 9));
+    e.undo();
+    expect(seen.at(-1)).toEqual([false, true]);
+    expect(seen).toContainEqual([true, false]);
+  });
+});
