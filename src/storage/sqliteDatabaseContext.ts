@@ -11,6 +11,12 @@ export interface LevelTableRead {
   readonly unreadable: readonly number[];
 }
 
+/** One level of a renumbering: the number it is stored under now, and the level under its new one. */
+export interface LevelMove {
+  readonly from: number;
+  readonly to: DatabaseLevel;
+}
+
 /** The asynchronous level store behind `DatabaseContext`. */
 export abstract class AAsyncDatabaseContext {
   /** Inserts the level under the number; resolves to the new row id. */
@@ -21,6 +27,11 @@ export abstract class AAsyncDatabaseContext {
   abstract upsertLevel(dbLevel: DatabaseLevel): Promise<number>;
   /** Resolves to the number of deleted rows. */
   abstract deleteLevel(number: number, type: DatabaseLevelType): Promise<number>;
+  /**
+   * Moves the levels of the type to their new numbers, all or nothing: either every move is
+   * stored or the list stays as it was. Resolves to the number of levels moved.
+   */
+  abstract renumberLevels(type: DatabaseLevelType, moves: readonly LevelMove[]): Promise<number>;
   /** The whole table: its readable levels and the numbers of its unreadable rows. */
   abstract readLevelTable(type: DatabaseLevelType): Promise<LevelTableRead>;
   /** The whole list, keyed by number, in ascending number order; unreadable rows are left out. */
@@ -173,8 +184,28 @@ export class SqliteDatabaseContext extends AAsyncDatabaseContext {
 
   deleteLevel(number: number, type: DatabaseLevelType): Promise<number> {
     return this.database.withDatabase(async (db) => {
-      const result = await db.run(`DELETE FROM ${levelTypeToTableName(type)} WHERE id=?`, [number]);
+      const s = deleteStatement(number, type);
+      const result = await db.run(s.sql, s.params);
       return result.changes;
+    });
+  }
+
+  renumberLevels(type: DatabaseLevelType, moves: readonly LevelMove[]): Promise<number> {
+    const stray = moves.find(({ to }) => to.levelType !== type);
+    if (stray !== undefined) {
+      return Promise.reject(new TypeError(`a level of type ${stray.to.levelType} in the ${type} list`));
+    }
+    return this.database.withDatabase(async (db) => {
+      log(`Renumbering ${moves.length} levels of type ${levelTypeText(type)}`);
+      if (moves.length === 0) return 0;
+      // Every level is taken out before any is put back, so none meets the row of the one whose
+      // number it takes. One transaction: a page that dies half-way, or a statement that fails,
+      // leaves the old numbering whole, never a list with a level missing or twice.
+      await db.transaction([
+        ...moves.map(({ from }) => deleteStatement(from, type)),
+        ...moves.map(({ to }) => insertStatement(to.level, to.number, type)),
+      ]);
+      return moves.length;
     });
   }
 
@@ -230,6 +261,10 @@ export class SqliteDatabaseContext extends AAsyncDatabaseContext {
     const s = updateStatement(dbLevel);
     return (await db.run(s.sql, s.params)).changes;
   }
+}
+
+function deleteStatement(number: number, type: DatabaseLevelType): SqlStatement {
+  return { sql: `DELETE FROM ${levelTypeToTableName(type)} WHERE id=?`, params: [number] };
 }
 
 function updateStatement(dbLevel: DatabaseLevel, jsonText = dbLevel.level.toJsonText()): SqlStatement {
