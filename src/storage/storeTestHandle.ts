@@ -1,4 +1,5 @@
 import { Level } from '../level/level.ts';
+import { setConsoleLogging } from '../platform/debugLog.ts';
 import { exposeForTests } from '../testing/testHandle.ts';
 import { prefs } from '../platform/prefs.ts';
 import { DatabaseContext } from './databaseContext.ts';
@@ -28,6 +29,44 @@ export interface StoreStartTimings {
   readonly listsMs: number;
 }
 
+/** One save timed from the call on, in milliseconds. */
+export interface SaveTimings {
+  /** The call itself. */
+  readonly callMs: number;
+  /** Until this thread could run its next task: the call and the work it queued here. */
+  readonly threadMs: number;
+  /** Until the database has reported the save committed. */
+  readonly committedMs: number;
+}
+
+/** Upserts the level as the editor's save does, and times it; the level is read before the clock starts. */
+function timedUpsert(type: DatabaseLevelType, number: number, jsonText: string): Promise<SaveTimings> {
+  const dbLevel = new DatabaseLevel(Level.fromJsonText(jsonText), type, number);
+  return new Promise((resolve, reject) => {
+    let threadMs: number | null = null;
+    let committedMs: number | null = null;
+    const finish = () => {
+      if (threadMs !== null && committedMs !== null) resolve({ callMs, threadMs, committedMs });
+    };
+    const nextTask = new MessageChannel();
+    nextTask.port1.onmessage = () => {
+      threadMs = performance.now() - t0;
+      nextTask.port1.close();
+      finish();
+    };
+    const t0 = performance.now();
+    DatabaseContext.upsertLevel(dbLevel, {
+      onDone: () => {
+        committedMs = performance.now() - t0;
+        finish();
+      },
+      onError: (e) => reject(e),
+    });
+    const callMs = performance.now() - t0;
+    nextTask.port2.postMessage(null);
+  });
+}
+
 /** What browser tests may read and change of the level store and the preferences. */
 export function exposeStoreForTests(
   kind: unknown,
@@ -50,12 +89,17 @@ export function exposeStoreForTests(
       DatabaseContext.getAllLevels(checkType(type)).get(number)?.level.toJsonText() ?? null,
     deleteLevel: (type: string, number: number): number =>
       DatabaseContext.deleteLevel(number, checkType(type)),
+    renumberLevels: (type: string): void => DatabaseContext.renumberLevels(checkType(type)),
     /** Resolves when the database has the level. */
     upsertLevel: (type: string, number: number, jsonText: string): Promise<number> =>
       new Promise((resolve, reject) => {
         const level = new DatabaseLevel(Level.fromJsonText(jsonText), checkType(type), number);
         DatabaseContext.upsertLevel(level, { onDone: resolve, onError: (e) => reject(e) });
       }),
+    timedUpsert: (type: string, number: number, jsonText: string): Promise<SaveTimings> =>
+      timedUpsert(checkType(type), number, jsonText),
+    /** The debug log's console, which the players' build has off. */
+    setConsoleLogging,
   });
   exposeForTests('prefs', prefs);
 }
