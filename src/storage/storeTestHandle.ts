@@ -33,38 +33,32 @@ export interface StoreStartTimings {
 export interface SaveTimings {
   /** The call itself. */
   readonly callMs: number;
-  /** Until this thread could run its next task: the call and the work it queued here. */
+  /** The call and the work it queued behind it on this thread (up to handing the save to the worker). */
   readonly threadMs: number;
   /** Until the database has reported the save committed. */
   readonly committedMs: number;
 }
 
+/** More promise jobs than a save queues behind its call before it is handed over. */
+const JOBS_AFTER_CALL = 32;
+
 /** Upserts the level as the editor's save does, and times it; the level is read before the clock starts. */
-function timedUpsert(type: DatabaseLevelType, number: number, jsonText: string): Promise<SaveTimings> {
+async function timedUpsert(type: DatabaseLevelType, number: number, jsonText: string): Promise<SaveTimings> {
   const dbLevel = new DatabaseLevel(Level.fromJsonText(jsonText), type, number);
-  return new Promise((resolve, reject) => {
-    let threadMs: number | null = null;
-    let committedMs: number | null = null;
-    const finish = () => {
-      if (threadMs !== null && committedMs !== null) resolve({ callMs, threadMs, committedMs });
-    };
-    const nextTask = new MessageChannel();
-    nextTask.port1.onmessage = () => {
-      threadMs = performance.now() - t0;
-      nextTask.port1.close();
-      finish();
-    };
-    const t0 = performance.now();
-    DatabaseContext.upsertLevel(dbLevel, {
-      onDone: () => {
-        committedMs = performance.now() - t0;
-        finish();
-      },
-      onError: (e) => reject(e),
-    });
-    const callMs = performance.now() - t0;
-    nextTask.port2.postMessage(null);
+  let committed: () => void = () => undefined;
+  let failed: (e: unknown) => void = () => undefined;
+  const done = new Promise<void>((resolve, reject) => {
+    committed = resolve;
+    failed = reject;
   });
+  const t0 = performance.now();
+  DatabaseContext.upsertLevel(dbLevel, { onDone: () => committed(), onError: (e) => failed(e) });
+  const callMs = performance.now() - t0;
+  // The jobs run before any other task of the page: their end is where the save lets go of the thread.
+  for (let i = 0; i < JOBS_AFTER_CALL; i++) await null;
+  const threadMs = performance.now() - t0;
+  await done;
+  return { callMs, threadMs, committedMs: performance.now() - t0 };
 }
 
 /** What browser tests may read and change of the level store and the preferences. */
