@@ -1,7 +1,7 @@
 import type { Level } from '../level/level.ts';
 import { allLevelTypes, DatabaseLevel, DatabaseLevelType, levelTypeText } from './databaseLevelType.ts';
 import { debugLog as log } from '../platform/debugLog.ts';
-import type { AAsyncDatabaseContext, LevelMove } from './sqliteDatabaseContext.ts';
+import type { AAsyncDatabaseContext, Renumbering } from './sqliteDatabaseContext.ts';
 
 export interface StoreCallbacks {
   /** The store's result: the new row id of an insert, the row count or row id of an upsert. */
@@ -164,7 +164,9 @@ export class DatabaseContext {
 
   /**
    * Numbers the levels of the type 0, 1, 2 … in their stored order, closing the gaps that new and
-   * deleted levels leave. Numbers held by unreadable rows are skipped: those rows stay as they are.
+   * deleted levels leave. Rows that cannot be read move, as they are and in their order, to the
+   * numbers after the levels: the list has no gap, and a new level saved under its size plus one
+   * meets no level of the player's (at most a kept row, which refuses it).
    *
    * The cache shows the new numbering at once. The database makes the whole move in one step, in
    * order with the other writes, so a page that dies meanwhile keeps either numbering, whole. When
@@ -173,16 +175,16 @@ export class DatabaseContext {
    */
   static renumberLevels(type: DatabaseLevelType): void {
     const map = DatabaseContext.mapOf(type);
-    const held = DatabaseContext.unreadableOf(type);
-    const moves: LevelMove[] = [];
-    let next = 0;
-    for (const { level, number } of [...map.values()].sort((a, b) => a.number - b.number)) {
-      while (held.has(next)) next++;
-      moves.push({ from: number, to: new DatabaseLevel(level, type, next++) });
-    }
-    const work = DatabaseContext.start(type, (store) => store.renumberLevels(type, moves));
+    const levels = [...map.values()].sort((a, b) => a.number - b.number);
+    const kept = [...DatabaseContext.unreadableOf(type)].sort((a, b) => a - b);
+    const renumbering: Renumbering = {
+      levels: levels.map(({ level, number }, i) => ({ from: number, to: new DatabaseLevel(level, type, i) })),
+      unreadable: kept.map((from, i) => ({ from, to: levels.length + i })),
+    };
+    const work = DatabaseContext.start(type, (store) => store.renumberLevels(type, renumbering));
     map.clear();
-    for (const { to } of moves) map.set(to.number, to);
+    for (const { to } of renumbering.levels) map.set(to.number, to);
+    DatabaseContext.unreadable.set(type, new Set(renumbering.unreadable.map(({ to }) => to)));
     const refused = work.catch((error: unknown) => {
       void DatabaseContext.reloadList(type);
       throw error;

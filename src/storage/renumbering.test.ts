@@ -3,7 +3,7 @@ import { Level, LevelCheckpoint } from '../level/level.ts';
 import { captureLog, setConsoleLogging } from '../platform/debugLog.ts';
 import { fakeWorker, memoryWorkerDatabase } from '../testing/fakeDatabaseWorker.ts';
 import { FaultySqlDriver } from '../testing/faultySqlDriver.ts';
-import { DatabaseContext } from './databaseContext.ts';
+import { DatabaseContext, UnreadableLevelError } from './databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from './databaseLevelType.ts';
 import { initNodeLevelStore } from './nodeLevelStore.ts';
 import { openNodeSqlDriver } from './nodeSqlDriver.ts';
@@ -99,33 +99,35 @@ describe('renumbering a list', () => {
     expect(log.lines.filter((l) => /fail/.test(l))).toEqual([]);
   });
 
-  it('steps round the numbers of unreadable rows and leaves those rows as they are', async () => {
+  it('moves unreadable rows, as they are and in their order, behind the levels', async () => {
     const { faulty, tableNow } = await nodeStore();
-    const rows: [number, string | null][] = [
-      [0, json(0)],
-      [1, null],
-      [3, json(3)],
-      [4, 'not json'],
-      [6, json(6)],
+    // The first row moves to the number of the second, which moves on.
+    const rows: Listing = [
+      [0, null],
+      [1, json(1)],
+      [2, json(2)],
+      [3, 'not json'],
+      [4, json(4)],
     ];
     for (const row of rows) await faulty.run('INSERT INTO CustomLevel (id, Content) VALUES (?, ?)', row);
     await DatabaseContext.getAllLevelsAsync(Custom);
 
     DatabaseContext.renumberLevels(Custom);
-    await settle();
-    const expected: Listing = [
-      [0, json(0)],
-      [2, json(3)],
-      [3, json(6)],
+    const levels: Listing = [
+      [0, json(1)],
+      [1, json(2)],
+      [2, json(4)],
     ];
-    expect(cached()).toEqual(expected);
-    expect(await tableNow()).toEqual([
-      [0, json(0)],
-      [1, null],
-      [2, json(3)],
-      [3, json(6)],
-      [4, 'not json'],
-    ]);
+    expect(cached()).toEqual(levels);
+    await settle();
+    expect(await tableNow()).toEqual([...levels, [3, null], [4, 'not json']]);
+    // Their new numbers are as taken as the old ones were.
+    expect(DatabaseContext.getFreeId(Custom)).toBe(5);
+    const errors: unknown[] = [];
+    DatabaseContext.insertLevel(level(9), 3, Custom, { onError: (e) => errors.push(e) });
+    await settle();
+    expect(errors).toEqual([expect.any(UnreadableLevelError)]);
+    expect(await tableNow()).toEqual([...levels, [3, null], [4, 'not json']]);
   });
 
   it('keeps its place among the other writes: a save before it is moved, one after lands under the new number', async () => {
@@ -179,6 +181,9 @@ describe('a renumbering that fails at any statement', () => {
     for (let k = 1; ; k++) {
       DatabaseContext.resetForTests();
       const store = await nodeStore();
+      // An unreadable row too, which the renumbering moves behind the levels.
+      await store.faulty.run('INSERT INTO CustomLevel (id, Content) VALUES (?, ?)', [5, 'not json']);
+      await DatabaseContext.getAllLevelsAsync(Custom);
       [0, 1, 2, 3].forEach((i) => save(i));
       DatabaseContext.deleteLevel(1, Custom);
       await settle();
@@ -186,18 +191,20 @@ describe('a renumbering that fails at any statement', () => {
       statements.push(store.faulty.statements);
       const stored = await store.tableNow();
       if (k > store.faulty.statements) {
-        expect(stored).toEqual(renumbered);
+        expect(stored).toEqual([...renumbered, [3, 'not json']]);
         expect(cached()).toEqual(renumbered);
+        expect(DatabaseContext.getFreeId(Custom)).toBe(4);
         break;
       }
-      expect(stored, `fault at statement ${k}`).toEqual(afterDelete);
+      expect(stored, `fault at statement ${k}`).toEqual([...afterDelete, [5, 'not json']]);
       expect(cached(), `fault at statement ${k}`).toEqual(afterDelete);
+      expect(DatabaseContext.getFreeId(Custom), `fault at statement ${k}`).toBe(6);
       expect(
         lines.filter((l) => /renumbering of the levels of type DatabaseLevelType.Custom failed/.test(l)),
       ).toHaveLength(1);
     }
-    // Three levels out, three back in, as one transaction.
-    expect(statements).toEqual([6, 6, 6, 6, 6, 6, 6]);
+    // Three levels out, the unreadable row parked, three levels back in, the row behind them: one transaction.
+    expect(statements).toEqual(Array.from({ length: 9 }, () => 8));
   });
 
   it('through the worker, where the delete and the renumbering of one turn share a batch', async () => {

@@ -17,6 +17,13 @@ export interface LevelMove {
   readonly to: DatabaseLevel;
 }
 
+/** A new numbering of one list. */
+export interface Renumbering {
+  readonly levels: readonly LevelMove[];
+  /** Rows that cannot be read: moved as they are, from their number to a new one. */
+  readonly unreadable: readonly { readonly from: number; readonly to: number }[];
+}
+
 /** The asynchronous level store behind `DatabaseContext`. */
 export abstract class AAsyncDatabaseContext {
   /** Inserts the level under the number; resolves to the new row id. */
@@ -28,10 +35,10 @@ export abstract class AAsyncDatabaseContext {
   /** Resolves to the number of deleted rows. */
   abstract deleteLevel(number: number, type: DatabaseLevelType): Promise<number>;
   /**
-   * Moves the levels of the type to their new numbers, all or nothing: either every move is
-   * stored or the list stays as it was. Resolves to the number of levels moved.
+   * Moves the levels (and unreadable rows) of the type to their new numbers, all or nothing:
+   * either every move is stored or the list stays as it was. Resolves to the number of levels moved.
    */
-  abstract renumberLevels(type: DatabaseLevelType, moves: readonly LevelMove[]): Promise<number>;
+  abstract renumberLevels(type: DatabaseLevelType, renumbering: Renumbering): Promise<number>;
   /** The whole table: its readable levels and the numbers of its unreadable rows. */
   abstract readLevelTable(type: DatabaseLevelType): Promise<LevelTableRead>;
   /** The whole list, keyed by number, in ascending number order; unreadable rows are left out. */
@@ -190,22 +197,31 @@ export class SqliteDatabaseContext extends AAsyncDatabaseContext {
     });
   }
 
-  renumberLevels(type: DatabaseLevelType, moves: readonly LevelMove[]): Promise<number> {
-    const stray = moves.find(({ to }) => to.levelType !== type);
+  renumberLevels(type: DatabaseLevelType, renumbering: Renumbering): Promise<number> {
+    const { levels, unreadable } = renumbering;
+    const stray = levels.find(({ to }) => to.levelType !== type);
     if (stray !== undefined) {
       return Promise.reject(new TypeError(`a level of type ${stray.to.levelType} in the ${type} list`));
     }
     return this.database.withDatabase(async (db) => {
-      log(`Renumbering ${moves.length} levels of type ${levelTypeText(type)}`);
-      if (moves.length === 0) return 0;
-      // Every level is taken out before any is put back, so none meets the row of the one whose
-      // number it takes. One transaction: a page that dies half-way, or a statement that fails,
-      // leaves the old numbering whole, never a list with a level missing or twice.
+      log(`Renumbering ${levels.length} levels of type ${levelTypeText(type)}`);
+      if (levels.length === 0 && unreadable.length === 0) return 0;
+      const table = levelTypeToTableName(type);
+      const moveRow = (from: number, to: number): SqlStatement => ({
+        sql: `UPDATE ${table} SET id = ? WHERE id = ?`,
+        params: [to, from],
+      });
+      // Every level is taken out, and every unreadable row parked under a negative number, before
+      // anything is put back, so no row meets another under the number it takes. One transaction:
+      // a page that dies half-way, or a statement that fails, leaves the old numbering whole,
+      // never a list with a level missing or twice.
       await db.transaction([
-        ...moves.map(({ from }) => deleteStatement(from, type)),
-        ...moves.map(({ to }) => insertStatement(to.level, to.number, type)),
+        ...levels.map(({ from }) => deleteStatement(from, type)),
+        ...unreadable.map(({ from }, i) => moveRow(from, -1 - i)),
+        ...levels.map(({ to }) => insertStatement(to.level, to.number, type)),
+        ...unreadable.map(({ to }, i) => moveRow(-1 - i, to)),
       ]);
-      return moves.length;
+      return levels.length;
     });
   }
 
