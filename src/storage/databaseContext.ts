@@ -174,8 +174,29 @@ export class DatabaseContext {
    * back from the database rather than show levels under numbers the table does not have.
    */
   static renumberLevels(type: DatabaseLevelType): void {
+    DatabaseContext.storeInOrder(type, DatabaseContext.sortedLevels(type));
+  }
+
+  /**
+   * Moves the level at index `from` of the list (sorted by number) to index `to`, and numbers the
+   * list 0, 1, 2 … in its new order, as one write: see `renumberLevels`.
+   */
+  static moveLevel(type: DatabaseLevelType, from: number, to: number): void {
+    const levels = DatabaseContext.sortedLevels(type);
+    if (!(from in levels) || !(to in levels)) {
+      throw new RangeError(`Cannot move level ${from} to ${to} in a list of ${levels.length}`);
+    }
+    levels.splice(to, 0, ...levels.splice(from, 1));
+    DatabaseContext.storeInOrder(type, levels);
+  }
+
+  private static sortedLevels(type: DatabaseLevelType): DatabaseLevel[] {
+    return [...DatabaseContext.mapOf(type).values()].sort((a, b) => a.number - b.number);
+  }
+
+  /** Stores the levels of the type, all of them, under the numbers of their places in `levels`. */
+  private static storeInOrder(type: DatabaseLevelType, levels: readonly DatabaseLevel[]): void {
     const map = DatabaseContext.mapOf(type);
-    const levels = [...map.values()].sort((a, b) => a.number - b.number);
     const kept = [...DatabaseContext.unreadableOf(type)].sort((a, b) => a - b);
     const renumbering: Renumbering = {
       levels: levels.map(({ level, number }, i) => ({ from: number, to: new DatabaseLevel(level, type, i) })),

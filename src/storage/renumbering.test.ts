@@ -99,6 +99,24 @@ describe('renumbering a list', () => {
     expect(log.lines.filter((l) => /fail/.test(l))).toEqual([]);
   });
 
+  it.each([
+    [0, 2, [1, 2, 0, 3]],
+    [3, 0, [3, 0, 1, 2]],
+    [1, 1, [0, 1, 2, 3]],
+  ])('moves the level at index %i to index %i in the same one write', async (from, to, order) => {
+    const { faulty, tableNow } = await nodeStore();
+    [0, 1, 2, 3].forEach((i) => save(i, 2 * i));
+    await settle();
+    faulty.failAt(Infinity);
+    DatabaseContext.moveLevel(Custom, from, to);
+    const expected: Listing = order.map((i, n) => [n, json(i)]);
+    expect(cached()).toEqual(expected);
+    await settle();
+    expect(await tableNow()).toEqual(expected);
+    expect(faulty.statements).toBe(8); // one transaction of four deletes and four inserts
+    expect(() => DatabaseContext.moveLevel(Custom, 0, 4)).toThrow(RangeError);
+  });
+
   it('moves unreadable rows, as they are and in their order, behind the levels', async () => {
     const { faulty, tableNow } = await nodeStore();
     // The first row moves to the number of the second, which moves on.
