@@ -14,6 +14,7 @@ interface StoreHandle {
   readTable(type: string): Promise<{ number: number; json: string }[]>;
   upsertLevel(type: string, number: number, json: string): Promise<number>;
   deleteLevel(type: string, number: number): number;
+  renumberLevels(type: string): void;
 }
 type TestGlobal = { __zarvoTest?: { store?: StoreHandle; storeWaitingForOtherTab?: boolean } };
 
@@ -143,5 +144,44 @@ describe('level store in the browser', () => {
     const next = await context!.newPage();
     await openStore(next);
     expect((await table(next, 'Custom')).map((l) => l.number)).toEqual([0, 1]);
+    firstPage = next;
+  });
+
+  it('renumbers a list whole or not at all when the page crashes during it', async () => {
+    let page = firstPage!;
+    const levels = [0, 1, 2, 3].map((i) =>
+      new Level({
+        checkpoints: [new LevelCheckpoint({ x: 2 + i, y: 4 })],
+        lastEdited: LevelDateTime.parse('2026-05-06T07:08:09.010'),
+      }).toJsonText(),
+    );
+    const listing = (numbers: number[]) => numbers.map((l, number) => ({ number, json: levels[l]! }));
+    await page.evaluate(async (jsons) => {
+      const store = (globalThis as TestGlobal).__zarvoTest!.store!;
+      await Promise.all(jsons.map((json, n) => store.upsertLevel('Custom', n, json)));
+    }, levels);
+    // As the editor deletes a level and is left: the delete and the renumbering in one turn.
+    const deleteAndRenumber = (p: Page) =>
+      p.evaluate(() => {
+        const store = (globalThis as TestGlobal).__zarvoTest!.store!;
+        store.deleteLevel('Custom', 1);
+        store.renumberLevels('Custom');
+        return store.listLevels('Custom');
+      });
+    expect(await deleteAndRenumber(page)).toEqual(listing([0, 2, 3]));
+    const cdp = await context!.newCDPSession(page);
+    const crashed = page.waitForEvent('crash');
+    void cdp.send('Page.crash').catch(() => undefined);
+    await crashed;
+
+    page = await context!.newPage();
+    await openStore(page);
+    const afterCrash = await table(page, 'Custom');
+    expect([listing([0, 1, 2, 3]), listing([0, 2, 3])]).toContainEqual(afterCrash);
+    if (afterCrash.length === 4) await deleteAndRenumber(page);
+    await page.reload();
+    await waitForStore(page);
+    expect(await table(page, 'Custom')).toEqual(listing([0, 2, 3]));
+    firstPage = page;
   });
 });

@@ -1,7 +1,7 @@
 import type { Level } from '../level/level.ts';
 import { allLevelTypes, DatabaseLevel, DatabaseLevelType, levelTypeText } from './databaseLevelType.ts';
 import { debugLog as log } from '../platform/debugLog.ts';
-import type { AAsyncDatabaseContext } from './sqliteDatabaseContext.ts';
+import type { AAsyncDatabaseContext, Renumbering } from './sqliteDatabaseContext.ts';
 
 export interface StoreCallbacks {
   /** The store's result: the new row id of an insert, the row count or row id of an upsert. */
@@ -27,6 +27,9 @@ export class UnreadableLevelError extends Error {
 
 type LevelMap = Map<number, DatabaseLevel>;
 
+/** Reads of a list that writes keep overtaking are given up after this many. */
+const RELOAD_ATTEMPTS = 5;
+
 /**
  * The synchronous face of the level store. Reads come from a process-wide cache that the
  * start-up load fills; changes go into the cache at once and to the database in the
@@ -40,6 +43,8 @@ export class DatabaseContext {
    */
   private static unreadable = new Map<DatabaseLevelType, Set<number>>();
   private static backend: (() => AAsyncDatabaseContext) | null = null;
+  /** Writes started per type: tells a read of a list whether a write has overtaken it in the cache. */
+  private static writesStarted = new Map<DatabaseLevelType, number>();
 
   /** Wires the facade to an asynchronous store (the browser worker, or SQLite in Node). */
   static setBackend(factory: () => AAsyncDatabaseContext): void {
@@ -50,6 +55,7 @@ export class DatabaseContext {
   static resetForTests(): void {
     DatabaseContext.cache = new Map();
     DatabaseContext.unreadable = new Map();
+    DatabaseContext.writesStarted = new Map();
     DatabaseContext.backend = null;
   }
 
@@ -116,7 +122,7 @@ export class DatabaseContext {
       DatabaseContext.report(Promise.reject(new UnreadableLevelError(used, type)), callbacks, what);
       return used;
     }
-    const work = DatabaseContext.start((store) => store.insertLevel(level, used, type));
+    const work = DatabaseContext.start(type, (store) => store.insertLevel(level, used, type));
     if (!map.has(used)) map.set(used, new DatabaseLevel(level, type, used));
     DatabaseContext.report(work, callbacks, what);
     return used;
@@ -140,7 +146,7 @@ export class DatabaseContext {
       }
       unreadable.delete(number);
     }
-    const work = DatabaseContext.start((store) => store.upsertLevel(dbLevel));
+    const work = DatabaseContext.start(levelType, (store) => store.upsertLevel(dbLevel));
     map.set(number, dbLevel);
     DatabaseContext.report(work, options, what);
     return number;
@@ -149,7 +155,7 @@ export class DatabaseContext {
   /** Removes the level; the row of an unreadable level under the number goes too. */
   static deleteLevel(number: number, type: DatabaseLevelType): number {
     const map = DatabaseContext.mapOf(type);
-    const work = DatabaseContext.start((store) => store.deleteLevel(number, type));
+    const work = DatabaseContext.start(type, (store) => store.deleteLevel(number, type));
     map.delete(number);
     DatabaseContext.unreadableOf(type).delete(number);
     DatabaseContext.report(work, {}, `delete of level ${number} of type ${levelTypeText(type)}`);
@@ -158,12 +164,53 @@ export class DatabaseContext {
 
   /**
    * Numbers the levels of the type 0, 1, 2 … in their stored order, closing the gaps that new and
-   * deleted levels leave.
+   * deleted levels leave. Rows that cannot be read move, as they are and in their order, to the
+   * numbers after the levels: the list has no gap, and a new level saved under its size plus one
+   * meets no level of the player's (at most a kept row, which refuses it).
+   *
+   * The cache shows the new numbering at once. The database makes the whole move in one step, in
+   * order with the other writes, so a page that dies meanwhile keeps either numbering, whole. When
+   * the database refuses it, the list keeps its old numbering there, and the cache reads the list
+   * back from the database rather than show levels under numbers the table does not have.
    */
   static renumberLevels(type: DatabaseLevelType): void {
-    const levels = [...DatabaseContext.mapOf(type).values()].sort((a, b) => a.number - b.number);
-    for (const l of levels) DatabaseContext.deleteLevel(l.number, type);
-    levels.forEach((l, i) => DatabaseContext.upsertLevel(new DatabaseLevel(l.level, type, i)));
+    DatabaseContext.storeInOrder(type, DatabaseContext.sortedLevels(type));
+  }
+
+  /**
+   * Moves the level at index `from` of the list (sorted by number) to index `to`, and numbers the
+   * list 0, 1, 2 … in its new order, as one write: see `renumberLevels`.
+   */
+  static moveLevel(type: DatabaseLevelType, from: number, to: number): void {
+    const levels = DatabaseContext.sortedLevels(type);
+    if (!(from in levels) || !(to in levels)) {
+      throw new RangeError(`Cannot move level ${from} to ${to} in a list of ${levels.length}`);
+    }
+    levels.splice(to, 0, ...levels.splice(from, 1));
+    DatabaseContext.storeInOrder(type, levels);
+  }
+
+  private static sortedLevels(type: DatabaseLevelType): DatabaseLevel[] {
+    return [...DatabaseContext.mapOf(type).values()].sort((a, b) => a.number - b.number);
+  }
+
+  /** Stores the levels of the type, all of them, under the numbers of their places in `levels`. */
+  private static storeInOrder(type: DatabaseLevelType, levels: readonly DatabaseLevel[]): void {
+    const map = DatabaseContext.mapOf(type);
+    const kept = [...DatabaseContext.unreadableOf(type)].sort((a, b) => a - b);
+    const renumbering: Renumbering = {
+      levels: levels.map(({ level, number }, i) => ({ from: number, to: new DatabaseLevel(level, type, i) })),
+      unreadable: kept.map((from, i) => ({ from, to: levels.length + i })),
+    };
+    const work = DatabaseContext.start(type, (store) => store.renumberLevels(type, renumbering));
+    map.clear();
+    for (const { to } of renumbering.levels) map.set(to.number, to);
+    DatabaseContext.unreadable.set(type, new Set(renumbering.unreadable.map(({ to }) => to)));
+    const refused = work.catch((error: unknown) => {
+      void DatabaseContext.reloadList(type);
+      throw error;
+    });
+    DatabaseContext.report(refused, {}, `renumbering of the levels of type ${levelTypeText(type)}`);
   }
 
   /** The number of the stored level whose JSON text equals this level's exactly, or null. */
@@ -198,8 +245,40 @@ export class DatabaseContext {
     for (const type of allLevelTypes) DatabaseContext.cache.set(type, new Map());
   }
 
+  /**
+   * Makes the cached list of the type what the database holds. A write started while the list is
+   * being read is in the cache but not in what was read, so the list is then read again.
+   */
+  private static async reloadList(type: DatabaseLevelType): Promise<void> {
+    try {
+      for (let attempt = 0; attempt < RELOAD_ATTEMPTS; attempt++) {
+        const writes = DatabaseContext.writesOf(type);
+        const read = await DatabaseContext.getAsyncDatabaseContext().readLevelTable(type);
+        if (DatabaseContext.writesOf(type) !== writes) continue;
+        // The same map: screens may hold it.
+        const map = DatabaseContext.mapOf(type);
+        map.clear();
+        for (const [number, dbLevel] of read.levels) map.set(number, dbLevel);
+        DatabaseContext.unreadable.set(type, new Set(read.unreadable));
+        log(`Level list of type ${levelTypeText(type)} read again from the database: ${map.size} levels`);
+        return;
+      }
+      log(`Level list of type ${levelTypeText(type)} kept changing while it was read; the cache may differ`);
+    } catch (e) {
+      log(`Level list of type ${levelTypeText(type)} could not be read again; the cache may differ: `, e);
+    }
+  }
+
+  private static writesOf(type: DatabaseLevelType): number {
+    return DatabaseContext.writesStarted.get(type) ?? 0;
+  }
+
   /** Starts store work; a missing backend becomes a failed write rather than a thrown call. */
-  private static start(work: (store: AAsyncDatabaseContext) => Promise<number>): Promise<number> {
+  private static start(
+    type: DatabaseLevelType,
+    work: (store: AAsyncDatabaseContext) => Promise<number>,
+  ): Promise<number> {
+    DatabaseContext.writesStarted.set(type, DatabaseContext.writesOf(type) + 1);
     try {
       return work(DatabaseContext.getAsyncDatabaseContext());
     } catch (e) {

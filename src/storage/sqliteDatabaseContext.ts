@@ -11,6 +11,19 @@ export interface LevelTableRead {
   readonly unreadable: readonly number[];
 }
 
+/** One level of a renumbering: the number it is stored under now, and the level under its new one. */
+export interface LevelMove {
+  readonly from: number;
+  readonly to: DatabaseLevel;
+}
+
+/** A new numbering of one list. */
+export interface Renumbering {
+  readonly levels: readonly LevelMove[];
+  /** Rows that cannot be read: moved as they are, from their number to a new one. */
+  readonly unreadable: readonly { readonly from: number; readonly to: number }[];
+}
+
 /** The asynchronous level store behind `DatabaseContext`. */
 export abstract class AAsyncDatabaseContext {
   /** Inserts the level under the number; resolves to the new row id. */
@@ -21,6 +34,11 @@ export abstract class AAsyncDatabaseContext {
   abstract upsertLevel(dbLevel: DatabaseLevel): Promise<number>;
   /** Resolves to the number of deleted rows. */
   abstract deleteLevel(number: number, type: DatabaseLevelType): Promise<number>;
+  /**
+   * Moves the levels (and unreadable rows) of the type to their new numbers, all or nothing:
+   * either every move is stored or the list stays as it was. Resolves to the number of levels moved.
+   */
+  abstract renumberLevels(type: DatabaseLevelType, renumbering: Renumbering): Promise<number>;
   /** The whole table: its readable levels and the numbers of its unreadable rows. */
   abstract readLevelTable(type: DatabaseLevelType): Promise<LevelTableRead>;
   /** The whole list, keyed by number, in ascending number order; unreadable rows are left out. */
@@ -173,8 +191,37 @@ export class SqliteDatabaseContext extends AAsyncDatabaseContext {
 
   deleteLevel(number: number, type: DatabaseLevelType): Promise<number> {
     return this.database.withDatabase(async (db) => {
-      const result = await db.run(`DELETE FROM ${levelTypeToTableName(type)} WHERE id=?`, [number]);
+      const s = deleteStatement(number, type);
+      const result = await db.run(s.sql, s.params);
       return result.changes;
+    });
+  }
+
+  renumberLevels(type: DatabaseLevelType, renumbering: Renumbering): Promise<number> {
+    const { levels, unreadable } = renumbering;
+    const stray = levels.find(({ to }) => to.levelType !== type);
+    if (stray !== undefined) {
+      return Promise.reject(new TypeError(`a level of type ${stray.to.levelType} in the ${type} list`));
+    }
+    return this.database.withDatabase(async (db) => {
+      log(`Renumbering ${levels.length} levels of type ${levelTypeText(type)}`);
+      if (levels.length === 0 && unreadable.length === 0) return 0;
+      const table = levelTypeToTableName(type);
+      const moveRow = (from: number, to: number): SqlStatement => ({
+        sql: `UPDATE ${table} SET id = ? WHERE id = ?`,
+        params: [to, from],
+      });
+      // Every level is taken out, and every unreadable row parked under a negative number, before
+      // anything is put back, so no row meets another under the number it takes. One transaction:
+      // a page that dies half-way, or a statement that fails, leaves the old numbering whole,
+      // never a list with a level missing or twice.
+      await db.transaction([
+        ...levels.map(({ from }) => deleteStatement(from, type)),
+        ...unreadable.map(({ from }, i) => moveRow(from, -1 - i)),
+        ...levels.map(({ to }) => insertStatement(to.level, to.number, type)),
+        ...unreadable.map(({ to }, i) => moveRow(-1 - i, to)),
+      ]);
+      return levels.length;
     });
   }
 
@@ -230,6 +277,10 @@ export class SqliteDatabaseContext extends AAsyncDatabaseContext {
     const s = updateStatement(dbLevel);
     return (await db.run(s.sql, s.params)).changes;
   }
+}
+
+function deleteStatement(number: number, type: DatabaseLevelType): SqlStatement {
+  return { sql: `DELETE FROM ${levelTypeToTableName(type)} WHERE id=?`, params: [number] };
 }
 
 function updateStatement(dbLevel: DatabaseLevel, jsonText = dbLevel.level.toJsonText()): SqlStatement {

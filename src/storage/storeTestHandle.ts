@@ -1,4 +1,5 @@
 import { Level } from '../level/level.ts';
+import { setConsoleLogging } from '../platform/debugLog.ts';
 import { exposeForTests } from '../testing/testHandle.ts';
 import { prefs } from '../platform/prefs.ts';
 import { DatabaseContext } from './databaseContext.ts';
@@ -28,6 +29,38 @@ export interface StoreStartTimings {
   readonly listsMs: number;
 }
 
+/** One save timed from the call on, in milliseconds. */
+export interface SaveTimings {
+  /** The call itself. */
+  readonly callMs: number;
+  /** The call and the work it queued behind it on this thread (up to handing the save to the worker). */
+  readonly threadMs: number;
+  /** Until the database has reported the save committed. */
+  readonly committedMs: number;
+}
+
+/** More promise jobs than a save queues behind its call before it is handed over. */
+const JOBS_AFTER_CALL = 32;
+
+/** Upserts the level as the editor's save does, and times it; the level is read before the clock starts. */
+async function timedUpsert(type: DatabaseLevelType, number: number, jsonText: string): Promise<SaveTimings> {
+  const dbLevel = new DatabaseLevel(Level.fromJsonText(jsonText), type, number);
+  let committed: () => void = () => undefined;
+  let failed: (e: unknown) => void = () => undefined;
+  const done = new Promise<void>((resolve, reject) => {
+    committed = resolve;
+    failed = reject;
+  });
+  const t0 = performance.now();
+  DatabaseContext.upsertLevel(dbLevel, { onDone: () => committed(), onError: (e) => failed(e) });
+  const callMs = performance.now() - t0;
+  // The jobs run before any other task of the page: their end is where the save lets go of the thread.
+  for (let i = 0; i < JOBS_AFTER_CALL; i++) await null;
+  const threadMs = performance.now() - t0;
+  await done;
+  return { callMs, threadMs, committedMs: performance.now() - t0 };
+}
+
 /** What browser tests may read and change of the level store and the preferences. */
 export function exposeStoreForTests(
   kind: unknown,
@@ -50,12 +83,17 @@ export function exposeStoreForTests(
       DatabaseContext.getAllLevels(checkType(type)).get(number)?.level.toJsonText() ?? null,
     deleteLevel: (type: string, number: number): number =>
       DatabaseContext.deleteLevel(number, checkType(type)),
+    renumberLevels: (type: string): void => DatabaseContext.renumberLevels(checkType(type)),
     /** Resolves when the database has the level. */
     upsertLevel: (type: string, number: number, jsonText: string): Promise<number> =>
       new Promise((resolve, reject) => {
         const level = new DatabaseLevel(Level.fromJsonText(jsonText), checkType(type), number);
         DatabaseContext.upsertLevel(level, { onDone: resolve, onError: (e) => reject(e) });
       }),
+    timedUpsert: (type: string, number: number, jsonText: string): Promise<SaveTimings> =>
+      timedUpsert(checkType(type), number, jsonText),
+    /** The debug log's console, which the players' build has off. */
+    setConsoleLogging,
   });
   exposeForTests('prefs', prefs);
 }

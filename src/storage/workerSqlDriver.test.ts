@@ -1,4 +1,3 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, setConsoleLogging } from '../platform/debugLog.ts';
 import { Level, LevelCheckpoint } from '../level/level.ts';
@@ -6,64 +5,10 @@ import { DatabaseContext } from './databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from './databaseLevelType.ts';
 import { initNodeLevelStore } from './nodeLevelStore.ts';
 import { openNodeSqlDriver } from './nodeSqlDriver.ts';
-import { Oo1SqlDriver } from './oo1SqlDriver.ts';
 import type { SqlDriver, SqlStatement } from './sqlDriver.ts';
 import { SqliteDatabase, SqliteDatabaseContext } from './sqliteDatabaseContext.ts';
-import type { WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol.ts';
-import { SqliteWorkerServer, type WorkerDatabase } from './sqliteWorkerServer.ts';
-import { WorkerSqlDriver, type WorkerEndpoint } from './workerSqlDriver.ts';
-
-/** A worker in the same process: messages are cloned and delivered asynchronously, as postMessage does. */
-function fakeWorker(database: WorkerDatabase) {
-  const onMessage: ((event: { data: WorkerResponse }) => void)[] = [];
-  const onError: ((event: { message?: string }) => void)[] = [];
-  const received: WorkerRequest[] = [];
-  const server = new SqliteWorkerServer(
-    async () => database,
-    (response) => setTimeout(() => onMessage.forEach((l) => l({ data: structuredClone(response) }))),
-  );
-  const endpoint: WorkerEndpoint = {
-    postMessage: (request) => {
-      const copy = structuredClone(request);
-      received.push(copy);
-      setTimeout(() => server.handle(copy));
-    },
-    addEventListener: (type: 'message' | 'error', listener: never) => {
-      if (type === 'message') onMessage.push(listener);
-      else onError.push(listener);
-    },
-  };
-  return { endpoint, received, crash: (message: string) => onError.forEach((l) => l({ message })) };
-}
-
-const sqlite3 = sqlite3InitModule();
-
-/** An in-memory database as the worker serves it, counting the transactions it commits. */
-async function memoryWorkerDatabase(): Promise<WorkerDatabase & { suspended: boolean; commits: number }> {
-  const { capi, oo1 } = await sqlite3;
-  const raw = new oo1.DB(':memory:', 'c');
-  const driver = new Oo1SqlDriver(capi, raw);
-  capi.sqlite3_commit_hook(
-    raw.pointer!,
-    () => {
-      db.commits++;
-      return 0; // go on with the commit
-    },
-    0,
-  );
-  const db = {
-    suspended: false,
-    commits: 0,
-    get driver(): Oo1SqlDriver {
-      if (db.suspended) throw new Error('suspended');
-      return driver;
-    },
-    info: () => ({ kind: 'session' as const, reason: 'test', fileNames: [] }),
-    suspend: async () => void (db.suspended = true),
-    resume: async () => void (db.suspended = false),
-  };
-  return db;
-}
+import { fakeWorker, memoryWorkerDatabase } from '../testing/fakeDatabaseWorker.ts';
+import { WorkerSqlDriver } from './workerSqlDriver.ts';
 
 beforeEach(() => setConsoleLogging(false));
 
