@@ -7,6 +7,7 @@ import { PlayerObstacleCallback } from './component/playerObstacleCallback.ts';
 import { LevelAnnouncer } from './component/levelAnnouncer.ts';
 import { ShotLine } from './component/shotLine.ts';
 import { ValidationCallback } from './component/validationCallback.ts';
+import type { EditHistoryControl } from './editor/editHistory.ts';
 import type { Canvas } from './engine/canvas.ts';
 import { registerContactCallbacks } from './engine/contactCallbacks.ts';
 import type { DragEndEvent, DragStartEvent, DragUpdateEvent } from './engine/drag.ts';
@@ -69,6 +70,14 @@ export class ZarvoGame
   audioPools: AudioPool[] = [];
   readonly drag: DragInput = new DragInput(this);
   onElementTapped: ((component: SceneComponent) => void) | null = null;
+  /** Undo and redo of the level open in the editor; nothing to undo until the history is kept. */
+  readonly editHistory: EditHistoryControl = {
+    canUndo: false,
+    canRedo: false,
+    undo: () => {},
+    redo: () => {},
+    onChange: null,
+  };
   /** Pixels at the top of the view under the notch or status bar; the shell sets it at each resize. */
   safeAreaTop = 0;
   readonly services: PlatformServices;

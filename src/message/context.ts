@@ -1,8 +1,10 @@
 import type { SceneHost } from '../component/sceneHost.ts';
 import type { Component } from '../engine/component.ts';
+import type { PlacedRecord } from '../level/elementGenerators.ts';
 import type { Level } from '../level/level.ts';
 import type { OverlayControl, OverlayName } from '../overlay/overlayNames.ts';
 import type { GameState } from '../state.ts';
+import { MsgAddObjectToState } from './elementMessages.ts';
 import type { MessageSink } from './messageSink.ts';
 
 /** What messages may do to the game: the scene, the overlays, the queue's pause, sounds and notices. */
@@ -46,6 +48,11 @@ export class Context {
   /** Replaces any pause still running. */
   sleep(seconds: number): void {
     this.game.sleepRemaining = seconds;
+  }
+
+  /** Queues an element placed in the editor; it is tested for overlaps when it arrives. */
+  placeElement(record: PlacedRecord): void {
+    this.game.messages.push(new MsgAddObjectToState(record, true));
   }
 
   setCurrentLevel(level: Level, isCustom: boolean, levelNumber: number | null): void {
