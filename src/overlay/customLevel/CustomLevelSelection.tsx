@@ -50,13 +50,11 @@ export function CustomLevelSelection({ game }: ScreenProps) {
                 >
                   {title === null ? (
                     <>
-                      <SquarePlus size={24} aria-hidden="true" />
-                      <span>{tr('Create_level_Row')}</span>
+                      <SquarePlus size={24} aria-hidden="true" /> <span>{tr('Create_level_Row')}</span>
                     </>
                   ) : (
                     <>
-                      <span class="zv-custom-number">{tile.number}</span>
-                      <span>{title}</span>
+                      <span class="zv-custom-number">{tile.number}</span> <span>{title}</span>
                     </>
                   )}
                 </button>
