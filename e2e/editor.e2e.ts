@@ -207,6 +207,44 @@ describe('the level editor', () => {
     await page.getByRole('dialog', { name: 'Edit element Planet' }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({ path: '/tmp/editor-popup-768.png' });
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect((await editorView(page)).overlays).toEqual(['editorMenu']);
+    await page.context().close();
+  });
+
+  it('follows the edit history with its undo and redo buttons and keys', async () => {
+    const page = await openMainMenu();
+    await createLevel(page);
+    // A history with one change to undo, standing in for the editor's own.
+    await page.evaluate(() => {
+      const h = (globalThis as unknown as { __zarvoTest: { game: { editHistory: Record<string, unknown> } } })
+        .__zarvoTest.game.editHistory;
+      const calls: string[] = [];
+      Object.assign(h, {
+        calls,
+        undo: () => calls.push('undo'),
+        redo: () => calls.push('redo'),
+        canUndo: true,
+        canRedo: false,
+      });
+      (h.onChange as () => void)();
+    });
+    const calls = () =>
+      page.evaluate(
+        () =>
+          (globalThis as unknown as { __zarvoTest: { game: { editHistory: { calls: string[] } } } })
+            .__zarvoTest.game.editHistory.calls,
+      );
+    const undo = page.getByRole('button', { name: 'Undo' });
+    await expect.poll(() => undo.isEnabled()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Redo' }).isDisabled()).toBe(true);
+    await undo.tap();
+    await page.keyboard.press('Control+z');
+    // Nothing to redo: the chords do nothing.
+    await page.keyboard.press('Control+Shift+Z');
+    await page.keyboard.press('Control+y');
+    expect(await calls()).toEqual(['undo', 'undo']);
     await page.context().close();
   });
 });
