@@ -92,7 +92,7 @@ describe('the main menu', () => {
     await page.getByRole('button', { name: 'Sound off' }).waitFor();
     expect((await view(page)).muted).toBe(false);
 
-    // The custom level list has no screen yet: the menu goes and nothing breaks.
+    // The editor button opens the custom level list in the menu's place.
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.getByRole('button', { name: 'Level editor' }).tap();

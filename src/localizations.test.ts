@@ -49,7 +49,7 @@ describe('the translation table', () => {
   it('holds the eight locales in order, each with every key in the same order as en_US', () => {
     expect(Object.keys(data)).toEqual([...LOCALES]);
     const order = Object.keys(data.en_US);
-    expect(order).toHaveLength(90);
+    expect(order).toHaveLength(105);
     expect(order.slice(0, 3)).toEqual(['Custom_Level_Title', 'Create_level_Row', 'Help_Needed']);
     // The shipped rows come first (with the replay button's name after "tutorial") and end with the last
     // tutorial caption; the game's own rows follow.
@@ -73,6 +73,21 @@ describe('the translation table', () => {
       'session_lost_all',
       'session_lost_progress_settings',
       'session_lost_progress',
+      'editor_test_play',
+      'editor_delete',
+      'editor_share',
+      'editor_share_qr',
+      'editor_close',
+      'editor_undo',
+      'editor_redo',
+      'editor_palette',
+      'editor_checkpoint',
+      'editor_planet',
+      'editor_obstacle_circle',
+      'editor_obstacle_rectangle',
+      'editor_obstacle_triangle',
+      'editor_wormhole',
+      'editor_color',
     ]);
     for (const locale of LOCALES) expect(Object.keys(data[locale]), locale).toEqual(order);
   });

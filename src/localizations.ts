@@ -113,6 +113,22 @@ const enUS = {
   session_lost_progress_settings:
     'This window cannot keep your progress and settings: they will be lost when you close it.',
   session_lost_progress: 'This window cannot keep your progress: it will be lost when you close it.',
+  // The editor's controls that show only an icon or a picture, and its colour swatches.
+  editor_test_play: 'Test play',
+  editor_delete: 'Delete level',
+  editor_share: 'Share level',
+  editor_share_qr: 'Share as QR code',
+  editor_close: 'Close editor',
+  editor_undo: 'Undo',
+  editor_redo: 'Redo',
+  editor_palette: 'Elements',
+  editor_checkpoint: 'Checkpoint',
+  editor_planet: 'Planet',
+  editor_obstacle_circle: 'Circle obstacle',
+  editor_obstacle_rectangle: 'Rectangle obstacle',
+  editor_obstacle_triangle: 'Triangle obstacle',
+  editor_wormhole: 'Wormhole',
+  editor_color: 'Color {number}',
 } as const;
 
 export type TranslationKey = keyof typeof enUS;
@@ -244,6 +260,21 @@ const deDE: Texts = {
     'Dieses Fenster kann deinen Fortschritt und deine Einstellungen nicht speichern: Sie gehen beim Schließen verloren.',
   session_lost_progress:
     'Dieses Fenster kann deinen Fortschritt nicht speichern: Er geht beim Schließen verloren.',
+  editor_test_play: 'Probespielen',
+  editor_delete: 'Level löschen',
+  editor_share: 'Level teilen',
+  editor_share_qr: 'Als QR-Code teilen',
+  editor_close: 'Editor schließen',
+  editor_undo: 'Rückgängig',
+  editor_redo: 'Wiederholen',
+  editor_palette: 'Elemente',
+  editor_checkpoint: 'Checkpoint',
+  editor_planet: 'Planet',
+  editor_obstacle_circle: 'Kreis-Hindernis',
+  editor_obstacle_rectangle: 'Rechteck-Hindernis',
+  editor_obstacle_triangle: 'Dreieck-Hindernis',
+  editor_wormhole: 'Wurmloch',
+  editor_color: 'Farbe {number}',
 };
 
 const plPL: Texts = {
@@ -350,6 +381,21 @@ const plPL: Texts = {
   session_lost_progress_settings:
     'To okno nie może zapisać twoich postępów i ustawień: znikną po jego zamknięciu.',
   session_lost_progress: 'To okno nie może zapisać twoich postępów: znikną po jego zamknięciu.',
+  editor_test_play: 'Zagraj testowo',
+  editor_delete: 'Usuń poziom',
+  editor_share: 'Udostępnij poziom',
+  editor_share_qr: 'Udostępnij jako kod QR',
+  editor_close: 'Zamknij edytor',
+  editor_undo: 'Cofnij',
+  editor_redo: 'Ponów',
+  editor_palette: 'Elementy',
+  editor_checkpoint: 'Punkt kontrolny',
+  editor_planet: 'Planeta',
+  editor_obstacle_circle: 'Okrągła przeszkoda',
+  editor_obstacle_rectangle: 'Prostokątna przeszkoda',
+  editor_obstacle_triangle: 'Trójkątna przeszkoda',
+  editor_wormhole: 'Tunel czasoprzestrzenny',
+  editor_color: 'Kolor {number}',
 };
 
 const ru: Texts = {
@@ -456,6 +502,21 @@ const ru: Texts = {
   session_lost_progress_settings:
     'Это окно не может сохранить ваш прогресс и настройки: они пропадут, когда вы его закроете.',
   session_lost_progress: 'Это окно не может сохранить ваш прогресс: он пропадёт, когда вы его закроете.',
+  editor_test_play: 'Тестовая игра',
+  editor_delete: 'Удалить уровень',
+  editor_share: 'Поделиться уровнем',
+  editor_share_qr: 'Поделиться QR-кодом',
+  editor_close: 'Закрыть редактор',
+  editor_undo: 'Отменить',
+  editor_redo: 'Повторить',
+  editor_palette: 'Элементы',
+  editor_checkpoint: 'Контрольная точка',
+  editor_planet: 'Планета',
+  editor_obstacle_circle: 'Круглое препятствие',
+  editor_obstacle_rectangle: 'Прямоугольное препятствие',
+  editor_obstacle_triangle: 'Треугольное препятствие',
+  editor_wormhole: 'Червоточина',
+  editor_color: 'Цвет {number}',
 };
 
 const itIT: Texts = {
@@ -561,6 +622,21 @@ const itIT: Texts = {
   session_lost_progress_settings:
     'Questa finestra non può conservare i tuoi progressi e le impostazioni: andranno persi alla chiusura.',
   session_lost_progress: 'Questa finestra non può conservare i tuoi progressi: andranno persi alla chiusura.',
+  editor_test_play: 'Prova il livello',
+  editor_delete: 'Elimina livello',
+  editor_share: 'Condividi livello',
+  editor_share_qr: 'Condividi come codice QR',
+  editor_close: 'Chiudi editor',
+  editor_undo: 'Annulla',
+  editor_redo: 'Ripeti',
+  editor_palette: 'Elementi',
+  editor_checkpoint: 'Checkpoint',
+  editor_planet: 'Pianeta',
+  editor_obstacle_circle: 'Ostacolo circolare',
+  editor_obstacle_rectangle: 'Ostacolo rettangolare',
+  editor_obstacle_triangle: 'Ostacolo triangolare',
+  editor_wormhole: 'Wormhole',
+  editor_color: 'Colore {number}',
 };
 
 const ukUA: Texts = {
@@ -666,6 +742,21 @@ const ukUA: Texts = {
   session_lost_progress_settings:
     'Це вікно не може зберегти ваш прогрес і налаштування: вони зникнуть, коли ви його закриєте.',
   session_lost_progress: 'Це вікно не може зберегти ваш прогрес: він зникне, коли ви його закриєте.',
+  editor_test_play: 'Тестова гра',
+  editor_delete: 'Видалити рівень',
+  editor_share: 'Поділитися рівнем',
+  editor_share_qr: 'Поділитися QR-кодом',
+  editor_close: 'Закрити редактор',
+  editor_undo: 'Скасувати',
+  editor_redo: 'Повторити',
+  editor_palette: 'Елементи',
+  editor_checkpoint: 'Контрольна точка',
+  editor_planet: 'Планета',
+  editor_obstacle_circle: 'Кругла перешкода',
+  editor_obstacle_rectangle: 'Прямокутна перешкода',
+  editor_obstacle_triangle: 'Трикутна перешкода',
+  editor_wormhole: 'Червоточина',
+  editor_color: 'Колір {number}',
 };
 
 const svSE: Texts = {
@@ -769,6 +860,21 @@ const svSE: Texts = {
   session_lost_progress_settings:
     'Det här fönstret kan inte spara dina framsteg och inställningar: de försvinner när du stänger det.',
   session_lost_progress: 'Det här fönstret kan inte spara dina framsteg: de försvinner när du stänger det.',
+  editor_test_play: 'Provspela',
+  editor_delete: 'Radera bana',
+  editor_share: 'Dela bana',
+  editor_share_qr: 'Dela som QR-kod',
+  editor_close: 'Stäng redigeraren',
+  editor_undo: 'Ångra',
+  editor_redo: 'Gör om',
+  editor_palette: 'Element',
+  editor_checkpoint: 'Kontrollpunkt',
+  editor_planet: 'Planet',
+  editor_obstacle_circle: 'Cirkelhinder',
+  editor_obstacle_rectangle: 'Rektangelhinder',
+  editor_obstacle_triangle: 'Triangelhinder',
+  editor_wormhole: 'Maskhål',
+  editor_color: 'Färg {number}',
 };
 
 /** The translation table: locale → key → text. Frozen, so no screen can change a text for every other. */

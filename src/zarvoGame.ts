@@ -7,6 +7,7 @@ import { PlayerObstacleCallback } from './component/playerObstacleCallback.ts';
 import { LevelAnnouncer } from './component/levelAnnouncer.ts';
 import { ShotLine } from './component/shotLine.ts';
 import { ValidationCallback } from './component/validationCallback.ts';
+import type { EditHistoryControl } from './editor/editHistory.ts';
 import type { Canvas } from './engine/canvas.ts';
 import { registerContactCallbacks } from './engine/contactCallbacks.ts';
 import type { DragEndEvent, DragStartEvent, DragUpdateEvent } from './engine/drag.ts';
@@ -43,7 +44,6 @@ import { DatabaseContext } from './storage/databaseContext.ts';
 import { DatabaseLevelType, levelTypeText } from './storage/databaseLevelType.ts';
 import { UnitSystem } from './unitSystem.ts';
 import type { SceneComponent } from './component/sceneComponent.ts';
-import type { EditHistoryControl } from './editor/editHistory.ts';
 import { LevelEditHistory } from './editor/levelEditHistory.ts';
 
 /** Reads a field that must have been set before use; fails naming it. */

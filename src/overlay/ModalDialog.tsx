@@ -5,11 +5,14 @@ import './modalDialog.css';
 
 /**
  * A question that must be answered before play goes on: the rest of the screen is inert behind it, the
- * focus moves to its first (least consequential) button (the game screen gives it back once answered),
- * and Escape gives the request's cancel answer.
+ * focus moves to its least consequential button (the first, unless the request names another; the game
+ * screen gives it back once answered), and Escape gives the request's cancel answer. A dialog may hold
+ * controls of its own under its text.
  */
 export function ModalDialog({ request }: { request: DialogRequest }) {
   const first = useRef<HTMLButtonElement>(null);
+  const focused = request.buttons.findIndex((b) => b.value === request.focusValue);
+  const focusIndex = focused < 0 ? 0 : focused;
 
   useEffect(() => {
     first.current?.focus({ preventScroll: true });
@@ -30,16 +33,17 @@ export function ModalDialog({ request }: { request: DialogRequest }) {
         role="dialog"
         aria-modal="true"
         aria-labelledby="zv-dialog-title"
-        aria-describedby="zv-dialog-body"
+        aria-describedby={request.body ? 'zv-dialog-body' : undefined}
         data-testid="dialog"
       >
         <h2 id="zv-dialog-title">{request.title}</h2>
-        <p id="zv-dialog-body">{request.body}</p>
+        {request.body && <p id="zv-dialog-body">{request.body}</p>}
+        {request.content}
         <div class="zv-dialog-buttons">
           {request.buttons.map((b, i) => (
             <button
               key={b.value}
-              ref={i === 0 ? first : undefined}
+              ref={i === focusIndex ? first : undefined}
               type="button"
               class="zv-text-button"
               onClick={() => request.resolve(b.value)}

@@ -1,6 +1,8 @@
 import type { FunctionComponent } from 'preact';
 import { HintVideo } from './hintVideo/HintVideo.tsx';
 import { LevelSelection } from './levelSelection/LevelSelection.tsx';
+import { CustomLevelSelection } from './customLevel/CustomLevelSelection.tsx';
+import { LevelEditorMenu } from './editorMenu/LevelEditorMenu.tsx';
 import { LoadingScreen } from './loading/LoadingScreen.tsx';
 import { MainMenu } from './mainMenu/MainMenu.tsx';
 import { PlayHelp } from './playHelp/PlayHelp.tsx';
@@ -16,13 +18,13 @@ export type PageScreen = FunctionComponent<PageProps>;
 
 /**
  * The screen of every overlay name. The table must name them all, so a new overlay cannot be opened
- * without a screen to show; null draws nothing yet (the editor's screens arrive with the editor).
+ * without a screen to show; null draws nothing yet.
  */
 export const overlayScreens: Record<OverlayName, OverlayScreen | null> = {
   menu: MainMenu,
   levelSelection: LevelSelection,
-  customLevel: null,
-  editorMenu: null,
+  customLevel: CustomLevelSelection,
+  editorMenu: LevelEditorMenu,
   purchase: null,
   editorTutorial: null,
   callToAction: CallToActionScreen,

@@ -1,3 +1,5 @@
+import type { ComponentChild } from 'preact';
+
 /** A tiny observable value; the screens re-render when it changes. */
 export class Signal<T> {
   private readonly listeners = new Set<(v: T) => void>();
@@ -24,6 +26,10 @@ export interface DialogRequest {
   readonly buttons: readonly { readonly label: string; readonly value: string }[];
   /** The answer of Escape; without it Escape leaves the dialog open. */
   readonly cancelValue?: string;
+  /** Controls shown under the body (a dialog that edits something rather than asks). */
+  readonly content?: ComponentChild;
+  /** The button that takes the focus when the dialog opens, when it is not the first. */
+  readonly focusValue?: string;
   readonly resolve: (value: string) => void;
 }
 
@@ -69,13 +75,20 @@ export class UiSignals {
     shown.action?.run();
   }
 
-  ask(title: string, body: string, buttons: DialogRequest['buttons'], cancelValue?: string): Promise<string> {
+  ask(
+    title: string,
+    body: string,
+    buttons: DialogRequest['buttons'],
+    cancelValue?: string,
+    extra: Pick<DialogRequest, 'content' | 'focusValue'> = {},
+  ): Promise<string> {
     return new Promise((resolve) => {
       this.dialog.value = {
         title,
         body,
         buttons,
         cancelValue,
+        ...extra,
         resolve: (v) => {
           this.dialog.value = null;
           resolve(v);

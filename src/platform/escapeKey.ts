@@ -24,6 +24,9 @@ export function attachEscapeKey(
     // Pages that cover the whole game take every tap, so no tap (and no Escape) gets past them: the
     // credits and the welcome page close only through their own buttons.
     if (first === '/credits' || first === 'callToAction') return;
+    // Taps on the play area edit the level rather than close the editor's menu; gone, it would leave the
+    // player in the editor with no way out.
+    if (first === 'editorMenu') return;
     if (tapClosesOverlays(first)) {
       overlays.closeAnyActiveOverlay();
       e.preventDefault();

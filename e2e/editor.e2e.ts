@@ -1,0 +1,250 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import {
+  gridToScreen,
+  launchBrowser,
+  mobileContextOptions,
+  openGame,
+  readyToShoot,
+  type Point,
+} from './browser.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Handle = {
+  __zarvoTest: {
+    game: {
+      overlays: { value: readonly string[] };
+      messageQueue: unknown[];
+      sleepRemaining: number | null;
+      savingLevel: boolean;
+      state: {
+        editingLevelNumber: number | null;
+        currentLevelNumber: number | null;
+        seenEditorTutorial: boolean;
+        components: { kind: string }[];
+      };
+    };
+    store: { listLevels(type: string): { number: number; json: string }[] };
+  };
+};
+
+const editorView = (page: Page) =>
+  page.evaluate(() => {
+    const t = (globalThis as unknown as Handle).__zarvoTest;
+    return {
+      overlays: [...t.game.overlays.value],
+      editing: t.game.state.editingLevelNumber,
+      kinds: t.game.state.components.map((c) => c.kind),
+      custom: t.store.listLevels('Custom').map((l) => ({ number: l.number, level: JSON.parse(l.json) })),
+    };
+  });
+
+/** Until the queue is empty, no pause runs and no save is pending. */
+const settled = (page: Page) =>
+  page.waitForFunction(() => {
+    const g = (globalThis as unknown as Handle).__zarvoTest.game;
+    return g.messageQueue.length === 0 && g.sleepRemaining === null && !g.savingLevel;
+  });
+
+/** A touch that lifts where it landed. */
+async function tapCanvas(page: Page, at: Point): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = [{ x: at.x, y: at.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+/** The game at its first level, with the editor tutorial already seen, and the main menu open. */
+async function openMainMenu(viewport = mobileContextOptions.viewport!): Promise<Page> {
+  const context = await browser.newContext({ ...mobileContextOptions, viewport });
+  const page = await context.newPage();
+  await openGame(page, inject('baseUrl'));
+  await readyToShoot(page);
+  await page.evaluate(() => {
+    (globalThis as unknown as Handle).__zarvoTest.game.state.seenEditorTutorial = true;
+  });
+  await tapCanvas(page, await gridToScreen(page, 2, 10));
+  await page.getByTestId('main-menu').waitFor();
+  return page;
+}
+
+/** From the main menu through the custom level list into the editor on a new level. */
+async function createLevel(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Level editor' }).tap();
+  await page.getByRole('button', { name: 'Create new level' }).tap();
+  await page.getByTestId('editor-menu').waitFor();
+  await settled(page);
+}
+
+async function placePlanet(page: Page, column: number, row: number): Promise<void> {
+  const planet = page.getByRole('button', { name: 'Planet', exact: true });
+  await planet.tap();
+  expect(await planet.getAttribute('aria-pressed')).toBe('true');
+  await tapCanvas(page, await gridToScreen(page, column, row));
+  await expect.poll(() => planet.getAttribute('aria-pressed')).toBe('false');
+  await settled(page);
+}
+
+describe('the level editor', () => {
+  it('makes a level from the main menu: places a planet, saves it, edits it, and lists it after closing', async () => {
+    const page = await openMainMenu();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await createLevel(page);
+    expect(await editorView(page)).toMatchObject({
+      overlays: ['editorMenu'],
+      editing: 1,
+      kinds: [],
+      custom: [],
+    });
+    for (const name of ['Test play', 'Close editor', 'Checkpoint', 'Wormhole', 'Triangle obstacle']) {
+      expect(await page.getByRole('button', { name, exact: true }).isEnabled()).toBe(true);
+    }
+    for (const name of ['Delete level', 'Share level', 'Share as QR code', 'Undo', 'Redo']) {
+      expect(await page.getByRole('button', { name, exact: true }).isDisabled()).toBe(true);
+    }
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.screenshot({ path: '/tmp/editor-menu-390.png' });
+
+    await placePlanet(page, 5, 8);
+    const saved = await editorView(page);
+    expect(saved.kinds).toEqual(['planet']);
+    expect(saved.custom).toHaveLength(1);
+    expect(saved.custom[0]).toMatchObject({
+      number: 1,
+      level: { planets: [{ x: 5, y: 8, gravityStrength: 5 }] },
+    });
+
+    await tapCanvas(page, await gridToScreen(page, 5, 8));
+    const dialog = page.getByRole('dialog', { name: 'Edit element Planet' });
+    await dialog.waitFor();
+    expect(await dialog.getByText('Gravity strength: 50').isVisible()).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.screenshot({ path: '/tmp/editor-popup-390.png' });
+    // The slider's left end takes effect and is saved at once: the planet now repels.
+    await dialog.getByRole('slider').press('Home');
+    await dialog.getByText('Gravity strength: -100').waitFor();
+    await settled(page);
+    expect((await editorView(page)).custom[0]!.level.planets[0].gravityStrength).toBe(0);
+    await dialog.getByRole('radio', { name: 'Color 4' }).tap();
+    expect(await dialog.getByRole('radio', { name: 'Color 4' }).getAttribute('aria-checked')).toBe('true');
+    await dialog.getByRole('button', { name: 'OK' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    await settled(page);
+    expect((await editorView(page)).custom[0]!.level.planets[0].colorIndex).toBe(3);
+
+    await page.getByRole('button', { name: 'Close editor' }).tap();
+    await page.getByTestId('editor-menu').waitFor({ state: 'detached' });
+    await settled(page);
+    expect(await editorView(page)).toMatchObject({ overlays: [], editing: null });
+    // The list was numbered again from 0 on leaving.
+    expect((await editorView(page)).custom.map((l) => l.number)).toEqual([0]);
+
+    await readyToShoot(page);
+    await tapCanvas(page, await gridToScreen(page, 2, 10));
+    await page.getByRole('button', { name: 'Level editor' }).tap();
+    const row = page.getByRole('button', { name: /^0 Last edit: / });
+    await row.waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await row.tap();
+    await page.getByTestId('editor-menu').waitFor();
+    await settled(page);
+    // Opened again, the stored level can be deleted.
+    expect(await editorView(page)).toMatchObject({ editing: 0, kinds: ['planet'] });
+    expect(await page.getByRole('button', { name: 'Delete level' }).isEnabled()).toBe(true);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('deletes the level after asking, and cancelling keeps it', async () => {
+    const page = await openMainMenu();
+    await createLevel(page);
+    await placePlanet(page, 4, 6);
+    // Delete becomes available with the next rebuild of the menu after the first save.
+    await page.getByRole('button', { name: 'Checkpoint' }).tap();
+    await tapCanvas(page, await gridToScreen(page, 7, 12));
+    await settled(page);
+    const del = page.getByRole('button', { name: 'Delete level' });
+    await expect.poll(() => del.isEnabled()).toBe(true);
+
+    await del.tap();
+    const ask = page.getByRole('dialog', { name: 'Are you sure?' });
+    await ask.waitFor();
+    await ask.getByRole('button', { name: 'CANCEL' }).tap();
+    await ask.waitFor({ state: 'detached' });
+    expect((await editorView(page)).custom).toHaveLength(1);
+
+    await del.tap();
+    await ask.getByRole('button', { name: 'DELETE' }).tap();
+    await page.getByTestId('editor-menu').waitFor({ state: 'detached' });
+    await settled(page);
+    expect(await editorView(page)).toMatchObject({ editing: null, custom: [] });
+    await page.context().close();
+  });
+
+  it('fits a tablet: menu and popup at 768 by 1024', async () => {
+    const page = await openMainMenu({ width: 768, height: 1024 });
+    await createLevel(page);
+    await placePlanet(page, 5, 8);
+    await page.screenshot({ path: '/tmp/editor-menu-768.png' });
+    await tapCanvas(page, await gridToScreen(page, 5, 8));
+    await page.getByRole('dialog', { name: 'Edit element Planet' }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.screenshot({ path: '/tmp/editor-popup-768.png' });
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect((await editorView(page)).overlays).toEqual(['editorMenu']);
+    await page.context().close();
+  });
+
+  it('follows the edit history with its undo and redo buttons and keys', async () => {
+    const page = await openMainMenu();
+    await createLevel(page);
+    // A history with one change to undo, standing in for the editor's own.
+    await page.evaluate(() => {
+      const h = (globalThis as unknown as { __zarvoTest: { game: { editHistory: Record<string, unknown> } } })
+        .__zarvoTest.game.editHistory;
+      const calls: string[] = [];
+      Object.assign(h, {
+        calls,
+        undo: () => calls.push('undo'),
+        redo: () => calls.push('redo'),
+        canUndo: true,
+        canRedo: false,
+      });
+      (h.onChange as () => void)();
+    });
+    const calls = () =>
+      page.evaluate(
+        () =>
+          (globalThis as unknown as { __zarvoTest: { game: { editHistory: { calls: string[] } } } })
+            .__zarvoTest.game.editHistory.calls,
+      );
+    const undo = page.getByRole('button', { name: 'Undo' });
+    await expect.poll(() => undo.isEnabled()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Redo' }).isDisabled()).toBe(true);
+    await undo.tap();
+    await page.keyboard.press('Control+z');
+    // Nothing to redo: the chords do nothing.
+    await page.keyboard.press('Control+Shift+Z');
+    await page.keyboard.press('Control+y');
+    expect(await calls()).toEqual(['undo', 'undo']);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,57 @@
+import { Global } from '../../global.ts';
+import { Level } from '../../level/level.ts';
+import { MsgSetEditing } from '../../message/editorMessages.ts';
+import { MsgLoadLevel, MsgSaveLevel } from '../../message/levelMessages.ts';
+import type { MessageSink } from '../../message/messageSink.ts';
+import { MsgOverlay, MsgSleep } from '../../message/presentationMessages.ts';
+import type { GameState } from '../../state.ts';
+import { DatabaseContext } from '../../storage/databaseContext.ts';
+import { DatabaseLevelType } from '../../storage/databaseLevelType.ts';
+import { editorLevelType, newLevelNumber } from '../editorMenu/editorActions.ts';
+
+/** The player keeps at most this many levels of their own; at that size nothing more can be added. */
+export const CUSTOM_LEVEL_MAX = 31;
+
+export function customLevelMaxReached(admin = Global.runningAsAdmin): boolean {
+  return !admin && DatabaseContext.getAllLevels(DatabaseLevelType.Custom).size >= CUSTOM_LEVEL_MAX;
+}
+
+export interface CustomLevelTile {
+  /** Null for the row that creates a new level. */
+  readonly number: number | null;
+  readonly level: Level;
+  /** The list key: the number, or "create". */
+  readonly key: string;
+}
+
+/** The rows of the list: the create row first (while there is room), then the stored levels in their order. */
+export function customLevelTiles(state: GameState): CustomLevelTile[] {
+  const tiles: CustomLevelTile[] = [...DatabaseContext.getAllLevels(editorLevelType(state)).entries()].map(
+    ([number, stored]) => ({ number, level: stored.level, key: String(number) }),
+  );
+  if (!customLevelMaxReached()) tiles.unshift({ number: null, level: Level.empty(), key: 'create' });
+  return tiles;
+}
+
+/**
+ * Opens a level in the editor: a stored one under its number, a new one (no number) under the count plus
+ * one, stored at its first change; `saveLevel` stores it at once (an imported level).
+ */
+export function openInEditor(
+  host: { readonly state: GameState; readonly messages: MessageSink },
+  number: number | null,
+  level: Level,
+  saveLevel = false,
+): void {
+  const s = host.state;
+  const type = editorLevelType(s);
+  const editing = number ?? newLevelNumber(type);
+  s.editorOpen = true;
+  const m = host.messages;
+  m.push(new MsgOverlay(null));
+  m.push(new MsgLoadLevel(number, level, type));
+  m.push(new MsgSleep(0.1));
+  m.push(new MsgSetEditing(editing));
+  m.push(new MsgOverlay('editorMenu'));
+  if (saveLevel) m.push(new MsgSaveLevel(editing, level, type));
+}

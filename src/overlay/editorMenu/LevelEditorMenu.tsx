@@ -1,0 +1,231 @@
+import { CircleQuestionMark, Play, QrCode, Redo2, Share2, Trash2, Undo2, X } from 'lucide-preact';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import type { SceneComponent } from '../../component/sceneComponent.ts';
+import { tr } from '../../localizations.ts';
+import { debugLog } from '../../platform/debugLog.ts';
+import { showAlertDialog } from '../alertDialog.ts';
+import { EditorPopup } from '../editorPopup/EditorPopup.tsx';
+import { popupKindKey } from '../editorPopup/popupModel.ts';
+import type { ScreenProps } from '../screenProps.ts';
+import type { UiSignals } from '../uiSignals.ts';
+import {
+  deleteLevelAndLeave,
+  forgetSolutionIfChanged,
+  installEditorMenu,
+  leaveEditor,
+  menuButtons,
+  testPlay,
+  type EditorMenuHost,
+} from './editorActions.ts';
+import { historyActionFor } from './historyKeys.ts';
+import { PALETTE, PALETTE_BACKGROUND, SELECTED_BACKGROUND } from './palette.ts';
+import '../screens.css';
+import './editorMenu.css';
+
+const ICON_SIZE = 26;
+const LONG_PRESS_MS = 500;
+
+/** Opens the parameters of a tapped element; a checkpoint has none. */
+function showPopupFor(ui: UiSignals, host: EditorMenuHost, element: SceneComponent): void {
+  const kind = popupKindKey(element);
+  if (kind === null) return;
+  void ui.ask(`${tr('Edit_Element')} ${tr(kind)}`, '', [{ label: tr('OK'), value: 'ok' }], 'ok', {
+    content: <EditorPopup state={host.state} element={element} />,
+  });
+}
+
+function ActionButton(props: {
+  label: string;
+  enabled?: boolean;
+  onClick: () => void;
+  children: ComponentChildren;
+  onPointerDown?: (e: PointerEvent) => void;
+  onPointerEnd?: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      class="zv-icon-button zv-editor-action"
+      aria-label={props.label}
+      disabled={props.enabled === false}
+      onClick={props.onClick}
+      onPointerDown={props.onPointerDown}
+      onPointerUp={props.onPointerEnd}
+      onPointerLeave={props.onPointerEnd}
+      onPointerCancel={props.onPointerEnd}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+/** A long press on share offers the level's JSON text instead of its code; lifting early is a tap. */
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => cancel, []);
+  return {
+    onPointerDown: () => {
+      cancel();
+      fired.current = false;
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        fired.current = true;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerEnd: cancel,
+    /** True once for the click that ends a long press, which must not also share as a tap. */
+    takeLongPress: () => {
+      const was = fired.current;
+      fired.current = false;
+      return was;
+    },
+  };
+}
+
+/**
+ * The editor's panel over the play area: test play, undo and redo, delete, share and close, and the
+ * palette of elements. While it is shown it wires the editor into the game: every change is saved, an
+ * edited element refreshes the menu, and a tapped element opens its parameters.
+ */
+export function LevelEditorMenu({ game, ui }: ScreenProps) {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const [selectedElement, setSelectedElement] = useState('');
+  const leaving = useRef(false);
+  const s = game.state;
+  const history = game.editHistory;
+
+  useEffect(() => {
+    const uninstall = installEditorMenu(game, {
+      refresh: () => {
+        forgetSolutionIfChanged(game.state);
+        setSelectedElement('');
+        bump(undefined);
+      },
+      elementTapped: (element) => showPopupFor(ui, game, element),
+    });
+    const followHistory = () => bump(undefined);
+    game.editHistory.onChange = followHistory;
+    const onKey = (e: KeyboardEvent) => {
+      // A dialog over the editor takes the keyboard; so does any text field.
+      if (e.defaultPrevented || ui.dialog.value !== null) return;
+      const t = e.target;
+      if (t instanceof HTMLElement && (t.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(t.tagName)))
+        return;
+      const action = historyActionFor(e);
+      if (action === null) return;
+      e.preventDefault();
+      const h = game.editHistory;
+      if (action === 'undo' && h.canUndo) h.undo();
+      if (action === 'redo' && h.canRedo) h.redo();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      uninstall();
+      if (game.editHistory.onChange === followHistory) game.editHistory.onChange = null;
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [game, ui]);
+
+  const leave = (action: () => Promise<void>) => {
+    // A second tap while the first is being queued must not leave twice.
+    if (leaving.current) return;
+    leaving.current = true;
+    action().catch((e: unknown) => {
+      leaving.current = false;
+      debugLog('Could not leave the editor: ', e);
+    });
+  };
+
+  const askDelete = () =>
+    showAlertDialog(
+      ui,
+      () => leave(() => deleteLevelAndLeave(game)),
+      tr('Confirm_Action_Title'),
+      tr('Confirm_Action_Body'),
+      tr('DELETE'),
+    );
+
+  const share = useLongPress(() => debugLog('Sharing the level as JSON is not available yet'));
+  const enabled = menuButtons(s);
+
+  return (
+    <div class="zv-overlay zv-editor" data-testid="editor-menu">
+      <button
+        type="button"
+        class="zv-editor-tutorial"
+        onClick={() => {
+          s.seenEditorTutorial = false;
+        }}
+      >
+        <CircleQuestionMark size={20} aria-hidden="true" />
+        Tutorial
+      </button>
+      <div class="zv-editor-panel">
+        <div class="zv-editor-actions">
+          <ActionButton label={tr('editor_test_play')} onClick={() => testPlay(game)}>
+            <Play size={ICON_SIZE} aria-hidden="true" />
+          </ActionButton>
+          <ActionButton label={tr('editor_undo')} enabled={history.canUndo} onClick={() => history.undo()}>
+            <Undo2 size={ICON_SIZE} aria-hidden="true" />
+          </ActionButton>
+          <ActionButton label={tr('editor_redo')} enabled={history.canRedo} onClick={() => history.redo()}>
+            <Redo2 size={ICON_SIZE} aria-hidden="true" />
+          </ActionButton>
+          <ActionButton label={tr('editor_delete')} enabled={enabled.delete} onClick={askDelete}>
+            <Trash2 size={ICON_SIZE} aria-hidden="true" />
+          </ActionButton>
+          <ActionButton
+            label={tr('editor_share')}
+            enabled={enabled.share}
+            onPointerDown={share.onPointerDown}
+            onPointerEnd={share.onPointerEnd}
+            onClick={() => {
+              if (!share.takeLongPress()) debugLog('Sharing the level is not available yet');
+            }}
+          >
+            <Share2 size={ICON_SIZE} aria-hidden="true" />
+          </ActionButton>
+          <ActionButton
+            label={tr('editor_share_qr')}
+            enabled={enabled.qr}
+            onClick={() => debugLog('Sharing the level as a QR code is not available yet')}
+          >
+            <QrCode size={ICON_SIZE} aria-hidden="true" />
+          </ActionButton>
+          <ActionButton label={tr('editor_close')} onClick={() => leave(() => leaveEditor(game))}>
+            <X size={ICON_SIZE} aria-hidden="true" />
+          </ActionButton>
+        </div>
+        <div class="zv-editor-palette" role="toolbar" aria-label={tr('editor_palette')}>
+          {PALETTE.map((entry) => {
+            const chosen = entry.name === selectedElement;
+            return (
+              <button
+                key={entry.name}
+                type="button"
+                class="zv-editor-element"
+                aria-label={tr(entry.labelKey)}
+                aria-pressed={chosen}
+                data-element={entry.name}
+                style={{ background: chosen ? SELECTED_BACKGROUND : PALETTE_BACKGROUND }}
+                onClick={() => {
+                  s.elementToPlace = entry.generator;
+                  setSelectedElement(entry.name);
+                }}
+              >
+                <img src={entry.image} alt="" draggable={false} />
+              </button>
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,248 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { Planet } from '../../component/planet.ts';
+import type { SceneComponent } from '../../component/sceneComponent.ts';
+import { vec2 } from '../../engine/vector.ts';
+import { HeadlessGame } from '../../headless/headlessPlay.ts';
+import { elementFactory, type PaletteGenerator } from '../../editor/levelElementFactory.ts';
+import { Level, LevelCheckpoint, LevelDateTime, LevelPlanet } from '../../level/level.ts';
+import { setConsoleLogging } from '../../platform/debugLog.ts';
+import { MemoryPreferences } from '../../platform/memoryPreferences.ts';
+import { prefs, setPrefs } from '../../platform/prefs.ts';
+import { DatabaseContext } from '../../storage/databaseContext.ts';
+import { DatabaseLevel, DatabaseLevelType } from '../../storage/databaseLevelType.ts';
+import { initNodeLevelStore } from '../../storage/nodeLevelStore.ts';
+import type { ZarvoGame } from '../../zarvoGame.ts';
+import { openInEditor } from '../customLevel/openInEditor.ts';
+import { setPlanetGravity } from '../editorPopup/popupModel.ts';
+import {
+  deleteLevelAndLeave,
+  forgetSolutionIfChanged,
+  installEditorMenu,
+  leaveEditor,
+  menuButtons,
+  testPlay,
+} from './editorActions.ts';
+
+const { Default, Custom } = DatabaseLevelType;
+
+const checkpointAt = (row: number) =>
+  new Level({
+    checkpoints: [new LevelCheckpoint({ x: 5, y: row })],
+    lastEdited: LevelDateTime.parse('2026-03-01T10:00:00.000'),
+  });
+
+async function storeWith(customLevels: number): Promise<void> {
+  const levels = [0, 1, 2].map((n) => new DatabaseLevel(checkpointAt(n + 2), Default, n));
+  for (let n = 0; n < customLevels; n++) levels.push(new DatabaseLevel(checkpointAt(n + 5), Custom, n));
+  await initNodeLevelStore({ defaultLevels: async () => levels });
+}
+
+const customNumbers = () => [...DatabaseContext.getAllLevels(Custom).keys()];
+/** The checkpoint rows of the stored custom levels, in their order: which level is which. */
+const customRows = () =>
+  [...DatabaseContext.getAllLevels(Custom).values()].map((l) => l.level.checkpoints[0]?.y);
+
+/** Plays frames and lets the store answer until nothing is queued, paused or being saved. */
+async function settle(game: ZarvoGame): Promise<void> {
+  for (let i = 0; i < 2000; i++) {
+    if (game.messageQueue.length === 0 && game.sleepRemaining === null && !game.savingLevel) {
+      await DatabaseContext.getAsyncDatabaseContext().getAllLevels(Custom);
+      if (game.messageQueue.length === 0 && !game.savingLevel) return;
+    }
+    game.update(1 / 60);
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  throw new Error('the game did not settle');
+}
+
+interface Editor {
+  readonly h: HeadlessGame;
+  readonly game: ZarvoGame;
+  readonly refresh: Mock<() => void>;
+  readonly tapped: Mock<(c: SceneComponent) => void>;
+}
+
+/** The game with a level open in the editor, as the custom level list opens it, and the menu installed. */
+async function openEditor(number: number | null, level: Level): Promise<Editor> {
+  const h = HeadlessGame.load(Level.empty(), 60, { levelType: Default });
+  const game = h.game;
+  game.state.seenEditorTutorial = true;
+  openInEditor(game, number, level);
+  await settle(game);
+  expect(game.overlays.value).toEqual(['editorMenu']);
+  const refresh = vi.fn<() => void>(() => forgetSolutionIfChanged(game.state));
+  const tapped = vi.fn<(c: SceneComponent) => void>();
+  installEditorMenu(game, { refresh, elementTapped: tapped });
+  return { h, game, refresh, tapped };
+}
+
+/** A finger that touches a grid cell and lifts at once. */
+function tapCell(e: Editor, column: number, row: number): void {
+  const p = e.h.gridToScreen(vec2(column, row));
+  e.game.dispatchDragStart(1, { screenPosition: p, viewPosition: p });
+  e.game.dispatchDragEnd(1, { velocity: vec2(0, 0) });
+}
+
+async function place(e: Editor, generator: PaletteGenerator, column: number, row: number) {
+  e.game.state.elementToPlace = generator;
+  tapCell(e, column, row);
+  await settle(e.game);
+}
+
+beforeEach(() => {
+  setConsoleLogging(false);
+  setPrefs(new MemoryPreferences());
+  DatabaseContext.resetForTests();
+});
+afterEach(() => DatabaseContext.resetForTests());
+
+describe('saving in the editor', () => {
+  it('stores a new level at its first change as the count plus one; leaving closes the gap', async () => {
+    await storeWith(3);
+    const e = await openEditor(null, Level.empty());
+    expect(e.game.state.editingLevelNumber).toBe(4);
+    expect(menuButtons(e.game.state).delete).toBe(false);
+
+    await place(e, elementFactory.generateCheckPoint, 3, 9);
+    expect(e.refresh).toHaveBeenCalledOnce();
+    expect(customNumbers()).toEqual([0, 1, 2, 4]);
+    expect(e.game.state.currentLevelNumber).toBe(4);
+    // The menu is rebuilt after the save, or the level is opened again: delete is offered from then on.
+    expect(menuButtons(e.game.state).delete).toBe(true);
+
+    // A second change replaces the stored level rather than adding one.
+    await place(e, elementFactory.generateCheckPoint, 7, 9);
+    expect(customNumbers()).toEqual([0, 1, 2, 4]);
+    expect(DatabaseContext.getAllLevels(Custom).get(4)!.level.checkpoints).toHaveLength(2);
+
+    await prefs.setInt('currentLevel_Level', 2);
+    await leaveEditor(e.game);
+    await settle(e.game);
+    expect(customNumbers()).toEqual([0, 1, 2, 3]);
+    expect(customRows()).toEqual([5, 6, 7, 9]);
+    const s = e.game.state;
+    expect([s.editingLevelNumber, s.editorOpen, s.currentLevelNumber, s.isCustomLevel]).toEqual([
+      null,
+      false,
+      2,
+      false,
+    ]);
+    expect(e.game.overlays.value).toEqual([]);
+    // The table holds what the cache shows.
+    const table = await DatabaseContext.getAsyncDatabaseContext().getAllLevels(Custom);
+    expect([...table.keys()]).toEqual([0, 1, 2, 3]);
+  });
+
+  it('goes back to the nearest main level there is when the remembered one is gone', async () => {
+    await storeWith(1);
+    const e = await openEditor(0, DatabaseContext.getAllLevels(Custom).get(0)!.level);
+    await prefs.setInt('currentLevel_Level', 9);
+    await leaveEditor(e.game);
+    await settle(e.game);
+    expect(e.game.state.currentLevelNumber).toBe(2);
+    expect(e.game.state.editingLevelNumber).toBeNull();
+  });
+
+  it('deletes the open level and numbers the rest again in their order', async () => {
+    await storeWith(4);
+    const e = await openEditor(1, DatabaseContext.getAllLevels(Custom).get(1)!.level);
+    expect(menuButtons(e.game.state).delete).toBe(true);
+    await deleteLevelAndLeave(e.game);
+    await settle(e.game);
+    expect(customNumbers()).toEqual([0, 1, 2]);
+    expect(customRows()).toEqual([5, 7, 8]);
+    expect(e.game.state.editingLevelNumber).toBeNull();
+  });
+
+  it('opens the parameters of an element on a short tap, not after placing one', async () => {
+    await storeWith(0);
+    const e = await openEditor(null, Level.empty());
+    await place(e, elementFactory.generatePlanet, 5, 9);
+    expect(e.tapped).not.toHaveBeenCalled();
+    tapCell(e, 5, 9);
+    expect(e.tapped).toHaveBeenCalledExactlyOnceWith(e.game.state.components[0]);
+  });
+});
+
+describe('sharing', () => {
+  const solvable = () =>
+    new Level({
+      checkpoints: [new LevelCheckpoint({ x: 5, y: 6 })],
+      planets: [
+        new LevelPlanet({ x: 1, y: 16, radius: 1, fieldRadius: 1, colorIndex: 0, gravityStrength: 4 }),
+      ],
+      lastEdited: LevelDateTime.parse('2026-03-01T10:00:00.000'),
+    });
+
+  /** A test play won with one straight shot up at the checkpoint; the editor comes back by itself. */
+  async function winTestPlay(e: Editor): Promise<void> {
+    testPlay(e.game);
+    await settle(e.game);
+    expect(e.game.state.playingCustomLevel).toBe(true);
+    expect(e.h.shoot({ from: vec2(5, 14), to: vec2(5, 11) }).outcome).toBe('won');
+    await settle(e.game);
+    expect(e.game.overlays.value).toEqual(['editorMenu']);
+    expect(e.game.state.playingCustomLevel).toBe(false);
+    // The editor comes back through a new menu, which wires itself in again.
+    installEditorMenu(e.game, { refresh: e.refresh, elementTapped: e.tapped });
+  }
+
+  it('is offered after a won test play, and still after a parameter change', async () => {
+    await storeWith(0);
+    DatabaseContext.upsertLevel(new DatabaseLevel(solvable(), Custom, 0));
+    const e = await openEditor(0, solvable());
+    expect(menuButtons(e.game.state)).toMatchObject({ share: false, qr: false });
+
+    await winTestPlay(e);
+    const s = e.game.state;
+    expect(menuButtons(s)).toMatchObject({ share: true, qr: true });
+    const start = s.solutionStart;
+    expect(start).not.toBeNull();
+
+    const planet = [...s.planets()][0] as Planet;
+    setPlanetGravity(s, planet, 0);
+    await settle(e.game);
+    expect(menuButtons(s)).toMatchObject({ share: true, qr: true });
+    expect(s.solutionStart).toEqual(start);
+    // The saved level keeps its proving shot's start.
+    expect(DatabaseContext.getAllLevels(Custom).get(0)!.level.playerX).toBe(start!.x);
+  });
+
+  it('is withdrawn, and the proving start forgotten, once an element is added', async () => {
+    await storeWith(0);
+    DatabaseContext.upsertLevel(new DatabaseLevel(solvable(), Custom, 0));
+    const e = await openEditor(0, solvable());
+    await winTestPlay(e);
+    await place(e, elementFactory.generateCheckPoint, 8, 3);
+    const s = e.game.state;
+    expect(menuButtons(s)).toMatchObject({ share: false, qr: false });
+    expect(s.solutionStart).toBeNull();
+    expect(DatabaseContext.getAllLevels(Custom).get(0)!.level.playerX).toBeNull();
+  });
+
+  it('is offered at once for a level opened with a stored start position', async () => {
+    await storeWith(0);
+    const proven = new Level({ ...solvable(), playerX: 10, playerY: 22 });
+    const e = await openEditor(null, proven);
+    expect(menuButtons(e.game.state)).toMatchObject({ share: true, qr: true });
+  });
+});
+
+describe('the menu wiring', () => {
+  it('unwires the refresh and the tap when it goes, but keeps saving', async () => {
+    await storeWith(0);
+    const e = await openEditor(null, Level.empty());
+    const s = e.game.state;
+    const save = s.onEditorChange;
+    const other = { refresh: () => {}, elementTapped: () => {} };
+    // A newer menu's wiring is not undone by the older one going.
+    const uninstallOld = installEditorMenu(e.game, { refresh: () => {}, elementTapped: () => {} });
+    const uninstallNew = installEditorMenu(e.game, other);
+    uninstallOld();
+    expect(s.onElementChanged).toBe(other.refresh);
+    uninstallNew();
+    expect([s.onElementChanged, e.game.onElementTapped]).toEqual([null, null]);
+    expect(s.onEditorChange).not.toBeNull();
+    expect(save).not.toBeNull();
+  });
+});

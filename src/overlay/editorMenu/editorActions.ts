@@ -1,0 +1,140 @@
+import type { SceneComponent } from '../../component/sceneComponent.ts';
+import type { EditHistoryControl } from '../../editor/editHistory.ts';
+import { Global } from '../../global.ts';
+import type { Level } from '../../level/level.ts';
+import { MsgPlayCustomLevel, MsgSetEditing } from '../../message/editorMessages.ts';
+import { MsgLoadLevel, MsgSaveLevelEditor } from '../../message/levelMessages.ts';
+import type { MessageSink } from '../../message/messageSink.ts';
+import { MsgOverlay, MsgSleep } from '../../message/presentationMessages.ts';
+import { debugLog } from '../../platform/debugLog.ts';
+import { prefs } from '../../platform/prefs.ts';
+import { nearestAtOrBelow, readableLevelNumbers } from '../../play/levelNumbers.ts';
+import type { GameState } from '../../state.ts';
+import { DatabaseContext } from '../../storage/databaseContext.ts';
+import { DatabaseLevelType } from '../../storage/databaseLevelType.ts';
+
+/** What the editor menu needs of the game. */
+export interface EditorMenuHost {
+  readonly state: GameState;
+  readonly messages: MessageSink;
+  /** The level as last saved: what is shared. */
+  readonly currentLevel: Level;
+  onElementTapped: ((component: SceneComponent) => void) | null;
+  readonly editHistory: EditHistoryControl;
+}
+
+/** The list the editor reads and writes: the player's own, or in the administration build a server list. */
+export function editorLevelType(state: GameState, admin = Global.runningAsAdmin): DatabaseLevelType {
+  if (!admin) return DatabaseLevelType.Custom;
+  return state.editUserLevels ? DatabaseLevelType.User : DatabaseLevelType.Default;
+}
+
+/**
+ * The number a level gets when it is first stored: one past the count, not the count, so it cannot take
+ * the number of a stored level while the list has a gap. Leaving the editor closes the gap.
+ */
+export function newLevelNumber(type: DatabaseLevelType): number {
+  return DatabaseContext.getAllLevels(type).size + 1;
+}
+
+/** Saves the whole scene; runs after every change, since the editor has no save button. */
+export function saveLevel(host: Pick<EditorMenuHost, 'state' | 'messages'>): void {
+  const s = host.state;
+  if (s.currentLevelNumber === null) s.currentLevelNumber = newLevelNumber(editorLevelType(s));
+  host.messages.push(new MsgSaveLevelEditor());
+}
+
+/** After an element edit: a level that changed since its won test play is no longer proven solvable. */
+export function forgetSolutionIfChanged(state: GameState): void {
+  if (!state.levelSolved) state.solutionStart = null;
+}
+
+export interface MenuButtons {
+  readonly delete: boolean;
+  readonly share: boolean;
+  readonly qr: boolean;
+}
+
+/** Which of the menu's buttons can be used; play and close always can. */
+export function menuButtons(state: GameState): MenuButtons {
+  const n = state.editingLevelNumber;
+  const stored = n !== null && DatabaseContext.getAllLevels(editorLevelType(state)).has(n);
+  return { delete: stored, share: state.levelSolved, qr: state.levelSolved };
+}
+
+export interface MenuHooks {
+  /** Runs after an element is placed or a handle changed one. */
+  readonly refresh: () => void;
+  readonly elementTapped: (component: SceneComponent) => void;
+}
+
+/**
+ * Wires the editor into the game while the menu is shown; the returned function unwires it. The save
+ * stays installed, so a change made while another overlay covers the editor is still saved.
+ */
+export function installEditorMenu(host: EditorMenuHost, hooks: MenuHooks): () => void {
+  const s = host.state;
+  s.playingCustomLevel = false;
+  s.onEditorChange = () => saveLevel(host);
+  s.onElementChanged = hooks.refresh;
+  host.onElementTapped = hooks.elementTapped;
+  return () => {
+    // A newer menu may have installed its own already.
+    if (s.onElementChanged === hooks.refresh) s.onElementChanged = null;
+    if (host.onElementTapped === hooks.elementTapped) host.onElementTapped = null;
+  };
+}
+
+/** The scene becomes the current level and is played as in normal play; a win comes back to the editor. */
+export function testPlay(host: Pick<EditorMenuHost, 'messages'>): void {
+  host.messages.push(new MsgOverlay(null));
+  host.messages.push(new MsgPlayCustomLevel(true));
+}
+
+/** The player's level in the main list, to go back to. */
+async function mainListLevel(): Promise<number> {
+  if (Global.runningAsAdmin) return 0;
+  try {
+    return (await prefs.getInt('currentLevel_Level')) ?? 0;
+  } catch (e) {
+    debugLog('Could not read the current level: ', e);
+    return 0;
+  }
+}
+
+/**
+ * Closes the editor and goes back to the main game at the player's level. The list is numbered again
+ * from 0 without gaps, in its order. Completes when everything is queued.
+ */
+export async function leaveEditor(host: Pick<EditorMenuHost, 'state' | 'messages'>): Promise<void> {
+  const stored = await mainListLevel();
+  const s = host.state;
+  const type = editorLevelType(s);
+  host.messages.push(new MsgOverlay(null));
+  DatabaseContext.renumberLevels(type);
+  // A main level that cannot be read must not keep the player in the editor: the nearest below it serves.
+  const n = nearestAtOrBelow(readableLevelNumbers(DatabaseLevelType.Default), stored);
+  if (n !== null) {
+    const level = DatabaseContext.getLevelByNumber(n, { levelType: DatabaseLevelType.Default }).level;
+    host.messages.push(new MsgLoadLevel(n, level, DatabaseLevelType.Default));
+  } else {
+    debugLog('No main level to go back to');
+  }
+  host.messages.push(new MsgSleep(0.1));
+  host.messages.push(new MsgSetEditing(null));
+  s.editorOpen = false;
+  if (Global.runningAsAdmin) host.messages.push(new MsgOverlay('customLevel'));
+}
+
+/** Deletes the level open in the editor from the store, then leaves the editor. */
+export function deleteLevelAndLeave(host: Pick<EditorMenuHost, 'state' | 'messages'>): Promise<void> {
+  const s = host.state;
+  const n = s.editingLevelNumber;
+  if (n !== null) DatabaseContext.deleteLevel(n, editorLevelType(s));
+  return leaveEditor(host);
+}
+
+/** What is shared: the level code of the level as last saved, or its JSON text. */
+export function getLevelCodeToShare(host: Pick<EditorMenuHost, 'currentLevel'>, levelAsJson = false): string {
+  return levelAsJson ? host.currentLevel.toJsonText() : host.currentLevel.toBase64();
+}
