@@ -72,7 +72,7 @@ export class ZarvoGame
   readonly drag: DragInput = new DragInput(this);
   onElementTapped: ((component: SceneComponent) => void) | null = null;
   /** Undo and redo of the level open in the editor; `recordChange` makes a change outside a gesture one step. */
-  readonly editHistory: EditHistoryControl & Pick<LevelEditHistory, 'recordChange'>;
+  readonly editHistory: EditHistoryControl;
   private readonly history: LevelEditHistory;
   /** Pixels at the top of the view under the notch or status bar; the shell sets it at each resize. */
   safeAreaTop = 0;

@@ -11,6 +11,11 @@ export interface EditHistoryControl {
   undo(): void;
   /** Applies again the change the last undo took back, and saves it like any other change. */
   redo(): void;
+  /**
+   * Runs a change made outside a gesture (a parameter from the popup) as one step; changes that follow
+   * before it has settled (a slider being dragged) join it.
+   */
+  recordChange(change: () => void): void;
   /** Runs after every change of `canUndo` or `canRedo`, so the buttons can follow; null for none. */
   onChange: (() => void) | null;
 }

@@ -73,15 +73,21 @@ export class MsgSetLevel extends AExecutableMessage {
   execute(context: Context): void {
     const isCustom = this.levelType === DatabaseLevelType.Custom;
     if (this.levelNumber === null) {
-      // The number comes from the store, which answers later; until then the previous level stays current.
-      const answer = (number: number | null) => context.setCurrentLevel(this.level, isCustom, number);
+      // The level is current at once, without a number: a save before the store has answered (the
+      // editor's first change) must not land under the number of the level that was current before.
+      // The answer fills the number in only while nothing newer has been installed or numbered.
+      context.setCurrentLevel(this.level, isCustom, null);
+      const { game, state } = context;
+      const answer = (number: number | null) => {
+        if (game.currentLevel !== this.level || state.currentLevelNumber !== null) return;
+        context.setCurrentLevel(this.level, isCustom, number);
+      };
       Promise.resolve()
         .then(() =>
           DatabaseContext.getAsyncDatabaseContext().getLevelNumberByContents(this.level, this.levelType),
         )
         .then(answer, (e: unknown) => {
           debugLog('Could not look the level up: ', e);
-          answer(null);
         });
     } else {
       context.setCurrentLevel(this.level, isCustom, this.levelNumber);

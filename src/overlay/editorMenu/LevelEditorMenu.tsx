@@ -31,7 +31,13 @@ function showPopupFor(ui: UiSignals, host: EditorMenuHost, element: SceneCompone
   const kind = popupKindKey(element);
   if (kind === null) return;
   void ui.ask(`${tr('Edit_Element')} ${tr(kind)}`, '', [{ label: tr('OK'), value: 'ok' }], 'ok', {
-    content: <EditorPopup state={host.state} element={element} />,
+    content: (
+      <EditorPopup
+        state={host.state}
+        record={(change) => host.editHistory.recordChange(change)}
+        element={element}
+      />
+    ),
   });
 }
 

@@ -20,6 +20,8 @@ import {
   installEditorMenu,
   leaveEditor,
   menuButtons,
+  newLevelNumber,
+  saveLevel,
   testPlay,
 } from './editorActions.ts';
 
@@ -152,6 +154,60 @@ describe('saving in the editor', () => {
     expect(customNumbers()).toEqual([0, 1, 2]);
     expect(customRows()).toEqual([5, 7, 8]);
     expect(e.game.state.editingLevelNumber).toBeNull();
+  });
+
+  it.each([
+    ['leaving', (e: Editor) => leaveEditor(e.game), [0, 1, 2, 3], [5, 6, 7, 9]],
+    ['deleting', (e: Editor) => deleteLevelAndLeave(e.game), [0, 1, 2], [5, 6, 7]],
+  ] as const)(
+    'lets a save still waiting in the queue land before %s renumbers the list',
+    async (_name, leave, numbers, rows) => {
+      await storeWith(3);
+      const e = await openEditor(null, Level.empty());
+      await place(e, elementFactory.generateCheckPoint, 3, 9);
+      expect(customNumbers()).toEqual([0, 1, 2, 4]);
+      // The last change's save is queued, not yet run, when the player leaves.
+      saveLevel(e.game);
+      await leave(e);
+      await settle(e.game);
+      expect(customNumbers()).toEqual(numbers);
+      expect(customRows()).toEqual(rows);
+      const table = await DatabaseContext.getAsyncDatabaseContext().getAllLevels(Custom);
+      expect([...table.keys()]).toEqual(numbers);
+    },
+  );
+
+  it('keeps the number of a new level saved before the store has looked the level up', async () => {
+    await storeWith(3);
+    const h = HeadlessGame.load(Level.empty(), 60, { levelType: Default });
+    const game = h.game;
+    game.state.seenEditorTutorial = true;
+    openInEditor(game, null, Level.empty());
+    // Frames without a turn for the store: the level is installed, its lookup not yet answered.
+    for (let i = 0; i < 30; i++) game.update(1 / 60);
+    expect(game.state.editingLevelNumber).toBe(4);
+    const before = DatabaseContext.getAllLevels(Custom).get(0)!.level;
+    saveLevel(game);
+    await settle(game);
+    saveLevel(game);
+    await settle(game);
+    expect(customNumbers()).toEqual([0, 1, 2, 4]);
+    expect(DatabaseContext.getAllLevels(Custom).get(0)!.level).toBe(before);
+  });
+
+  it('gives a new level the count plus one, or the next free number when a gap left that one taken', async () => {
+    await storeWith(0);
+    const put = (n: number) => DatabaseContext.upsertLevel(new DatabaseLevel(checkpointAt(n), Custom, n));
+    expect(newLevelNumber(Custom)).toBe(1);
+    for (const n of [0, 1, 2]) put(n);
+    expect(newLevelNumber(Custom)).toBe(4);
+    DatabaseContext.deleteLevel(1, Custom);
+    // 0 and 2 are stored: the count plus one is free.
+    expect(newLevelNumber(Custom)).toBe(3);
+    for (const n of [3, 4]) put(n);
+    for (const n of [0, 2]) DatabaseContext.deleteLevel(n, Custom);
+    // 3 and 4 are stored: the count plus one is taken, and so is the next.
+    expect(newLevelNumber(Custom)).toBe(5);
   });
 
   it('opens the parameters of an element on a short tap, not after placing one', async () => {

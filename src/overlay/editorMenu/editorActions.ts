@@ -4,6 +4,7 @@ import { Global } from '../../global.ts';
 import type { Level } from '../../level/level.ts';
 import { MsgPlayCustomLevel, MsgSetEditing } from '../../message/editorMessages.ts';
 import { MsgLoadLevel, MsgSaveLevelEditor } from '../../message/levelMessages.ts';
+import { MsgDeleteLevel, MsgRenumberLevels } from '../../message/listMessages.ts';
 import type { MessageSink } from '../../message/messageSink.ts';
 import { MsgOverlay, MsgSleep } from '../../message/presentationMessages.ts';
 import { debugLog } from '../../platform/debugLog.ts';
@@ -31,10 +32,15 @@ export function editorLevelType(state: GameState, admin = Global.runningAsAdmin)
 
 /**
  * The number a level gets when it is first stored: one past the count, not the count, so it cannot take
- * the number of a stored level while the list has a gap. Leaving the editor closes the gap.
+ * the number of a stored level while the list has a gap. Leaving the editor closes the gap; a list left
+ * with more than one (a page closed before leaving) may have the count plus one taken, and the new level
+ * goes to the next free number instead of over a stored one.
  */
 export function newLevelNumber(type: DatabaseLevelType): number {
-  return DatabaseContext.getAllLevels(type).size + 1;
+  const levels = DatabaseContext.getAllLevels(type);
+  let n = levels.size + 1;
+  while (levels.has(n)) n++;
+  return n;
 }
 
 /** Saves the whole scene; runs after every change, since the editor has no save button. */
@@ -111,7 +117,7 @@ export async function leaveEditor(host: Pick<EditorMenuHost, 'state' | 'messages
   const s = host.state;
   const type = editorLevelType(s);
   host.messages.push(new MsgOverlay(null));
-  DatabaseContext.renumberLevels(type);
+  host.messages.push(new MsgRenumberLevels(type));
   // A main level that cannot be read must not keep the player in the editor: the nearest below it serves.
   const n = nearestAtOrBelow(readableLevelNumbers(DatabaseLevelType.Default), stored);
   if (n !== null) {
@@ -130,7 +136,7 @@ export async function leaveEditor(host: Pick<EditorMenuHost, 'state' | 'messages
 export function deleteLevelAndLeave(host: Pick<EditorMenuHost, 'state' | 'messages'>): Promise<void> {
   const s = host.state;
   const n = s.editingLevelNumber;
-  if (n !== null) DatabaseContext.deleteLevel(n, editorLevelType(s));
+  if (n !== null) host.messages.push(new MsgDeleteLevel(n, editorLevelType(s)));
   return leaveEditor(host);
 }
 

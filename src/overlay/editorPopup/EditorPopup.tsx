@@ -20,6 +20,8 @@ import './editorPopup.css';
 
 interface PopupProps {
   readonly state: GameState;
+  /** Each change becomes one step of undo. */
+  readonly record: (change: () => void) => void;
   readonly element: SceneComponent;
 }
 
@@ -69,10 +71,12 @@ function ColorPicker(props: {
 
 function PlanetParameters({
   state,
+  record,
   planet,
   redraw,
 }: {
   state: GameState;
+  record: PopupProps['record'];
   planet: Planet;
   redraw: () => void;
 }) {
@@ -93,7 +97,8 @@ function PlanetParameters({
         aria-labelledby="zv-popup-gravity"
         aria-valuetext={label}
         onInput={(e) => {
-          setPlanetGravity(state, planet, Number((e.currentTarget as HTMLInputElement).value));
+          const setting = Number((e.currentTarget as HTMLInputElement).value);
+          record(() => setPlanetGravity(state, planet, setting));
           redraw();
         }}
       />
@@ -105,7 +110,7 @@ function PlanetParameters({
         colors={COLOR_INDEXES}
         selected={planet.colorIndex}
         onPick={(i) => {
-          setPlanetColor(state, planet, i);
+          record(() => setPlanetColor(state, planet, i));
           redraw();
         }}
       />
@@ -113,8 +118,13 @@ function PlanetParameters({
   );
 }
 
-function ObstacleParameters(props: { state: GameState; obstacle: Obstacle; redraw: () => void }) {
-  const { state, obstacle, redraw } = props;
+function ObstacleParameters(props: {
+  state: GameState;
+  record: PopupProps['record'];
+  obstacle: Obstacle;
+  redraw: () => void;
+}) {
+  const { state, record, obstacle, redraw } = props;
   return (
     <div class="zv-popup-switch-row">
       <span id="zv-popup-checkpoint" class="zv-popup-label">
@@ -127,7 +137,7 @@ function ObstacleParameters(props: { state: GameState; obstacle: Obstacle; redra
         aria-checked={obstacle.checkpoint}
         aria-labelledby="zv-popup-checkpoint"
         onClick={() => {
-          setObstacleCheckpoint(state, obstacle, !obstacle.checkpoint);
+          record(() => setObstacleCheckpoint(state, obstacle, !obstacle.checkpoint));
           redraw();
         }}
       >
@@ -137,8 +147,13 @@ function ObstacleParameters(props: { state: GameState; obstacle: Obstacle; redra
   );
 }
 
-function WormholeParameters(props: { state: GameState; wormhole: Wormhole; redraw: () => void }) {
-  const { state, wormhole, redraw } = props;
+function WormholeParameters(props: {
+  state: GameState;
+  record: PopupProps['record'];
+  wormhole: Wormhole;
+  redraw: () => void;
+}) {
+  const { state, record, wormhole, redraw } = props;
   return (
     <>
       <p id="zv-popup-wormhole-color" class="zv-popup-label">
@@ -149,7 +164,7 @@ function WormholeParameters(props: { state: GameState; wormhole: Wormhole; redra
         colors={offeredWormholeColors(wormhole, state.wormholes())}
         selected={wormhole.colorIndex}
         onPick={(i) => {
-          setWormholeColor(state, wormhole, i);
+          record(() => setWormholeColor(state, wormhole, i));
           redraw();
         }}
       />
@@ -161,19 +176,23 @@ function WormholeParameters(props: { state: GameState; wormhole: Wormhole; redra
  * The parameters of an element that no handle changes. Every change applies and is saved at once; the
  * dialog's button only closes it. The values are read from the element at every rebuild.
  */
-export function EditorPopup({ state, element }: PopupProps) {
+export function EditorPopup({ state, record, element }: PopupProps) {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const redraw = () => bump(undefined);
   let content;
   switch (element.kind) {
     case 'planet':
-      content = <PlanetParameters state={state} planet={element as Planet} redraw={redraw} />;
+      content = <PlanetParameters state={state} record={record} planet={element as Planet} redraw={redraw} />;
       break;
     case 'obstacle':
-      content = <ObstacleParameters state={state} obstacle={element as Obstacle} redraw={redraw} />;
+      content = (
+        <ObstacleParameters state={state} record={record} obstacle={element as Obstacle} redraw={redraw} />
+      );
       break;
     case 'wormhole':
-      content = <WormholeParameters state={state} wormhole={element as Wormhole} redraw={redraw} />;
+      content = (
+        <WormholeParameters state={state} record={record} wormhole={element as Wormhole} redraw={redraw} />
+      );
       break;
     case 'checkpoint':
       return null;
