@@ -6,6 +6,7 @@ import { MainMenu } from './mainMenu/MainMenu.tsx';
 import { PlayHelp } from './playHelp/PlayHelp.tsx';
 import { Credits } from '../credits/Credits.tsx';
 import { CallToActionScreen } from './callToAction/CallToActionScreen.tsx';
+import { EditorTutorial } from './editorTutorial/EditorTutorial.tsx';
 import type { Route } from './navigator.ts';
 import type { OverlayName } from './overlayNames.ts';
 import type { PageProps, ScreenProps } from './screenProps.ts';
@@ -24,7 +25,7 @@ export const overlayScreens: Record<OverlayName, OverlayScreen | null> = {
   customLevel: null,
   editorMenu: null,
   purchase: null,
-  editorTutorial: null,
+  editorTutorial: EditorTutorial,
   callToAction: CallToActionScreen,
   '/credits': Credits,
   loading: LoadingScreen,

@@ -40,6 +40,14 @@ describe('Escape', () => {
     ],
     ['does nothing on the bare game screen', [], false, '/game', [], false],
     ['leaves the credits, which only their buttons close', ['/credits'], false, '/game', ['/credits'], false],
+    [
+      'leaves the editor tutorial, which only "Done" closes',
+      ['editorTutorial'],
+      false,
+      '/game',
+      ['editorTutorial'],
+      false,
+    ],
   ])('%s', (_, open, pushed, top, after, handled) => {
     const s = shell(open, pushed);
     expect(s.press()).toBe(handled);

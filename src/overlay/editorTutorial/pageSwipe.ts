@@ -21,13 +21,15 @@ export function dragPosition(startPage: number, dx: number, width: number, count
 
 /**
  * The page a released drag comes to rest on: the nearest, or after a fling the next one in the fling's
- * direction; never more than one page from where the drag began and never past an end (it bounces back).
+ * direction; never more than one page from where the drag began (a drag may begin between pages, on a
+ * page view still moving) and never past an end: it bounces back.
  */
 export function settlePage(startPage: number, position: number, velocity: number, count: number): number {
   let target = Math.round(position);
   if (velocity <= -FLING_VELOCITY) target = Math.floor(position) + 1;
   else if (velocity >= FLING_VELOCITY) target = Math.ceil(position) - 1;
-  target = Math.min(startPage + 1, Math.max(startPage - 1, target));
+  const home = Math.round(startPage);
+  target = Math.min(home + 1, Math.max(home - 1, target));
   return Math.min(count - 1, Math.max(0, target));
 }
 
@@ -62,7 +64,12 @@ export class PageSwipe {
     return this.gesture.kind !== 'idle';
   }
 
-  /** A pointer goes down on `page`; false when another pointer holds the gesture. */
+  /** Whether this pointer holds the gesture. */
+  holds(id: number): boolean {
+    return this.gesture.kind !== 'idle' && this.gesture.id === id;
+  }
+
+  /** A pointer goes down with the pages at `page`; false when another pointer holds the gesture. */
   begin(id: number, x: number, y: number, page: number, width: number): boolean {
     if (this.gesture.kind !== 'idle') return false;
     this.gesture = { kind: 'pressed', id, x0: x, y0: y };
@@ -111,6 +118,6 @@ export class PageSwipe {
     const g = this.gesture;
     if (g.kind === 'idle' || g.id !== id) return null;
     this.gesture = IDLE;
-    return g.kind === 'swiping' ? this.startPage : null;
+    return g.kind === 'swiping' ? Math.round(this.startPage) : null;
   }
 }
