@@ -80,6 +80,14 @@ const atRest = (page: Page) =>
     return Math.abs(x / view.clientWidth - Math.round(x / view.clientWidth)) < 1e-6;
   });
 
+/** The picture of the page on show has loaded (a GIF that cannot be fetched has no natural width). */
+const pictureShown = (page: Page) =>
+  page.waitForFunction(() => {
+    const n = document.querySelector('[data-overlay="editorTutorial"]')?.getAttribute('data-page');
+    const img = document.querySelectorAll<HTMLElement>('.zv-et-page')[Number(n)]?.querySelector('img');
+    return img !== null && img !== undefined && img.complete && img.naturalWidth > 0;
+  });
+
 async function seriousViolations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
   return result.violations
@@ -106,6 +114,7 @@ describe('the editor tutorial', () => {
     expect(await overlays(page)).toEqual(['editorTutorial']);
     expect(await shownPage(page)).toBe(0);
     expect(await page.getByRole('button', { name: 'Done' }).count()).toBe(0);
+    await pictureShown(page);
     await page.screenshot({ path: '/tmp/editor-tutorial-390-first.png' });
 
     for (let i = 1; i < TITLES.length; i++) {
@@ -122,6 +131,7 @@ describe('the editor tutorial', () => {
         .toBe(true);
     }
     await atRest(page);
+    await pictureShown(page);
     // Past the last page the pages give way and bounce back.
     await touchDrag(page, { x: 320, y: 400 }, { x: 40, y: 400 });
     await atRest(page);
@@ -189,6 +199,32 @@ describe('the editor tutorial', () => {
     expect(await shownPage(page)).toBe(0);
     expect(await overlays(page)).toEqual(['editorTutorial']);
     await page.screenshot({ path: '/tmp/editor-tutorial-768-first.png' });
+    await context.close();
+  });
+
+  it('shows its pictures with no network once the game has been visited', async () => {
+    const context = await browser.newContext({ ...mobileContextOptions, locale: 'en-US' });
+    const page = await context.newPage();
+    await openGame(page, inject('baseUrl'));
+    await page.waitForFunction(
+      () =>
+        (globalThis as unknown as { __zarvoTest: { offlineReady?: boolean } }).__zarvoTest.offlineReady ===
+          true && navigator.serviceWorker.controller !== null,
+      null,
+      { timeout: 30000 },
+    );
+    await context.setOffline(true);
+    await openGame(page, inject('baseUrl'));
+    await readyToShoot(page);
+    await page.evaluate(
+      ([json]) => (globalThis as unknown as Handle).__zarvoTest.editLevel(json!, 3),
+      [LEVEL_JSON],
+    );
+    await tutorial(page).waitFor({ timeout: 20000 });
+    await pictureShown(page);
+    await page.getByRole('button', { name: 'Validation' }).click();
+    await waitForPage(page, 8);
+    await pictureShown(page);
     await context.close();
   });
 });
