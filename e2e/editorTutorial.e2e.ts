@@ -202,6 +202,19 @@ describe('the editor tutorial', () => {
     await context.close();
   });
 
+  it('with reduced motion a dot moves the pages at once', async () => {
+    const { context, page } = await firstEditorVisit({ ...mobileContextOptions, reducedMotion: 'reduce' });
+    const moved = await page.evaluate(() => {
+      const dots = document.querySelectorAll<HTMLButtonElement>('.zv-et-dot');
+      dots[6]!.click();
+      const track = document.querySelector<HTMLElement>('.zv-et-track')!;
+      const view = document.querySelector<HTMLElement>('.zv-et-viewport')!;
+      return -new DOMMatrix(getComputedStyle(track).transform).m41 / view.clientWidth;
+    });
+    expect(moved).toBe(6);
+    await context.close();
+  });
+
   it('shows its pictures with no network once the game has been visited', async () => {
     const context = await browser.newContext({ ...mobileContextOptions, locale: 'en-US' });
     const page = await context.newPage();

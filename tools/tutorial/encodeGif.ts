@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { FRAME_MS } from './stage.ts';
 
 /** Height of the pictures in pixels: the tutorial shows them at most 600 CSS px high, mostly less. */
-export const GIF_HEIGHT = 360;
+export const GIF_HEIGHT = 480;
 export const GIF_COLOURS = 48;
 
 /**
