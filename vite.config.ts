@@ -14,6 +14,7 @@ const ASSETS_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), 'assets
 const MIME: Record<string, string> = {
   '.json': 'application/json',
   '.mp3': 'audio/mpeg',
+  '.gif': 'image/gif',
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
   '.webmanifest': 'application/manifest+json',
@@ -58,9 +59,9 @@ export default defineConfig(({ mode }) => ({
       // The game's own manifest, linked from index.html.
       manifest: false,
       workbox: {
-        // The whole game, the copied assets (levels, sounds, pictures) and the SQLite wasm, so that
-        // after one visit it starts with no network. Fonts as woff2 only.
-        globPatterns: ['**/*.{js,css,html,wasm,mp3,woff2,svg,png,json,webmanifest}'],
+        // The whole game, the copied assets (levels, sounds, pictures, the editor tutorial's animations)
+        // and the SQLite wasm, so that after one visit it starts with no network. Fonts as woff2 only.
+        globPatterns: ['**/*.{js,css,html,wasm,mp3,woff2,svg,png,gif,json,webmanifest}'],
         // Above the ~900 KB wasm: a larger file would only be warned about and left out.
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         // The first visit's page is served by the worker from then on; an update still waits.

@@ -34,6 +34,7 @@ import { showPlainFailure } from './startup/plainFailure.ts';
 import { StartupScreens } from './startup/startupScreens.tsx';
 import { requireWebAssembly, startupFailureKind, startupFailureTexts } from './startup/startupFailure.ts';
 import { applyTheme, themeFontReady } from './startup/theme.ts';
+import { exposeEditorForTests } from './testing/editorTestHandle.ts';
 import { exposeLogForTests } from './testing/logReader.ts';
 import { openBrowserLevelStore } from './storage/browserLevelStore.ts';
 import { exposeForTests } from './testing/testHandle.ts';
@@ -145,6 +146,7 @@ async function start(): Promise<void> {
   // Script time of the frames in which a ball is in flight: what a shot costs on this device.
   const flightTimings = new FrameTimings();
   exposeForTests('game', game);
+  exposeEditorForTests(game.messages);
   exposeForTests('navigator', navigator);
   exposeForTests('frameStats', stats);
   exposeForTests('flightTimings', flightTimings);

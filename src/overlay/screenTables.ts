@@ -8,6 +8,7 @@ import { MainMenu } from './mainMenu/MainMenu.tsx';
 import { PlayHelp } from './playHelp/PlayHelp.tsx';
 import { Credits } from '../credits/Credits.tsx';
 import { CallToActionScreen } from './callToAction/CallToActionScreen.tsx';
+import { EditorTutorial } from './editorTutorial/EditorTutorial.tsx';
 import type { Route } from './navigator.ts';
 import type { OverlayName } from './overlayNames.ts';
 import type { PageProps, ScreenProps } from './screenProps.ts';
@@ -26,7 +27,7 @@ export const overlayScreens: Record<OverlayName, OverlayScreen | null> = {
   customLevel: CustomLevelSelection,
   editorMenu: LevelEditorMenu,
   purchase: null,
-  editorTutorial: null,
+  editorTutorial: EditorTutorial,
   callToAction: CallToActionScreen,
   '/credits': Credits,
   loading: LoadingScreen,

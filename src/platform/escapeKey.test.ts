@@ -48,6 +48,14 @@ describe('Escape', () => {
       ['editorMenu'],
       false,
     ],
+    [
+      'leaves the editor tutorial, which only "Done" closes',
+      ['editorTutorial'],
+      false,
+      '/game',
+      ['editorTutorial'],
+      false,
+    ],
   ])('%s', (_, open, pushed, top, after, handled) => {
     const s = shell(open, pushed);
     expect(s.press()).toBe(handled);

@@ -22,8 +22,8 @@ export function attachEscapeKey(
     }
     const first = overlays.overlays.first;
     // Pages that cover the whole game take every tap, so no tap (and no Escape) gets past them: the
-    // credits and the welcome page close only through their own buttons.
-    if (first === '/credits' || first === 'callToAction') return;
+    // credits, the welcome page and the editor tutorial close only through their own buttons.
+    if (first === '/credits' || first === 'callToAction' || first === 'editorTutorial') return;
     // Taps on the play area edit the level rather than close the editor's menu; gone, it would leave the
     // player in the editor with no way out.
     if (first === 'editorMenu') return;
