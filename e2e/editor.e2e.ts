@@ -213,38 +213,30 @@ describe('the level editor', () => {
     await page.context().close();
   });
 
-  it('follows the edit history with its undo and redo buttons and keys', async () => {
+  it('takes a placed planet back and brings it again with its undo and redo buttons and keys', async () => {
     const page = await openMainMenu();
     await createLevel(page);
-    // A history with one change to undo, standing in for the editor's own.
-    await page.evaluate(() => {
-      const h = (globalThis as unknown as { __zarvoTest: { game: { editHistory: Record<string, unknown> } } })
-        .__zarvoTest.game.editHistory;
-      const calls: string[] = [];
-      Object.assign(h, {
-        calls,
-        undo: () => calls.push('undo'),
-        redo: () => calls.push('redo'),
-        canUndo: true,
-        canRedo: false,
-      });
-      (h.onChange as () => void)();
-    });
-    const calls = () =>
-      page.evaluate(
-        () =>
-          (globalThis as unknown as { __zarvoTest: { game: { editHistory: { calls: string[] } } } })
-            .__zarvoTest.game.editHistory.calls,
-      );
     const undo = page.getByRole('button', { name: 'Undo' });
+    const redo = page.getByRole('button', { name: 'Redo' });
+    expect([await undo.isDisabled(), await redo.isDisabled()]).toEqual([true, true]);
+    await placePlanet(page, 5, 8);
+    const planets = async () => (await editorView(page)).kinds.filter((k) => k === 'planet').length;
     await expect.poll(() => undo.isEnabled()).toBe(true);
-    expect(await page.getByRole('button', { name: 'Redo' }).isDisabled()).toBe(true);
+    expect(await planets()).toBe(1);
+
     await undo.tap();
-    await page.keyboard.press('Control+z');
-    // Nothing to redo: the chords do nothing.
+    await expect.poll(planets).toBe(0);
+    await expect.poll(() => redo.isEnabled()).toBe(true);
     await page.keyboard.press('Control+Shift+Z');
+    await expect.poll(planets).toBe(1);
+    await page.keyboard.press('Control+z');
+    await expect.poll(planets).toBe(0);
     await page.keyboard.press('Control+y');
-    expect(await calls()).toEqual(['undo', 'undo']);
+    await expect.poll(planets).toBe(1);
+    // Nothing left to redo: the chord does nothing.
+    await page.keyboard.press('Control+y');
+    expect(await redo.isDisabled()).toBe(true);
+    expect(await planets()).toBe(1);
     await page.context().close();
   });
 });

@@ -165,7 +165,7 @@ export function LevelEditorMenu({ game, ui }: ScreenProps) {
     <div class="zv-overlay zv-editor" data-testid="editor-menu">
       <button
         type="button"
-        class="zv-editor-tutorial"
+        class="zv-editor-tutorial-button"
         onClick={() => {
           s.seenEditorTutorial = false;
         }}
