@@ -19,6 +19,7 @@ import { ensureTestBuild } from './testBuild.ts';
 
 const CPU_SLOWDOWN = 4;
 const DRAG_MS = 4000;
+const STILL_MS = 2000;
 /** The finger sweeps from one end of its row to the other and back in this time. */
 const SWEEP_MS = 1200;
 const MOVE_EVERY_MS = 8;
@@ -181,6 +182,8 @@ async function sweep(cdp: CDPSession, cell: (x: number) => Point): Promise<numbe
 
 interface Samples {
   intervals: number[];
+  /** Frame intervals in the editor before the finger comes down. */
+  still: number[];
   work: FrameWork[];
   script: number[];
   moves: number;
@@ -225,6 +228,16 @@ async function measure(compositing: Compositing, baseUrl: string): Promise<Sampl
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // The same editor with no finger on it first: what drawing the editor costs without any drag.
+    const still = (await page.evaluate(`new Promise((resolve) => {
+      const ts = [];
+      const f = (now) => {
+        ts.push(now);
+        if (now - ts[0] < ${STILL_MS}) requestAnimationFrame(f);
+        else resolve(ts.slice(1).map((t, i) => t - ts[i]));
+      };
+      requestAnimationFrame(f);
+    })`)) as number[];
     const [[rows, moves], events] = await trace(cdp, async () => {
       await page.evaluate(`globalThis.__frameRecorder.on = true`);
       const moves = await sweep(cdp, cell);
@@ -248,7 +261,7 @@ async function measure(compositing: Compositing, baseUrl: string): Promise<Sampl
     if (after.elements !== 20 || after.undoDepth !== 0)
       throw new Error(`The drag changed the level: ${JSON.stringify(after)}`);
     const script = (await page.evaluate(`globalThis.__zarvoTest.editorDragTimings.toArray()`)) as number[];
-    return { intervals, work: markedFrames(events, DRAG_MARK), script, moves, cellsVisited };
+    return { intervals, still, work: markedFrames(events, DRAG_MARK), script, moves, cellsVisited };
   } finally {
     await browser.close();
   }
@@ -267,6 +280,7 @@ function figures(s: Samples, compositing: Compositing): object[] {
   };
   const { dropped, vsyncs } = droppedFrames(s.intervals);
   const droppedPercent = vsyncs === 0 ? NaN : (100 * dropped) / vsyncs;
+  const still = droppedFrames(s.still);
   const total = s.work.map((w) => w.total);
   const phase = (k: keyof Omit<FrameWork, 'ts' | 'total'>) => round(median(s.work.map((w) => w[k])));
   const mainP95 = percentile(total, 95);
@@ -280,6 +294,8 @@ function figures(s: Samples, compositing: Compositing): object[] {
       intervalP95Ms: round(percentile(s.intervals, 95)),
       dropped60HzPercent: round(droppedPercent, 1),
       budgetDropped60HzPercent: BUDGET.droppedPercent,
+      stillIntervalMedianMs: round(median(s.still)),
+      stillDropped60HzPercent: round(still.vsyncs === 0 ? NaN : (100 * still.dropped) / still.vsyncs, 1),
       mainThreadFrames: s.work.length,
       mainThreadMedianMs: round(median(total)),
       mainThreadP95Ms: round(mainP95),
@@ -299,7 +315,8 @@ function figures(s: Samples, compositing: Compositing): object[] {
       frameScriptP95Ms: round(percentile(s.script, 95), 3),
       withinBudget,
       note:
-        'dropped: 60 Hz frames missed between animation frames while the finger is down; mainThread: ' +
+        'dropped: 60 Hz frames missed between animation frames while the finger is down; still: the ' +
+        'same before it comes down, untraced; mainThread: ' +
         'every main-thread task per frame from a trace; traceScript: script in it, touch handling ' +
         'included; frameScript: the game update and render of a frame alone',
     },
