@@ -34,9 +34,9 @@ import { showPlainFailure } from './startup/plainFailure.ts';
 import { StartupScreens } from './startup/startupScreens.tsx';
 import { requireWebAssembly, startupFailureKind, startupFailureTexts } from './startup/startupFailure.ts';
 import { applyTheme, themeFontReady } from './startup/theme.ts';
-import { exposeEditorForTests } from './testing/editorTestHandle.ts';
 import { exposeLogForTests } from './testing/logReader.ts';
 import { openBrowserLevelStore } from './storage/browserLevelStore.ts';
+import { exposeEditorForTests } from './testing/editorTestHandle.ts';
 import { exposeForTests } from './testing/testHandle.ts';
 import { ZarvoGame } from './zarvoGame.ts';
 
@@ -145,11 +145,14 @@ async function start(): Promise<void> {
   const stats = { frames: 0, errors: 0 };
   // Script time of the frames in which a ball is in flight: what a shot costs on this device.
   const flightTimings = new FrameTimings();
+  // The same for the frames of an editor drag: what moving a handle costs.
+  const editorDragTimings = new FrameTimings();
   exposeForTests('game', game);
-  exposeEditorForTests(game.messages);
   exposeForTests('navigator', navigator);
   exposeForTests('frameStats', stats);
   exposeForTests('flightTimings', flightTimings);
+  exposeForTests('editorDragTimings', editorDragTimings);
+  exposeEditorForTests(game);
   exposeForTests('loadLevel', (json: string, number: number | null = null, user = false) =>
     game.messages.push(
       new MsgLoadLevel(
@@ -173,6 +176,7 @@ async function start(): Promise<void> {
       canvas.endFrame();
       stats.frames++;
       if (game.state.ball?.isActive) flightTimings.push(performance.now() - t0);
+      else if (game.drag.editorDrag) editorDragTimings.push(performance.now() - t0);
     } catch (e) {
       // One bad frame must not end the game: report it and carry on with the next.
       stats.errors++;

@@ -51,7 +51,8 @@ export interface DragInputHost extends OverlayControl {
 export type Gesture =
   | { readonly kind: 'idle' }
   | { readonly kind: 'aiming'; readonly pointerId: number; moved: boolean }
-  | { readonly kind: 'editorDrag'; readonly pointerId: number }
+  /** `moved`: the finger has gone further than a tap goes; the drag moved a handle, not tapped. */
+  | { readonly kind: 'editorDrag'; readonly pointerId: number; moved: boolean }
   | { readonly kind: 'onElement'; readonly pointerId: number };
 
 const IDLE: Gesture = { kind: 'idle' };
@@ -114,7 +115,7 @@ export class DragInput {
 
     if (s.isEditing) {
       this.lastPos = event.screenPosition;
-      this.gesture = { kind: 'editorDrag', pointerId };
+      this.gesture = { kind: 'editorDrag', pointerId, moved: false };
       for (const c of s.components) c.handleContainerOrNull?.gestureStarted(pointerId);
       host.editorGestures.gestureStarted();
       return;
@@ -144,6 +145,10 @@ export class DragInput {
 
   update(pointerId: number, event: DragUpdateEvent): void {
     const gesture = this.gesture;
+    if (gesture.kind === 'editorDrag' && gesture.pointerId === pointerId && this.startPos) {
+      if (distance(this.startPos, event.screenPosition) > AIMING_THRESHOLD_PX) gesture.moved = true;
+      return;
+    }
     if (gesture.kind !== 'aiming' || gesture.pointerId !== pointerId) return;
     gesture.moved = true;
     const host = this.host;
@@ -170,7 +175,7 @@ export class DragInput {
         this.endShotDrag(gesture.moved);
         break;
       case 'editorDrag':
-        this.endEditorDrag(pointerId);
+        this.endEditorDrag(pointerId, gesture.moved);
         this.host.editorGestures.gestureEnded();
         break;
       case 'onElement':
@@ -257,7 +262,11 @@ export class DragInput {
     this.host.editorGestures.gestureCancelled();
   }
 
-  private endEditorDrag(pointerId: number): void {
+  /**
+   * A drag that went further than a tap (a handle moved) neither places the palette's element nor opens
+   * an element's parameters, however quick it was.
+   */
+  private endEditorDrag(pointerId: number, moved: boolean): void {
     const host = this.host;
     const s = host.state;
     // Every container that saw the gesture start ends it for its handles; planets, checkpoints and
@@ -269,6 +278,10 @@ export class DragInput {
     const us = s.unitSystem;
     const cell = us.pixelToGrid(this.lastPos);
     const place = s.elementToPlace;
+    if (moved) {
+      debugLog(`Editor drag took ${Math.round(wallClock.nowMs() - (this.dragStartTime ?? 0))} ms`);
+      return;
+    }
     if (place && !s.positionIsOutside(cell.x, cell.y)) {
       place(host.newContext(), Math.trunc(cell.x), Math.trunc(cell.y));
       s.elementToPlace = null;

@@ -1,28 +1,26 @@
+import { elementFactory } from '../editor/levelElementFactory.ts';
 import { Level } from '../level/level.ts';
-import { MsgSetEditing } from '../message/editorMessages.ts';
-import { MsgLoadLevel } from '../message/levelMessages.ts';
-import { MsgOverlay, MsgSleep } from '../message/presentationMessages.ts';
-import type { MessageSink } from '../message/messageSink.ts';
-import { DatabaseLevelType } from '../storage/databaseLevelType.ts';
+import { MsgPlayCustomLevel } from '../message/editorMessages.ts';
+import { MsgOverlay } from '../message/presentationMessages.ts';
+import { openInEditor } from '../overlay/customLevel/openInEditor.ts';
+import type { ZarvoGame } from '../zarvoGame.ts';
 import { exposeForTests } from './testHandle.ts';
 
-/** The messages that open a stored custom level in the editor, as the custom level list sends them. */
-export function openInEditorMessages(level: Level, levelNumber: number) {
-  return [
-    new MsgOverlay(null),
-    new MsgLoadLevel(levelNumber, level, DatabaseLevelType.Custom),
-    new MsgSleep(0.1),
-    new MsgSetEditing(levelNumber),
-    new MsgOverlay('editorMenu'),
-  ];
-}
-
 /**
- * `__zarvoTest.editLevel(json, number)`: browser tests and the tutorial recorder open a level in the
- * editor the way the game does, through its messages.
+ * Lets browser tests, benches and the tutorial recorder open a custom level in the editor the way the
+ * custom level list does, through the game's messages, and reach the palette's generators.
  */
-export function exposeEditorForTests(messages: MessageSink): void {
-  exposeForTests('editLevel', (json: string, levelNumber: number) =>
-    messages.pushAll(openInEditorMessages(Level.fromJsonText(json), levelNumber)),
-  );
+export function exposeEditorForTests(game: ZarvoGame): void {
+  const open = (json: string | null, number: number | null) =>
+    openInEditor(game, number, json === null ? Level.empty() : Level.fromJsonText(json));
+  exposeForTests('editLevel', (json: string, levelNumber: number) => open(json, levelNumber));
+  exposeForTests('editor', {
+    palette: elementFactory,
+    /** Opens `json` (the empty level when null) under `number` (none for a new level). */
+    open,
+    /** The editor menu's play button. */
+    testPlay(): void {
+      game.messages.pushAll([new MsgOverlay(null), new MsgPlayCustomLevel(true)]);
+    },
+  });
 }

@@ -218,6 +218,27 @@ describe('saving in the editor', () => {
     tapCell(e, 5, 9);
     expect(e.tapped).toHaveBeenCalledExactlyOnceWith(e.game.state.components[0]);
   });
+
+  it('takes a quick drag for a move, not a tap: no parameters open and nothing is placed', async () => {
+    await storeWith(0);
+    const e = await openEditor(null, Level.empty());
+    await place(e, elementFactory.generatePlanet, 5, 9);
+    e.game.state.elementToPlace = elementFactory.generateCheckPoint;
+    // Well under the tap time, but the finger goes two cells: the planet moves.
+    const from = e.h.gridToScreen(vec2(5, 9));
+    const to = e.h.gridToScreen(vec2(5, 11));
+    e.game.dispatchDragStart(1, { screenPosition: from, viewPosition: from });
+    e.game.update(1 / 60);
+    e.game.dispatchDragUpdate(1, { screenPosition: to, viewPosition: to });
+    e.game.update(1 / 60);
+    e.game.dispatchDragEnd(1, { velocity: vec2(0, 0) });
+    await settle(e.game);
+    expect(e.tapped).not.toHaveBeenCalled();
+    expect(e.game.state.components.map((c) => [c.kind, c.gridPosition.x, c.gridPosition.y])).toEqual([
+      ['planet', 5, 11],
+    ]);
+    expect(e.game.state.elementToPlace).not.toBeNull();
+  });
 });
 
 describe('sharing', () => {
