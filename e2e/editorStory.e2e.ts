@@ -148,15 +148,18 @@ async function dragCells(page: Page, from: Cell, to: Cell, holdMs = 0): Promise<
   await touch(page, 'touchEnd');
 }
 
+/** The screens follow the game's frames, which a busy machine spaces out: wait for them generously. */
+const poll = <T>(value: () => Promise<T>) => expect.poll(value, { timeout: 10000 });
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Chooses an element in the palette and taps the cell to place it; the choice's highlight goes away. */
 async function place(page: Page, name: string, cell: Cell): Promise<Scene> {
   const entry = button(page, name);
   await entry.tap();
-  await expect.poll(() => entry.getAttribute('aria-pressed')).toBe('true');
+  await poll(() => entry.getAttribute('aria-pressed')).toBe('true');
   await tapCell(page, cell);
-  await expect.poll(() => entry.getAttribute('aria-pressed')).toBe('false');
+  await poll(() => entry.getAttribute('aria-pressed')).toBe('false');
   return settled(page, (s) => s.elements.some((e) => e.at[0] === cell[0] && e.at[1] === cell[1]));
 }
 
@@ -199,6 +202,7 @@ const CHECKPOINT: Cell = [5, 4];
 const MISTAKE: Cell = [4, 9];
 const SHOT: { from: Cell; to: Cell } = { from: [5, 15], to: [5, 9] };
 
+// One long story: more time than a single step of it needs.
 describe("a newcomer's level", () => {
   it('is built from the palette after the tutorial, won in a test play, shared only while solved, and kept across a reload', async () => {
     context = await launchPersistent(profile);
@@ -216,7 +220,7 @@ describe("a newcomer's level", () => {
     for (let i = 1; i < 10; i++) {
       await pagesAtRest(page);
       await touchDrag(page, { x: 320, y: 400 }, { x: 70, y: 400 }, 5);
-      await expect.poll(() => tutorialPage(page)).toBe(i);
+      await poll(() => tutorialPage(page)).toBe(i);
     }
     await pagesAtRest(page);
     await button(page, 'Done').tap();
@@ -259,7 +263,7 @@ describe("a newcomer's level", () => {
     s = await place(page, 'Triangle obstacle', MISTAKE);
     expect(s.elements).toHaveLength(7);
     const undo = button(page, 'Undo');
-    await expect.poll(() => undo.isEnabled()).toBe(true);
+    await poll(() => undo.isEnabled()).toBe(true);
     await undo.tap();
     s = await settled(page, (x) => x.elements.length === 6);
     expect(s.level).toBe(built.level);
@@ -284,14 +288,14 @@ describe("a newcomer's level", () => {
     expect(s.handles).toBeGreaterThan(s.elements.length);
     const share = button(page, 'Share level');
     const qr = button(page, 'Share as QR code');
-    await expect.poll(() => share.isEnabled()).toBe(true);
+    await poll(() => share.isEnabled()).toBe(true);
     expect(await qr.isEnabled()).toBe(true);
 
     // Moving the planet makes it another level, which has not been solved: its hint is forgotten.
     await dragCells(page, PLANET, [PLANET[0] + 1, PLANET[1]]);
     s = await settled(page, (x) => only(x, 'planet')[0]!.at[0] === PLANET[0] + 1);
     expect(s).toMatchObject({ levelSolved: false, solutionStart: null });
-    await expect.poll(() => share.isDisabled()).toBe(true);
+    await poll(() => share.isDisabled()).toBe(true);
     expect(await qr.isDisabled()).toBe(true);
     const final = s;
 
@@ -327,5 +331,5 @@ describe("a newcomer's level", () => {
     expect(await share.isDisabled()).toBe(true);
     expect(await button(page, 'Delete level').isEnabled()).toBe(true);
     expect(errors).toEqual([]);
-  });
+  }, 120000);
 });
