@@ -202,7 +202,6 @@ const CHECKPOINT: Cell = [5, 4];
 const MISTAKE: Cell = [4, 9];
 const SHOT: { from: Cell; to: Cell } = { from: [5, 15], to: [5, 9] };
 
-// One long story: more time than a single step of it needs.
 describe("a newcomer's level", () => {
   it('is built from the palette after the tutorial, won in a test play, shared only while solved, and kept across a reload', async () => {
     context = await launchPersistent(profile);
@@ -331,5 +330,6 @@ describe("a newcomer's level", () => {
     expect(await share.isDisabled()).toBe(true);
     expect(await button(page, 'Delete level').isEnabled()).toBe(true);
     expect(errors).toEqual([]);
+    // One long story, so more time than the default that suits a single step.
   }, 120000);
 });
