@@ -103,6 +103,15 @@ export async function touchDrag(page: Page, from: Point, to: Point, steps = 10, 
 }
 
 /** Screen position of a grid node in the running game. */
+/** A touch that lifts where it landed: the game takes it for a tap, not a drag. */
+export async function touchTap(page: Page, at: Point): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = [{ x: at.x, y: at.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 export async function gridToScreen(page: Page, column: number, row: number): Promise<Point> {
   return page.evaluate(
     ([c, r]) => {

@@ -1,14 +1,14 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import {
   gridToScreen,
+  touchTap,
   launchBrowser,
   mobileContextOptions,
   openGame,
   readyToShoot,
-  type Point,
 } from './browser.ts';
+import { seriousViolations } from './axe.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -54,22 +54,6 @@ const settled = (page: Page) =>
     return g.messageQueue.length === 0 && g.sleepRemaining === null && !g.savingLevel;
   });
 
-/** A touch that lifts where it landed. */
-async function tapCanvas(page: Page, at: Point): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const points = [{ x: at.x, y: at.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-}
-
 /** The game at its first level, with the editor tutorial already seen, and the main menu open. */
 async function openMainMenu(viewport = mobileContextOptions.viewport!): Promise<Page> {
   const context = await browser.newContext({ ...mobileContextOptions, viewport });
@@ -79,7 +63,7 @@ async function openMainMenu(viewport = mobileContextOptions.viewport!): Promise<
   await page.evaluate(() => {
     (globalThis as unknown as Handle).__zarvoTest.game.state.seenEditorTutorial = true;
   });
-  await tapCanvas(page, await gridToScreen(page, 2, 10));
+  await touchTap(page, await gridToScreen(page, 2, 10));
   await page.getByTestId('main-menu').waitFor();
   return page;
 }
@@ -96,7 +80,7 @@ async function placePlanet(page: Page, column: number, row: number): Promise<voi
   const planet = page.getByRole('button', { name: 'Planet', exact: true });
   await planet.tap();
   expect(await planet.getAttribute('aria-pressed')).toBe('true');
-  await tapCanvas(page, await gridToScreen(page, column, row));
+  await touchTap(page, await gridToScreen(page, column, row));
   await expect.poll(() => planet.getAttribute('aria-pressed')).toBe('false');
   await settled(page);
 }
@@ -131,7 +115,7 @@ describe('the level editor', () => {
       level: { planets: [{ x: 5, y: 8, gravityStrength: 5 }] },
     });
 
-    await tapCanvas(page, await gridToScreen(page, 5, 8));
+    await touchTap(page, await gridToScreen(page, 5, 8));
     const dialog = page.getByRole('dialog', { name: 'Edit element Planet' });
     await dialog.waitFor();
     expect(await dialog.getByText('Gravity strength: 50').isVisible()).toBe(true);
@@ -157,7 +141,7 @@ describe('the level editor', () => {
     expect((await editorView(page)).custom.map((l) => l.number)).toEqual([0]);
 
     await readyToShoot(page);
-    await tapCanvas(page, await gridToScreen(page, 2, 10));
+    await touchTap(page, await gridToScreen(page, 2, 10));
     await page.getByRole('button', { name: 'Level editor' }).tap();
     const row = page.getByRole('button', { name: /^0 Last edit: / });
     await row.waitFor();
@@ -178,7 +162,7 @@ describe('the level editor', () => {
     await placePlanet(page, 4, 6);
     // Delete becomes available with the next rebuild of the menu after the first save.
     await page.getByRole('button', { name: 'Checkpoint' }).tap();
-    await tapCanvas(page, await gridToScreen(page, 7, 12));
+    await touchTap(page, await gridToScreen(page, 7, 12));
     await settled(page);
     const del = page.getByRole('button', { name: 'Delete level' });
     await expect.poll(() => del.isEnabled()).toBe(true);
@@ -203,7 +187,7 @@ describe('the level editor', () => {
     await createLevel(page);
     await placePlanet(page, 5, 8);
     await page.screenshot({ path: '/tmp/editor-menu-768.png' });
-    await tapCanvas(page, await gridToScreen(page, 5, 8));
+    await touchTap(page, await gridToScreen(page, 5, 8));
     await page.getByRole('dialog', { name: 'Edit element Planet' }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({ path: '/tmp/editor-popup-768.png' });

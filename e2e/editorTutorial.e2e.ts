@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { parseLevelList } from '../src/level/levelContainer.ts';
 import { launchBrowser, mobileContextOptions, openGame, readyToShoot, touchDrag } from './browser.ts';
+import { seriousViolations } from './axe.ts';
 
 const levels = parseLevelList(
   readFileSync(resolve(import.meta.dirname, '../assets/json/levels.json'), 'utf8'),
@@ -87,13 +87,6 @@ const pictureShown = (page: Page) =>
     const img = document.querySelectorAll<HTMLElement>('.zv-et-page')[Number(n)]?.querySelector('img');
     return img !== null && img !== undefined && img.complete && img.naturalWidth > 0;
   });
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 /** A touch that the browser cancels halfway (the system took it). */
 async function cancelledTouch(page: Page): Promise<void> {

@@ -1,15 +1,15 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import {
   gridToScreen,
+  touchTap,
   launchBrowser,
   mobileContextOptions,
   openGame,
   readyToShoot,
   touchDrag,
-  type Point,
 } from './browser.ts';
+import { seriousViolations } from './axe.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -48,33 +48,16 @@ const view = (page: Page) =>
     };
   });
 
-/** A touch that lifts where it landed: the game takes it for a tap, not a drag. */
-async function tapCanvas(page: Page, at: Point): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const points = [{ x: at.x, y: at.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /** Opens the game on its first level and the main menu with a tap on an empty spot of the play area. */
 async function openMenu(reducedMotion: 'reduce' | 'no-preference' = 'no-preference'): Promise<Page> {
   const context = await browser.newContext({ ...mobileContextOptions, reducedMotion });
   const page = await context.newPage();
   await openGame(page, inject('baseUrl'));
   await readyToShoot(page);
-  await tapCanvas(page, await gridToScreen(page, 2, 10));
+  await touchTap(page, await gridToScreen(page, 2, 10));
   await page.getByTestId('main-menu').waitFor();
   expect((await view(page)).overlays).toEqual(['menu']);
   return page;
-}
-
-/** Serious and critical findings of the WCAG 2.1 A and AA rules, by rule and element. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
 describe('the main menu', () => {

@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { parseLevelList } from '../src/level/levelContainer.ts';
@@ -12,6 +11,7 @@ import {
   readyToShoot,
   touchDrag,
 } from './browser.ts';
+import { seriousViolations } from './axe.ts';
 
 const levels = parseLevelList(
   readFileSync(resolve(import.meta.dirname, '../assets/json/levels.json'), 'utf8'),
@@ -81,13 +81,6 @@ const overlays = (page: Page) =>
   page.evaluate(() => [...(globalThis as unknown as Handle).__zarvoTest.game.overlays.value]);
 const seen = (page: Page) => page.evaluate(() => (globalThis as unknown as Handle).__seen!);
 const tutorial = (page: Page) => page.locator('[data-overlay="tutorialOverlay"]');
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 describe('the play tutorial on level 0', () => {
   it('shows the hand, shoots the ball by itself, ignores taps meanwhile, and then offers a replay', async () => {
