@@ -20,8 +20,18 @@ export interface Stage {
   /** Holds the finger still for about `ms`, keeping frames meanwhile. */
   hold(ms: number): Promise<void>;
   tap(at: Cell): Promise<void>;
-  /** Presses the first button whose accessible name matches; false when the editor shows none. */
-  pressButton(name: RegExp): Promise<boolean>;
+  /**
+   * Taps the control of that role with exactly that accessible name, showing the finger on it first.
+   * A missing control fails the recording: a picture without its press would explain nothing.
+   */
+  press(name: string, role?: 'button' | 'radio'): Promise<void>;
+  /**
+   * Taps the first slider at `fraction` of its track. A tap, not a slide: the game cancels every
+   * touchmove on the page, which keeps a touch from dragging a slider's thumb.
+   */
+  tapSlider(fraction: number): Promise<void>;
+  /** Keeps frames until the editor is shown again (a test play has ended), at most `max`. */
+  framesUntilEditor(max: number): Promise<void>;
 }
 
 /** Time a frame of the animation stands for, kept in step with the game's real time. */
@@ -78,11 +88,13 @@ export class PageStage implements Stage {
     fit.width -= fit.width % 2;
     fit.height -= fit.height % 2;
     await page.evaluate(() => {
+      // The dark ring keeps the dot in sight over white planets and the white menu.
       const dot = document.createElement('div');
       dot.id = 'tutorial-finger';
       dot.style.cssText =
         'position:fixed;left:0;top:0;width:34px;height:34px;margin:-17px 0 0 -17px;border-radius:50%;' +
-        'background:rgba(255,255,255,0.45);border:2px solid #fff;pointer-events:none;z-index:99999;display:none';
+        'background:rgba(255,255,255,0.45);border:2px solid #fff;box-shadow:0 0 0 2px rgba(0,0,0,0.55);' +
+        'pointer-events:none;z-index:99999;display:none';
       document.body.append(dot);
     });
     return new PageStage(page, cdp, dir, fit);
@@ -138,25 +150,66 @@ export class PageStage implements Stage {
   }
 
   async tap(at: Cell): Promise<void> {
-    await this.down(at);
-    await this.up();
+    // The finger shows before and after: a screenshot between touch and release could outlast the
+    // editor's 200 ms for a tap and turn it into a drag.
+    const p = await this.toScreen(at);
+    await this.showFinger(p);
+    await this.frames();
+    const point = { x: p.x, y: p.y, id: 1, radiusX: 1, radiusY: 1, force: 1 };
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await this.page.waitForTimeout(60);
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await this.frames();
+    await this.showFinger(null);
   }
 
-  async pressButton(name: RegExp): Promise<boolean> {
-    const button = this.page.getByRole('button', { name }).first();
-    if ((await button.count()) === 0 || !(await button.isVisible())) return false;
-    const box = (await button.boundingBox())!;
+  async press(name: string, role: 'button' | 'radio' = 'button'): Promise<void> {
+    const control = this.page.getByRole(role, { name, exact: true }).first();
+    if (!(await control.isVisible())) throw new Error(`No ${role} named "${name}" on the screen`);
+    // The palette scrolls sideways; its last entries start partly off the screen.
+    await control.scrollIntoViewIfNeeded();
+    const box = (await control.boundingBox())!;
     const p = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await this.showFinger(p);
     await this.frames();
     await this.page.touchscreen.tap(p.x, p.y);
     await this.frames();
     await this.showFinger(null);
-    return true;
+  }
+
+  async tapSlider(fraction: number): Promise<void> {
+    const box = (await this.page.getByRole('slider').first().boundingBox())!;
+    const p = {
+      x: box.x + box.height / 2 + fraction * (box.width - box.height),
+      y: box.y + box.height / 2,
+    };
+    await this.showFinger(p);
+    await this.frames();
+    await this.page.touchscreen.tap(p.x, p.y);
+    await this.frames();
+    await this.showFinger(null);
+  }
+
+  async framesUntilEditor(max: number): Promise<void> {
+    const menu = this.page.getByTestId('editor-menu');
+    for (let i = 0; i < max; i++) {
+      await this.frames();
+      if (await menu.isVisible()) return;
+    }
+    throw new Error(`The editor did not come back within ${max} frames`);
   }
 
   private async touch(type: 'touchStart' | 'touchMove', at: Cell): Promise<void> {
-    const p = await this.page.evaluate(
+    const p = await this.toScreen(at);
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: [{ x: p.x, y: p.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }],
+    });
+    await this.showFinger(p);
+  }
+
+  private toScreen(at: Cell): Promise<{ x: number; y: number }> {
+    return this.page.evaluate(
       ([c, r]) =>
         (
           globalThis as unknown as {
@@ -171,11 +224,6 @@ export class PageStage implements Stage {
         ).__zarvoTest.game.state.unitSystem.gridToScreen({ x: c!, y: r! }),
       [at.col, at.row],
     );
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: [{ x: p.x, y: p.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }],
-    });
-    await this.showFinger(p);
   }
 
   private async showFinger(p: { x: number; y: number } | null): Promise<void> {
