@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import {
   gridToScreen,
+  touchDrag,
   touchTap,
   launchBrowser,
   mobileContextOptions,
@@ -126,6 +127,13 @@ describe('the level editor', () => {
     await dialog.getByText('Gravity strength: -100').waitFor();
     await settled(page);
     expect((await editorView(page)).custom[0]!.level.planets[0].gravityStrength).toBe(0);
+    // A finger slides it too: the page blocks touch moves everywhere else.
+    const track = (await dialog.getByRole('slider').boundingBox())!;
+    const y = track.y + track.height / 2;
+    await touchDrag(page, { x: track.x + 4, y }, { x: track.x + track.width - 2, y });
+    await dialog.getByText('Gravity strength: 100').waitFor();
+    await dialog.getByRole('slider').press('Home');
+    await dialog.getByText('Gravity strength: -100').waitFor();
     await dialog.getByRole('radio', { name: 'Color 4' }).tap();
     expect(await dialog.getByRole('radio', { name: 'Color 4' }).getAttribute('aria-checked')).toBe('true');
     await dialog.getByRole('button', { name: 'OK' }).tap();

@@ -3,7 +3,7 @@ import { vec2 } from '../engine/vector.ts';
 
 /**
  * Feeds the canvas's pointer events into the game as drags, one per pointer id. Touches never scroll,
- * zoom or pull the page.
+ * zoom or pull the page; form controls still take a finger's moves.
  */
 export function attachPointerInput(canvas: HTMLCanvasElement, game: Game): () => void {
   const active = new Set<number>();
@@ -35,6 +35,13 @@ export function attachPointerInput(canvas: HTMLCanvasElement, game: Game): () =>
     game.dispatchDragCancel(e.pointerId);
   };
   const prevent = (e: Event) => e.preventDefault();
+  // A control that follows the finger itself (a slider) keeps its one-finger moves; a pinch never zooms.
+  const blockTouchMove = (e: Event) => {
+    const t = e as TouchEvent;
+    const target = t.target instanceof Element ? t.target : null;
+    if (t.touches.length < 2 && target?.closest('input, textarea, select')) return;
+    e.preventDefault();
+  };
   canvas.addEventListener('pointerdown', down);
   canvas.addEventListener('pointermove', move);
   canvas.addEventListener('pointerup', up);
@@ -43,7 +50,7 @@ export function attachPointerInput(canvas: HTMLCanvasElement, game: Game): () =>
   // iOS Safari still zooms on pinch and double tap unless told not to.
   document.addEventListener('gesturestart', prevent);
   document.addEventListener('dblclick', prevent);
-  document.addEventListener('touchmove', prevent, { passive: false });
+  document.addEventListener('touchmove', blockTouchMove, { passive: false });
   return () => {
     canvas.removeEventListener('pointerdown', down);
     canvas.removeEventListener('pointermove', move);
@@ -52,6 +59,6 @@ export function attachPointerInput(canvas: HTMLCanvasElement, game: Game): () =>
     canvas.removeEventListener('contextmenu', prevent);
     document.removeEventListener('gesturestart', prevent);
     document.removeEventListener('dblclick', prevent);
-    document.removeEventListener('touchmove', prevent);
+    document.removeEventListener('touchmove', blockTouchMove);
   };
 }
