@@ -1,10 +1,10 @@
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath, mobileContextOptions, openGame, readyToShoot, touchDrag } from '../e2e/browser.ts';
 import { createServer } from '../server/app.ts';
 import { COMPOSITING, COMPOSITINGS, type Compositing } from './compositing.ts';
 import { builtInLevel, mostPlanetsLevel, type BenchLevel } from './busiestLevel.ts';
 import { droppedFrames } from './frameIntervals.ts';
-import { markedFrames, TIMELINE_CATEGORIES, type FrameWork, type TraceEvent } from './frameTrace.ts';
+import { markedFrames, trace, type FrameWork } from './frameTrace.ts';
 import { median, percentile, round } from './stats.ts';
 import { ensureTestBuild } from './testBuild.ts';
 
@@ -81,24 +81,6 @@ async function loadLevel(page: Page, t: BenchLevel): Promise<void> {
     [t.level.toJsonText(), t.number, t.user] as const,
   );
   await waitFor(page, 'the level', (s) => s.ready && s.settled && onLevel(s, t));
-}
-
-async function trace<T>(cdp: CDPSession, during: () => Promise<T>): Promise<[T, TraceEvent[]]> {
-  const events: TraceEvent[] = [];
-  const collect = (e: { value: object[] }) => {
-    for (const v of e.value) events.push(v as TraceEvent);
-  };
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: TIMELINE_CATEGORIES },
-    transferMode: 'ReportEvents',
-  });
-  const result = await during();
-  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
-  return [result, events];
 }
 
 interface Samples {

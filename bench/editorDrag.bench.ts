@@ -13,7 +13,7 @@ import {
 } from '../src/level/level.ts';
 import { COMPOSITING, COMPOSITINGS, type Compositing } from './compositing.ts';
 import { droppedFrames } from './frameIntervals.ts';
-import { markedFrames, TIMELINE_CATEGORIES, type FrameWork, type TraceEvent } from './frameTrace.ts';
+import { markedFrames, trace, type FrameWork } from './frameTrace.ts';
 import { median, percentile, round } from './stats.ts';
 import { ensureTestBuild } from './testBuild.ts';
 
@@ -131,24 +131,6 @@ async function waitFor(page: Page, what: string, ok: (s: EditorState) => boolean
     if (Date.now() > until) throw new Error(`Timed out waiting for ${what}: ${JSON.stringify(s)}`);
     await page.waitForTimeout(100);
   }
-}
-
-async function trace<T>(cdp: CDPSession, during: () => Promise<T>): Promise<[T, TraceEvent[]]> {
-  const events: TraceEvent[] = [];
-  const collect = (e: { value: object[] }) => {
-    for (const v of e.value) events.push(v as TraceEvent);
-  };
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: TIMELINE_CATEGORIES },
-    transferMode: 'ReportEvents',
-  });
-  const result = await during();
-  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
-  return [result, events];
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

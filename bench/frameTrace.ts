@@ -1,3 +1,5 @@
+import type { CDPSession } from 'playwright-core';
+
 /** One event of a Chromium performance trace (the JSON trace event format). */
 export interface TraceEvent {
   readonly name: string;
@@ -104,4 +106,23 @@ export function markedFrames(events: readonly TraceEvent[], marker: string): Fra
     });
   }
   return out;
+}
+
+/** Records a performance trace of the timeline categories while `during` runs. */
+export async function trace<T>(cdp: CDPSession, during: () => Promise<T>): Promise<[T, TraceEvent[]]> {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: object[] }) => {
+    for (const v of e.value) events.push(v as TraceEvent);
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: TIMELINE_CATEGORIES },
+    transferMode: 'ReportEvents',
+  });
+  const result = await during();
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  return [result, events];
 }
