@@ -191,6 +191,13 @@ describe('a kept backdrop', () => {
     ctx.clear();
     frame(() => {});
     expect(ctx.images.map((i) => i.args)).toEqual([[29, 60, 93, 124, 29, 60, 93, 124]]);
+    // Nor where this frame patches again: the patch covers it.
+    frame(() => canvas.patch({ left: 10.1, top: 20.5, width: 30, height: 40.2 }, () => disc(canvas)));
+    ctx.clear();
+    canvas.beginFrame(0xff05030f);
+    canvas.backdrop(null, disc, [{ left: 10, top: 20, width: 31, height: 41 }]);
+    expect(ctx.images).toEqual([]);
+    canvas.endFrame();
     ctx.clear();
     frame(() => disc(canvas));
     frame(() => {});

@@ -31,6 +31,8 @@ interface TextLayout {
   readonly width: number;
 }
 
+const NO_RECTS: readonly Rect[] = [];
+
 /** A full-size picture is as large as the screen's backing store: kept only while frames use it. */
 const LAYER_IDLE_FRAMES = 120;
 
@@ -172,7 +174,11 @@ export class Canvas2D implements Canvas {
     this.ctx.setTransform(a, b, c, d, e, f);
   }
 
-  backdrop(redraw: Rect | 'all' | null, draw: (canvas: Canvas) => void): void {
+  backdrop(
+    redraw: Rect | 'all' | null,
+    draw: (canvas: Canvas) => void,
+    patches: readonly Rect[] = NO_RECTS,
+  ): void {
     const ctx = this.ctx;
     const w = ctx.canvas.width;
     const h = ctx.canvas.height;
@@ -206,8 +212,10 @@ export class Canvas2D implements Canvas {
     if (whole) ctx.drawImage(this.layerImage!, 0, 0);
     else {
       const last = this.lastDamage;
-      for (let i = 0; i < last.length; i += 4)
-        this.copyLayer(last[i]!, last[i + 1]!, last[i + 2]!, last[i + 3]!);
+      for (let i = 0; i < last.length; i += 4) {
+        if (!this.patchedAgain(last, i, patches))
+          this.copyLayer(last[i]!, last[i + 1]!, last[i + 2]!, last[i + 3]!);
+      }
       if (redraw !== null && redraw !== 'all') {
         const [a, , , d, e, f] = this.m as [number, number, number, number, number, number];
         this.copyLayer(
@@ -223,6 +231,21 @@ export class Canvas2D implements Canvas {
     this.backdropShown = true;
     this.drewOutsidePatches = false;
     this.damage.length = 0;
+  }
+
+  /** A patched rectangle of the frame before lies within one this frame patches (and so covers) again. */
+  private patchedAgain(last: readonly number[], i: number, patches: readonly Rect[]): boolean {
+    const [a, , , d, e, f] = this.m as [number, number, number, number, number, number];
+    for (const r of patches) {
+      if (
+        Math.floor(a * r.left + e) - 1 <= last[i]! &&
+        Math.floor(d * r.top + f) - 1 <= last[i + 1]! &&
+        Math.ceil(a * (r.left + r.width) + e) + 1 >= last[i + 2]! &&
+        Math.ceil(d * (r.top + r.height) + f) + 1 >= last[i + 3]!
+      )
+        return true;
+    }
+    return false;
   }
 
   /** The picture's pixels in a device-pixel rectangle, 1:1, inside the backing store. */

@@ -47,6 +47,7 @@ export class StillBackdrop {
   /** Children before this are in the picture or drawn over it in patches; the rest directly after. */
   private limit = 0;
   private region: Rect | null = null;
+  private readonly patches: Rect[] = [];
   private canvas: Canvas | null = null;
   private readonly drawLayer = (layer: Canvas) => this.drawPicture(layer);
   private readonly drawRegion = () => this.drawPatch();
@@ -76,8 +77,14 @@ export class StillBackdrop {
     this.overlay = overlay;
     this.canvas = canvas;
     this.region = redraw === 'all' ? null : redraw;
-    canvas.backdrop(redraw, this.drawLayer);
     const limit = this.limit;
+    const patches = this.patches;
+    patches.length = 0;
+    for (let i = 0; i < limit; i++) {
+      const b = this.frameBounds[i];
+      if (!this.isMember[i] && b) patches.push(b);
+    }
+    canvas.backdrop(redraw, this.drawLayer, patches);
     for (let i = 0; i < limit; i++) {
       const b = this.frameBounds[i];
       if (this.isMember[i] || !b) continue;
