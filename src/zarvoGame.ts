@@ -13,6 +13,7 @@ import { registerContactCallbacks } from './engine/contactCallbacks.ts';
 import type { DragEndEvent, DragStartEvent, DragUpdateEvent } from './engine/drag.ts';
 import type { Component } from './engine/component.ts';
 import { Game } from './engine/game.ts';
+import type { StillOverlay } from './engine/stillBackdrop.ts';
 import { blur, Paint } from './engine/paint.ts';
 import { vec2, type Rect } from './engine/vector.ts';
 import { Global } from './global.ts';
@@ -28,7 +29,7 @@ import { MsgOverlay } from './message/presentationMessages.ts';
 import { debugLog } from './platform/debugLog.ts';
 import type { PlatformServices } from './platform/services.ts';
 import { prefs } from './platform/prefs.ts';
-import { renderPlayArea, type PlayAreaView } from './play/playAreaRenderer.ts';
+import { PlayAreaGridOverlay, renderPlayArea, type PlayAreaView } from './play/playAreaRenderer.ts';
 import { DragInput, type DragInputHost } from './play/dragInput.ts';
 import {
   applyPlayRules,
@@ -271,6 +272,12 @@ export class ZarvoGame
   override render(canvas: Canvas): void {
     super.render(canvas);
     renderPlayArea(this, canvas);
+  }
+
+  private readonly grid = new PlayAreaGridOverlay(this);
+
+  protected override stillOverlay(): StillOverlay | null {
+    return this.grid.shown;
   }
 
   areYouWinningSon(): boolean {

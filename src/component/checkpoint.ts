@@ -40,6 +40,11 @@ export class Checkpoint extends SceneComponent {
     return this.normalPaint;
   }
 
+  /** It spins in the editor too. */
+  protected override get changesEveryFrame(): boolean {
+    return true;
+  }
+
   /** The spin carries on through moves. */
   protected override get keepsAngleOnMove(): boolean {
     return true;

@@ -227,8 +227,7 @@ export class Planet extends SceneComponent {
   }
 
   /** In play a planet looks the same until it moves, fades, swells or is recoloured. */
-  override lookVersion(): number {
-    if (this.state.isEditing) return NaN;
+  protected override playLookVersion(): number {
     const us = this.state.unitSystem;
     const c = us.metersToScreen(this.body.getWorldCenter());
     return this.look
@@ -246,8 +245,7 @@ export class Planet extends SceneComponent {
   }
 
   /** The halo's glow, outward or inward, and the disc's. */
-  override drawnBounds(): Rect | null | undefined {
-    if (this.state.isEditing) return undefined;
+  protected override playDrawnBounds(): Rect | null | undefined {
     if (this.hiddenWhileOverlapping) return null;
     const us = this.state.unitSystem;
     const field = this.fieldRadius * CELL_METERS * us.pixelsPerMeter;

@@ -2,8 +2,9 @@ import type { Body } from 'planck';
 import { Vec2 as PVec2 } from 'planck';
 import { BodyComponent } from '../engine/bodyComponent.ts';
 import type { Canvas } from '../engine/canvas.ts';
+import { DrawnLook } from '../engine/drawnLook.ts';
 import { Paint } from '../engine/paint.ts';
-import { vec2, type Vec2 } from '../engine/vector.ts';
+import { vec2, type Rect, type Vec2 } from '../engine/vector.ts';
 import type { ZarvoEffect } from '../effects/zarvoEffect.ts';
 import type { LevelCheckpoint, LevelObstacle, LevelPlanet, LevelWormhole } from '../level/level.ts';
 import { LevelPath, LevelPathNode } from '../level/levelPath.ts';
@@ -41,6 +42,7 @@ export abstract class SceneComponent extends BodyComponent {
   lastValidPosition: Vec2 | null = null;
   private handleContainerRef: EditorHandleContainer | null = null;
   private readonly pathPaint = new Paint({ color: 0xffffffff, style: 'stroke', strokeWidth: 0 });
+  private readonly editorLook = new DrawnLook();
 
   constructor(
     gridPosition: Vec2,
@@ -175,6 +177,36 @@ export abstract class SceneComponent extends BodyComponent {
     for (let i = 1; i < path.nodes.length; i++) {
       canvas.drawLine(us.gridToScreen(path.nodes[i - 1]!), us.gridToScreen(path.nodes[i]!), this.pathPaint);
     }
+  }
+
+  /**
+   * In the editor the element's look has many sources (its path, its handles and how each is held, the
+   * overlap it is tested for): it is measured from the drawing itself. The bounds are those of the same
+   * measurement, so they are asked for after the version.
+   */
+  override lookVersion(): number {
+    if (!this.state.isEditing) return this.playLookVersion();
+    const v = this.editorLook.measure(this);
+    return this.changesEveryFrame ? NaN : v;
+  }
+
+  override drawnBounds(): Rect | null | undefined {
+    return this.state.isEditing ? this.editorLook.bounds : this.playDrawnBounds();
+  }
+
+  /** The look in play, where the kind knows it; NaN when unknown. */
+  protected playLookVersion(): number {
+    return NaN;
+  }
+
+  /** Where the element draws in play, where the kind knows it; undefined when anywhere. */
+  protected playDrawnBounds(): Rect | null | undefined {
+    return undefined;
+  }
+
+  /** An element that turns all the time is drawn over the editor's picture, not kept in it. */
+  protected get changesEveryFrame(): boolean {
+    return false;
   }
 
   /** Moves the element and its body; every kind but the checkpoint also squares the body's angle. */

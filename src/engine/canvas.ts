@@ -47,9 +47,10 @@ export interface Canvas {
    * Covers the whole view with a picture kept from frame to frame: the frame's background and what
    * `draw` draws on it. `redraw` says where the picture must be drawn again first: nowhere (null), inside
    * a rectangle (CSS pixels), or all of it; a canvas that has no picture yet draws all of it anyway.
-   * Canvases without it are simply drawn in order.
+   * Canvases without it are simply drawn in order. `patches` are the rectangles the frame will `patch`
+   * over the picture anyway: the picture need not be shown there first.
    */
-  backdrop?(redraw: Rect | 'all' | null, draw: (canvas: Canvas) => void): void;
+  backdrop?(redraw: Rect | 'all' | null, draw: (canvas: Canvas) => void, patches?: readonly Rect[]): void;
   /**
    * Draws what `draw` draws inside `rect` (CSS pixels) from a picture kept under `key`: made on the
    * first call, and again only when the rect or the canvas's scale changes, so a drawing of hundreds of

@@ -168,13 +168,46 @@ describe('a kept backdrop', () => {
     expect(transform).toEqual([1, 0, 0, 1, 0, 0]);
     expect(args).toEqual([0, 0]);
     expect(image).toMatchObject({ width: 1170, height: 2532 });
-    // Later frames draw the same picture; nothing is made again.
+    // The screen keeps its pixels: a later frame with nothing drawn over the picture copies nothing.
+    canvas.endFrame();
     canvas.beginFrame(0xff05030f);
     canvas.backdrop(null, () => {
       throw new Error('drawn again');
     });
-    expect(ctx.images[1]!.image).toBe(image);
+    expect(ctx.images).toHaveLength(1);
+    expect(ctx.fills).toEqual([]);
     expect(surfaces.made).toHaveLength(1);
+  });
+
+  it('is copied again only where the frame before patched it, unless that frame drew elsewhere', () => {
+    const { ctx, canvas } = setUp(3);
+    const frame = (between: () => void) => {
+      canvas.beginFrame(0xff05030f);
+      canvas.backdrop(null, disc);
+      between();
+      canvas.endFrame();
+    };
+    frame(() => canvas.patch({ left: 10.1, top: 20.5, width: 30, height: 40.2 }, () => disc(canvas)));
+    ctx.clear();
+    frame(() => {});
+    expect(ctx.images.map((i) => i.args)).toEqual([[29, 60, 93, 124, 29, 60, 93, 124]]);
+    // Nor where this frame patches again: the patch covers it.
+    frame(() => canvas.patch({ left: 10.1, top: 20.5, width: 30, height: 40.2 }, () => disc(canvas)));
+    ctx.clear();
+    canvas.beginFrame(0xff05030f);
+    canvas.backdrop(null, disc, [{ left: 10, top: 20, width: 31, height: 41 }]);
+    expect(ctx.images).toEqual([]);
+    canvas.endFrame();
+    ctx.clear();
+    frame(() => disc(canvas));
+    frame(() => {});
+    expect(ctx.images.map((i) => i.args).slice(-1)).toEqual([[0, 0]]);
+    // A frame that drew before the picture needs all of it.
+    ctx.clear();
+    canvas.beginFrame(0xff05030f);
+    disc(canvas);
+    canvas.backdrop(null, disc);
+    expect(ctx.images.map((i) => i.args)).toEqual([[0, 0]]);
   });
 
   it('is drawn again only inside a rectangle, widened to whole device pixels', () => {

@@ -31,6 +31,8 @@ interface TextLayout {
   readonly width: number;
 }
 
+const NO_RECTS: readonly Rect[] = [];
+
 /** A full-size picture is as large as the screen's backing store: kept only while frames use it. */
 const LAYER_IDLE_FRAMES = 120;
 
@@ -76,6 +78,20 @@ export class Canvas2D implements Canvas {
   private layerIdleFrames = 0;
   /** Kept pictures by key, one each: a new rect or scale replaces the old one. */
   private readonly pictures = new Map<string, Picture>();
+  /**
+   * What the screen shows of the backdrop's picture. A frame that starts with the backdrop copies it
+   * again only where the frame before drew over it, when that was inside patches alone: the backing
+   * store keeps its pixels from frame to frame, so the rest already shows the picture.
+   */
+  private backdropShown = false;
+  private lastBackdropShown = false;
+  /** Something was drawn since the backdrop outside every patch, or the frame drew before it. */
+  private drewOutsidePatches = false;
+  private drewThisFrame = false;
+  private patchDepth = 0;
+  /** Device-pixel rectangles (left, top, right, bottom) patched over the picture, this frame and the last. */
+  private damage: number[] = [];
+  private lastDamage: number[] = [];
 
   constructor(
     private readonly ctx: Ctx,
@@ -91,6 +107,9 @@ export class Canvas2D implements Canvas {
   /** Called after every resize of the backing store, which also resets all of the context's state. */
   setPixelRatio(ratio: number): void {
     this.sprites.setPixelRatio(ratio);
+    // The resize cleared the backing store.
+    this.backdropShown = false;
+    this.lastBackdropShown = false;
     this.m = [ratio, 0, 0, ratio, 0, 0];
     this.saved.length = 0;
     this.font = '';
@@ -104,6 +123,14 @@ export class Canvas2D implements Canvas {
    */
   beginFrame(background: number): void {
     const pr = this.sprites.ratio;
+    this.lastBackdropShown = this.backdropShown && !this.drewOutsidePatches;
+    const d = this.lastDamage;
+    this.lastDamage = this.damage;
+    this.damage = d;
+    d.length = 0;
+    this.backdropShown = false;
+    this.drewOutsidePatches = false;
+    this.drewThisFrame = false;
     this.saved.length = 0;
     this.background = background;
     this.backgroundPending = true;
@@ -123,6 +150,13 @@ export class Canvas2D implements Canvas {
     }
   }
 
+  /** Before any drawing onto the frame: notes where the screen stops showing the backdrop's picture. */
+  private touch(): void {
+    this.drewThisFrame = true;
+    if (this.patchDepth === 0) this.drewOutsidePatches = true;
+    this.fillBackground();
+  }
+
   private fillBackground(): void {
     if (!this.backgroundPending) return;
     this.backgroundPending = false;
@@ -140,7 +174,11 @@ export class Canvas2D implements Canvas {
     this.ctx.setTransform(a, b, c, d, e, f);
   }
 
-  backdrop(redraw: Rect | 'all' | null, draw: (canvas: Canvas) => void): void {
+  backdrop(
+    redraw: Rect | 'all' | null,
+    draw: (canvas: Canvas) => void,
+    patches: readonly Rect[] = NO_RECTS,
+  ): void {
     const ctx = this.ctx;
     const w = ctx.canvas.width;
     const h = ctx.canvas.height;
@@ -166,13 +204,60 @@ export class Canvas2D implements Canvas {
       }
     }
     // The picture is opaque and covers everything: the background under it need not be filled.
+    const whole = redraw === 'all' || !this.lastBackdropShown || this.drewThisFrame;
     this.backgroundPending = false;
     this.setComposite('source-over');
     this.setAlpha(1);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(this.layerImage!, 0, 0);
+    if (whole) ctx.drawImage(this.layerImage!, 0, 0);
+    else {
+      const last = this.lastDamage;
+      for (let i = 0; i < last.length; i += 4) {
+        if (!this.patchedAgain(last, i, patches))
+          this.copyLayer(last[i]!, last[i + 1]!, last[i + 2]!, last[i + 3]!);
+      }
+      if (redraw !== null && redraw !== 'all') {
+        const [a, , , d, e, f] = this.m as [number, number, number, number, number, number];
+        this.copyLayer(
+          Math.floor(a * redraw.left + e) - 1,
+          Math.floor(d * redraw.top + f) - 1,
+          Math.ceil(a * (redraw.left + redraw.width) + e) + 1,
+          Math.ceil(d * (redraw.top + redraw.height) + f) + 1,
+        );
+      }
+    }
     this.applyMatrix();
     this.layerIdleFrames = 0;
+    this.backdropShown = true;
+    this.drewOutsidePatches = false;
+    this.damage.length = 0;
+  }
+
+  /** A patched rectangle of the frame before lies within one this frame patches (and so covers) again. */
+  private patchedAgain(last: readonly number[], i: number, patches: readonly Rect[]): boolean {
+    const [a, , , d, e, f] = this.m as [number, number, number, number, number, number];
+    for (const r of patches) {
+      if (
+        Math.floor(a * r.left + e) - 1 <= last[i]! &&
+        Math.floor(d * r.top + f) - 1 <= last[i + 1]! &&
+        Math.ceil(a * (r.left + r.width) + e) + 1 >= last[i + 2]! &&
+        Math.ceil(d * (r.top + r.height) + f) + 1 >= last[i + 3]!
+      )
+        return true;
+    }
+    return false;
+  }
+
+  /** The picture's pixels in a device-pixel rectangle, 1:1, inside the backing store. */
+  private copyLayer(left: number, top: number, right: number, bottom: number): void {
+    const w = this.ctx.canvas.width;
+    const h = this.ctx.canvas.height;
+    const l = Math.max(0, left);
+    const t = Math.max(0, top);
+    const r = Math.min(w, right);
+    const b = Math.min(h, bottom);
+    if (r <= l || b <= t) return;
+    this.ctx.drawImage(this.layerImage!, l, t, r - l, b - t, l, t, r - l, b - t);
   }
 
   patch(rect: Rect, draw: () => void): void {
@@ -194,8 +279,14 @@ export class Canvas2D implements Canvas {
     ctx.fillStyle = cssColor(this.background);
     ctx.fillRect(left, top, right - left, bottom - top);
     this.applyMatrix();
-    draw();
-    this.restore();
+    this.patchDepth++;
+    try {
+      draw();
+    } finally {
+      this.patchDepth--;
+      this.restore();
+    }
+    if (this.backdropShown) this.damage.push(left, top, right, bottom);
   }
 
   drawPicture(key: string, rect: Rect, draw: (canvas: Canvas) => void): void {
@@ -205,7 +296,7 @@ export class Canvas2D implements Canvas {
       draw(this);
       return;
     }
-    this.fillBackground();
+    this.touch();
     // Whole device pixels, so the copy lands pixel for pixel where direct drawing would have drawn.
     const left = Math.floor(a * rect.left + e);
     const top = Math.floor(d * rect.top + f);
@@ -284,14 +375,14 @@ export class Canvas2D implements Canvas {
     m[3] = d * cos - b * sin;
   }
   clipRect(rect: Rect): void {
-    this.fillBackground();
+    this.touch();
     this.ctx.beginPath();
     this.ctx.rect(rect.left, rect.top, rect.width, rect.height);
     this.ctx.clip();
   }
 
   drawCircle(center: Vec2, radius: number, paint: Paint): void {
-    this.fillBackground();
+    this.touch();
     if (radius <= 0 || alphaOf(paint.color) === 0) return;
     if (blursAsSprite(paint)) {
       const mf = paint.maskFilter!;
@@ -309,7 +400,7 @@ export class Canvas2D implements Canvas {
   }
 
   drawLine(from: Vec2, to: Vec2, paint: Paint): void {
-    this.fillBackground();
+    this.touch();
     const ctx = this.ctx;
     ctx.beginPath();
     ctx.moveTo(from.x, from.y);
@@ -332,7 +423,7 @@ export class Canvas2D implements Canvas {
   }
 
   drawRect(rect: Rect, paint: Paint): void {
-    this.fillBackground();
+    this.touch();
     const ctx = this.ctx;
     ctx.beginPath();
     ctx.rect(rect.left, rect.top, rect.width, rect.height);
@@ -340,7 +431,7 @@ export class Canvas2D implements Canvas {
   }
 
   drawPolygon(points: readonly Vec2[], paint: Paint): void {
-    this.fillBackground();
+    this.touch();
     if (points.length < 2) return;
     const ctx = this.ctx;
     ctx.beginPath();
@@ -355,7 +446,7 @@ export class Canvas2D implements Canvas {
    * crisp at its exact angle: a turning sprite would be resampled at every frame.
    */
   drawRegularPolygon(center: Vec2, radius: number, sides: number, rotation: number, paint: Paint): void {
-    this.fillBackground();
+    this.touch();
     if (radius <= 0 || alphaOf(paint.color) === 0) return;
     const mf = paint.maskFilter;
     if (mf && paint.style === 'fill') {
@@ -374,7 +465,7 @@ export class Canvas2D implements Canvas {
   }
 
   drawInwardGlowCircle(center: Vec2, radius: number, paint: Paint): void {
-    this.fillBackground();
+    this.touch();
     if (radius <= 0 || alphaOf(paint.color) === 0) return;
     const mf = paint.maskFilter;
     const sprite = this.sprites.get(
@@ -400,7 +491,7 @@ export class Canvas2D implements Canvas {
   }
 
   drawText(text: string, topLeft: Vec2, style: TextStyle, maxWidth?: number): void {
-    this.fillBackground();
+    this.touch();
     if (alphaOf(style.color) === 0) return;
     const ctx = this.ctx;
     this.setFont(style);

@@ -9,7 +9,7 @@ import {
   type DragUpdateEvent,
 } from './drag.ts';
 import { ActiveOverlays } from './overlays.ts';
-import { StillBackdrop } from './stillBackdrop.ts';
+import { StillBackdrop, type StillOverlay } from './stillBackdrop.ts';
 import { vec2, type Vec2 } from './vector.ts';
 
 export const VELOCITY_ITERATIONS = 10;
@@ -53,7 +53,12 @@ export class Game<OverlayName extends string = string> extends Component {
   }
 
   override render(canvas: Canvas): void {
-    this.backdrop.render(this.children, canvas);
+    this.backdrop.render(this.children, canvas, this.stillOverlay());
+  }
+
+  /** What is drawn over all of the children and looks the same from frame to frame; none by default. */
+  protected stillOverlay(): StillOverlay | null {
+    return null;
   }
 
   // The game is the root: its own update and render drive the tree, so the generic walk must not recurse again.

@@ -78,9 +78,8 @@ describe('a backdrop of the still children', () => {
       'layer:p1',
       'layer:p2',
       `patch ${JSON.stringify(box(0, 0))}`,
+      // The planets do not reach the ball's patch: it has nothing of them to draw again.
       'patch:ball',
-      'patch:p1',
-      'patch:p2',
       'frame:spin',
     ]);
     expect(canvas.frame(b, children).slice(0, 2)).toEqual([
@@ -97,10 +96,11 @@ describe('a backdrop of the still children', () => {
     canvas.frame(b, children);
     p1.version = 2;
     p1.bounds = box(90, 90, 70, 70);
+    // p2 lies outside the changed rectangle: only p1 is drawn into the picture again.
     expect(canvas.frame(b, children).slice(0, 3)).toEqual([
       `backdrop ${JSON.stringify(box(90, 90, 70, 70))}`,
       'layer:p1',
-      'layer:p2',
+      `patch ${JSON.stringify(box(0, 0))}`,
     ]);
     expect(canvas.frame(b, children)[0]).toBe('backdrop kept');
   });

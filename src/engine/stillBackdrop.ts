@@ -3,110 +3,232 @@ import type { Component } from './component.ts';
 import { rectUnion, type Rect } from './vector.ts';
 
 const area = (r: Rect) => r.width * r.height;
+const meets = (a: Rect, b: Rect) =>
+  a.left <= b.left + b.width &&
+  b.left <= a.left + a.width &&
+  a.top <= b.top + b.height &&
+  b.top <= a.top + a.height;
+
+/** What the game draws over all of its children that looks the same from frame to frame (a grid, say). */
+export interface StillOverlay {
+  /** Changes whenever what `draw` draws changes. */
+  version(): number;
+  draw(canvas: Canvas): void;
+}
 
 /**
- * Draws the game's children, taking the first run of children that look the same from frame to frame
- * (still planets with their large halos, say) from a picture of the background with that run on it.
- * When some of them change, the picture is drawn again only where they were and are. Children drawn
- * before the run (the ball) are drawn over the picture only inside the bounds they give, with the
- * background and the run drawn again over them there, so every pixel is the same as when everything is
- * drawn in order.
+ * Draws the game's children, taking those that look the same from frame to frame (still planets with
+ * their large halos, the elements in the editor with their handles) from a picture of the background
+ * with them on it, and the overlay over them when every child tells where it draws. When some of them
+ * change, the picture is drawn again only where they were and are. Children that change every frame are
+ * drawn over the picture inside the bounds they give, with the background and everything under and over
+ * them drawn again there; those that may draw anywhere are drawn after the picture, so they and all after
+ * them stay out of it. Every pixel is the same as when everything is drawn in order.
  */
 export class StillBackdrop {
+  // The picture's members as drawn into it, in order, with the looks and bounds they had.
   private members: Component[] = [];
   private versions: number[] = [];
-  private bounds: (Rect | null | undefined)[] = [];
-  /** The canvas's picture no longer shows the run as remembered: it must be drawn whole. */
+  private bounds: (Rect | null)[] = [];
+  private overlayVersion = NaN;
+  /** The canvas's picture no longer shows the members as remembered: it must be drawn whole. */
   private stale = true;
 
-  render(children: readonly Component[], canvas: Canvas): void {
-    const run = this.findRun(children);
-    if (run === null || !canvas.backdrop || !canvas.patch) {
-      this.drawAll(children, canvas);
+  // This frame's scan, kept between frames so that no frame allocates.
+  private nextMembers: Component[] = [];
+  private nextVersions: number[] = [];
+  private nextBounds: (Rect | null)[] = [];
+  /** Bounds of every child before `limit`: those of members and of children drawn over the picture. */
+  private frameBounds: (Rect | null)[] = [];
+  private isMember: boolean[] = [];
+  private children: readonly Component[] = [];
+  private overlay: StillOverlay | null = null;
+  private withOverlay = false;
+  /** Children before this are in the picture or drawn over it in patches; the rest directly after. */
+  private limit = 0;
+  private region: Rect | null = null;
+  private readonly patches: Rect[] = [];
+  private canvas: Canvas | null = null;
+  private readonly drawLayer = (layer: Canvas) => this.drawPicture(layer);
+  private readonly drawRegion = () => this.drawPatch();
+
+  render(children: readonly Component[], canvas: Canvas, overlay: StillOverlay | null = null): void {
+    if (!canvas.backdrop || !canvas.patch || !this.scan(children, overlay)) {
+      this.drawAll(children, canvas, overlay);
       return;
     }
-    const [start, end] = run;
-    const changed = this.remember(children, start, end);
+    this.overlay = overlay;
+    const changed = this.remember();
     let redraw: Rect | 'all' | null = changed;
     if (this.stale) {
-      // Made whole only once the run has come to rest (faded in, say): until then it is drawn directly.
+      // Made whole only once the members have come to rest (faded in, say): until then drawn directly.
       if (changed !== null) {
-        this.drawAll(children, canvas);
+        this.drawAll(children, canvas, overlay);
         return;
       }
       redraw = 'all';
     } else if (changed === 'all' || (changed !== null && this.mostOf(changed))) {
       // Drawing most of the picture again costs more than drawing the children directly.
-      this.drawAll(children, canvas);
+      this.drawAll(children, canvas, overlay);
       return;
     }
     this.stale = false;
-    canvas.backdrop(redraw, (layer) => {
-      for (let i = start; i < end; i++) children[i]!.renderTree(layer);
-    });
-    let before: Rect | null = null;
-    for (let i = 0; i < start; i++) {
-      const b = children[i]!.drawnBounds();
-      if (b) before = rectUnion(before, b);
+    this.children = children;
+    this.overlay = overlay;
+    this.canvas = canvas;
+    this.region = redraw === 'all' ? null : redraw;
+    const limit = this.limit;
+    const patches = this.patches;
+    patches.length = 0;
+    for (let i = 0; i < limit; i++) {
+      const b = this.frameBounds[i];
+      if (!this.isMember[i] && b) patches.push(b);
     }
-    if (before) {
-      canvas.patch(before, () => {
-        for (let i = 0; i < end; i++) children[i]!.renderTree(canvas);
-      });
+    canvas.backdrop(redraw, this.drawLayer, patches);
+    for (let i = 0; i < limit; i++) {
+      const b = this.frameBounds[i];
+      if (this.isMember[i] || !b) continue;
+      this.region = b;
+      canvas.patch(b, this.drawRegion);
     }
-    for (let i = end; i < children.length; i++) children[i]!.renderTree(canvas);
+    for (let i = limit; i < children.length; i++) children[i]!.renderTree(canvas);
+    if (overlay && !this.withOverlay) overlay.draw(canvas);
+    this.children = [];
+    this.overlay = null;
+    this.canvas = null;
+    this.region = null;
   }
 
-  private drawAll(children: readonly Component[], canvas: Canvas): void {
+  private drawAll(children: readonly Component[], canvas: Canvas, overlay: StillOverlay | null): void {
     this.stale = true;
+    this.overlay = null;
     for (let i = 0; i < children.length; i++) children[i]!.renderTree(canvas);
-  }
-
-  /** [start, end) of the first run of still children, when everything before it has known bounds. */
-  private findRun(children: readonly Component[]): [number, number] | null {
-    let start = 0;
-    while (start < children.length && Number.isNaN(children[start]!.lookVersion())) {
-      if (children[start]!.drawnBounds() === undefined) return null;
-      start++;
-    }
-    let end = start;
-    while (end < children.length && !Number.isNaN(children[end]!.lookVersion())) end++;
-    return end > start ? [start, end] : null;
+    overlay?.draw(canvas);
   }
 
   /**
-   * Notes the run's members, looks and bounds. Returns where the picture changed since the frame before:
-   * null for nowhere, 'all' when the run itself changed or a changed member has no bounds.
+   * Sorts the children into this frame's members (still, before any child that may draw anywhere) and
+   * the rest; false when there is no member, so no picture is worth keeping.
    */
-  private remember(children: readonly Component[], start: number, end: number): Rect | 'all' | null {
-    const n = end - start;
-    let changed: Rect | 'all' | null = this.members.length === n ? null : 'all';
-    this.members.length = n;
-    this.versions.length = n;
-    this.bounds.length = n;
+  private scan(children: readonly Component[], overlay: StillOverlay | null): boolean {
+    const n = children.length;
+    const members = this.nextMembers;
+    const versions = this.nextVersions;
+    const bounds = this.nextBounds;
+    members.length = 0;
+    versions.length = 0;
+    bounds.length = 0;
+    this.frameBounds.length = n;
+    this.isMember.length = n;
+    let k = 0;
+    let unbounded = n;
+    let lastMember = -1;
     for (let i = 0; i < n; i++) {
-      const c = children[start + i]!;
+      const c = children[i]!;
       const v = c.lookVersion();
-      if (this.members[i] === c && this.versions[i] === v) continue;
-      const was = this.members[i] === c ? this.bounds[i] : undefined;
-      const now = c.drawnBounds();
-      if (changed !== 'all') {
-        if (was === undefined || now === undefined) changed = 'all';
-        else {
-          if (was) changed = rectUnion(changed, was);
-          if (now) changed = rectUnion(changed, now);
+      if (Number.isNaN(v)) {
+        const b = c.drawnBounds();
+        if (b === undefined) {
+          unbounded = i;
+          break;
         }
+        this.frameBounds[i] = b;
+        this.isMember[i] = false;
+        continue;
       }
-      this.members[i] = c;
-      this.versions[i] = v;
-      this.bounds[i] = now;
+      // A member seen in the frame before with the same look still has the bounds it had.
+      const at = this.members.indexOf(c, k);
+      let b: Rect | null | undefined;
+      if (at >= 0) {
+        k = at + 1;
+        b = this.versions[at] === v ? this.bounds[at] : c.drawnBounds();
+      } else b = c.drawnBounds();
+      if (b === undefined) {
+        unbounded = i;
+        break;
+      }
+      members.push(c);
+      versions.push(v);
+      bounds.push(b);
+      this.frameBounds[i] = b;
+      this.isMember[i] = true;
+      lastMember = i;
     }
+    if (members.length === 0) return false;
+    this.withOverlay = overlay !== null && unbounded === n;
+    this.limit = this.withOverlay ? n : lastMember + 1;
+    return true;
+  }
+
+  /**
+   * Takes this frame's members as the picture's. Returns where the picture changed since the frame
+   * before: null for nowhere, 'all' when the overlay came, went or changed.
+   */
+  private remember(): Rect | 'all' | null {
+    const overlayVersion = this.withOverlay ? this.overlay!.version() : NaN;
+    let changed: Rect | 'all' | null = Object.is(overlayVersion, this.overlayVersion) ? null : 'all';
+    this.overlayVersion = overlayVersion;
+    const was = this.members;
+    const now = this.nextMembers;
+    // Members keep their order from frame to frame: those that left and came are found in one walk.
+    let j = 0;
+    for (let k = 0; k < was.length && changed !== 'all'; k++) {
+      const c = was[k]!;
+      const at = now.indexOf(c, j);
+      if (at < 0) {
+        changed = this.add(changed, this.bounds[k]!);
+        continue;
+      }
+      for (; j < at; j++) changed = this.add(changed, this.nextBounds[j]!);
+      if (this.nextVersions[j] !== this.versions[k]) {
+        changed = this.add(changed, this.bounds[k]!);
+        changed = this.add(changed, this.nextBounds[j]!);
+      }
+      j++;
+    }
+    for (; j < now.length && changed !== 'all'; j++) changed = this.add(changed, this.nextBounds[j]!);
+    this.members = now;
+    this.nextMembers = was;
+    const versions = this.versions;
+    this.versions = this.nextVersions;
+    this.nextVersions = versions;
+    const bounds = this.bounds;
+    this.bounds = this.nextBounds;
+    this.nextBounds = bounds;
     return changed;
+  }
+
+  private add(changed: Rect | 'all' | null, b: Rect | null): Rect | 'all' | null {
+    if (changed === 'all' || b === null) return changed;
+    return rectUnion(changed, b);
   }
 
   private mostOf(r: Rect): boolean {
     let all: Rect | null = null;
     for (const b of this.bounds) if (b) all = rectUnion(all, b);
     return all !== null && area(r) >= area(all) / 2;
+  }
+
+  /** The members in order, where the picture is drawn again, and the overlay over them. */
+  private drawPicture(layer: Canvas): void {
+    const region = this.region;
+    const members = this.members;
+    for (let i = 0; i < members.length; i++) {
+      const b = this.bounds[i]!;
+      if (b !== null && (region === null || meets(b, region))) members[i]!.renderTree(layer);
+    }
+    if (this.withOverlay) this.overlay!.draw(layer);
+  }
+
+  /** Everything before the limit that reaches the patch, in order, and the overlay over it. */
+  private drawPatch(): void {
+    const region = this.region!;
+    const canvas = this.canvas!;
+    const children = this.children;
+    for (let i = 0; i < this.limit; i++) {
+      const b = this.frameBounds[i];
+      if (b && meets(b, region)) children[i]!.renderTree(canvas);
+    }
+    if (this.withOverlay) this.overlay!.draw(canvas);
   }
 }

@@ -5,6 +5,7 @@ import { Global } from '../global.ts';
 import { tr } from '../localizations.ts';
 import { Paints, TEAL } from '../paints.ts';
 import type { ShotLine } from '../component/shotLine.ts';
+import type { StillOverlay } from '../engine/stillBackdrop.ts';
 import type { Level } from '../level/level.ts';
 import type { GameState } from '../state.ts';
 import type { UnitSystem } from '../unitSystem.ts';
@@ -42,10 +43,12 @@ const gridFramePaint = Paints.getPaintForColor(3);
 const hintPaint = Paints.getPaintForColor(2);
 const dotPaint = new Paint({ color: 0xffffffff, style: 'fill' });
 
-/** What the game draws over its elements: the editor grid, tutorial hints, the aiming line, the hint circles. */
+/**
+ * What the game draws over its elements after the editor grid (see `PlayAreaGridOverlay`): tutorial
+ * hints, the aiming line, the hint circles.
+ */
 export function renderPlayArea(game: PlayAreaView, canvas: Canvas): void {
   const s = game.state;
-  if (s.isEditing) renderPlayAreaGrid(game, canvas);
   const n = s.currentLevelNumber;
   if (
     n !== null &&
@@ -88,6 +91,35 @@ export function renderPlayAreaGrid(game: PlayAreaView, canvas: Canvas): void {
 }
 
 const GRID_PICTURE = 'editorGrid';
+
+/**
+ * The editor grid as the game's still overlay, drawn over every element: it changes only with the view,
+ * so it can be kept in one picture with the still elements under it.
+ */
+export class PlayAreaGridOverlay implements StillOverlay {
+  private units: UnitSystem | null = null;
+  private versionValue = 0;
+
+  constructor(private readonly game: PlayAreaView) {}
+
+  /** The grid while editing, none otherwise. */
+  get shown(): StillOverlay | null {
+    return this.game.state.isEditing ? this : null;
+  }
+
+  version(): number {
+    const us = this.game.state.unitSystem;
+    if (us !== this.units) {
+      this.units = us;
+      this.versionValue++;
+    }
+    return this.versionValue;
+  }
+
+  draw(canvas: Canvas): void {
+    renderPlayAreaGrid(this.game, canvas);
+  }
+}
 
 function drawPlayAreaGrid(us: UnitSystem, canvas: Canvas): void {
   const g = us.gridCellGap;
