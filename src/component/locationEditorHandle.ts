@@ -5,15 +5,13 @@ import { normalize, vec2, ZERO, type Vec2 } from '../engine/vector.ts';
 import { wallClock } from '../platform/clock.ts';
 import type { GameState } from '../state.ts';
 import { roundHalfAway } from '../unitSystem.ts';
+import { angleBetween, ArrowHead, DOWN, renderCustomPolygon } from './arrowHead.ts';
 import { AEditorHandle, DRAGGED_HANDLE_COLOR, EditorHandleShape } from './editorHandle.ts';
 
 /** Held this long without leaving its cell, a handle fires its long press. */
 export const LONG_PRESS_MS = 500;
 export const DEFAULT_HANDLE_COLOR = 0xff590995;
-const DEGREES_PER_RADIAN = 180 / Math.PI;
 /** The arrowhead with no rotation: its tip (0, 0) points down the screen. */
-const ARROW: readonly Vec2[] = [vec2(0, 0), vec2(-0.15, -0.25), vec2(0.15, -0.25)];
-const DOWN = vec2(0, 1);
 
 export interface LocationHandleOptions {
   /** Where an arrow points, from the handle's grid position; down when absent. */
@@ -46,7 +44,7 @@ export class LocationEditorHandle extends AEditorHandle {
   private readonly idlePaint: Paint;
   private readonly draggedPaint = new Paint({ color: DRAGGED_HANDLE_COLOR, style: 'fill' });
   private readonly ringPaint = new Paint({ color: 0xffffffff, style: 'stroke', strokeWidth: 2 });
-  private arrowCache: { g: number; points: Vec2[] } | null = null;
+  private readonly arrowHead = new ArrowHead();
 
   constructor(
     state: GameState,
@@ -130,7 +128,7 @@ export class LocationEditorHandle extends AEditorHandle {
 
   /** The signed angle from a to b, in degrees. */
   angleBetween(a: Vec2, b: Vec2): number {
-    return Math.atan2(a.x * b.y - b.x * a.y, a.x * b.x + a.y * b.y) * DEGREES_PER_RADIAN;
+    return angleBetween(a, b);
   }
 
   override render(canvas: Canvas): void {
@@ -140,17 +138,14 @@ export class LocationEditorHandle extends AEditorHandle {
     const c = this.center;
     if (this.shape === EditorHandleShape.Arrow) {
       const d = normalize(this.options.getDirection?.(this.gridPosition) ?? DOWN);
-      this.renderCustomPolygon(canvas, this.arrowPoints(g), this.angleBetween(DOWN, d), paint, c);
+      this.arrowHead.draw(canvas, g, c, angleBetween(DOWN, d), paint);
     } else {
       canvas.drawCircle(c, dragged ? g / 2.5 : g / 3, paint);
     }
     if (this.longPressed) canvas.drawCircle(c, this.touchSide / 2, this.ringPaint);
   }
 
-  /**
-   * Draws a polygon given about the origin (already centred on its centroid and scaled, see
-   * `arrowPoints`), turned by `angle` degrees about the square's centre.
-   */
+  /** Draws a polygon given about the origin, turned by `angle` degrees about the square's centre. */
   renderCustomPolygon(
     canvas: Canvas,
     points: readonly Vec2[],
@@ -158,25 +153,6 @@ export class LocationEditorHandle extends AEditorHandle {
     paint: Paint,
     center: Vec2 = this.center,
   ): void {
-    canvas.save();
-    canvas.translate(center.x, center.y);
-    canvas.rotate(angle / DEGREES_PER_RADIAN);
-    canvas.drawPolygon(points, paint);
-    canvas.restore();
-  }
-
-  /** The arrowhead moved onto its centroid and scaled by two cells; made again only when the view changes. */
-  private arrowPoints(g: number): Vec2[] {
-    const cached = this.arrowCache;
-    if (cached && cached.g === g) return cached.points;
-    let cx = 0;
-    let cy = 0;
-    for (const p of ARROW) {
-      cx += p.x / ARROW.length;
-      cy += p.y / ARROW.length;
-    }
-    const points = ARROW.map((p) => vec2((p.x - cx) * 2 * g, (p.y - cy) * 2 * g));
-    this.arrowCache = { g, points };
-    return points;
+    renderCustomPolygon(canvas, points, angle, paint, center);
   }
 }

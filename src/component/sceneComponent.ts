@@ -13,7 +13,9 @@ import { debugLog, isDebugLogOn } from '../platform/debugLog.ts';
 import type { GameState } from '../state.ts';
 import { MsgRemoveSceneComponentFromState } from '../message/removeComponentMessage.ts';
 import { CELL_METERS } from '../unitSystem.ts';
-import type { AEditorHandle } from './editorHandle.ts';
+import { angleBetween, ArrowHead, DOWN } from './arrowHead.ts';
+import { EditorHandleShape, type AEditorHandle } from './editorHandle.ts';
+import { LocationEditorHandle } from './locationEditorHandle.ts';
 import { EditorHandleContainer } from './editorHandleContainer.ts';
 import { pathEndHandle, positionHandle } from './elementHandles.ts';
 
@@ -42,6 +44,8 @@ export abstract class SceneComponent extends BodyComponent {
   lastValidPosition: Vec2 | null = null;
   private handleContainerRef: EditorHandleContainer | null = null;
   private readonly pathPaint = new Paint({ color: 0xffffffff, style: 'stroke', strokeWidth: 0 });
+  private readonly pathEndPaint = new Paint({ color: 0xffffffff });
+  private readonly pathEnd = new ArrowHead();
   private readonly editorLook = new DrawnLook();
 
   constructor(
@@ -177,6 +181,25 @@ export abstract class SceneComponent extends BodyComponent {
     for (let i = 1; i < path.nodes.length; i++) {
       canvas.drawLine(us.gridToScreen(path.nodes[i - 1]!), us.gridToScreen(path.nodes[i]!), this.pathPaint);
     }
+    // While a path is being drawn its end handle does not exist yet (handles are made again when the
+    // gesture ends): the arrowhead it will have follows the finger meanwhile.
+    const n = path.nodes.length;
+    if (this.drawingPath && n >= 2 && !this.pathEndHandleAt(path.nodes[n - 1]!)) {
+      const from = path.nodes[n - 2]!;
+      const to = path.nodes[n - 1]!;
+      const angle = angleBetween(DOWN, vec2(to.x - from.x, to.y - from.y));
+      this.pathEnd.draw(canvas, us.gridCellGap, us.gridToScreen(to), angle, this.pathEndPaint);
+    }
+  }
+
+  /** Whether the path's end handle already stands at `end` (it is made again when a gesture ends). */
+  private pathEndHandleAt(end: LevelPathNode): boolean {
+    const handles = this.handleContainerRef?.handles ?? [];
+    for (const h of handles) {
+      if (!(h instanceof LocationEditorHandle) || h.shape !== EditorHandleShape.Arrow) continue;
+      if (h.gridPosition.x === end.x && h.gridPosition.y === end.y) return true;
+    }
+    return false;
   }
 
   /**

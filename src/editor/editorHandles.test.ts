@@ -176,6 +176,31 @@ describe('long press', () => {
 });
 
 describe('paths', () => {
+  it("show the arrowhead at the finger while being drawn, and only the end handle's once it is there", () => {
+    const e = editor(new Level({ checkpoints: [checkpoint(5, 9)] }));
+    const c = e.elementAt(vec2(5, 9))!;
+    const canvas = new RecordingCanvas();
+    // Arrowheads drawn by the element itself (its handles draw their own in their own squares).
+    const arrowheads = () => {
+      canvas.clear();
+      c.render(canvas);
+      return canvas.ofType('polygon').length;
+    };
+    const f = e.press(vec2(5, 9)).hold(600).slideTo(vec2(5, 9), vec2(5, 6));
+    expect(c.path?.nodes[1]).toMatchObject({ x: 5, y: 6 });
+    expect(arrowheads()).toBe(1);
+    // Centred on the end cell, pointing up the screen, away from the element.
+    const rotate = canvas.calls.find((k) => k.op === 'rotate');
+    expect(Math.abs(rotate?.op === 'rotate' ? rotate.radians : 0)).toBeCloseTo(Math.PI, 9);
+    const end = e.state.unitSystem.gridToScreen(vec2(5, 6));
+    expect(canvas.calls.find((k) => k.op === 'translate')).toMatchObject({
+      dx: expect.closeTo(end.x, 9),
+      dy: expect.closeTo(end.y, 9),
+    });
+    f.release();
+    expect(arrowheads()).toBe(0);
+  });
+
   it('are drawn from a long press: the element stays, the arrow ends where the finger lifted', () => {
     const e = editor(new Level({ checkpoints: [checkpoint(5, 9)] }));
     e.state.levelSolved = true;
