@@ -18,3 +18,25 @@ export const COMPOSITING = {
 
 export type Compositing = keyof typeof COMPOSITING;
 export const COMPOSITINGS = Object.keys(COMPOSITING) as Compositing[];
+
+/**
+ * Runs a browser bench once per compositing mode; a mode that fails reports its error under the bench's
+ * name and the other mode still runs.
+ */
+export async function forEachCompositing(
+  bench: string,
+  runOne: (compositing: Compositing) => Promise<object>,
+): Promise<object[]> {
+  const results: object[] = [];
+  for (const compositing of COMPOSITINGS) {
+    try {
+      results.push(await runOne(compositing));
+    } catch (e) {
+      results.push({
+        bench: `${bench}${COMPOSITING[compositing].suffix}`,
+        error: e instanceof Error ? e.message : String(e),
+      });
+    }
+  }
+  return results;
+}

@@ -15,7 +15,7 @@ import {
   LevelPlanet,
   LevelWormhole,
 } from '../src/level/level.ts';
-import { COMPOSITING, COMPOSITINGS, type Compositing } from './compositing.ts';
+import { COMPOSITING, forEachCompositing, type Compositing } from './compositing.ts';
 import { median, percentile } from './stats.ts';
 import { ensureTestBuild } from './testBuild.ts';
 
@@ -193,19 +193,8 @@ function storeReady(page: Page): Promise<unknown> {
   });
 }
 
-export async function run(): Promise<object[]> {
-  const results: object[] = [];
-  for (const compositing of COMPOSITINGS) {
-    try {
-      results.push(await runBrowser(compositing));
-    } catch (e) {
-      results.push({
-        bench: `editor-save-chromium${COMPOSITING[compositing].suffix}`,
-        error: e instanceof Error ? e.message : String(e),
-      });
-    }
-  }
-  return results;
+export function run(): Promise<object[]> {
+  return forEachCompositing('editor-save-chromium', runBrowser);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

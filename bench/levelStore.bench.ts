@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath, gameUrl, mobileContextOptions } from '../e2e/browser.ts';
-import { COMPOSITING, COMPOSITINGS, type Compositing } from './compositing.ts';
+import { COMPOSITING, forEachCompositing, type Compositing } from './compositing.ts';
 import { createServer } from '../server/app.ts';
 import { median, percentile } from './stats.ts';
 import { ensureTestBuild } from './testBuild.ts';
@@ -235,18 +235,7 @@ export async function runBrowser(compositing: Compositing): Promise<object> {
 }
 
 export async function run(): Promise<object[]> {
-  const results: object[] = [await runNode()];
-  for (const compositing of COMPOSITINGS) {
-    try {
-      results.push(await runBrowser(compositing));
-    } catch (e) {
-      results.push({
-        bench: `level-store-chromium${COMPOSITING[compositing].suffix}`,
-        error: e instanceof Error ? e.message : String(e),
-      });
-    }
-  }
-  return results;
+  return [await runNode(), ...(await forEachCompositing('level-store-chromium', runBrowser))];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
