@@ -32,8 +32,8 @@ export function CustomLevelSelection({ game }: ScreenProps) {
   }, []);
 
   return (
-    <div class="zv-overlay zv-custom" data-testid="custom-levels">
-      <section class="zv-custom-panel" aria-labelledby="zv-custom-title">
+    <div class="zv-overlay zv-bottom-sheet zv-custom" data-testid="custom-levels">
+      <section class="zv-bottom-sheet-panel" aria-labelledby="zv-custom-title">
         <h2 id="zv-custom-title" class="zv-custom-title">
           {tr('Custom_Level_Title')}
         </h2>

@@ -77,8 +77,8 @@ export function LevelSelection({ game }: ScreenProps) {
   const cells = lists ? (showUser ? lists.user : lists.main) : null;
 
   return (
-    <div class="zv-overlay zv-levels" data-testid="level-selection">
-      <div class="zv-levels-panel">
+    <div class="zv-overlay zv-bottom-sheet zv-levels" data-testid="level-selection">
+      <div class="zv-bottom-sheet-panel">
         <div class="zv-levels-tabs" role="tablist">
           {TABS.map((t, i) => (
             <button
