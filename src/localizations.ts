@@ -129,6 +129,22 @@ const enUS = {
   editor_obstacle_triangle: 'Triangle obstacle',
   editor_wormhole: 'Wormhole',
   editor_color: 'Color {number}',
+  // Importing shared levels and the backup file.
+  import_list_full:
+    'Your list already holds {max} levels, the most it can keep. Delete one to import another.',
+  import_paste: 'Paste a level code',
+  import_scan: 'Scan a QR code',
+  backup_button: 'Back up or restore',
+  backup_title: 'Backup',
+  backup_body:
+    'Save your levels and progress to a file, or add them back from one. Nothing here is overwritten.',
+  backup_export: 'Export',
+  backup_import: 'Import',
+  backup_exported: 'Backup saved: {file}',
+  backup_restored: 'Backup restored. Levels added: {added}. Already in your list: {skipped}.',
+  backup_no_room: 'No room for {left} more: the list holds at most {max} levels.',
+  backup_bad_file: 'This file is not a Zarvo backup. Nothing was changed.',
+  backup_store_failed: 'Levels that could not be stored: {failed}. Please try again.',
 } as const;
 
 export type TranslationKey = keyof typeof enUS;
@@ -275,6 +291,22 @@ const deDE: Texts = {
   editor_obstacle_triangle: 'Dreieck-Hindernis',
   editor_wormhole: 'Wurmloch',
   editor_color: 'Farbe {number}',
+  import_list_full:
+    'Deine Liste enthält schon {max} Level, mehr geht nicht. Lösche eines, um ein neues zu importieren.',
+  import_paste: 'Level-Code einfügen',
+  import_scan: 'QR-Code scannen',
+  backup_button: 'Sichern oder wiederherstellen',
+  backup_title: 'Sicherung',
+  backup_body:
+    'Speichere deine Level und deinen Fortschritt in einer Datei oder hole sie aus einer zurück. Hier wird nichts überschrieben.',
+  backup_export: 'Exportieren',
+  backup_import: 'Importieren',
+  backup_exported: 'Sicherung gespeichert: {file}',
+  backup_restored: 'Sicherung wiederhergestellt. Neue Level: {added}. Schon in deiner Liste: {skipped}.',
+  backup_no_room: 'Kein Platz für {left} weitere: Die Liste fasst höchstens {max} Level.',
+  backup_bad_file: 'Diese Datei ist keine Zarvo-Sicherung. Es wurde nichts geändert.',
+  backup_store_failed:
+    'Level, die nicht gespeichert werden konnten: {failed}. Bitte versuche es noch einmal.',
 };
 
 const plPL: Texts = {
@@ -396,6 +428,21 @@ const plPL: Texts = {
   editor_obstacle_triangle: 'Trójkątna przeszkoda',
   editor_wormhole: 'Tunel czasoprzestrzenny',
   editor_color: 'Kolor {number}',
+  import_list_full:
+    'Twoja lista ma już {max} poziomów, więcej się nie zmieści. Usuń jeden, aby zaimportować nowy.',
+  import_paste: 'Wklej kod poziomu',
+  import_scan: 'Zeskanuj kod QR',
+  backup_button: 'Kopia zapasowa lub przywracanie',
+  backup_title: 'Kopia zapasowa',
+  backup_body:
+    'Zapisz swoje poziomy i postępy w pliku albo przywróć je z pliku. Nic tutaj nie zostanie nadpisane.',
+  backup_export: 'Eksportuj',
+  backup_import: 'Importuj',
+  backup_exported: 'Zapisano kopię: {file}',
+  backup_restored: 'Przywrócono kopię. Dodane poziomy: {added}. Już na liście: {skipped}.',
+  backup_no_room: 'Brak miejsca na kolejne ({left}): lista mieści najwyżej {max} poziomów.',
+  backup_bad_file: 'Ten plik nie jest kopią zapasową Zarvo. Nic nie zostało zmienione.',
+  backup_store_failed: 'Poziomy, których nie udało się zapisać: {failed}. Spróbuj ponownie.',
 };
 
 const ru: Texts = {
@@ -517,6 +564,20 @@ const ru: Texts = {
   editor_obstacle_triangle: 'Треугольное препятствие',
   editor_wormhole: 'Червоточина',
   editor_color: 'Цвет {number}',
+  import_list_full: 'Список уже полон (уровней: {max}). Удалите один, чтобы импортировать новый.',
+  import_paste: 'Вставить код уровня',
+  import_scan: 'Сканировать QR-код',
+  backup_button: 'Резервная копия и восстановление',
+  backup_title: 'Резервная копия',
+  backup_body:
+    'Сохраните свои уровни и прогресс в файл или верните их из файла. Здесь ничего не будет перезаписано.',
+  backup_export: 'Экспорт',
+  backup_import: 'Импорт',
+  backup_exported: 'Копия сохранена: {file}',
+  backup_restored: 'Копия восстановлена. Добавлено уровней: {added}. Уже в списке: {skipped}.',
+  backup_no_room: 'Не поместилось: {left}. Максимум уровней в списке: {max}.',
+  backup_bad_file: 'Этот файл не является резервной копией Zarvo. Ничего не изменено.',
+  backup_store_failed: 'Не удалось сохранить уровней: {failed}. Попробуйте ещё раз.',
 };
 
 const itIT: Texts = {
@@ -637,6 +698,21 @@ const itIT: Texts = {
   editor_obstacle_triangle: 'Ostacolo triangolare',
   editor_wormhole: 'Wormhole',
   editor_color: 'Colore {number}',
+  import_list_full:
+    'La tua lista contiene già {max} livelli, il massimo. Eliminane uno per importarne un altro.',
+  import_paste: 'Incolla un codice livello',
+  import_scan: 'Scansiona un codice QR',
+  backup_button: 'Backup o ripristino',
+  backup_title: 'Backup',
+  backup_body:
+    'Salva i tuoi livelli e i tuoi progressi in un file, o recuperali da un file. Qui non viene sovrascritto nulla.',
+  backup_export: 'Esporta',
+  backup_import: 'Importa',
+  backup_exported: 'Backup salvato: {file}',
+  backup_restored: 'Backup ripristinato. Livelli aggiunti: {added}. Già nella lista: {skipped}.',
+  backup_no_room: "Non c'è posto per altri {left}: la lista contiene al massimo {max} livelli.",
+  backup_bad_file: 'Questo file non è un backup di Zarvo. Non è stato modificato nulla.',
+  backup_store_failed: 'Livelli che non è stato possibile salvare: {failed}. Riprova.',
 };
 
 const ukUA: Texts = {
@@ -757,6 +833,20 @@ const ukUA: Texts = {
   editor_obstacle_triangle: 'Трикутна перешкода',
   editor_wormhole: 'Червоточина',
   editor_color: 'Колір {number}',
+  import_list_full: 'Список уже повний (рівнів: {max}). Видаліть один, щоб імпортувати новий.',
+  import_paste: 'Вставити код рівня',
+  import_scan: 'Сканувати QR-код',
+  backup_button: 'Резервна копія та відновлення',
+  backup_title: 'Резервна копія',
+  backup_body:
+    'Збережіть свої рівні та прогрес у файл або поверніть їх із файлу. Тут нічого не буде перезаписано.',
+  backup_export: 'Експорт',
+  backup_import: 'Імпорт',
+  backup_exported: 'Копію збережено: {file}',
+  backup_restored: 'Копію відновлено. Додано рівнів: {added}. Уже в списку: {skipped}.',
+  backup_no_room: 'Не вмістилося: {left}. Максимум рівнів у списку: {max}.',
+  backup_bad_file: 'Цей файл не є резервною копією Zarvo. Нічого не змінено.',
+  backup_store_failed: 'Не вдалося зберегти рівнів: {failed}. Спробуйте ще раз.',
 };
 
 const svSE: Texts = {
@@ -875,6 +965,21 @@ const svSE: Texts = {
   editor_obstacle_triangle: 'Triangelhinder',
   editor_wormhole: 'Maskhål',
   editor_color: 'Färg {number}',
+  import_list_full:
+    'Din lista har redan {max} banor, fler får inte plats. Radera en för att importera en ny.',
+  import_paste: 'Klistra in en bankod',
+  import_scan: 'Skanna en QR-kod',
+  backup_button: 'Säkerhetskopiera eller återställ',
+  backup_title: 'Säkerhetskopia',
+  backup_body:
+    'Spara dina banor och framsteg i en fil, eller hämta tillbaka dem från en. Inget här skrivs över.',
+  backup_export: 'Exportera',
+  backup_import: 'Importera',
+  backup_exported: 'Säkerhetskopian sparades: {file}',
+  backup_restored: 'Säkerhetskopian återställdes. Tillagda banor: {added}. Redan i listan: {skipped}.',
+  backup_no_room: 'Ingen plats för {left} till: listan rymmer högst {max} banor.',
+  backup_bad_file: 'Filen är ingen säkerhetskopia från Zarvo. Inget har ändrats.',
+  backup_store_failed: 'Banor som inte kunde sparas: {failed}. Försök igen.',
 };
 
 /** The translation table: locale → key → text. Frozen, so no screen can change a text for every other. */

@@ -7,15 +7,17 @@ import './modalDialog.css';
  * A question that must be answered before play goes on: the rest of the screen is inert behind it, the
  * focus moves to its least consequential button (the first, unless the request names another; the game
  * screen gives it back once answered), and Escape gives the request's cancel answer. A dialog may hold
- * controls of its own under its text.
+ * controls of its own under its text; one marked `data-autofocus` (a field to type in) takes the focus.
  */
 export function ModalDialog({ request }: { request: DialogRequest }) {
   const first = useRef<HTMLButtonElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   const focused = request.buttons.findIndex((b) => b.value === request.focusValue);
   const focusIndex = focused < 0 ? 0 : focused;
 
   useEffect(() => {
-    first.current?.focus({ preventScroll: true });
+    const field = box.current?.querySelector<HTMLElement>('[data-autofocus]');
+    (field ?? first.current)?.focus({ preventScroll: true });
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape') return;
       // Modal: Escape never reaches the screens under the dialog, even when it has no answer for it.
@@ -29,6 +31,7 @@ export function ModalDialog({ request }: { request: DialogRequest }) {
   return (
     <div class="zv-dialog-scrim">
       <div
+        ref={box}
         class="zv-dialog"
         role="dialog"
         aria-modal="true"

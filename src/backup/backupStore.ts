@@ -1,0 +1,95 @@
+import type { Level } from '../level/level.ts';
+import { debugLog } from '../platform/debugLog.ts';
+import type { Preferences } from '../platform/preferences.ts';
+import { DatabaseContext } from '../storage/databaseContext.ts';
+import { DatabaseLevelType } from '../storage/databaseLevelType.ts';
+import { CUSTOM_LEVEL_MAX } from '../overlay/customLevel/openInEditor.ts';
+import { newLevelNumber } from '../overlay/editorMenu/editorActions.ts';
+import { PROGRESS_COUNTERS, PROGRESS_FLAGS, readBackup, writeBackup, type Progress } from './backupFile.ts';
+import { planLevelRestore, progressToRaise } from './backupMerge.ts';
+
+const { Custom } = DatabaseLevelType;
+
+/** The progress preferences as stored; a value that cannot be read counts as never written. */
+export async function readProgress(prefs: Preferences): Promise<Progress> {
+  const counters: Progress['counters'] = {};
+  const flags: Progress['flags'] = {};
+  for (const key of PROGRESS_COUNTERS) {
+    try {
+      const v = await prefs.getInt(key);
+      if (v !== null) counters[key] = v;
+    } catch (e) {
+      debugLog(`Backup: "${key}" cannot be read: `, e);
+    }
+  }
+  for (const key of PROGRESS_FLAGS) {
+    try {
+      const v = await prefs.getBool(key);
+      if (v !== null) flags[key] = v;
+    } catch (e) {
+      debugLog(`Backup: "${key}" cannot be read: `, e);
+    }
+  }
+  return { counters, flags };
+}
+
+/** The text of a backup of every custom level, in the list's order, and the progress. */
+export async function exportBackup(prefs: Preferences, now: Date): Promise<string> {
+  const levels = [...DatabaseContext.getAllLevels(Custom).values()].map((stored) => stored.level);
+  return writeBackup({ levels, progress: await readProgress(prefs) }, now);
+}
+
+export interface RestoreReport {
+  readonly added: number;
+  readonly alreadyStored: number;
+  readonly noRoom: number;
+  /** Levels the store refused (they are not in the list). */
+  readonly failed: number;
+  /** Whether the editor tutorial counts as seen now. */
+  readonly seenEditorTutorial: boolean;
+}
+
+/**
+ * Stores a new custom level under the next free number (past any row that could not be read, which
+ * keeps its number); settles once the store has answered.
+ */
+function addCustomLevel(level: Level): Promise<boolean> {
+  const number = Math.max(newLevelNumber(Custom), DatabaseContext.getFreeId(Custom));
+  return new Promise((resolve) => {
+    DatabaseContext.insertLevel(level, number, Custom, {
+      onDone: () => resolve(true),
+      onError: (e) => {
+        debugLog('Backup: a level could not be stored: ', e);
+        resolve(false);
+      },
+    });
+  });
+}
+
+/**
+ * Restores a backup into this browser: its levels are added as new custom levels (never over a stored
+ * one) while the list has room, and progress is only raised. Throws `BackupFormatError`, having changed
+ * nothing, for a file that is not a readable backup.
+ */
+export async function restoreBackup(text: string, prefs: Preferences): Promise<RestoreReport> {
+  const backup = readBackup(text);
+  const stored = [...DatabaseContext.getAllLevels(Custom).values()].map((l) => l.level);
+  const plan = planLevelRestore(stored, backup.levels, Math.max(0, CUSTOM_LEVEL_MAX - stored.length));
+  // Numbers are taken from the cache, which each insert updates at once: started one after another,
+  // the levels get consecutive numbers.
+  const results = await Promise.all(plan.add.map(addCustomLevel));
+  const failed = results.filter((ok) => !ok).length;
+
+  const current = await readProgress(prefs);
+  const raise = progressToRaise(current, backup.progress);
+  for (const [key, value] of Object.entries(raise.counters)) await prefs.setInt(key, value);
+  for (const [key, value] of Object.entries(raise.flags)) await prefs.setBool(key, value);
+  const seen = raise.flags.seen_editor_tutorial ?? current.flags.seen_editor_tutorial ?? false;
+  return {
+    added: plan.add.length - failed,
+    alreadyStored: plan.alreadyStored,
+    noRoom: plan.noRoom,
+    failed,
+    seenEditorTutorial: seen,
+  };
+}

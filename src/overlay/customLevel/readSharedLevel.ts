@@ -1,0 +1,91 @@
+import { isJsonObject, parseJson, type JsonObject } from '../../level/json.ts';
+import { Level } from '../../level/level.ts';
+import { LevelContainer } from '../../level/levelContainer.ts';
+import { codeFromLink } from '../../level/levelLink.ts';
+import type { MessageSink } from '../../message/messageSink.ts';
+import { debugLog } from '../../platform/debugLog.ts';
+import { trFill } from '../../localizations.ts';
+import type { GameState } from '../../state.ts';
+import { CUSTOM_LEVEL_MAX, customLevelMaxReached, openInEditor } from './openInEditor.ts';
+
+export type SharedLevelReading =
+  | { readonly level: Level; readonly error?: undefined }
+  | { readonly level?: undefined; readonly error: unknown };
+
+/**
+ * Reads a shared text as a level, trying in turn: level JSON, a level list entry's JSON (its level), and
+ * the level code, or the code of a level link. The text is read exactly as given: a code with a blank
+ * after it is not a code. Fails with the error of the last reading, the code's.
+ */
+export function readSharedText(text: string): SharedLevelReading {
+  const value = jsonObjectOrNull(text);
+  if (value !== null) {
+    try {
+      return { level: Level.fromJson(value) };
+    } catch {
+      // Maybe a level list entry.
+    }
+    try {
+      return { level: LevelContainer.fromJson(value).level };
+    } catch {
+      // The code reading below fails too and gives the error.
+    }
+  }
+  try {
+    return { level: Level.fromBase64(codeFromLink(text) ?? text) };
+  } catch (error) {
+    return { error };
+  }
+}
+
+function jsonObjectOrNull(text: string): JsonObject | null {
+  try {
+    const value = parseJson(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** What importing needs of the game: its state and queue, to open the level, and the snack bar. */
+export interface ImportHost {
+  readonly state: GameState;
+  readonly messages: MessageSink;
+  showSnackbar(text: string): void;
+}
+
+/**
+ * Imports a level that somebody shared (pasted, scanned or opened as a link): it becomes a new custom
+ * level, stored at once, and opens in the editor. Returns whether it was imported.
+ */
+export function readSharedLevel(host: ImportHost, text: string): boolean {
+  const reading = readSharedText(text);
+  if (reading.level === undefined) {
+    debugLog(`Level code loading failed with "${String(reading.error)}"`);
+    host.showSnackbar('Invalid level code');
+    return false;
+  }
+  // Only a link gets here with a full list: the list hides its other ways in at that size.
+  if (customLevelMaxReached()) {
+    host.showSnackbar(trFill('import_list_full', { max: CUSTOM_LEVEL_MAX }));
+    return false;
+  }
+  openInEditor(host, null, reading.level, true);
+  return true;
+}
+
+/** The paste button: asks for the text; a blank answer, like no answer, does nothing. */
+export async function pasteSharedLevel(
+  host: ImportHost,
+  askText: () => Promise<string | null>,
+): Promise<void> {
+  const text = await askText();
+  if (text === null || text.trim() === '') return;
+  readSharedLevel(host, text);
+}
+
+/** The scan button: the scanner page answers the first QR code's text, or nothing when cancelled. */
+export async function scanSharedLevel(host: ImportHost, pushScanner: () => Promise<unknown>): Promise<void> {
+  const text = await pushScanner();
+  if (typeof text === 'string' && text !== '') readSharedLevel(host, text);
+}
