@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HeadlessGame } from '../../headless/headlessPlay.ts';
+import { Level, LevelCheckpoint, LevelDateTime, LevelPlanet } from '../../level/level.ts';
+import { LevelContainer } from '../../level/levelContainer.ts';
+import { levelLink } from '../../level/levelLink.ts';
+import { captureLog, setConsoleLogging } from '../../platform/debugLog.ts';
+import { MemoryPreferences } from '../../platform/memoryPreferences.ts';
+import { setPrefs } from '../../platform/prefs.ts';
+import { headlessServices, headlessUi } from '../../platform/services.ts';
+import { DatabaseContext } from '../../storage/databaseContext.ts';
+import { DatabaseLevel, DatabaseLevelType } from '../../storage/databaseLevelType.ts';
+import { initNodeLevelStore } from '../../storage/nodeLevelStore.ts';
+import type { ZarvoGame } from '../../zarvoGame.ts';
+import { menuButtons } from '../editorMenu/editorActions.ts';
+import { pasteSharedLevel, readSharedLevel, readSharedText, scanSharedLevel } from './readSharedLevel.ts';
+
+const { Default, Custom } = DatabaseLevelType;
+
+const edited = LevelDateTime.parse('2026-04-02T11:12:13.000');
+/** A level proven solvable: it has a start position, as every level code has. */
+const solved = new Level({
+  playerX: 4.5,
+  playerY: 30.25,
+  planets: [new LevelPlanet({ x: 5, y: 8, radius: 1, fieldRadius: 2, colorIndex: 1, gravityStrength: 5 })],
+  checkpoints: [new LevelCheckpoint({ x: 3, y: 14 })],
+  lastEdited: edited,
+});
+const unsolved = new Level({ checkpoints: [new LevelCheckpoint({ x: 8, y: 3 })], lastEdited: edited });
+const code = solved.toBase64();
+/** The JSON of a level without a start position: the keys are left out, as a hand-written file may. */
+const jsonWithoutStart = JSON.stringify({
+  checkpoints: [{ x: 8, y: 3 }],
+  lastEdited: '2026-04-02T11:12:13.000',
+});
+
+async function storeWith(customLevels: number): Promise<void> {
+  const levels = [new DatabaseLevel(unsolved, Default, 0)];
+  for (let n = 0; n < customLevels; n++) {
+    const level = new Level({ checkpoints: [new LevelCheckpoint({ x: n % 11, y: 2 + (n % 10) })] });
+    levels.push(new DatabaseLevel(level, Custom, n));
+  }
+  await initNodeLevelStore({ defaultLevels: async () => levels });
+}
+
+/** Plays frames and lets the store answer until nothing is queued, paused or being saved. */
+async function settle(game: ZarvoGame): Promise<void> {
+  for (let i = 0; i < 2000; i++) {
+    if (game.queueIdle) {
+      await DatabaseContext.getAsyncDatabaseContext().getAllLevels(Custom);
+      if (game.queueIdle) return;
+    }
+    game.update(1 / 60);
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  throw new Error('the game did not settle');
+}
+
+function newGame(): { game: ZarvoGame; snackbars: string[] } {
+  const snackbars: string[] = [];
+  const services = headlessServices({ ui: { ...headlessUi, showSnackbar: (t) => snackbars.push(t) } });
+  const game = HeadlessGame.load(Level.empty(), 60, { levelType: Default, services }).game;
+  game.state.seenEditorTutorial = true;
+  return { game, snackbars };
+}
+
+const stored = () => [...DatabaseContext.getAllLevels(Custom).entries()];
+const storedTable = async () => [
+  ...(await DatabaseContext.getAsyncDatabaseContext().getAllLevels(Custom)).keys(),
+];
+
+beforeEach(() => {
+  setConsoleLogging(false);
+  setPrefs(new MemoryPreferences());
+  DatabaseContext.resetForTests();
+});
+afterEach(() => DatabaseContext.resetForTests());
+
+describe('reading a shared text', () => {
+  const container = new LevelContainer({ number: 4, user: true, level: solved }).toJson();
+  it.each([
+    ['level JSON', solved.toJsonText()],
+    ['a level list entry', JSON.stringify(container)],
+    ['a level code', code],
+    ['a level link', levelLink('https://zarvo.example/play/', code)],
+    ['a link with the code unescaped', `https://zarvo.example/#level=${code}`],
+  ])('reads %s', (_name, text) => {
+    expect(readSharedText(text).level?.toJsonText()).toBe(solved.toJsonText());
+  });
+
+  it.each([
+    ['a code with a blank after it', `${code} `],
+    ['a code with a blank before it', ` ${code}`],
+    ['a link with a blank after it', `${levelLink('https://zarvo.example/', code)} `],
+    ['a link with a cut code', levelLink('https://zarvo.example/', code.slice(0, -4))],
+    ['JSON that is a list', `[${solved.toJsonText()}]`],
+    ['JSON of neither shape', '{"number":1}'],
+    ['garbage', 'hello there'],
+  ])('refuses %s', (_name, text) => {
+    expect(readSharedText(text).level).toBeUndefined();
+  });
+});
+
+describe('importing a shared level', () => {
+  it('stores it as the count plus one, opens it in the editor, and twice gives two levels', async () => {
+    await storeWith(2);
+    const { game, snackbars } = newGame();
+    expect(readSharedLevel(game, code)).toBe(true);
+    await settle(game);
+    expect(game.overlays.value).toEqual(['editorMenu']);
+    expect(game.state.editingLevelNumber).toBe(3);
+    // A code always carries a start position: the level counts as proven and can be shared at once.
+    expect(menuButtons(game.state).share).toBe(true);
+
+    readSharedLevel(game, code);
+    await settle(game);
+    expect(stored().map(([n]) => n)).toEqual([0, 1, 3, 4]);
+    expect(stored()[3]![1].level.toJsonText()).toBe(solved.toJsonText());
+    expect(await storedTable()).toEqual([0, 1, 3, 4]);
+    expect(snackbars).toEqual([]);
+  });
+
+  it('opens JSON without a start position with sharing off', async () => {
+    await storeWith(0);
+    const { game } = newGame();
+    readSharedLevel(game, jsonWithoutStart);
+    await settle(game);
+    expect(game.state.editingLevelNumber).toBe(1);
+    expect(menuButtons(game.state).share).toBe(false);
+    expect(stored()[0]![1].level.playerX).toBeNull();
+  });
+
+  it('shows "Invalid level code" and logs the last error for text that is no level', async () => {
+    await storeWith(1);
+    const { game, snackbars } = newGame();
+    const log = captureLog();
+    expect(readSharedLevel(game, `${code} `)).toBe(false);
+    log.stop();
+    expect(snackbars).toEqual(['Invalid level code']);
+    expect(log.lines).toEqual([
+      'Level code loading failed with "Base64FormatError: Invalid Base64: length ' +
+        `${code.length + 1} is not a multiple of 4"`,
+    ]);
+    expect(game.messageQueue).toEqual([]);
+    expect(stored()).toHaveLength(1);
+  });
+
+  it('takes a 31st level, but with 31 stored imports nothing and says the list is full', async () => {
+    await storeWith(30);
+    const { game, snackbars } = newGame();
+    readSharedLevel(game, code);
+    await settle(game);
+    expect(stored()).toHaveLength(31);
+
+    const again = newGame();
+    expect(readSharedLevel(again.game, code)).toBe(false);
+    expect(again.snackbars).toEqual([
+      'Your list already holds 31 levels, the most it can keep. Delete one to import another.',
+    ]);
+    expect(again.game.messageQueue).toEqual([]);
+    expect(snackbars).toEqual([]);
+  });
+});
+
+describe('the paste and scan buttons', () => {
+  it.each([
+    ['no answer (cancelled or dismissed)', null, 0],
+    ['a blank answer', '  \t ', 0],
+    ['a code', code, 1],
+  ])('paste with %s', async (_name, answer, imported) => {
+    await storeWith(0);
+    const { game, snackbars } = newGame();
+    await pasteSharedLevel(game, async () => answer);
+    await settle(game);
+    expect(stored()).toHaveLength(imported);
+    expect(snackbars).toEqual([]);
+  });
+
+  it('hands the pasted text on untrimmed', async () => {
+    await storeWith(0);
+    const { game, snackbars } = newGame();
+    await pasteSharedLevel(game, async () => `${code} `);
+    expect(snackbars).toEqual(['Invalid level code']);
+  });
+
+  it.each([
+    ['cancelled', undefined, 0],
+    ['an empty text', '', 0],
+    ['a code', code, 1],
+  ])('scan answered with %s', async (_name, answer, imported) => {
+    await storeWith(0);
+    const { game } = newGame();
+    const push = vi.fn(async () => answer);
+    await scanSharedLevel(game, push);
+    await settle(game);
+    expect(push).toHaveBeenCalledOnce();
+    expect(stored()).toHaveLength(imported);
+  });
+});
