@@ -27,6 +27,7 @@ import { registerServiceWorker } from './platform/serviceWorker.ts';
 import { getDefaultLocale, tr } from './localizations.ts';
 import { handOverAfterSplash } from './startup/handOver.ts';
 import { initAndLoad } from './startup/initAndLoad.ts';
+import { LevelLinks } from './startup/levelLinks.ts';
 import { setupEngine } from './startup/setupEngine.ts';
 import { splashSkippedForTests } from './startup/skipSplash.ts';
 import { splashPainted } from './startup/splashPainted.ts';
@@ -95,6 +96,9 @@ async function start(): Promise<void> {
   debugLog('Ready to rumble');
 
   requireWebAssembly();
+  // Before the back guard copies the address into history entries of its own.
+  const levelLinks = new LevelLinks(window);
+  const openedWithLink = levelLinks.take();
   attachBackButton(navigator);
   navigator.reset('/');
   const skipSplash = splashSkippedForTests(location.search);
@@ -210,6 +214,7 @@ async function start(): Promise<void> {
   await loaded;
   attachPointerInput(canvasEl, game);
   attachEscapeKey(window, navigator, game);
+  levelLinks.importInto(game, openedWithLink);
   // A while after the first level: the offline copy's downloads must not share the network with the
   // level's build and its sounds.
   setTimeout(() => void registerServiceWorker(ui), OFFLINE_COPY_DELAY_MS);

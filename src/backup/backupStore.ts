@@ -82,8 +82,16 @@ export async function restoreBackup(text: string, prefs: Preferences): Promise<R
 
   const current = await readProgress(prefs);
   const raise = progressToRaise(current, backup.progress);
-  for (const [key, value] of Object.entries(raise.counters)) await prefs.setInt(key, value);
-  for (const [key, value] of Object.entries(raise.flags)) await prefs.setBool(key, value);
+  // The levels are in by now: a setting that cannot be written costs only that setting.
+  const write = async (key: string, set: () => Promise<void>) => {
+    try {
+      await set();
+    } catch (e) {
+      debugLog(`Backup: "${key}" could not be written: `, e);
+    }
+  };
+  for (const [key, value] of Object.entries(raise.counters)) await write(key, () => prefs.setInt(key, value));
+  for (const [key, value] of Object.entries(raise.flags)) await write(key, () => prefs.setBool(key, value));
   const seen = raise.flags.seen_editor_tutorial ?? current.flags.seen_editor_tutorial ?? false;
   return {
     added: plan.add.length - failed,

@@ -1,8 +1,9 @@
 import { SquarePlus } from 'lucide-preact';
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { tr } from '../../localizations.ts';
 import { formatRelativeTime } from '../../platform/relativeTime.ts';
 import type { ScreenProps } from '../screenProps.ts';
+import { CustomLevelHeader } from './CustomLevelHeader.tsx';
 import { customLevelTiles, openInEditor, type CustomLevelTile } from './openInEditor.ts';
 import '../screens.css';
 import './customLevel.css';
@@ -18,8 +19,10 @@ function tileTitle(tile: CustomLevelTile): string | null {
  * The player's own levels, opened from the main menu: a row to create a new level and one row per stored
  * level, each opening the editor. The list is read once, when the screen opens.
  */
-export function CustomLevelSelection({ game }: ScreenProps) {
-  const tiles = useMemo(() => customLevelTiles(game.state), [game]);
+export function CustomLevelSelection({ game, navigator, ui }: ScreenProps) {
+  // Bumped when levels arrive while the screen is open (a restored backup).
+  const [revision, setRevision] = useState(0);
+  const tiles = useMemo(() => customLevelTiles(game.state), [game, revision]);
   const list = useRef<HTMLUListElement>(null);
 
   // The page stops every touch move so it never scrolls; the list is the one thing that scrolls.
@@ -34,9 +37,12 @@ export function CustomLevelSelection({ game }: ScreenProps) {
   return (
     <div class="zv-overlay zv-bottom-sheet zv-custom" data-testid="custom-levels">
       <section class="zv-bottom-sheet-panel" aria-labelledby="zv-custom-title">
-        <h2 id="zv-custom-title" class="zv-custom-title">
-          {tr('Custom_Level_Title')}
-        </h2>
+        <CustomLevelHeader
+          game={game}
+          navigator={navigator}
+          ui={ui}
+          onListChanged={() => setRevision((r) => r + 1)}
+        />
         <ul class="zv-custom-list" ref={list}>
           {tiles.map((tile) => {
             const title = tileTitle(tile);

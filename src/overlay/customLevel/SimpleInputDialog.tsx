@@ -24,12 +24,16 @@ interface FieldProps {
   readonly onBack: () => void;
 }
 
-function SingleLineField({ hint, onText, onConfirm, onBack }: FieldProps) {
-  // The system's back closes the dialog as Escape does, and stays on the game screen.
+/** While it is shown, the system's back gesture calls `onBack`, as Escape does: it closes the dialog. */
+export function useBackCloses(onBack: () => void): void {
   useEffect(() => {
     window.addEventListener('popstate', onBack);
     return () => window.removeEventListener('popstate', onBack);
   }, [onBack]);
+}
+
+function SingleLineField({ hint, onText, onConfirm, onBack }: FieldProps) {
+  useBackCloses(onBack);
 
   const onPaste = (e: ClipboardEvent) => {
     const pasted = e.clipboardData?.getData('text/plain');

@@ -1,0 +1,84 @@
+import { DatabaseBackup, Plus, ScanQrCode } from 'lucide-preact';
+import type { ComponentChildren } from 'preact';
+import { tr } from '../../localizations.ts';
+import type { ScreenProps } from '../screenProps.ts';
+import { showBackupDialog } from './backupDialog.tsx';
+import { customLevelMaxReached } from './openInEditor.ts';
+import { pasteSharedLevel, scanSharedLevel } from './readSharedLevel.ts';
+import { showSimpleInputDialog, type SimpleInputKeys } from './SimpleInputDialog.tsx';
+
+const PASTE_DIALOG: SimpleInputKeys = {
+  title: 'Level_Code',
+  hint: 'Paste_Level_Code',
+  cancel: 'CANCEL',
+  confirm: 'Load',
+};
+
+function HeaderButton(props: {
+  label: string;
+  action: string;
+  onClick: () => void;
+  children: ComponentChildren;
+}) {
+  return (
+    <button
+      type="button"
+      class="zv-icon-button zv-custom-action"
+      aria-label={props.label}
+      title={props.label}
+      data-action={props.action}
+      onClick={props.onClick}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+interface HeaderProps extends Omit<ScreenProps, 'ticker'> {
+  /** The stored levels changed under the screen (a restored backup): it reads them again. */
+  readonly onListChanged: () => void;
+}
+
+/**
+ * The title of the list and its ways to add levels: paste a shared text, scan a QR code (both hidden
+ * once the list is full) and the backup.
+ */
+export function CustomLevelHeader({ game, navigator, ui, onListChanged }: HeaderProps) {
+  const full = customLevelMaxReached();
+  return (
+    <div class="zv-custom-header">
+      <h2 id="zv-custom-title" class="zv-custom-title">
+        {tr('Custom_Level_Title')}
+      </h2>
+      {!full && (
+        <>
+          <HeaderButton
+            label={tr('import_paste')}
+            action="paste"
+            onClick={() => void pasteSharedLevel(game, () => showSimpleInputDialog(ui, PASTE_DIALOG))}
+          >
+            <Plus size={24} aria-hidden="true" />
+          </HeaderButton>
+          <HeaderButton
+            label={tr('import_scan')}
+            action="scan"
+            onClick={() => void scanSharedLevel(game, () => navigator.push('/scanQr'))}
+          >
+            <ScanQrCode size={24} aria-hidden="true" />
+          </HeaderButton>
+        </>
+      )}
+      <HeaderButton
+        label={tr('backup_button')}
+        action="backup"
+        onClick={() =>
+          void showBackupDialog(ui, game).then((changed) => {
+            if (changed) onListChanged();
+          })
+        }
+      >
+        <DatabaseBackup size={24} aria-hidden="true" />
+      </HeaderButton>
+    </div>
+  );
+}
