@@ -97,10 +97,10 @@ describe('importing a shared level', () => {
     await page.context().close();
   });
 
-  it('does nothing for a blank paste, cancel or Escape; a code with a blank after it is invalid', async () => {
+  it('does nothing for a blank paste, cancel, Escape or back; a code with a blank after it is invalid', async () => {
     const page = await freshGame();
     await openCustomList(page);
-    for (const close of ['blank', 'cancel', 'escape'] as const) {
+    for (const close of ['blank', 'cancel', 'escape', 'back'] as const) {
       await pasteButton(page).tap();
       await dialog(page).waitFor();
       if (close === 'blank') {
@@ -109,9 +109,13 @@ describe('importing a shared level', () => {
       } else if (close === 'cancel') {
         await field(page).fill(code);
         await page.getByRole('button', { name: 'CANCEL' }).tap();
-      } else {
+      } else if (close === 'escape') {
         await field(page).fill(code);
         await page.keyboard.press('Escape');
+      } else {
+        // The system's back gesture: the browser goes back one history entry.
+        await field(page).fill(code);
+        await page.evaluate(() => history.back());
       }
       await dialog(page).waitFor({ state: 'detached' });
       expect(await overlays(page), close).toEqual(['customLevel']);
