@@ -129,6 +129,16 @@ const enUS = {
   editor_obstacle_triangle: 'Triangle obstacle',
   editor_wormhole: 'Wormhole',
   editor_color: 'Color {number}',
+  // The QR scanner page: its controls and what it says when the camera cannot be used.
+  scan_camera_view: 'Camera view for scanning a QR code',
+  scan_cancel: 'Cancel scanning',
+  scan_camera_refused:
+    "The camera was not allowed. To scan a QR code, allow this site to use the camera in your browser's settings.",
+  scan_no_camera: 'No camera was found on this device.',
+  scan_camera_unavailable:
+    'This browser cannot use a camera here. Scanning needs a secure (https) address and an up-to-date browser.',
+  scan_camera_failed: 'The camera could not be started. It may be in use by another app.',
+  scan_reader_failed: 'The QR code reader stopped working. Close this page and try again.',
 } as const;
 
 export type TranslationKey = keyof typeof enUS;
@@ -275,6 +285,17 @@ const deDE: Texts = {
   editor_obstacle_triangle: 'Dreieck-Hindernis',
   editor_wormhole: 'Wurmloch',
   editor_color: 'Farbe {number}',
+  scan_camera_view: 'Kameraansicht zum Scannen eines QR-Codes',
+  scan_cancel: 'Scannen abbrechen',
+  scan_camera_refused:
+    'Die Kamera wurde nicht erlaubt. Um einen QR-Code zu scannen, erlaube dieser Seite in den Browsereinstellungen den Zugriff auf die Kamera.',
+  scan_no_camera: 'Auf diesem Gerät wurde keine Kamera gefunden.',
+  scan_camera_unavailable:
+    'Dieser Browser kann hier keine Kamera nutzen. Zum Scannen braucht es eine sichere (https-)Adresse und einen aktuellen Browser.',
+  scan_camera_failed:
+    'Die Kamera konnte nicht gestartet werden. Vielleicht wird sie gerade von einer anderen App verwendet.',
+  scan_reader_failed:
+    'Der QR-Code-Leser funktioniert nicht mehr. Schließe diese Seite und versuche es noch einmal.',
 };
 
 const plPL: Texts = {
@@ -396,6 +417,15 @@ const plPL: Texts = {
   editor_obstacle_triangle: 'Trójkątna przeszkoda',
   editor_wormhole: 'Tunel czasoprzestrzenny',
   editor_color: 'Kolor {number}',
+  scan_camera_view: 'Podgląd kamery do skanowania kodu QR',
+  scan_cancel: 'Anuluj skanowanie',
+  scan_camera_refused:
+    'Nie zezwolono na użycie kamery. Aby zeskanować kod QR, zezwól tej stronie na dostęp do kamery w ustawieniach przeglądarki.',
+  scan_no_camera: 'Na tym urządzeniu nie znaleziono kamery.',
+  scan_camera_unavailable:
+    'Ta przeglądarka nie może tutaj użyć kamery. Skanowanie wymaga bezpiecznego adresu (https) i aktualnej przeglądarki.',
+  scan_camera_failed: 'Nie udało się uruchomić kamery. Być może używa jej inna aplikacja.',
+  scan_reader_failed: 'Czytnik kodów QR przestał działać. Zamknij tę stronę i spróbuj ponownie.',
 };
 
 const ru: Texts = {
@@ -517,6 +547,15 @@ const ru: Texts = {
   editor_obstacle_triangle: 'Треугольное препятствие',
   editor_wormhole: 'Червоточина',
   editor_color: 'Цвет {number}',
+  scan_camera_view: 'Изображение с камеры для сканирования QR-кода',
+  scan_cancel: 'Отменить сканирование',
+  scan_camera_refused:
+    'Доступ к камере не разрешён. Чтобы отсканировать QR-код, разрешите этому сайту использовать камеру в настройках браузера.',
+  scan_no_camera: 'На этом устройстве не найдена камера.',
+  scan_camera_unavailable:
+    'Этот браузер не может использовать камеру здесь. Для сканирования нужен защищённый адрес (https) и современный браузер.',
+  scan_camera_failed: 'Не удалось включить камеру. Возможно, её использует другое приложение.',
+  scan_reader_failed: 'Считыватель QR-кодов перестал работать. Закройте эту страницу и попробуйте ещё раз.',
 };
 
 const itIT: Texts = {
@@ -637,6 +676,15 @@ const itIT: Texts = {
   editor_obstacle_triangle: 'Ostacolo triangolare',
   editor_wormhole: 'Wormhole',
   editor_color: 'Colore {number}',
+  scan_camera_view: 'Inquadratura della fotocamera per scansionare un codice QR',
+  scan_cancel: 'Annulla la scansione',
+  scan_camera_refused:
+    'La fotocamera non è stata consentita. Per scansionare un codice QR, consenti a questo sito di usare la fotocamera nelle impostazioni del browser.',
+  scan_no_camera: 'Su questo dispositivo non è stata trovata nessuna fotocamera.',
+  scan_camera_unavailable:
+    'Questo browser non può usare una fotocamera qui. Per la scansione servono un indirizzo sicuro (https) e un browser aggiornato.',
+  scan_camera_failed: "Impossibile avviare la fotocamera. Forse la sta usando un'altra app.",
+  scan_reader_failed: 'Il lettore di codici QR ha smesso di funzionare. Chiudi questa pagina e riprova.',
 };
 
 const ukUA: Texts = {
@@ -757,6 +805,15 @@ const ukUA: Texts = {
   editor_obstacle_triangle: 'Трикутна перешкода',
   editor_wormhole: 'Червоточина',
   editor_color: 'Колір {number}',
+  scan_camera_view: 'Зображення з камери для сканування QR-коду',
+  scan_cancel: 'Скасувати сканування',
+  scan_camera_refused:
+    'Доступ до камери не дозволено. Щоб відсканувати QR-код, дозвольте цьому сайту використовувати камеру в налаштуваннях браузера.',
+  scan_no_camera: 'На цьому пристрої не знайдено камери.',
+  scan_camera_unavailable:
+    'Цей браузер не може використовувати камеру тут. Для сканування потрібна захищена адреса (https) і сучасний браузер.',
+  scan_camera_failed: 'Не вдалося увімкнути камеру. Можливо, її використовує інший застосунок.',
+  scan_reader_failed: 'Зчитувач QR-кодів перестав працювати. Закрийте цю сторінку і спробуйте ще раз.',
 };
 
 const svSE: Texts = {
@@ -875,6 +932,15 @@ const svSE: Texts = {
   editor_obstacle_triangle: 'Triangelhinder',
   editor_wormhole: 'Maskhål',
   editor_color: 'Färg {number}',
+  scan_camera_view: 'Kameravy för att skanna en QR-kod',
+  scan_cancel: 'Avbryt skanningen',
+  scan_camera_refused:
+    'Kameran tilläts inte. För att skanna en QR-kod, låt den här webbplatsen använda kameran i webbläsarens inställningar.',
+  scan_no_camera: 'Ingen kamera hittades på den här enheten.',
+  scan_camera_unavailable:
+    'Den här webbläsaren kan inte använda en kamera här. För att skanna behövs en säker (https) adress och en uppdaterad webbläsare.',
+  scan_camera_failed: 'Kameran kunde inte startas. Kanske används den av en annan app.',
+  scan_reader_failed: 'QR-kodläsaren slutade fungera. Stäng den här sidan och försök igen.',
 };
 
 /** The translation table: locale → key → text. Frozen, so no screen can change a text for every other. */
