@@ -38,6 +38,7 @@ export function ScanQRCode({ pop }: PageProps) {
     let closed = false;
     let dispose: (() => void) | null = null;
     scanProbe.firstFrameAt = null;
+    scanProbe.framesRead = 0;
     import('./scanSession.ts')
       .then(({ startScanSession }) => {
         if (closed) return;
@@ -46,8 +47,9 @@ export function ScanQRCode({ pop }: PageProps) {
           camera: navigator.mediaDevices,
           onView: setView,
           onText: (text) => popRef.current(text),
-          onFirstFrame: (time) => {
-            scanProbe.firstFrameAt = time;
+          onFrame: (time) => {
+            scanProbe.firstFrameAt ??= time;
+            scanProbe.framesRead++;
           },
         }).dispose;
       })

@@ -7,7 +7,8 @@ export interface ScanLoopOptions {
   readonly decode: () => Promise<readonly DetectedCode[]>;
   /** A QR code's text, the first time it is seen. */
   readonly onQrText: (text: string) => void;
-  readonly onFirstFrame?: (frameTime: number) => void;
+  /** Each frame as its reading starts. */
+  readonly onFrame?: (frameTime: number) => void;
   readonly onBroken: (error: unknown) => void;
 }
 
@@ -20,7 +21,6 @@ export class ScanLoop {
   private readonly reported = new Set<string>();
   private stopped = false;
   private started = false;
-  private sawFirstFrame = false;
   private cancelWait: (() => void) | null = null;
 
   constructor(private readonly options: ScanLoopOptions) {}
@@ -44,10 +44,7 @@ export class ScanLoop {
   private async read(frameTime: number): Promise<void> {
     this.cancelWait = null;
     if (this.stopped) return;
-    if (!this.sawFirstFrame) {
-      this.sawFirstFrame = true;
-      this.options.onFirstFrame?.(frameTime);
-    }
+    this.options.onFrame?.(frameTime);
     let codes: readonly DetectedCode[];
     try {
       codes = await this.options.decode();

@@ -14,7 +14,8 @@ export interface ScanSessionOptions {
   readonly onView: (view: ScanView) => void;
   /** The first QR code's text; the session has stopped reading by then. */
   readonly onText: (text: string) => void;
-  readonly onFirstFrame?: (frameTime: number) => void;
+  /** Each camera frame as its reading starts, with the time it reached the screen. */
+  readonly onFrame?: (frameTime: number) => void;
 }
 
 export interface ScanSession {
@@ -85,7 +86,7 @@ export function startScanSession(options: ScanSessionOptions): ScanSession {
     loop = new ScanLoop({
       nextFrame: videoFrames(video),
       decode: () => reader.decode(video),
-      onFirstFrame: options.onFirstFrame,
+      onFrame: options.onFrame,
       onQrText: (text) => {
         loop?.stop();
         options.onText(text);
