@@ -55,6 +55,20 @@ export async function qrCameraFile(dir: string, text: string, name = 'qr'): Prom
   return mjpeg;
 }
 
+/** An MJPEG file for Chromium's fake camera that shows no code: a 640 x 480 frame of ffmpeg's test picture. */
+export function plainCameraFile(dir: string): string {
+  const mjpeg = join(dir, 'plain.mjpeg');
+  execFileSync(
+    'ffmpeg',
+    [
+      ...['-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=640x480:rate=1'],
+      ...['-vf', 'format=yuvj420p', '-frames:v', '1', '-c:v', 'mjpeg', '-q:v', '3', '-f', 'mjpeg', mjpeg],
+    ],
+    { stdio: 'inherit' },
+  );
+  return mjpeg;
+}
+
 /** How a browser's camera behaves: a fake one showing a file, or none at all. */
 export type CameraSetup =
   | { readonly kind: 'file'; readonly file: string }
