@@ -145,6 +145,16 @@ const enUS = {
   backup_no_room: 'No room for {left} more: the list holds at most {max} levels.',
   backup_bad_file: 'This file is not a Zarvo backup. Nothing was changed.',
   backup_store_failed: 'Levels that could not be stored: {failed}. Please try again.',
+  // The QR scanner page: its controls and what it says when the camera cannot be used.
+  scan_camera_view: 'Camera view for scanning a QR code',
+  scan_cancel: 'Cancel scanning',
+  scan_camera_refused:
+    "The camera was not allowed. To scan a QR code, allow this site to use the camera in your browser's settings.",
+  scan_no_camera: 'No camera was found on this device.',
+  scan_camera_unavailable:
+    'This browser cannot use a camera here. Scanning needs a secure (https) address and an up-to-date browser.',
+  scan_camera_failed: 'The camera could not be started. It may be in use by another app.',
+  scan_reader_failed: 'The QR code reader stopped working. Close this page and try again.',
 } as const;
 
 export type TranslationKey = keyof typeof enUS;
@@ -307,6 +317,17 @@ const deDE: Texts = {
   backup_bad_file: 'Diese Datei ist keine Zarvo-Sicherung. Es wurde nichts geändert.',
   backup_store_failed:
     'Level, die nicht gespeichert werden konnten: {failed}. Bitte versuche es noch einmal.',
+  scan_camera_view: 'Kameraansicht zum Scannen eines QR-Codes',
+  scan_cancel: 'Scannen abbrechen',
+  scan_camera_refused:
+    'Die Kamera wurde nicht erlaubt. Um einen QR-Code zu scannen, erlaube dieser Seite in den Browsereinstellungen den Zugriff auf die Kamera.',
+  scan_no_camera: 'Auf diesem Gerät wurde keine Kamera gefunden.',
+  scan_camera_unavailable:
+    'Dieser Browser kann hier keine Kamera nutzen. Zum Scannen braucht es eine sichere (https-)Adresse und einen aktuellen Browser.',
+  scan_camera_failed:
+    'Die Kamera konnte nicht gestartet werden. Vielleicht wird sie gerade von einer anderen App verwendet.',
+  scan_reader_failed:
+    'Der QR-Code-Leser funktioniert nicht mehr. Schließe diese Seite und versuche es noch einmal.',
 };
 
 const plPL: Texts = {
@@ -443,6 +464,15 @@ const plPL: Texts = {
   backup_no_room: 'Brak miejsca na kolejne ({left}): lista mieści najwyżej {max} poziomów.',
   backup_bad_file: 'Ten plik nie jest kopią zapasową Zarvo. Nic nie zostało zmienione.',
   backup_store_failed: 'Poziomy, których nie udało się zapisać: {failed}. Spróbuj ponownie.',
+  scan_camera_view: 'Podgląd kamery do skanowania kodu QR',
+  scan_cancel: 'Anuluj skanowanie',
+  scan_camera_refused:
+    'Nie zezwolono na użycie kamery. Aby zeskanować kod QR, zezwól tej stronie na dostęp do kamery w ustawieniach przeglądarki.',
+  scan_no_camera: 'Na tym urządzeniu nie znaleziono kamery.',
+  scan_camera_unavailable:
+    'Ta przeglądarka nie może tutaj użyć kamery. Skanowanie wymaga bezpiecznego adresu (https) i aktualnej przeglądarki.',
+  scan_camera_failed: 'Nie udało się uruchomić kamery. Być może używa jej inna aplikacja.',
+  scan_reader_failed: 'Czytnik kodów QR przestał działać. Zamknij tę stronę i spróbuj ponownie.',
 };
 
 const ru: Texts = {
@@ -578,6 +608,15 @@ const ru: Texts = {
   backup_no_room: 'Не поместилось: {left}. Максимум уровней в списке: {max}.',
   backup_bad_file: 'Этот файл не является резервной копией Zarvo. Ничего не изменено.',
   backup_store_failed: 'Не удалось сохранить уровней: {failed}. Попробуйте ещё раз.',
+  scan_camera_view: 'Изображение с камеры для сканирования QR-кода',
+  scan_cancel: 'Отменить сканирование',
+  scan_camera_refused:
+    'Доступ к камере не разрешён. Чтобы отсканировать QR-код, разрешите этому сайту использовать камеру в настройках браузера.',
+  scan_no_camera: 'На этом устройстве не найдена камера.',
+  scan_camera_unavailable:
+    'Этот браузер не может использовать камеру здесь. Для сканирования нужен защищённый адрес (https) и современный браузер.',
+  scan_camera_failed: 'Не удалось включить камеру. Возможно, её использует другое приложение.',
+  scan_reader_failed: 'Считыватель QR-кодов перестал работать. Закройте эту страницу и попробуйте ещё раз.',
 };
 
 const itIT: Texts = {
@@ -713,6 +752,15 @@ const itIT: Texts = {
   backup_no_room: "Non c'è posto per altri {left}: la lista contiene al massimo {max} livelli.",
   backup_bad_file: 'Questo file non è un backup di Zarvo. Non è stato modificato nulla.',
   backup_store_failed: 'Livelli che non è stato possibile salvare: {failed}. Riprova.',
+  scan_camera_view: 'Inquadratura della fotocamera per scansionare un codice QR',
+  scan_cancel: 'Annulla la scansione',
+  scan_camera_refused:
+    'La fotocamera non è stata consentita. Per scansionare un codice QR, consenti a questo sito di usare la fotocamera nelle impostazioni del browser.',
+  scan_no_camera: 'Su questo dispositivo non è stata trovata nessuna fotocamera.',
+  scan_camera_unavailable:
+    'Questo browser non può usare una fotocamera qui. Per la scansione servono un indirizzo sicuro (https) e un browser aggiornato.',
+  scan_camera_failed: "Impossibile avviare la fotocamera. Forse la sta usando un'altra app.",
+  scan_reader_failed: 'Il lettore di codici QR ha smesso di funzionare. Chiudi questa pagina e riprova.',
 };
 
 const ukUA: Texts = {
@@ -847,6 +895,15 @@ const ukUA: Texts = {
   backup_no_room: 'Не вмістилося: {left}. Максимум рівнів у списку: {max}.',
   backup_bad_file: 'Цей файл не є резервною копією Zarvo. Нічого не змінено.',
   backup_store_failed: 'Не вдалося зберегти рівнів: {failed}. Спробуйте ще раз.',
+  scan_camera_view: 'Зображення з камери для сканування QR-коду',
+  scan_cancel: 'Скасувати сканування',
+  scan_camera_refused:
+    'Доступ до камери не дозволено. Щоб відсканувати QR-код, дозвольте цьому сайту використовувати камеру в налаштуваннях браузера.',
+  scan_no_camera: 'На цьому пристрої не знайдено камери.',
+  scan_camera_unavailable:
+    'Цей браузер не може використовувати камеру тут. Для сканування потрібна захищена адреса (https) і сучасний браузер.',
+  scan_camera_failed: 'Не вдалося увімкнути камеру. Можливо, її використовує інший застосунок.',
+  scan_reader_failed: 'Зчитувач QR-кодів перестав працювати. Закрийте цю сторінку і спробуйте ще раз.',
 };
 
 const svSE: Texts = {
@@ -980,6 +1037,15 @@ const svSE: Texts = {
   backup_no_room: 'Ingen plats för {left} till: listan rymmer högst {max} banor.',
   backup_bad_file: 'Filen är ingen säkerhetskopia från Zarvo. Inget har ändrats.',
   backup_store_failed: 'Banor som inte kunde sparas: {failed}. Försök igen.',
+  scan_camera_view: 'Kameravy för att skanna en QR-kod',
+  scan_cancel: 'Avbryt skanningen',
+  scan_camera_refused:
+    'Kameran tilläts inte. För att skanna en QR-kod, låt den här webbplatsen använda kameran i webbläsarens inställningar.',
+  scan_no_camera: 'Ingen kamera hittades på den här enheten.',
+  scan_camera_unavailable:
+    'Den här webbläsaren kan inte använda en kamera här. För att skanna behövs en säker (https) adress och en uppdaterad webbläsare.',
+  scan_camera_failed: 'Kameran kunde inte startas. Kanske används den av en annan app.',
+  scan_reader_failed: 'QR-kodläsaren slutade fungera. Stäng den här sidan och försök igen.',
 };
 
 /** The translation table: locale → key → text. Frozen, so no screen can change a text for every other. */

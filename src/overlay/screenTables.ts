@@ -12,6 +12,7 @@ import { EditorTutorial } from './editorTutorial/EditorTutorial.tsx';
 import type { Route } from './navigator.ts';
 import type { OverlayName } from './overlayNames.ts';
 import type { PageProps, ScreenProps } from './screenProps.ts';
+import { ScanQRCode } from './scanQr/ScanQRCode.tsx';
 import { TutorialOverlay } from './tutorial/TutorialOverlay.tsx';
 
 export type OverlayScreen = FunctionComponent<ScreenProps>;
@@ -38,5 +39,5 @@ export const overlayScreens: Record<OverlayName, OverlayScreen | null> = {
 export const pageScreens: Record<Exclude<Route, '/' | '/game'>, PageScreen | null> = {
   '/advertForHint': HintVideo,
   '/playHelp': PlayHelp,
-  '/scanQr': null,
+  '/scanQr': ScanQRCode,
 };
