@@ -70,7 +70,9 @@ function Pages({ pages, ...props }: ScreenProps & { pages: readonly Page[] }) {
         const pop = (result?: unknown) => {
           if (nav.pages[nav.pages.length - 1] === page) nav.pop(result);
         };
-        return Screen ? <Screen key={`${i}${page.route}`} {...props} pop={pop} /> : null;
+        return Screen ? (
+          <Screen key={`${i}${page.route}`} {...props} pop={pop} argument={page.argument} />
+        ) : null;
       })}
     </>
   );

@@ -129,6 +129,11 @@ const enUS = {
   editor_obstacle_triangle: 'Triangle obstacle',
   editor_wormhole: 'Wormhole',
   editor_color: 'Color {number}',
+  // Sharing a level from the editor.
+  share_copied: 'Copied to the clipboard: paste it to share your level',
+  share_failed: 'The level could not be shared or copied on this device',
+  share_too_many_elements: 'A level code holds at most {max} elements: remove some to share this level',
+  share_back: 'Back',
 } as const;
 
 export type TranslationKey = keyof typeof enUS;
@@ -275,6 +280,11 @@ const deDE: Texts = {
   editor_obstacle_triangle: 'Dreieck-Hindernis',
   editor_wormhole: 'Wurmloch',
   editor_color: 'Farbe {number}',
+  share_copied: 'In die Zwischenablage kopiert: Füge es ein, um dein Level zu teilen',
+  share_failed: 'Das Level konnte auf diesem Gerät weder geteilt noch kopiert werden',
+  share_too_many_elements:
+    'Ein Level-Code fasst höchstens {max} Elemente: Entferne einige, um dieses Level zu teilen',
+  share_back: 'Zurück',
 };
 
 const plPL: Texts = {
@@ -396,6 +406,11 @@ const plPL: Texts = {
   editor_obstacle_triangle: 'Trójkątna przeszkoda',
   editor_wormhole: 'Tunel czasoprzestrzenny',
   editor_color: 'Kolor {number}',
+  share_copied: 'Skopiowano do schowka: wklej, aby udostępnić swój poziom',
+  share_failed: 'Na tym urządzeniu nie można udostępnić ani skopiować poziomu',
+  share_too_many_elements:
+    'Kod poziomu mieści najwyżej {max} elementów: usuń kilka, aby udostępnić ten poziom',
+  share_back: 'Wstecz',
 };
 
 const ru: Texts = {
@@ -517,6 +532,11 @@ const ru: Texts = {
   editor_obstacle_triangle: 'Треугольное препятствие',
   editor_wormhole: 'Червоточина',
   editor_color: 'Цвет {number}',
+  share_copied: 'Скопировано в буфер обмена: вставьте, чтобы поделиться уровнем',
+  share_failed: 'На этом устройстве нельзя ни поделиться уровнем, ни скопировать его',
+  share_too_many_elements:
+    'Код уровня вмещает не более {max} элементов: удалите несколько, чтобы поделиться этим уровнем',
+  share_back: 'Назад',
 };
 
 const itIT: Texts = {
@@ -637,6 +657,11 @@ const itIT: Texts = {
   editor_obstacle_triangle: 'Ostacolo triangolare',
   editor_wormhole: 'Wormhole',
   editor_color: 'Colore {number}',
+  share_copied: 'Copiato negli appunti: incollalo per condividere il tuo livello',
+  share_failed: 'Su questo dispositivo il livello non può essere condiviso né copiato',
+  share_too_many_elements:
+    'Un codice livello contiene al massimo {max} elementi: rimuovine alcuni per condividere questo livello',
+  share_back: 'Indietro',
 };
 
 const ukUA: Texts = {
@@ -757,6 +782,11 @@ const ukUA: Texts = {
   editor_obstacle_triangle: 'Трикутна перешкода',
   editor_wormhole: 'Червоточина',
   editor_color: 'Колір {number}',
+  share_copied: 'Скопійовано в буфер обміну: вставте, щоб поділитися рівнем',
+  share_failed: 'На цьому пристрої рівнем не можна ні поділитися, ні скопіювати його',
+  share_too_many_elements:
+    'Код рівня вміщує щонайбільше {max} елементів: видаліть кілька, щоб поділитися цим рівнем',
+  share_back: 'Назад',
 };
 
 const svSE: Texts = {
@@ -875,6 +905,10 @@ const svSE: Texts = {
   editor_obstacle_triangle: 'Triangelhinder',
   editor_wormhole: 'Maskhål',
   editor_color: 'Färg {number}',
+  share_copied: 'Kopierat till urklipp: klistra in det för att dela din nivå',
+  share_failed: 'Nivån kunde varken delas eller kopieras på den här enheten',
+  share_too_many_elements: 'En nivåkod rymmer högst {max} element: ta bort några för att dela den här nivån',
+  share_back: 'Tillbaka',
 };
 
 /** The translation table: locale → key → text. Frozen, so no screen can change a text for every other. */
