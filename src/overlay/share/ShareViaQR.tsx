@@ -36,8 +36,11 @@ function useViewport(): Viewport {
 function QrImage({ code }: { code: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const { width, ratio } = useViewport();
-  // Even, so that the centred symbol starts on a whole device pixel as well.
-  const pixels = 2 * Math.round((WIDTH_SHARE * width * ratio) / 2);
+  // Whole CSS pixels, and as many fewer than the width as centres it on a whole pixel: a size or place in
+  // fractions of a pixel would have the browser resample the symbol.
+  let side = Math.floor(WIDTH_SHARE * width);
+  if ((Math.round(width) - side) % 2 !== 0) side--;
+  const pixels = Math.round(side * ratio);
   useEffect(() => {
     let live = true;
     import('./qrSymbol.ts')
@@ -60,14 +63,13 @@ function QrImage({ code }: { code: string }) {
       live = false;
     };
   }, [code, pixels, ratio]);
-  const side = `${pixels / ratio}px`;
   return (
     <canvas
       ref={canvas}
       class="zv-share-qr-code"
       role="img"
       aria-label="qr code"
-      style={{ width: side, height: side }}
+      style={{ width: `${side}px`, height: `${side}px` }}
     />
   );
 }
