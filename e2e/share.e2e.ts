@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { seriousViolations } from './axe.ts';
+import { longestLevel } from '../src/testing/longestLevel.ts';
 import { launchBrowser, mobileContextOptions, openGame, readyToShoot } from './browser.ts';
 
 let browser: Browser;
@@ -43,6 +44,7 @@ type Handle = {
 async function openSolvedLevel(
   webShare: boolean,
   options: BrowserContextOptions = mobileContextOptions,
+  json = SOLVED,
 ): Promise<Page> {
   const context = await browser.newContext({
     ...options,
@@ -61,11 +63,11 @@ async function openSolvedLevel(
   const page = await context.newPage();
   await openGame(page, inject('baseUrl'));
   await readyToShoot(page);
-  await page.evaluate((json) => {
+  await page.evaluate((level) => {
     const t = (globalThis as unknown as Handle).__zarvoTest;
     t.game.state.seenEditorTutorial = true;
-    t.editor.open(json, null);
-  }, SOLVED);
+    t.editor.open(level, null);
+  }, json);
   await page.getByTestId('editor-menu').waitFor();
   await page.waitForFunction(() => {
     const g = (globalThis as unknown as Handle).__zarvoTest.game;
@@ -260,6 +262,27 @@ describe('sharing a level from the editor', () => {
     expect(
       await page.evaluate(() => (globalThis as unknown as Handle).__zarvoTest.game.overlays.value),
     ).toEqual(['editorMenu']);
+    await page.context().close();
+  });
+
+  it('shows the longest level code a phone can be asked for, and it reads back from the screen', async () => {
+    const longest = longestLevel();
+    const page = await openSolvedLevel(true, mobileContextOptions, longest.toJsonText());
+    const code = await currentCode(page);
+    expect(code).toHaveLength(1848);
+    await page.getByRole('button', { name: 'Share as QR code' }).tap();
+    await page.waitForFunction(() =>
+      document.querySelector('canvas[aria-label="qr code"]')?.getAttribute('data-version'),
+    );
+    expect(await page.getByRole('img', { name: 'qr code' }).getAttribute('data-version')).toBe('31');
+    expect(await readScreenQr(page)).toEqual({
+      width: 1050,
+      height: 1050,
+      quietDark: 0,
+      levels: [0, 255],
+      text: code,
+    });
+    await page.screenshot({ path: '/tmp/share-qr-longest-390.png' });
     await page.context().close();
   });
 

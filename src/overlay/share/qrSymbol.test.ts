@@ -1,15 +1,8 @@
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
-import {
-  Level,
-  LevelDateTime,
-  LevelObstacle,
-  LevelObstacleVertex,
-  LevelPath,
-  LevelPathNode,
-} from '../../level/level.ts';
-import { CODE_LIMITS } from '../../level/levelCodeLimits.ts';
+import { Level } from '../../level/level.ts';
+import { longestLevel } from '../../testing/longestLevel.ts';
 import { drawQrModules, moduleEdges, qrSymbol } from './qrSymbol.ts';
 
 /** Draws the symbol as the page does, into RGBA pixels: white, then the dark runs in black. */
@@ -22,25 +15,6 @@ function render(text: string, pixels: number, quiet: number) {
       for (let i = x; i < x + w; i++) rgba.fill(0, (j * pixels + i) * 4, (j * pixels + i) * 4 + 3);
   });
   return { symbol, rgba, edges };
-}
-
-/**
- * The longest code a level can have and still read back: the most elements the code counts, each the
- * biggest record there is, a triangle with a path of the most nodes (imported levels keep such paths).
- */
-function longestLevel(): Level {
-  const obstacles = Array.from({ length: CODE_LIMITS.elements }, (_, i) => {
-    const x = i % 9;
-    const y = 2 * Math.floor(i / 9);
-    const nodes = Array.from({ length: CODE_LIMITS.pathNodes }, (_, k) => new LevelPathNode((x + k) % 11, y));
-    return new LevelObstacle({
-      x,
-      y,
-      vertices: [new LevelObstacleVertex(0, 0), new LevelObstacleVertex(2, 0), new LevelObstacleVertex(1, 1)],
-      path: new LevelPath(nodes, 1.5),
-    });
-  });
-  return new Level({ playerX: 1.25, playerY: 3.5, obstacles, lastEdited: LevelDateTime.now() });
 }
 
 describe('the QR symbol of a level code', () => {
