@@ -24,6 +24,8 @@ const bar: CSSProperties = {
   left: '50%',
   bottom: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
   transform: 'translateX(-50%)',
+  // Its own width up to the limit: placed at 50 %, it would otherwise wrap at half the screen.
+  width: 'max-content',
   maxWidth: 'calc(90vw - env(safe-area-inset-left, 0px) - env(safe-area-inset-right, 0px))',
   boxSizing: 'border-box',
   padding: '12px 18px',
@@ -70,7 +72,9 @@ function Pages({ pages, ...props }: ScreenProps & { pages: readonly Page[] }) {
         const pop = (result?: unknown) => {
           if (nav.pages[nav.pages.length - 1] === page) nav.pop(result);
         };
-        return Screen ? <Screen key={`${i}${page.route}`} {...props} pop={pop} /> : null;
+        return Screen ? (
+          <Screen key={`${i}${page.route}`} {...props} pop={pop} argument={page.argument} />
+        ) : null;
       })}
     </>
   );

@@ -155,6 +155,11 @@ const enUS = {
     'This browser cannot use a camera here. Scanning needs a secure (https) address and an up-to-date browser.',
   scan_camera_failed: 'The camera could not be started. It may be in use by another app.',
   scan_reader_failed: 'The QR code reader stopped working. Close this page and try again.',
+  // Sharing a level from the editor.
+  share_copied: 'Copied to the clipboard: paste it to share your level',
+  share_failed: 'The level could not be shared or copied on this device',
+  share_too_many_elements: 'A level code holds at most {max} elements: remove some to share this level',
+  share_back: 'Back',
 } as const;
 
 export type TranslationKey = keyof typeof enUS;
@@ -328,6 +333,11 @@ const deDE: Texts = {
     'Die Kamera konnte nicht gestartet werden. Vielleicht wird sie gerade von einer anderen App verwendet.',
   scan_reader_failed:
     'Der QR-Code-Leser funktioniert nicht mehr. Schließe diese Seite und versuche es noch einmal.',
+  share_copied: 'In die Zwischenablage kopiert: Füge es ein, um dein Level zu teilen',
+  share_failed: 'Das Level konnte auf diesem Gerät weder geteilt noch kopiert werden',
+  share_too_many_elements:
+    'Ein Level-Code fasst höchstens {max} Elemente: Entferne einige, um dieses Level zu teilen',
+  share_back: 'Zurück',
 };
 
 const plPL: Texts = {
@@ -473,6 +483,11 @@ const plPL: Texts = {
     'Ta przeglądarka nie może tutaj użyć kamery. Skanowanie wymaga bezpiecznego adresu (https) i aktualnej przeglądarki.',
   scan_camera_failed: 'Nie udało się uruchomić kamery. Być może używa jej inna aplikacja.',
   scan_reader_failed: 'Czytnik kodów QR przestał działać. Zamknij tę stronę i spróbuj ponownie.',
+  share_copied: 'Skopiowano do schowka: wklej, aby udostępnić swój poziom',
+  share_failed: 'Na tym urządzeniu nie można udostępnić ani skopiować poziomu',
+  share_too_many_elements:
+    'Kod poziomu mieści najwyżej {max} elementów: usuń kilka, aby udostępnić ten poziom',
+  share_back: 'Wstecz',
 };
 
 const ru: Texts = {
@@ -617,6 +632,11 @@ const ru: Texts = {
     'Этот браузер не может использовать камеру здесь. Для сканирования нужен защищённый адрес (https) и современный браузер.',
   scan_camera_failed: 'Не удалось включить камеру. Возможно, её использует другое приложение.',
   scan_reader_failed: 'Считыватель QR-кодов перестал работать. Закройте эту страницу и попробуйте ещё раз.',
+  share_copied: 'Скопировано в буфер обмена: вставьте, чтобы поделиться уровнем',
+  share_failed: 'На этом устройстве нельзя ни поделиться уровнем, ни скопировать его',
+  share_too_many_elements:
+    'Код уровня вмещает не более {max} элементов: удалите несколько, чтобы поделиться этим уровнем',
+  share_back: 'Назад',
 };
 
 const itIT: Texts = {
@@ -761,6 +781,11 @@ const itIT: Texts = {
     'Questo browser non può usare una fotocamera qui. Per la scansione servono un indirizzo sicuro (https) e un browser aggiornato.',
   scan_camera_failed: "Impossibile avviare la fotocamera. Forse la sta usando un'altra app.",
   scan_reader_failed: 'Il lettore di codici QR ha smesso di funzionare. Chiudi questa pagina e riprova.',
+  share_copied: 'Copiato negli appunti: incollalo per condividere il tuo livello',
+  share_failed: 'Su questo dispositivo il livello non può essere condiviso né copiato',
+  share_too_many_elements:
+    'Un codice livello contiene al massimo {max} elementi: rimuovine alcuni per condividere questo livello',
+  share_back: 'Indietro',
 };
 
 const ukUA: Texts = {
@@ -904,6 +929,11 @@ const ukUA: Texts = {
     'Цей браузер не може використовувати камеру тут. Для сканування потрібна захищена адреса (https) і сучасний браузер.',
   scan_camera_failed: 'Не вдалося увімкнути камеру. Можливо, її використовує інший застосунок.',
   scan_reader_failed: 'Зчитувач QR-кодів перестав працювати. Закрийте цю сторінку і спробуйте ще раз.',
+  share_copied: 'Скопійовано в буфер обміну: вставте, щоб поділитися рівнем',
+  share_failed: 'На цьому пристрої рівнем не можна ні поділитися, ні скопіювати його',
+  share_too_many_elements:
+    'Код рівня вміщує щонайбільше {max} елементів: видаліть кілька, щоб поділитися цим рівнем',
+  share_back: 'Назад',
 };
 
 const svSE: Texts = {
@@ -1046,6 +1076,10 @@ const svSE: Texts = {
     'Den här webbläsaren kan inte använda en kamera här. För att skanna behövs en säker (https) adress och en uppdaterad webbläsare.',
   scan_camera_failed: 'Kameran kunde inte startas. Kanske används den av en annan app.',
   scan_reader_failed: 'QR-kodläsaren slutade fungera. Stäng den här sidan och försök igen.',
+  share_copied: 'Kopierat till urklipp: klistra in det för att dela din nivå',
+  share_failed: 'Nivån kunde varken delas eller kopieras på den här enheten',
+  share_too_many_elements: 'En nivåkod rymmer högst {max} element: ta bort några för att dela den här nivån',
+  share_back: 'Tillbaka',
 };
 
 /** The translation table: locale → key → text. Frozen, so no screen can change a text for every other. */

@@ -16,6 +16,18 @@ describe('navigator', () => {
     expect(nav.top).toBe('/game');
   });
 
+  it('hands each page what it was pushed with', () => {
+    const nav = new Navigator();
+    nav.reset('/game');
+    void nav.push('/shareQr', 'CODE');
+    void nav.push('/playHelp');
+    expect(nav.pages.map((p) => [p.route, p.argument])).toEqual([
+      ['/game', undefined],
+      ['/shareQr', 'CODE'],
+      ['/playHelp', undefined],
+    ]);
+  });
+
   it('refuses back on the game screen, with nothing above it', () => {
     const nav = new Navigator();
     nav.reset('/game');

@@ -1,9 +1,11 @@
 /** The full-screen pages above the game screen, by route. */
-export const ROUTES = ['/', '/game', '/advertForHint', '/playHelp', '/scanQr'] as const;
+export const ROUTES = ['/', '/game', '/advertForHint', '/playHelp', '/scanQr', '/shareQr'] as const;
 export type Route = (typeof ROUTES)[number];
 
 export interface Page {
   readonly route: Route;
+  /** What the page was opened with (the QR page's level code); undefined for pages that take nothing. */
+  readonly argument?: unknown;
   /** Settles the promise `push` returned; undefined when the page was left by the back button. */
   readonly resolve: (result: unknown) => void;
 }
@@ -29,9 +31,9 @@ export class Navigator {
   }
 
   /** Shows a page above the others; the promise settles when it is popped. */
-  push<T = unknown>(route: Route): Promise<T | undefined> {
+  push<T = unknown>(route: Route, argument?: unknown): Promise<T | undefined> {
     return new Promise((resolve) => {
-      this.stack.push({ route, resolve: resolve as (r: unknown) => void });
+      this.stack.push({ route, argument, resolve: resolve as (r: unknown) => void });
       this.emit();
     });
   }

@@ -15,4 +15,6 @@ export interface ScreenProps {
 export interface PageProps extends ScreenProps {
   /** Closes the page with its answer (the hint page answers a boolean). */
   readonly pop: (result?: unknown) => void;
+  /** What `push` was given for the page. */
+  readonly argument?: unknown;
 }

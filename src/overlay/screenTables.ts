@@ -6,6 +6,7 @@ import { LevelEditorMenu } from './editorMenu/LevelEditorMenu.tsx';
 import { LoadingScreen } from './loading/LoadingScreen.tsx';
 import { MainMenu } from './mainMenu/MainMenu.tsx';
 import { PlayHelp } from './playHelp/PlayHelp.tsx';
+import { ShareViaQR } from './share/ShareViaQR.tsx';
 import { Credits } from '../credits/Credits.tsx';
 import { CallToActionScreen } from './callToAction/CallToActionScreen.tsx';
 import { EditorTutorial } from './editorTutorial/EditorTutorial.tsx';
@@ -40,4 +41,5 @@ export const pageScreens: Record<Exclude<Route, '/' | '/game'>, PageScreen | nul
   '/advertForHint': HintVideo,
   '/playHelp': PlayHelp,
   '/scanQr': ScanQRCode,
+  '/shareQr': ShareViaQR,
 };

@@ -2,6 +2,7 @@ import { tr } from '../localizations.ts';
 import type { Navigator } from '../overlay/navigator.ts';
 import type { UiSignals } from '../overlay/uiSignals.ts';
 import { debugLog } from './debugLog.ts';
+import { unreachableLevelUpload } from './levelUpload.ts';
 import { noAdNetwork } from './rewardedAds.ts';
 import { ScreenWakeLock, type WakeLockLike } from './screenWakeLock.ts';
 import {
@@ -11,6 +12,7 @@ import {
   type Haptics,
   type PlatformServices,
 } from './services.ts';
+import { webShareSheet } from './shareSheet.ts';
 import { sharedWebAudio } from './webAudioPlayer.ts';
 
 /** Crash reports stay on the device for now: the last errors are kept for the debug screen. */
@@ -66,6 +68,9 @@ export function browserServices(ui: UiSignals, navigator: Navigator): PlatformSe
     audio: sharedWebAudio(),
     rewardedAds: noAdNetwork,
     haptics: vibratorHaptics(globalThis.navigator),
+    shareSheet: webShareSheet(globalThis.navigator),
+    // The online services supply the worker that posts the level; until then no server can receive it.
+    levelUpload: unreachableLevelUpload,
     delay: (ms) => new Promise((r) => setTimeout(r, ms)),
   };
 }

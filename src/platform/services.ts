@@ -2,7 +2,9 @@ import type { Route } from '../overlay/navigator.ts';
 import type { AudioPlatform } from './audioPlayer.ts';
 import { NodeAudioPlatform } from './nodeAudioPlayer.ts';
 import { debugLog, isDebugLogOn } from './debugLog.ts';
+import { unreachableLevelUpload, type LevelUpload } from './levelUpload.ts';
 import { noAdNetwork, type RewardedAds } from './rewardedAds.ts';
+import { headlessShareSheet, type ShareSheet } from './shareSheet.ts';
 
 export interface Analytics {
   logEvent(name: string, parameters?: Record<string, string | number | boolean>): void;
@@ -39,6 +41,10 @@ export interface PlatformServices {
   audio: AudioPlatform;
   rewardedAds: RewardedAds;
   haptics: Haptics;
+  /** The system share sheet, with the clipboard where there is none. */
+  shareSheet: ShareSheet;
+  /** Level donations to the data server. */
+  levelUpload: LevelUpload;
   /** Waits the given wall-clock time; headless runs do not wait. */
   delay(ms: number): Promise<void>;
 }
@@ -76,6 +82,8 @@ export function headlessServices(overrides: Partial<PlatformServices> = {}): Pla
     audio: new NodeAudioPlatform(),
     rewardedAds: noAdNetwork,
     haptics: silentHaptics,
+    shareSheet: headlessShareSheet,
+    levelUpload: unreachableLevelUpload,
     delay: async () => {},
     ...overrides,
   };

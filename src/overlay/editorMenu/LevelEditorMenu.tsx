@@ -5,6 +5,7 @@ import type { SceneComponent } from '../../component/sceneComponent.ts';
 import { tr } from '../../localizations.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { showAlertDialog } from '../alertDialog.ts';
+import { openQrShare, shareAsJson, shareTapped } from '../share/shareLevel.ts';
 import { EditorPopup } from '../editorPopup/EditorPopup.tsx';
 import { popupKindKey } from '../editorPopup/popupModel.ts';
 import type { ScreenProps } from '../screenProps.ts';
@@ -19,12 +20,12 @@ import {
   type EditorMenuHost,
 } from './editorActions.ts';
 import { historyActionFor } from './historyKeys.ts';
+import { LongPress, type LongPressActions, type LongPressClock } from './longPress.ts';
 import { PALETTE, PALETTE_BACKGROUND, SELECTED_BACKGROUND } from './palette.ts';
 import '../screens.css';
 import './editorMenu.css';
 
 const ICON_SIZE = 26;
-const LONG_PRESS_MS = 500;
 
 /** Opens the parameters of a tapped element; a checkpoint has none. */
 function showPopupFor(ui: UiSignals, host: EditorMenuHost, element: SceneComponent): void {
@@ -41,13 +42,21 @@ function showPopupFor(ui: UiSignals, host: EditorMenuHost, element: SceneCompone
   });
 }
 
+interface PressHandlers {
+  onPointerDown: (e: PointerEvent) => void;
+  onPointerMove: (e: PointerEvent) => void;
+  onPointerUp: () => void;
+  onPointerCancel: () => void;
+  onPointerLeave: () => void;
+  onContextMenu: (e: Event) => void;
+}
+
 function ActionButton(props: {
   label: string;
   enabled?: boolean;
   onClick: () => void;
   children: ComponentChildren;
-  onPointerDown?: (e: PointerEvent) => void;
-  onPointerEnd?: () => void;
+  press?: PressHandlers;
 }) {
   return (
     <button
@@ -56,41 +65,49 @@ function ActionButton(props: {
       aria-label={props.label}
       disabled={props.enabled === false}
       onClick={props.onClick}
-      onPointerDown={props.onPointerDown}
-      onPointerUp={props.onPointerEnd}
-      onPointerLeave={props.onPointerEnd}
-      onPointerCancel={props.onPointerEnd}
+      {...props.press}
     >
       {props.children}
     </button>
   );
 }
 
-/** A long press on share offers the level's JSON text instead of its code; lifting early is a tap. */
-function useLongPress(onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const fired = useRef(false);
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancel, []);
+const browserClock: LongPressClock = {
+  now: () => performance.now(),
+  after: (ms, fn) => {
+    const id = setTimeout(fn, ms);
+    return () => clearTimeout(id);
+  },
+};
+
+/** The share button: a tap asks how to share, a long press shares the level's JSON text. */
+function useSharePress(actions: LongPressActions): { click: () => void; press: PressHandlers } {
+  const latest = useRef(actions);
+  latest.current = actions;
+  const [press] = useState(
+    () =>
+      new LongPress(
+        {
+          tap: () => latest.current.tap(),
+          longPress: () => latest.current.longPress(),
+          taken: () => latest.current.taken?.(),
+        },
+        browserClock,
+      ),
+  );
+  useEffect(() => () => press.dispose(), [press]);
   return {
-    onPointerDown: () => {
-      cancel();
-      fired.current = false;
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        fired.current = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerEnd: cancel,
-    /** True once for the click that ends a long press, which must not also share as a tap. */
-    takeLongPress: () => {
-      const was = fired.current;
-      fired.current = false;
-      return was;
+    click: () => press.click(),
+    press: {
+      onPointerDown: (e) => {
+        if (e.button === 0) press.down(e.clientX, e.clientY);
+      },
+      onPointerMove: (e) => press.move(e.clientX, e.clientY),
+      onPointerUp: () => press.up(),
+      onPointerCancel: () => press.cancel(),
+      onPointerLeave: () => press.cancel(),
+      // A held finger would open the browser's menu or callout instead.
+      onContextMenu: (e) => e.preventDefault(),
     },
   };
 }
@@ -100,7 +117,7 @@ function useLongPress(onLongPress: () => void) {
  * palette of elements. While it is shown it wires the editor into the game: every change is saved, an
  * edited element refreshes the menu, and a tapped element opens its parameters.
  */
-export function LevelEditorMenu({ game, ui }: ScreenProps) {
+export function LevelEditorMenu({ game, ui, navigator }: ScreenProps) {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const [selectedElement, setSelectedElement] = useState('');
   const leaving = useRef(false);
@@ -158,7 +175,11 @@ export function LevelEditorMenu({ game, ui }: ScreenProps) {
       tr('DELETE'),
     );
 
-  const share = useLongPress(() => debugLog('Sharing the level as JSON is not available yet'));
+  const share = useSharePress({
+    tap: () => shareTapped(game, ui),
+    longPress: () => shareAsJson(game),
+    taken: () => game.services.haptics.heavyImpact(),
+  });
   const enabled = menuButtons(s);
 
   return (
@@ -190,18 +211,15 @@ export function LevelEditorMenu({ game, ui }: ScreenProps) {
           <ActionButton
             label={tr('editor_share')}
             enabled={enabled.share}
-            onPointerDown={share.onPointerDown}
-            onPointerEnd={share.onPointerEnd}
-            onClick={() => {
-              if (!share.takeLongPress()) debugLog('Sharing the level is not available yet');
-            }}
+            press={share.press}
+            onClick={share.click}
           >
             <Share2 size={ICON_SIZE} aria-hidden="true" />
           </ActionButton>
           <ActionButton
             label={tr('editor_share_qr')}
             enabled={enabled.qr}
-            onClick={() => debugLog('Sharing the level as a QR code is not available yet')}
+            onClick={() => openQrShare(game, navigator)}
           >
             <QrCode size={ICON_SIZE} aria-hidden="true" />
           </ActionButton>

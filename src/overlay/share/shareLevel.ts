@@ -1,0 +1,88 @@
+import { Global } from '../../global.ts';
+import type { Level } from '../../level/level.ts';
+import { CODE_LIMITS } from '../../level/levelCodeLimits.ts';
+import { levelLink } from '../../level/levelLink.ts';
+import { MsgSnackbar } from '../../message/presentationMessages.ts';
+import { tr, trFill } from '../../localizations.ts';
+import { debugLog } from '../../platform/debugLog.ts';
+import { donateLevel, type DonationHost, type LevelUpload } from '../../platform/levelUpload.ts';
+import { gameAddress, type ShareOutcome, type ShareSheet } from '../../platform/shareSheet.ts';
+import { showAlertDialog } from '../alertDialog.ts';
+import type { Navigator } from '../navigator.ts';
+import type { UiSignals } from '../uiSignals.ts';
+import { getLevelCodeToShare } from '../editorMenu/editorActions.ts';
+
+/** The subject of every shared level. */
+export const SHARE_SUBJECT = 'Look what I made with Zarvo!';
+
+/** What sharing needs of the game: its messages, the level as last saved, the share sheet and the upload. */
+export interface ShareHost extends DonationHost {
+  readonly services: { readonly shareSheet: ShareSheet; readonly levelUpload: LevelUpload };
+}
+
+/**
+ * Whether the level code can carry the level. The editor places more elements than the code's count field
+ * holds, and such a code would read back as a smaller, different level; the JSON text carries any level.
+ */
+export function codeHoldsLevel(host: ShareHost, level: Level = host.currentLevel): boolean {
+  const count = level.elements.length;
+  if (count <= CODE_LIMITS.elements) return true;
+  debugLog(`The level has ${count} elements, a level code holds ${CODE_LIMITS.elements}`);
+  host.messages.push(new MsgSnackbar(trFill('share_too_many_elements', { max: CODE_LIMITS.elements })));
+  return false;
+}
+
+/**
+ * Opens the system share sheet with the level code and a link that imports it, or with the level's JSON
+ * text; where there is no sheet the text is copied and a snack bar says so. A closed sheet does nothing.
+ */
+export async function shareMyself(host: ShareHost, levelAsJson: boolean): Promise<ShareOutcome | null> {
+  if (!levelAsJson && !codeHoldsLevel(host)) return null;
+  const text = getLevelCodeToShare(host, levelAsJson);
+  const address = levelAsJson ? null : gameAddress();
+  const outcome = await host.services.shareSheet.share({
+    title: SHARE_SUBJECT,
+    text,
+    ...(address !== null ? { url: levelLink(address, text) } : {}),
+  });
+  if (outcome === 'copied') host.messages.push(new MsgSnackbar(tr('share_copied')));
+  if (outcome === 'failed') host.messages.push(new MsgSnackbar(tr('share_failed')));
+  return outcome;
+}
+
+/** The administrator copies codes to put them into the level lists. */
+export async function copyCodeForAdmin(host: ShareHost): Promise<void> {
+  if (!codeHoldsLevel(host)) return;
+  const copied = await host.services.shareSheet.copy(getLevelCodeToShare(host));
+  host.messages.push(new MsgSnackbar(copied ? 'Level code copied' : tr('share_failed')));
+}
+
+/** The share button's tap: donate the level to the game's servers, or share it oneself. */
+export function shareTapped(
+  host: ShareHost,
+  ui: Pick<UiSignals, 'ask'>,
+  admin = Global.runningAsAdmin,
+): void {
+  const failed = (e: unknown) => debugLog('Sharing the level failed: ', e);
+  if (admin) {
+    copyCodeForAdmin(host).catch(failed);
+    return;
+  }
+  showAlertDialog(ui, () => donateLevel(host), tr('Share_Level'), tr('shareText'), tr('YesShareLevel'), {
+    cancelText: tr('NoMySelfShare'),
+    onCancel: () => {
+      shareMyself(host, false).catch(failed);
+    },
+  }).catch(failed);
+}
+
+/** The share button's long press: the level's JSON text, which carries every level whole. */
+export function shareAsJson(host: ShareHost): void {
+  shareMyself(host, true).catch((e: unknown) => debugLog('Sharing the level failed: ', e));
+}
+
+/** The QR button: the QR page over the game, with the code as it is now. */
+export function openQrShare(host: ShareHost, navigator: Pick<Navigator, 'push'>): void {
+  if (!codeHoldsLevel(host)) return;
+  void navigator.push('/shareQr', getLevelCodeToShare(host));
+}
