@@ -160,6 +160,7 @@ const enUS = {
   share_failed: 'The level could not be shared or copied on this device',
   share_too_many_elements: 'A level code holds at most {max} elements: remove some to share this level',
   share_back: 'Back',
+  editor_level_full: 'A level holds at most {max} elements: remove one to place another',
 } as const;
 
 export type TranslationKey = keyof typeof enUS;
@@ -338,6 +339,7 @@ const deDE: Texts = {
   share_too_many_elements:
     'Ein Level-Code fasst höchstens {max} Elemente: Entferne einige, um dieses Level zu teilen',
   share_back: 'Zurück',
+  editor_level_full: 'Ein Level fasst höchstens {max} Elemente: Entferne eines, um ein neues zu setzen',
 };
 
 const plPL: Texts = {
@@ -488,6 +490,7 @@ const plPL: Texts = {
   share_too_many_elements:
     'Kod poziomu mieści najwyżej {max} elementów: usuń kilka, aby udostępnić ten poziom',
   share_back: 'Wstecz',
+  editor_level_full: 'Poziom mieści najwyżej {max} elementów: usuń jeden, aby dodać kolejny',
 };
 
 const ru: Texts = {
@@ -637,6 +640,7 @@ const ru: Texts = {
   share_too_many_elements:
     'Код уровня вмещает не более {max} элементов: удалите несколько, чтобы поделиться этим уровнем',
   share_back: 'Назад',
+  editor_level_full: 'В уровне может быть не больше {max} элементов: удалите один, чтобы добавить новый',
 };
 
 const itIT: Texts = {
@@ -786,6 +790,7 @@ const itIT: Texts = {
   share_too_many_elements:
     'Un codice livello contiene al massimo {max} elementi: rimuovine alcuni per condividere questo livello',
   share_back: 'Indietro',
+  editor_level_full: 'Un livello contiene al massimo {max} elementi: rimuovine uno per aggiungerne un altro',
 };
 
 const ukUA: Texts = {
@@ -934,6 +939,7 @@ const ukUA: Texts = {
   share_too_many_elements:
     'Код рівня вміщує щонайбільше {max} елементів: видаліть кілька, щоб поділитися цим рівнем',
   share_back: 'Назад',
+  editor_level_full: 'Рівень містить щонайбільше {max} елементів: видаліть один, щоб додати інший',
 };
 
 const svSE: Texts = {
@@ -1080,6 +1086,7 @@ const svSE: Texts = {
   share_failed: 'Nivån kunde varken delas eller kopieras på den här enheten',
   share_too_many_elements: 'En nivåkod rymmer högst {max} element: ta bort några för att dela den här nivån',
   share_back: 'Tillbaka',
+  editor_level_full: 'En nivå rymmer högst {max} element: ta bort ett för att placera ett nytt',
 };
 
 /** The translation table: locale → key → text. Frozen, so no screen can change a text for every other. */

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { vec2 } from '../engine/vector.ts';
 import { HeadlessEditor } from '../headless/headlessEditor.ts';
-import { Level, LevelWormhole } from '../level/level.ts';
+import { Level, LevelCheckpoint, LevelWormhole } from '../level/level.ts';
+import { headlessServices, headlessUi } from '../platform/services.ts';
 import { elementFactory, type PaletteElement } from './levelElementFactory.ts';
 
 let open: HeadlessEditor | null = null;
@@ -61,5 +62,28 @@ describe('palette generators', () => {
     );
     full.place('generateWormhole', vec2(5, 14));
     expect(full.state.components).toHaveLength(8);
+  });
+});
+
+describe('the element limit of a level code', () => {
+  it('refuses a 64th element, says why and clears the palette choice; 63 still share as themselves', () => {
+    const snackbars: string[] = [];
+    const full = new Level({
+      checkpoints: Array.from(
+        { length: 63 },
+        (_, i) => new LevelCheckpoint({ x: i % 11, y: Math.floor(i / 11) * 2 }),
+      ),
+    });
+    const e = (open = HeadlessEditor.open(full, {
+      services: headlessServices({
+        ui: { ...headlessUi, showSnackbar: (text) => void snackbars.push(text) },
+      }),
+    }));
+    expect(e.state.components).toHaveLength(63);
+    e.place('generatePlanet', vec2(5, 15));
+    expect(e.state.components).toHaveLength(63);
+    expect(e.state.elementToPlace).toBeNull();
+    expect(snackbars).toEqual(['A level holds at most 63 elements: remove one to place another']);
+    expect(Level.fromBase64(e.level().toBase64()).checkpoints).toHaveLength(63);
   });
 });

@@ -9,6 +9,8 @@ import type { Context } from '../message/context.ts';
 import type { MessageSink } from '../message/messageSink.ts';
 import { MsgResetState } from '../message/resetMessages.ts';
 import type { OverlayControl, OverlayName } from '../overlay/overlayNames.ts';
+import { CODE_LIMITS } from '../level/levelCodeLimits.ts';
+import { trFill } from '../localizations.ts';
 import { wallClock } from '../platform/clock.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { prefs } from '../platform/prefs.ts';
@@ -283,6 +285,13 @@ export class DragInput {
       return;
     }
     if (place && !s.positionIsOutside(cell.x, cell.y)) {
+      // A level code counts its elements in a few bits: one more would share as a different level.
+      if (s.components.length >= CODE_LIMITS.elements) {
+        s.elementToPlace = null;
+        s.onElementChanged?.();
+        host.services.ui.showSnackbar(trFill('editor_level_full', { max: CODE_LIMITS.elements }));
+        return;
+      }
       place(host.newContext(), Math.trunc(cell.x), Math.trunc(cell.y));
       s.elementToPlace = null;
       s.editorChangesMade = true;
