@@ -25,6 +25,7 @@ import { markFirstGameFrame } from './platform/firstGameFrame.ts';
 import { safeAreaProbe } from './platform/safeArea.ts';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
 import { getDefaultLocale, tr } from './localizations.ts';
+import { GAME_BACKGROUND } from './paints.ts';
 import { handOverAfterSplash } from './startup/handOver.ts';
 import { initAndLoad } from './startup/initAndLoad.ts';
 import { setupEngine } from './startup/setupEngine.ts';
@@ -50,8 +51,6 @@ const createSurface: SurfaceFactory = (w, h) => {
   c.height = Math.max(1, h);
   return { canvas: c, ctx: c.getContext('2d')! };
 };
-
-const BACKGROUND = 0xff05030f;
 
 /** One snackbar shows at a time, so both stores kept for the session only share one note. */
 function sessionOnlyNotice(levels: boolean, settings: boolean): string | null {
@@ -171,7 +170,7 @@ async function start(): Promise<void> {
     const t0 = performance.now();
     try {
       game.update(dt);
-      canvas.beginFrame(BACKGROUND);
+      canvas.beginFrame(GAME_BACKGROUND);
       game.render(canvas);
       canvas.endFrame();
       stats.frames++;
