@@ -129,6 +129,7 @@ const enUS = {
   editor_obstacle_triangle: 'Triangle obstacle',
   editor_wormhole: 'Wormhole',
   editor_color: 'Color {number}',
+  preview_alt: 'Level {number} preview',
 } as const;
 
 export type TranslationKey = keyof typeof enUS;
@@ -275,6 +276,7 @@ const deDE: Texts = {
   editor_obstacle_triangle: 'Dreieck-Hindernis',
   editor_wormhole: 'Wurmloch',
   editor_color: 'Farbe {number}',
+  preview_alt: 'Vorschau von Level {number}',
 };
 
 const plPL: Texts = {
@@ -396,6 +398,7 @@ const plPL: Texts = {
   editor_obstacle_triangle: 'Trójkątna przeszkoda',
   editor_wormhole: 'Tunel czasoprzestrzenny',
   editor_color: 'Kolor {number}',
+  preview_alt: 'Podgląd poziomu {number}',
 };
 
 const ru: Texts = {
@@ -517,6 +520,7 @@ const ru: Texts = {
   editor_obstacle_triangle: 'Треугольное препятствие',
   editor_wormhole: 'Червоточина',
   editor_color: 'Цвет {number}',
+  preview_alt: 'Предпросмотр уровня {number}',
 };
 
 const itIT: Texts = {
@@ -637,6 +641,7 @@ const itIT: Texts = {
   editor_obstacle_triangle: 'Ostacolo triangolare',
   editor_wormhole: 'Wormhole',
   editor_color: 'Colore {number}',
+  preview_alt: 'Anteprima del livello {number}',
 };
 
 const ukUA: Texts = {
@@ -757,6 +762,7 @@ const ukUA: Texts = {
   editor_obstacle_triangle: 'Трикутна перешкода',
   editor_wormhole: 'Червоточина',
   editor_color: 'Колір {number}',
+  preview_alt: 'Попередній перегляд рівня {number}',
 };
 
 const svSE: Texts = {
@@ -875,6 +881,7 @@ const svSE: Texts = {
   editor_obstacle_triangle: 'Triangelhinder',
   editor_wormhole: 'Maskhål',
   editor_color: 'Färg {number}',
+  preview_alt: 'Förhandsvisning av bana {number}',
 };
 
 /** The translation table: locale → key → text. Frozen, so no screen can change a text for every other. */

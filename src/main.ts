@@ -1,7 +1,7 @@
 import '@fontsource/jetbrains-mono/400.css';
 import { Canvas2D } from './engine/canvas2d.ts';
 import { startStartupDownloads } from './platform/startupDownloads.ts';
-import type { SurfaceFactory } from './engine/glowSprites.ts';
+import { createBrowserSurface } from './platform/browserSurfaces.ts';
 import { FrameClock } from './platform/frameClock.ts';
 import { FrameTimings } from './platform/frameTimings.ts';
 import { Level } from './level/level.ts';
@@ -40,17 +40,6 @@ import { openBrowserLevelStore } from './storage/browserLevelStore.ts';
 import { exposeEditorForTests } from './testing/editorTestHandle.ts';
 import { exposeForTests } from './testing/testHandle.ts';
 import { ZarvoGame } from './zarvoGame.ts';
-
-const createSurface: SurfaceFactory = (w, h) => {
-  if (typeof OffscreenCanvas !== 'undefined') {
-    const c = new OffscreenCanvas(Math.max(1, w), Math.max(1, h));
-    return { canvas: c, ctx: c.getContext('2d')!, finish: () => c.transferToImageBitmap() };
-  }
-  const c = document.createElement('canvas');
-  c.width = Math.max(1, w);
-  c.height = Math.max(1, h);
-  return { canvas: c, ctx: c.getContext('2d')! };
-};
 
 /** One snackbar shows at a time, so both stores kept for the session only share one note. */
 function sessionOnlyNotice(levels: boolean, settings: boolean): string | null {
@@ -119,7 +108,7 @@ async function start(): Promise<void> {
 
   const canvasEl = document.getElementById('game') as HTMLCanvasElement;
   const ctx = canvasEl.getContext('2d', { alpha: false })!;
-  const canvas = new Canvas2D(ctx, createSurface, window.devicePixelRatio || 1);
+  const canvas = new Canvas2D(ctx, createBrowserSurface, window.devicePixelRatio || 1);
   const game = new ZarvoGame(services);
   mountGameScreen(document.getElementById('overlays')!, { game, navigator, ui, ticker });
 
