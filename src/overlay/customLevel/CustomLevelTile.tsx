@@ -61,6 +61,14 @@ type PreviewLayer = 'progress' | 'local' | 'server';
 /** Server pictures that have arrived in this session: shown at once, without the fade, when seen again. */
 const serverImagesShown = new Set<string>();
 
+function scrollingAncestor(el: Element): Element | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+  }
+  return null;
+}
+
 const devicePixels = () =>
   Math.round(PREVIEW_HEIGHT * (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1));
 
@@ -94,7 +102,8 @@ function LevelPreview({ number, level, ticker }: { number: number; level: Level;
           seen.disconnect();
         }
       },
-      { rootMargin: '200px 0px' },
+      // The margin reaches a couple of rows beyond the list's visible part: it counts only on the root.
+      { root: scrollingAncestor(el), rootMargin: '300px 0px' },
     );
     seen.observe(el);
     return () => seen.disconnect();
