@@ -38,6 +38,7 @@ import { applyTheme, themeFontReady } from './startup/theme.ts';
 import { exposeLogForTests } from './testing/logReader.ts';
 import { openBrowserLevelStore } from './storage/browserLevelStore.ts';
 import { exposeEditorForTests } from './testing/editorTestHandle.ts';
+import { exposePreviewsForTests } from './testing/previewTestHandle.ts';
 import { exposeForTests } from './testing/testHandle.ts';
 import { ZarvoGame } from './zarvoGame.ts';
 
@@ -141,6 +142,7 @@ async function start(): Promise<void> {
   exposeForTests('flightTimings', flightTimings);
   exposeForTests('editorDragTimings', editorDragTimings);
   exposeEditorForTests(game);
+  exposePreviewsForTests();
   exposeForTests('loadLevel', (json: string, number: number | null = null, user = false) =>
     game.messages.push(
       new MsgLoadLevel(
