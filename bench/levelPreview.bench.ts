@@ -1,5 +1,5 @@
 import { chromium } from 'playwright-core';
-import { chromiumPath, gameUrl, mobileContextOptions, openGame } from '../e2e/browser.ts';
+import { chromiumPath, mobileContextOptions, openGame } from '../e2e/browser.ts';
 import { createServer } from '../server/app.ts';
 import { drawLevelPreview, previewPixelSize, renderLevelPreview } from '../src/preview/levelPreview.ts';
 import { RecordingCanvas } from '../src/engine/recordingCanvas.ts';
@@ -23,7 +23,7 @@ const figures = (samples: readonly number[]) => ({
 
 interface PreviewHandle {
   timeDraws(json: string, height: number, count: number): { cold: number[]; warm: number[] };
-  timeImages(json: string, height: number, count: number): Promise<number[]>;
+  timeBitmaps(json: string, height: number, count: number): Promise<{ page: number[]; queue: number[] }>;
 }
 type BenchGlobal = { __zarvoTest: { preview: PreviewHandle } };
 
@@ -54,13 +54,14 @@ async function runBrowser(compositing: Compositing): Promise<object> {
       ([j, h, n]) => (globalThis as unknown as BenchGlobal).__zarvoTest.preview.timeDraws(j, h, n),
       [json, HEIGHT, SAMPLES] as const,
     );
-    const images = await page.evaluate(
-      ([j, h, n]) => (globalThis as unknown as BenchGlobal).__zarvoTest.preview.timeImages(j, h, n),
+    const bitmaps = await page.evaluate(
+      ([j, h, n]) => (globalThis as unknown as BenchGlobal).__zarvoTest.preview.timeBitmaps(j, h, n),
       [json, HEIGHT, SAMPLES] as const,
     );
     const cold = figures(draws.cold);
     const warm = figures(draws.warm);
-    const image = figures(images);
+    const onPage = figures(bitmaps.page);
+    const viaWorker = figures(bitmaps.queue);
     return {
       bench: `level-preview-chromium${COMPOSITING[compositing].suffix}`,
       compositing: COMPOSITING[compositing].label,
@@ -73,13 +74,19 @@ async function runBrowser(compositing: Compositing): Promise<object> {
       firstPreviewP95Ms: cold.p95,
       nextPreviewMs: warm.median,
       nextPreviewP95Ms: warm.p95,
-      toImageMs: image.median,
-      toImageP95Ms: image.p95,
-      withinBudget: cold.p95 <= BUDGET_MS,
+      bitmapOnPageMs: onPage.median,
+      bitmapOnPageP95Ms: onPage.p95,
+      firstViaWorkerMs: round(bitmaps.queue[0]!, 3),
+      bitmapViaWorkerMs: viaWorker.median,
+      bitmapViaWorkerP95Ms: viaWorker.p95,
+      // The list draws in the worker: the page's thread only takes the finished bitmap.
+      drawnOnPageWithinBudget: cold.p95 <= BUDGET_MS,
       budgetMs: BUDGET_MS,
       note:
-        'first: game built, elements faded in, drawn and rasterised with glows of its own; next: reusing the ' +
-        "glows of the preview before; toImage: draw + PNG + object URL as the list's tiles get it (wall time)",
+        'on the page thread: first = game built, elements faded in, drawn and rasterised with glows of its ' +
+        'own; next = reusing the glows of the preview before; bitmapOnPage = draw to an ImageBitmap on the ' +
+        "page (the fallback); bitmapViaWorker = wall time from asking the list's queue to the bitmap drawn " +
+        'in the preview worker (worker round trip included, the first one also starts the worker; the worker is not slowed down)',
     };
   } finally {
     await browser.close();

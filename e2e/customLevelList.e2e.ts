@@ -87,18 +87,19 @@ async function openList(page: Page): Promise<void> {
   await page.getByTestId('custom-levels').waitFor();
 }
 
-/** How many different colours the shown picture of a tile has: a blank or single-colour one has one. */
+/** How many different colours a tile's picture has: a blank or single-colour one has one. */
 function pictureColours(page: Page, number: number, source: 'local' | 'server'): Promise<number> {
   return page.evaluate(
     ([n, src]) => {
-      const frame = document.querySelector(`[data-level="${n}"] .zv-preview`)!;
-      const img = [...frame.querySelectorAll('img')].find((i) =>
-        src === 'server' ? i.dataset.source === 'server' : i.dataset.source === undefined,
+      const picture = document.querySelector<HTMLImageElement | HTMLCanvasElement>(
+        `[data-level="${n}"] .zv-preview [data-source="${src}"]`,
       )!;
-      const c = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+      const width = picture instanceof HTMLImageElement ? picture.naturalWidth : picture.width;
+      const height = picture instanceof HTMLImageElement ? picture.naturalHeight : picture.height;
+      const c = new OffscreenCanvas(width, height);
       const ctx = c.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      const data = ctx.getImageData(0, 0, c.width, c.height).data;
+      ctx.drawImage(picture, 0, 0);
+      const data = ctx.getImageData(0, 0, width, height).data;
       const seen = new Set<number>();
       for (let i = 0; i < data.length; i += 4)
         seen.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!);
@@ -114,6 +115,8 @@ const shownPicture = (page: Page, n: number) =>
 describe('the custom level list', () => {
   it('shows every level with its number, last edit and a picture drawn on the spot when no server answers', async () => {
     const page = await withLevels(3);
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
     // The origin answers /preview with its page or a 404 today: no picture.
     const asked: string[] = [];
     page.on('request', (r) => {
@@ -135,6 +138,8 @@ describe('the custom level list', () => {
       );
       expect(await pictureColours(page, n, 'local')).toBeGreaterThan(20);
     }
+    // The pictures were drawn off the page's thread.
+    expect(workers.filter((u) => u.includes('previewWorker'))).toHaveLength(1);
     // Each tile asked the admin server (here the origin) and kept its own picture when no image came.
     expect(asked.map((u) => new URL(u).searchParams.get('code')).sort()).toEqual(
       [0, 1, 2].map((n) => level(n).toBase64()).sort(),

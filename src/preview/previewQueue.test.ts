@@ -6,7 +6,7 @@ import { PreviewQueue } from './previewQueue.ts';
 function queue(fail: (level: Level) => boolean = () => false) {
   const slots: (() => void)[] = [];
   const drawn: Level[] = [];
-  const q = new PreviewQueue(
+  const q = new PreviewQueue<string>(
     (level) => {
       drawn.push(level);
       return fail(level) ? Promise.reject(new Error('broken')) : Promise.resolve(`url:${drawn.length}`);

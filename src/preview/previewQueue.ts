@@ -1,18 +1,18 @@
 import type { Level } from '../level/level.ts';
 
-/** Draws one preview and hands back an address an image can show it from. */
-export type PreviewDrawer = (level: Level, height: number) => Promise<string>;
+/** Draws one preview `height` device pixels high and hands back its picture. */
+export type PreviewDrawer<P> = (level: Level, height: number) => Promise<P>;
 /** Runs a job at the next moment the page has to spare (an idle slot, or after the next frame). */
 export type SlotScheduler = (job: () => void) => void;
 
-/** Gets the preview's address, or null when it could not be drawn. */
-export type PreviewListener = (url: string | null) => void;
+/** Gets the preview's picture, or null when it could not be drawn. */
+export type PreviewListener<P> = (picture: P | null) => void;
 
-interface Waiting {
+interface Waiting<P> {
   readonly key: string;
   readonly level: Level;
   readonly height: number;
-  readonly listeners: Set<PreviewListener>;
+  readonly listeners: Set<PreviewListener<P>>;
 }
 
 /**
@@ -22,27 +22,27 @@ interface Waiting {
  * before it is drawn; a draw that fails is reported to
  * those waiting and not kept, so a later request tries again.
  */
-export class PreviewQueue {
-  private readonly done = new Map<string, string>();
-  private readonly waiting = new Map<string, Waiting>();
+export class PreviewQueue<P> {
+  private readonly done = new Map<string, P>();
+  private readonly waiting = new Map<string, Waiting<P>>();
   private running = false;
 
   constructor(
-    private readonly draw: PreviewDrawer,
+    private readonly draw: PreviewDrawer<P>,
     private readonly schedule: SlotScheduler,
   ) {}
 
   /** The kept preview, to be shown at once. */
-  cached(code: string, height: number): string | null {
+  cached(code: string, height: number): P | null {
     return this.done.get(keyOf(code, height)) ?? null;
   }
 
-  /** Asks for a preview; `onReady` gets its address, at once when it is kept. Returns the cancel. */
-  request(code: string, level: Level, height: number, onReady: PreviewListener): () => void {
+  /** Asks for a preview; `onReady` gets its picture, at once when it is kept. Returns the cancel. */
+  request(code: string, level: Level, height: number, onReady: PreviewListener<P>): () => void {
     const key = keyOf(code, height);
-    const url = this.done.get(key);
-    if (url !== undefined) {
-      onReady(url);
+    const kept = this.done.get(key);
+    if (kept !== undefined) {
+      onReady(kept);
       return () => {};
     }
     let w = this.waiting.get(key);
@@ -78,16 +78,16 @@ export class PreviewQueue {
         this.running = false;
         this.next();
       };
-      let drawn: Promise<string>;
+      let drawn: Promise<P>;
       try {
         drawn = this.draw(w.level, w.height);
       } catch (e) {
         drawn = Promise.reject(e);
       }
       drawn.then(
-        (url) => {
-          this.done.set(w.key, url);
-          for (const l of w.listeners) l(url);
+        (picture) => {
+          this.done.set(w.key, picture);
+          for (const l of w.listeners) l(picture);
           finish();
         },
         () => {

@@ -1,6 +1,7 @@
 import { Level } from '../level/level.ts';
 import { createBrowserSurface } from '../platform/browserSurfaces.ts';
-import { drawPreviewImage } from '../preview/browserPreviews.ts';
+import { localPreviews } from '../preview/browserPreviews.ts';
+import { drawPreviewBitmap } from '../preview/previewBitmap.ts';
 import { previewPixelSize, renderLevelPreview } from '../preview/levelPreview.ts';
 import { exposeForTests } from './testHandle.ts';
 
@@ -36,16 +37,32 @@ export function exposePreviewsForTests(): void {
       }
       return { cold, warm };
     },
-    /** Draws and hands over `count` previews as the list does, to their image address. Milliseconds. */
-    async timeImages(json: string, height: number, count: number): Promise<number[]> {
+    /**
+     * Draws `count` previews of the level as the list does: on this thread (where no worker can draw),
+     * and through the session's queue (in the worker); wall time to the bitmap, in milliseconds.
+     */
+    async timeBitmaps(
+      json: string,
+      height: number,
+      count: number,
+    ): Promise<{ page: number[]; queue: number[] }> {
       const level = Level.fromJsonText(json);
-      const out: number[] = [];
+      const page: number[] = [];
+      const queue: number[] = [];
       for (let i = 0; i < count; i++) {
         const t0 = performance.now();
-        URL.revokeObjectURL(await drawPreviewImage(level, height));
-        out.push(performance.now() - t0);
+        (await drawPreviewBitmap(level, height)).close();
+        page.push(performance.now() - t0);
       }
-      return out;
+      for (let i = 0; i < count; i++) {
+        const t0 = performance.now();
+        // A key of its own each time, so that the session's copy is not what is timed.
+        await new Promise<void>((resolve) =>
+          localPreviews.request(`bench-${i}`, level, height, () => resolve()),
+        );
+        queue.push(performance.now() - t0);
+      }
+      return { page, queue };
     },
   });
 }

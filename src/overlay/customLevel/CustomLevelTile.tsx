@@ -1,5 +1,5 @@
 import { SquarePlus } from 'lucide-preact';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Level } from '../../level/level.ts';
 import { tr, trFill } from '../../localizations.ts';
 import { formatRelativeTime } from '../../platform/relativeTime.ts';
@@ -61,6 +61,19 @@ type PreviewLayer = 'progress' | 'local' | 'server';
 /** Server pictures that have arrived in this session: shown at once, without the fade, when seen again. */
 const serverImagesShown = new Set<string>();
 
+/** The picture drawn here, copied from the session's bitmap (which other tiles may show too). */
+function LocalPicture({ bitmap, opacity }: { bitmap: ImageBitmap; opacity: string }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const c = canvas.current;
+    if (!c) return;
+    c.width = bitmap.width;
+    c.height = bitmap.height;
+    c.getContext('2d')?.drawImage(bitmap, 0, 0);
+  }, [bitmap]);
+  return <canvas ref={canvas} class="zv-preview-layer" data-source="local" style={{ opacity }} />;
+}
+
 function scrollingAncestor(el: Element): Element | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
     const overflow = getComputedStyle(p).overflowY;
@@ -81,7 +94,7 @@ function LevelPreview({ number, level, ticker }: { number: number; level: Level;
   const code = useMemo(() => level.toBase64(), [level]);
   const serverUrl = useMemo(() => buildLevelPreviewUrl(level), [level]);
   const height = useMemo(devicePixels, []);
-  const [local, setLocal] = useState<string | null>(() => localPreviews.cached(code, height));
+  const [local, setLocal] = useState<ImageBitmap | null>(() => localPreviews.cached(code, height));
   const [server, setServer] = useState<'loading' | 'loaded' | 'failed'>(() =>
     serverUrl === null ? 'failed' : serverImagesShown.has(serverUrl) ? 'loaded' : 'loading',
   );
@@ -111,8 +124,8 @@ function LevelPreview({ number, level, ticker }: { number: number; level: Level;
 
   useEffect(() => {
     if (!near || local !== null || server === 'loaded') return;
-    return localPreviews.request(code, level, height, (url) => {
-      if (url !== null) setLocal(url);
+    return localPreviews.request(code, level, height, (picture) => {
+      if (picture !== null) setLocal(picture);
     });
   }, [near, code, level, height, local, server]);
 
@@ -133,9 +146,7 @@ function LevelPreview({ number, level, ticker }: { number: number; level: Level;
           <span class="zv-spinner zv-preview-spinner" />
         </span>
       )}
-      {local !== null && (
-        <img class="zv-preview-layer" src={local} alt="" style={{ opacity: opacity('local') }} />
-      )}
+      {local !== null && <LocalPicture bitmap={local} opacity={opacity('local')} />}
       {(near || server === 'loaded') && serverUrl !== null && server !== 'failed' && (
         <img
           class="zv-preview-layer"
