@@ -2,11 +2,11 @@ import { SquarePlus } from 'lucide-preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Level } from '../../level/level.ts';
 import { tr, trFill } from '../../localizations.ts';
-import { formatRelativeTime } from '../../platform/relativeTime.ts';
 import { localPreviews } from '../../preview/browserPreviews.ts';
 import { buildLevelPreviewUrl } from '../../preview/previewUrl.ts';
 import type { Ticker } from '../animation.ts';
 import { useCrossFade } from '../useCrossFade.ts';
+import { tileTitle } from './tileTitle.ts';
 import './customLevelTile.css';
 
 /** The preview's height in CSS pixels; its width follows the grid's shape. */
@@ -20,13 +20,6 @@ export interface CustomLevelTileProps {
   /** The tap: open the level (or the new one) in the editor. */
   readonly onTap: () => void;
   readonly ticker: Ticker;
-}
-
-/** The title of a stored level's row; null draws the row as a create row (no number or no edit time). */
-export function tileTitle(number: number | null, level: Level): string | null {
-  const edited = level.lastEdited;
-  if (number === null || edited === null) return null;
-  return `Last edit: ${formatRelativeTime(new Date(edited.toEpochMilliseconds()))}`;
 }
 
 /** One row of the custom level list: the create row, or a stored level with its number, age and picture. */
