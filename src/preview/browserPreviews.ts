@@ -50,7 +50,12 @@ class WorkerDrawer {
         if (!waiting) return;
         this.answers.delete(a.id);
         if ('bitmap' in a) waiting.resolve(a.bitmap);
-        else waiting.reject(new Error(a.error));
+        else {
+          // A browser whose workers cannot draw (no 2D context offscreen) fails every preview alike.
+          debugLog('Preview worker could not draw: ', a.error);
+          this.fail();
+          waiting.reject(new Error(a.error));
+        }
       };
       worker.onerror = (event) => {
         debugLog('Preview worker failed: ', event.message);
