@@ -38,9 +38,9 @@ import { applyTheme, themeFontReady } from './startup/theme.ts';
 import { exposeLogForTests } from './testing/logReader.ts';
 import { openBrowserLevelStore } from './storage/browserLevelStore.ts';
 import { exposeEditorForTests } from './testing/editorTestHandle.ts';
-import { exposePreviewsForTests } from './testing/previewTestHandle.ts';
 import { exposeForTests } from './testing/testHandle.ts';
 import { ZarvoGame } from './zarvoGame.ts';
+import { exposePreviewsForTests } from './testing/previewTestHandle.ts';
 
 /** One snackbar shows at a time, so both stores kept for the session only share one note. */
 function sessionOnlyNotice(levels: boolean, settings: boolean): string | null {
@@ -139,10 +139,10 @@ async function start(): Promise<void> {
   exposeForTests('game', game);
   exposeForTests('navigator', navigator);
   exposeForTests('frameStats', stats);
+  exposePreviewsForTests();
   exposeForTests('flightTimings', flightTimings);
   exposeForTests('editorDragTimings', editorDragTimings);
   exposeEditorForTests(game);
-  exposePreviewsForTests();
   exposeForTests('loadLevel', (json: string, number: number | null = null, user = false) =>
     game.messages.push(
       new MsgLoadLevel(
