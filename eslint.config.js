@@ -13,6 +13,8 @@ const CORE = [
   'src/solver/**',
   'src/headless/**',
   'src/audio/**',
+  'src/preview/levelPreview.ts',
+  'src/preview/previewUrl.ts',
   'src/storage/databaseContext.ts',
   'src/storage/databaseLevelType.ts',
   'src/storage/sqliteDatabaseContext.ts',

@@ -49,7 +49,7 @@ describe('the translation table', () => {
   it('holds the eight locales in order, each with every key in the same order as en_US', () => {
     expect(Object.keys(data)).toEqual([...LOCALES]);
     const order = Object.keys(data.en_US);
-    expect(order).toHaveLength(130);
+    expect(order).toHaveLength(131);
     expect(order.slice(0, 3)).toEqual(['Custom_Level_Title', 'Create_level_Row', 'Help_Needed']);
     // The shipped rows come first (with the replay button's name after "tutorial") and end with the last
     // tutorial caption; the game's own rows follow.
@@ -113,6 +113,7 @@ describe('the translation table', () => {
       'share_too_many_elements',
       'share_back',
       'editor_level_full',
+      'preview_alt',
     ]);
     for (const locale of LOCALES) expect(Object.keys(data[locale]), locale).toEqual(order);
   });

@@ -161,6 +161,7 @@ const enUS = {
   share_too_many_elements: 'A level code holds at most {max} elements: remove some to share this level',
   share_back: 'Back',
   editor_level_full: 'A level holds at most {max} elements: remove one to place another',
+  preview_alt: 'Level {number} preview',
 } as const;
 
 export type TranslationKey = keyof typeof enUS;
@@ -340,6 +341,7 @@ const deDE: Texts = {
     'Ein Level-Code fasst höchstens {max} Elemente: Entferne einige, um dieses Level zu teilen',
   share_back: 'Zurück',
   editor_level_full: 'Ein Level fasst höchstens {max} Elemente: Entferne eines, um ein neues zu setzen',
+  preview_alt: 'Vorschau von Level {number}',
 };
 
 const plPL: Texts = {
@@ -491,6 +493,7 @@ const plPL: Texts = {
     'Kod poziomu mieści najwyżej {max} elementów: usuń kilka, aby udostępnić ten poziom',
   share_back: 'Wstecz',
   editor_level_full: 'Poziom mieści najwyżej {max} elementów: usuń jeden, aby dodać kolejny',
+  preview_alt: 'Podgląd poziomu {number}',
 };
 
 const ru: Texts = {
@@ -641,6 +644,7 @@ const ru: Texts = {
     'Код уровня вмещает не более {max} элементов: удалите несколько, чтобы поделиться этим уровнем',
   share_back: 'Назад',
   editor_level_full: 'В уровне может быть не больше {max} элементов: удалите один, чтобы добавить новый',
+  preview_alt: 'Предпросмотр уровня {number}',
 };
 
 const itIT: Texts = {
@@ -791,6 +795,7 @@ const itIT: Texts = {
     'Un codice livello contiene al massimo {max} elementi: rimuovine alcuni per condividere questo livello',
   share_back: 'Indietro',
   editor_level_full: 'Un livello contiene al massimo {max} elementi: rimuovine uno per aggiungerne un altro',
+  preview_alt: 'Anteprima del livello {number}',
 };
 
 const ukUA: Texts = {
@@ -940,6 +945,7 @@ const ukUA: Texts = {
     'Код рівня вміщує щонайбільше {max} елементів: видаліть кілька, щоб поділитися цим рівнем',
   share_back: 'Назад',
   editor_level_full: 'Рівень містить щонайбільше {max} елементів: видаліть один, щоб додати інший',
+  preview_alt: 'Попередній перегляд рівня {number}',
 };
 
 const svSE: Texts = {
@@ -1087,6 +1093,7 @@ const svSE: Texts = {
   share_too_many_elements: 'En nivåkod rymmer högst {max} element: ta bort några för att dela den här nivån',
   share_back: 'Tillbaka',
   editor_level_full: 'En nivå rymmer högst {max} element: ta bort ett för att placera ett nytt',
+  preview_alt: 'Förhandsvisning av bana {number}',
 };
 
 /** The translation table: locale → key → text. Frozen, so no screen can change a text for every other. */

@@ -1,7 +1,7 @@
 import '@fontsource/jetbrains-mono/400.css';
 import { Canvas2D } from './engine/canvas2d.ts';
 import { startStartupDownloads } from './platform/startupDownloads.ts';
-import type { SurfaceFactory } from './engine/glowSprites.ts';
+import { createBrowserSurface } from './platform/browserSurfaces.ts';
 import { FrameClock } from './platform/frameClock.ts';
 import { FrameTimings } from './platform/frameTimings.ts';
 import { Level } from './level/level.ts';
@@ -25,6 +25,7 @@ import { markFirstGameFrame } from './platform/firstGameFrame.ts';
 import { safeAreaProbe } from './platform/safeArea.ts';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
 import { getDefaultLocale, tr } from './localizations.ts';
+import { GAME_BACKGROUND } from './paints.ts';
 import { handOverAfterSplash } from './startup/handOver.ts';
 import { initAndLoad } from './startup/initAndLoad.ts';
 import { LevelLinks } from './startup/levelLinks.ts';
@@ -41,19 +42,7 @@ import { exposeEditorForTests } from './testing/editorTestHandle.ts';
 import { exposeScanForTests } from './testing/scanTestHandle.ts';
 import { exposeForTests } from './testing/testHandle.ts';
 import { ZarvoGame } from './zarvoGame.ts';
-
-const createSurface: SurfaceFactory = (w, h) => {
-  if (typeof OffscreenCanvas !== 'undefined') {
-    const c = new OffscreenCanvas(Math.max(1, w), Math.max(1, h));
-    return { canvas: c, ctx: c.getContext('2d')!, finish: () => c.transferToImageBitmap() };
-  }
-  const c = document.createElement('canvas');
-  c.width = Math.max(1, w);
-  c.height = Math.max(1, h);
-  return { canvas: c, ctx: c.getContext('2d')! };
-};
-
-const BACKGROUND = 0xff05030f;
+import { exposePreviewsForTests } from './testing/previewTestHandle.ts';
 
 /** One snackbar shows at a time, so both stores kept for the session only share one note. */
 function sessionOnlyNotice(levels: boolean, settings: boolean): string | null {
@@ -125,7 +114,7 @@ async function start(): Promise<void> {
 
   const canvasEl = document.getElementById('game') as HTMLCanvasElement;
   const ctx = canvasEl.getContext('2d', { alpha: false })!;
-  const canvas = new Canvas2D(ctx, createSurface, window.devicePixelRatio || 1);
+  const canvas = new Canvas2D(ctx, createBrowserSurface, window.devicePixelRatio || 1);
   const game = new ZarvoGame(services);
   mountGameScreen(document.getElementById('overlays')!, { game, navigator, ui, ticker });
 
@@ -155,6 +144,7 @@ async function start(): Promise<void> {
   exposeForTests('game', game);
   exposeForTests('navigator', navigator);
   exposeForTests('frameStats', stats);
+  exposePreviewsForTests();
   exposeForTests('flightTimings', flightTimings);
   exposeForTests('editorDragTimings', editorDragTimings);
   exposeEditorForTests(game);
@@ -177,7 +167,7 @@ async function start(): Promise<void> {
     const t0 = performance.now();
     try {
       game.update(dt);
-      canvas.beginFrame(BACKGROUND);
+      canvas.beginFrame(GAME_BACKGROUND);
       game.render(canvas);
       canvas.endFrame();
       stats.frames++;

@@ -4,6 +4,8 @@ import { Paint } from './engine/paint.ts';
 export const COLOR_TABLE: readonly number[] = [0xff150485, 0xff590995, 0xffc62a88, 0xff03c4a1];
 export const FAIL_COLOR = 0xffff6464;
 export const TEAL = 0xff03c4a1;
+/** What the play area shows where nothing is drawn. */
+export const GAME_BACKGROUND = 0xff05030f;
 
 export const Paints = {
   /** A new paint in a table colour: stroke of width 1 unless `fill`, alpha 50 when `transparent`. */

@@ -1,0 +1,11 @@
+import type { Level } from '../level/level.ts';
+import { serverUrl } from '../platform/serverAddresses.ts';
+
+/**
+ * The admin server's picture of a level: "/preview?code=" and the level code escaped as a URI component
+ * (a code's "+", "/" and "=" would otherwise read as a space, a path and a new query value). Null when
+ * no admin server is set.
+ */
+export function buildLevelPreviewUrl(level: Level): string | null {
+  return serverUrl('admin', '/preview?code=' + encodeURIComponent(level.toBase64()));
+}
