@@ -43,6 +43,71 @@ async function scanOnce(page: Page): Promise<ScanRun> {
 }
 
 /**
+ * The player's way: the custom level list's scan button, the page's answer imported as a new level and the
+ * editor opening on it. Timed from the camera's first frame on screen to the level being stored and shown.
+ */
+interface ImportRun {
+  imported: boolean;
+  /** From the camera's first frame on screen to the level being in the player's list. */
+  firstFrameToImport: number;
+  /** To the editor showing it, after the old level's fade-out and the new one's build-up. */
+  firstFrameToEditor: number;
+}
+
+async function scanAndImportOnce(page: Page): Promise<ImportRun> {
+  await page.evaluate(() => {
+    const g = (
+      globalThis as unknown as {
+        __zarvoTest: {
+          game: {
+            state: { seenEditorTutorial: boolean };
+            closeAnyActiveOverlay(): void;
+            replaceOverlay(n: string): void;
+          };
+        };
+      }
+    ).__zarvoTest.game;
+    g.state.seenEditorTutorial = true;
+    g.closeAnyActiveOverlay();
+    g.replaceOverlay('customLevel');
+  });
+  await page.getByRole('button', { name: 'Scan a QR code' }).waitFor();
+  // Polled frame by frame inside the page, so the end is timed on the page's clock (no named inner
+  // functions here: the page has none of the helpers the bench's compiler adds for them).
+  const done = page.evaluate(async () => {
+    const t = (
+      globalThis as unknown as {
+        __zarvoTest: {
+          game: { overlays: { value: readonly string[] } };
+          store: { listLevels(type: string): unknown[] };
+        };
+      }
+    ).__zarvoTest;
+    const started = performance.now();
+    let storedAt = NaN;
+    while (performance.now() - started < 20000) {
+      if (Number.isNaN(storedAt) && t.store.listLevels('Custom').length > 0) storedAt = performance.now();
+      if (!Number.isNaN(storedAt) && t.game.overlays.value.includes('editorMenu'))
+        return { storedAt, editorAt: performance.now() };
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    return { storedAt, editorAt: NaN };
+  });
+  await page.getByRole('button', { name: 'Scan a QR code' }).click();
+  const { storedAt, editorAt } = await done;
+  const first = await page.evaluate(
+    () =>
+      (globalThis as unknown as { __zarvoTest: { scanProbe: { firstFrameAt: number | null } } }).__zarvoTest
+        .scanProbe.firstFrameAt ?? NaN,
+  );
+  return {
+    imported: !Number.isNaN(editorAt),
+    firstFrameToImport: storedAt - first,
+    firstFrameToEditor: editorAt - first,
+  };
+}
+
+/**
  * The QR scanner reading the longest level code from Chromium's fake camera at 4x CPU, 390x844 at
  * devicePixelRatio 3: the time from the camera's first frame on screen (the frame already shows the code)
  * to the page closing with the code's text. Each run opens the game afresh, so the reader starts cold, as
@@ -69,6 +134,19 @@ export async function run(): Promise<object[]> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await context.close();
     }
+    const imports: ImportRun[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext(mobileContextOptions);
+      const page = await context.newPage();
+      await openGame(page, `http://127.0.0.1:${port}/`);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      imports.push(await scanAndImportOnce(page));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await context.close();
+    }
+    if (imports.some((r) => !r.imported)) throw new Error('a scan through the list imported nothing');
+    const importTimes = imports.map((r) => r.firstFrameToImport);
     const wrong = runs.filter((r) => r.text !== code).length;
     if (wrong > 0) throw new Error(`${wrong} of ${RUNS} scans did not answer the code`);
     const times = runs.map((r) => r.firstFrameToAnswer);
@@ -86,6 +164,18 @@ export async function run(): Promise<object[]> {
         openToAnswerMedianMs: round(median(runs.map((r) => r.openToAnswer))),
         budgetMs: BUDGET_MS,
         withinBudget: worst <= BUDGET_MS,
+      },
+      {
+        bench: 'scan-qr-first-frame-to-import',
+        cpuSlowdown: CPU_SLOWDOWN,
+        codeLength: code.length,
+        runs: RUNS,
+        medianMs: round(median(importTimes)),
+        worstMs: round(Math.max(...importTimes)),
+        allMs: importTimes.map((t) => round(t, 0)),
+        budgetMs: BUDGET_MS,
+        withinBudget: Math.max(...importTimes) <= BUDGET_MS,
+        toEditorMedianMs: round(median(imports.map((r) => r.firstFrameToEditor))),
       },
     ];
   } finally {

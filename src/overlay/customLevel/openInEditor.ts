@@ -48,10 +48,12 @@ export function openInEditor(
   const editing = number ?? newLevelNumber(type);
   s.editorOpen = true;
   const m = host.messages;
+  // An imported level is stored before the old level fades out, not after: the player who closes the
+  // page during that second still has it, and it is in the list as soon as the scan or paste is read.
+  if (saveLevel) m.push(new MsgSaveLevel(editing, level, type));
   m.push(new MsgOverlay(null));
   m.push(new MsgLoadLevel(number, level, type));
   m.push(new MsgSleep(0.1));
   m.push(new MsgSetEditing(editing));
   m.push(new MsgOverlay('editorMenu'));
-  if (saveLevel) m.push(new MsgSaveLevel(editing, level, type));
 }

@@ -119,6 +119,19 @@ describe('importing a shared level', () => {
     expect(snackbars).toEqual([]);
   });
 
+  it('stores the level before the old one has faded out, so closing the page then keeps it', async () => {
+    await storeWith(1);
+    const { game } = newGame();
+    readSharedLevel(game, code);
+    // A few frames: the store has answered, the old level's second of fading has not passed.
+    for (let i = 0; i < 5; i++) {
+      game.update(1 / 60);
+      await DatabaseContext.getAsyncDatabaseContext().getAllLevels(Custom);
+    }
+    expect(game.overlays.value).not.toContain('editorMenu');
+    expect(await storedTable()).toEqual([0, 2]);
+  });
+
   it('opens JSON without a start position with sharing off', async () => {
     await storeWith(0);
     const { game } = newGame();
