@@ -123,28 +123,23 @@ export async function run(): Promise<object[]> {
   const port = typeof address === 'object' && address ? address.port : 0;
   const browser = await launchWithCamera({ kind: 'file', file: await qrCameraFile(scratch.dir, code) });
   try {
-    const runs: ScanRun[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext(mobileContextOptions);
-      const page = await context.newPage();
-      await openGame(page, `http://127.0.0.1:${port}/`);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      runs.push(await scanOnce(page));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await context.close();
-    }
-    const imports: ImportRun[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext(mobileContextOptions);
-      const page = await context.newPage();
-      await openGame(page, `http://127.0.0.1:${port}/`);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      imports.push(await scanAndImportOnce(page));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await context.close();
-    }
+    // Each run opens the game afresh in a context of its own, so the reader starts cold.
+    const eachOnFreshPage = async <T>(measure: (page: Page) => Promise<T>): Promise<T[]> => {
+      const out: T[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const context = await browser.newContext(mobileContextOptions);
+        const page = await context.newPage();
+        await openGame(page, `http://127.0.0.1:${port}/`);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        out.push(await measure(page));
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await context.close();
+      }
+      return out;
+    };
+    const runs = await eachOnFreshPage(scanOnce);
+    const imports = await eachOnFreshPage(scanAndImportOnce);
     if (imports.some((r) => !r.imported)) throw new Error('a scan through the list imported nothing');
     const importTimes = imports.map((r) => r.firstFrameToImport);
     const wrong = runs.filter((r) => r.text !== code).length;
