@@ -2,22 +2,38 @@ import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { openServerContext, type ServerContext } from './context.ts';
+import { ROUTES } from './routes/index.ts';
+import type { ServerSettings } from './settings.ts';
 
 export interface ServerOptions {
-  /** The built game (vite build output). */
-  staticDir: string;
+  /** The built game (vite build output); null serves the endpoints alone. */
+  staticDir: string | null;
   logger?: boolean;
+  /** Without settings the servers keep their data in memory and have no upload key. */
+  settings?: Partial<ServerSettings>;
+  /** An open context to serve from (tests that look into the store); made from `settings` otherwise. */
+  context?: ServerContext;
 }
 
 const HASHED_DIR = '_app';
 
 /** One process serves the built game; the content, data and preview endpoints join it here. */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
-  const staticDir = resolve(options.staticDir);
+  const context =
+    options.context ?? openServerContext({ dataDir: null, uploadKey: null, ...options.settings });
+  const app = Fastify({ logger: options.logger ?? false });
+  if (!options.context) app.addHook('onClose', async () => void context.db.close());
+  for (const register of ROUTES) await register(app, context);
+  if (options.staticDir !== null) await serveGame(app, options.staticDir);
+  return app;
+}
+
+async function serveGame(app: FastifyInstance, dir: string): Promise<void> {
+  const staticDir = resolve(dir);
   if (!existsSync(resolve(staticDir, 'index.html'))) {
     throw new Error(`No built game in ${staticDir}: run "npm run build" first`);
   }
-  const app = Fastify({ logger: options.logger ?? false });
   await app.register(fastifyStatic, {
     root: staticDir,
     // The build writes FILE.br and FILE.gz beside each compressible file; the best one the browser
@@ -30,5 +46,4 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
-  return app;
 }

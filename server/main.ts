@@ -1,12 +1,15 @@
 import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import { createServer } from './app.ts';
+import { settingsFromEnv } from './settings.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '0.0.0.0';
 const staticDir = process.env.ZARVO_STATIC_DIR ?? resolve(import.meta.dirname, '..', 'dist');
 
-const app = await createServer({ staticDir });
+const settings = settingsFromEnv();
+const app = await createServer({ staticDir, settings });
+console.log(`Server data is kept in ${settings.dataDir}`);
 await app.listen({ port, host });
 
 const lan = Object.values(networkInterfaces())
