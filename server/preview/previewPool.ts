@@ -1,9 +1,9 @@
 import { Worker } from 'node:worker_threads';
 import type { PreviewJob, PreviewWorkerAnswer } from './previewProtocol.ts';
 
-export type PreviewFailure = 'busy' | 'timeout' | 'failed';
+export type PreviewFailure = 'busy' | 'timeout' | 'failed' | 'lost';
 
-/** Why a preview was not drawn: too many waiting, too long drawing, or the drawing threw. */
+/** Why a preview was not drawn: too many waiting, too long drawing, the drawing threw, or its worker died. */
 export class PreviewError extends Error {
   constructor(
     readonly failure: PreviewFailure,
@@ -19,6 +19,8 @@ export interface PreviewPoolOptions {
   readonly timeoutMs: number;
   /** Pictures waiting for a worker beyond this are refused at once. */
   readonly maxWaiting: number;
+  /** The worker's script; the preview drawing worker unless a test gives another. */
+  readonly entry?: URL;
 }
 
 interface Waiting {
@@ -39,8 +41,8 @@ const ENTRY = new URL('./previewWorkerEntry.mjs', import.meta.url);
 /**
  * Drawing a preview is synchronous work of milliseconds to tens of milliseconds: it runs in a few
  * worker threads, so the server's event loop keeps answering meanwhile, and a drawing that runs away is
- * stopped. Workers start at the first picture asked for; the time limit counts from the moment a
- * started worker takes the job.
+ * stopped. Workers start at the first picture asked for, and again after one is lost; the time limit
+ * counts from the moment a started worker takes the job.
  */
 export class PreviewPool {
   private readonly slots: Slot[] = [];
@@ -58,11 +60,10 @@ export class PreviewPool {
       return Promise.reject(new PreviewError('busy', 'too many previews are waiting to be drawn'));
     return new Promise((resolve, reject) => {
       this.waiting.push({ code, height, resolve, reject });
+      // The whole pool starts at once: a worker takes most of a second to start, too long to wait for
+      // one when pictures come in a burst.
+      while (this.slots.length < this.options.workers) this.slots.push(this.start());
       this.dispatch();
-      // Another worker only when none is free or starting for what waits.
-      const free = this.slots.filter((s) => !s.job).length;
-      if (this.waiting.length > free && this.slots.length < this.options.workers)
-        this.slots.push(this.start());
     });
   }
 
@@ -74,7 +75,7 @@ export class PreviewPool {
   }
 
   private start(): Slot {
-    const worker = new Worker(ENTRY);
+    const worker = new Worker(this.options.entry ?? ENTRY);
     // An idle pool does not keep the process alive; an answer awaited does, through the request.
     worker.unref();
     const slot: Slot = { worker, ready: false, job: null };
@@ -107,16 +108,16 @@ export class PreviewPool {
     this.slots.splice(i, 1);
     if (slot.job) {
       clearTimeout(slot.job.timer);
-      slot.job.reject(new PreviewError('failed', reason));
+      slot.job.reject(new PreviewError('lost', reason));
       slot.job = null;
     }
-    if (!slot.ready && this.slots.length === 0) {
-      // A worker that cannot even start would fail every picture: they fail now instead of waiting.
-      for (const w of this.waiting.splice(0)) w.reject(new PreviewError('failed', reason));
+    if (!slot.ready) {
+      // A worker that cannot even start would fail every picture: those waiting fail now, and the next
+      // picture asked for tries again, rather than workers failing one after another meanwhile.
+      for (const w of this.waiting.splice(0)) w.reject(new PreviewError('lost', reason));
+      return;
     }
-    if (!this.closed && this.waiting.length > 0) {
-      this.slots.push(this.start());
-    }
+    if (!this.closed && this.waiting.length > 0) this.slots.push(this.start());
   }
 
   private async stop(slot: Slot, reason: string): Promise<void> {
