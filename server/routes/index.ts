@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
+import { registerContentRoutes } from './contentRoutes.ts';
+import { registerDataRoutes } from './dataRoutes.ts';
 
 export type RouteRegistration = (app: FastifyInstance, context: ServerContext) => Promise<void> | void;
 
 /** The content, data and admin endpoints, each module registering its own routes. */
-export const ROUTES: readonly RouteRegistration[] = [];
+export const ROUTES: readonly RouteRegistration[] = [registerContentRoutes, registerDataRoutes];
