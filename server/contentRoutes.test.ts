@@ -79,3 +79,23 @@ describe('etagMatches', () => {
     expect(etagMatches(header, '"a1"')).toBe(expected);
   });
 });
+
+describe('a game served from another origin', () => {
+  it('may read the documents and post to the endpoints (preflight included)', async () => {
+    const read = await app.inject({ url: '/config.json', headers: { origin: 'https://game.example' } });
+    expect(read.headers['access-control-allow-origin']).toBe('*');
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/upload-level',
+      headers: {
+        origin: 'https://game.example',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('*');
+    expect(preflight.headers['access-control-allow-methods']).toContain('POST');
+    expect(preflight.headers['access-control-allow-headers']).toContain('content-type');
+  });
+});

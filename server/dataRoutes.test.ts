@@ -174,6 +174,24 @@ describe('a donation', () => {
   });
 });
 
+it('behind a trusted proxy, counts the players the proxy names rather than the proxy', async () => {
+  const context = openServerContext({ dataDir: null, uploadKey: null, trustProxy: true, solverSeconds: 1 });
+  const app = await createServer({ staticDir: null, context });
+  apps.push(app);
+  const answers = [];
+  for (let i = 0; i <= DONATIONS_PER_MINUTE; i++) {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/upload-level',
+      payload: donation(columnLevel(null, i)),
+      remoteAddress: '10.0.0.1',
+      headers: { 'content-type': JSON_TYPE, 'x-forwarded-for': `198.51.100.${200 + i}` },
+    });
+    answers.push(res.statusCode);
+  }
+  expect(answers).toEqual(Array(DONATIONS_PER_MINUTE + 1).fill(200));
+});
+
 async function waitFor(done: () => boolean, timeoutMs = 25_000): Promise<void> {
   const until = Date.now() + timeoutMs;
   while (!done()) {

@@ -10,6 +10,11 @@ export interface ServerSettings {
   readonly uploadKey: string | null;
   /** Seconds the solver may search each donated level for a winning shot (default 60). */
   readonly solverSeconds?: number;
+  /**
+   * Behind a reverse proxy, the proxy's address (or "true" for any) whose X-Forwarded-For names the player:
+   * the rate limits count players, not the proxy.
+   */
+  readonly trustProxy?: string | boolean;
 }
 
 export const DEFAULT_SOLVER_SECONDS = 60;
@@ -22,7 +27,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     dataDir: env.ZARVO_DATA_DIR?.trim() || DEFAULT_DATA_DIR,
     uploadKey: key ? key : null,
     solverSeconds: positiveNumber(env.ZARVO_SOLVER_SECONDS) ?? DEFAULT_SOLVER_SECONDS,
+    trustProxy: trustProxyOf(env.ZARVO_TRUST_PROXY),
   };
+}
+
+function trustProxyOf(text: string | undefined): string | boolean {
+  const value = text?.trim() ?? '';
+  if (value === '' || value === 'false') return false;
+  return value === 'true' ? true : value;
 }
 
 function positiveNumber(text: string | undefined): number | undefined {
