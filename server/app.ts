@@ -1,7 +1,9 @@
 import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { ApiError, apiErrorHandler } from './apiErrors.ts';
 import { openServerContext, type ServerContext } from './context.ts';
 import { ROUTES } from './routes/index.ts';
 import type { ServerSettings } from './settings.ts';
@@ -22,11 +24,43 @@ const HASHED_DIR = '_app';
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const context =
     options.context ?? openServerContext({ dataDir: null, uploadKey: null, ...options.settings });
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({ logger: options.logger ?? false, trustProxy: context.settings.trustProxy ?? false });
   if (!options.context) app.addHook('onClose', async () => void context.db.close());
-  for (const register of ROUTES) await register(app, context);
+  // Limits are set per route; the addresses they count are kept in this process's memory only.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, limit) =>
+      new ApiError(limit.statusCode, `too many requests, try again in ${limit.after}`),
+  });
+  // The endpoints answer every error as JSON with a reason; the game files keep Fastify's own answers.
+  await app.register(async (api) => {
+    api.setErrorHandler(apiErrorHandler);
+    allowOtherOrigins(api);
+    for (const register of ROUTES) await register(api, context);
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({ error: `not found: ${request.method} ${request.url.split('?')[0]}` }),
+  );
   if (options.staticDir !== null) await serveGame(app, options.staticDir);
   return app;
+}
+
+/**
+ * The game may be served from another origin than its servers (the build's server settings). Nothing the
+ * endpoints hold is private and no request carries credentials, so every origin may read and post.
+ */
+function allowOtherOrigins(api: FastifyInstance): void {
+  api.addHook('onRequest', async (_request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+  });
+  api.options('*', (_request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, HEAD, POST')
+      .header('access-control-allow-headers', 'content-type, token, exp, if-none-match')
+      .header('access-control-max-age', '86400')
+      .send(),
+  );
 }
 
 async function serveGame(app: FastifyInstance, dir: string): Promise<void> {

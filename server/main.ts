@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import { createServer } from './app.ts';
@@ -5,11 +6,15 @@ import { settingsFromEnv } from './settings.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '0.0.0.0';
-const staticDir = process.env.ZARVO_STATIC_DIR ?? resolve(import.meta.dirname, '..', 'dist');
+const builtGame = resolve(import.meta.dirname, '..', 'dist');
+// A named folder must hold a build; without one, the servers run alone when no game has been built.
+const staticDir =
+  process.env.ZARVO_STATIC_DIR ?? (existsSync(resolve(builtGame, 'index.html')) ? builtGame : null);
 
 const settings = settingsFromEnv();
 const app = await createServer({ staticDir, settings });
 console.log(`Server data is kept in ${settings.dataDir}`);
+if (staticDir === null) console.log('No built game in dist/: serving the content and data endpoints alone');
 await app.listen({ port, host });
 
 const lan = Object.values(networkInterfaces())

@@ -8,7 +8,16 @@ export interface ServerSettings {
   /** Folder of the SQLite database; null keeps everything in memory (tests, benches). */
   readonly dataDir: string | null;
   readonly uploadKey: string | null;
+  /** Seconds the solver may search each donated level for a winning shot (default 60). */
+  readonly solverSeconds?: number;
+  /**
+   * Behind a reverse proxy, the proxy's address (or "true" for any) whose X-Forwarded-For names the player:
+   * the rate limits count players, not the proxy.
+   */
+  readonly trustProxy?: string | boolean;
 }
+
+export const DEFAULT_SOLVER_SECONDS = 60;
 
 export const DEFAULT_DATA_DIR = resolve(import.meta.dirname, '..', 'data');
 
@@ -17,5 +26,18 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
   return {
     dataDir: env.ZARVO_DATA_DIR?.trim() || DEFAULT_DATA_DIR,
     uploadKey: key ? key : null,
+    solverSeconds: positiveNumber(env.ZARVO_SOLVER_SECONDS) ?? DEFAULT_SOLVER_SECONDS,
+    trustProxy: trustProxyOf(env.ZARVO_TRUST_PROXY),
   };
+}
+
+function trustProxyOf(text: string | undefined): string | boolean {
+  const value = text?.trim() ?? '';
+  if (value === '' || value === 'false') return false;
+  return value === 'true' ? true : value;
+}
+
+function positiveNumber(text: string | undefined): number | undefined {
+  const n = Number(text);
+  return text !== undefined && text.trim() !== '' && Number.isFinite(n) && n > 0 ? n : undefined;
 }

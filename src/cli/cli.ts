@@ -1,6 +1,7 @@
 import { CliError, type CliGroup, type CliIo } from './command.ts';
 import { levelCommands } from './levelCommands.ts';
 import { levelsCommands } from './levelsCommands.ts';
+import { serverCommands } from './serverCommands.ts';
 import { shootCommand } from './shootCommand.ts';
 import { solveCommand } from './solveCommand.ts';
 
@@ -11,7 +12,7 @@ const levelGroup: CliGroup = {
 };
 
 /** Every command group of `zarvo`; new groups (levels, serve, ...) are added here. */
-export const commandGroups: CliGroup[] = [levelGroup, levelsCommands];
+export const commandGroups: CliGroup[] = [levelGroup, levelsCommands, serverCommands];
 
 const isHelp = (arg: string | undefined): boolean => arg === '--help' || arg === '-h' || arg === 'help';
 

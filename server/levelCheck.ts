@@ -1,0 +1,64 @@
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+
+export interface LevelCheckRequest {
+  readonly levelText: string;
+  readonly budgetSeconds: number;
+}
+
+/** The solver's verdict on one level, with the winning shot (JSON) or why there is none. */
+export interface LevelCheck {
+  readonly verdict: 'won' | 'none' | 'failed';
+  readonly detail: string;
+}
+
+/** Checks one level; an abort ends the check at once (a stopping server) with a failed verdict. */
+export type CheckLevel = (levelText: string, signal: AbortSignal) => Promise<LevelCheck>;
+
+/**
+ * The thread's first lines: the TypeScript loader that the servers run under does not reach a worker's own
+ * entry module on Node 20, so the worker registers it through tsx's API before loading the check.
+ */
+function bootstrap(): string {
+  const tsxDir = dirname(createRequire(import.meta.url).resolve('tsx/package.json'));
+  const api = pathToFileURL(join(tsxDir, 'dist', 'esm', 'api', 'index.mjs')).href;
+  const entry = new URL('./levelCheckWorker.ts', import.meta.url).href;
+  return `import(${JSON.stringify(api)}).then(({ register }) => { register(); return import(${JSON.stringify(entry)}); });`;
+}
+
+/**
+ * Checks each level in a thread of its own, searching for `budgetSeconds` at most; a thread that has not
+ * answered some time after that (a shot that never ends, a crash) is ended and the check counts as failed.
+ */
+export function threadedLevelCheck(budgetSeconds: number): CheckLevel {
+  const code = bootstrap();
+  const deadlineMs = (budgetSeconds + 30) * 1000;
+  return (levelText, signal) =>
+    new Promise<LevelCheck>((resolve) => {
+      if (signal.aborted) return resolve({ verdict: 'failed', detail: 'stopped' });
+      const worker = new Worker(code, { eval: true });
+      let settled = false;
+      const finish = (answer: LevelCheck) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        signal.removeEventListener('abort', onAbort);
+        resolve(answer);
+        void worker.terminate();
+      };
+      const timer = setTimeout(
+        () => finish({ verdict: 'failed', detail: `the check took longer than ${deadlineMs / 1000} s` }),
+        deadlineMs,
+      );
+      const onAbort = () => finish({ verdict: 'failed', detail: 'stopped' });
+      signal.addEventListener('abort', onAbort);
+      worker.once('message', (answer: LevelCheck) => finish(answer));
+      worker.once('error', (e) => finish({ verdict: 'failed', detail: e.message }));
+      worker.once('exit', (exitCode) =>
+        finish({ verdict: 'failed', detail: `the check thread exited with code ${exitCode}` }),
+      );
+      worker.postMessage({ levelText, budgetSeconds } satisfies LevelCheckRequest);
+    });
+}
