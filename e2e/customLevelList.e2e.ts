@@ -68,6 +68,11 @@ afterAll(async () => {
 /** A fresh page of the game with custom levels 0 to count - 1 stored. */
 async function withLevels(count: number, options = mobileContextOptions): Promise<Page> {
   const context = await browser.newContext(options);
+  // As without an admin server: the tiles keep the pictures they draw. A test that wants the server's
+  // picture answers /preview on its page, which goes first.
+  await context.route('**/preview?*', (route) =>
+    route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":"no admin server"}' }),
+  );
   const page = await context.newPage();
   await openGame(page, baseUrl);
   const jsons = Array.from({ length: count }, (_, i) => level(i).toJsonText());
@@ -117,7 +122,7 @@ describe('the custom level list', () => {
     const page = await withLevels(3);
     const workers: string[] = [];
     page.on('worker', (w) => workers.push(w.url()));
-    // The origin answers /preview with its page or a 404 today: no picture.
+    // No admin server answers /preview here: the tiles keep their own pictures.
     const asked: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/preview') asked.push(r.url());
