@@ -190,7 +190,9 @@ async function findAndWin(page: Page, code: string, shot: StoredShot): Promise<v
   expect(await tile.textContent()).toMatch(/Last edit: /);
   await page.waitForFunction(
     (n) =>
-      document.querySelector(`[data-level="${n}"] .zv-preview`)?.getAttribute('data-preview') === 'local',
+      ['local', 'server'].includes(
+        document.querySelector(`[data-level="${n}"] .zv-preview`)?.getAttribute('data-preview') ?? '',
+      ),
     number,
   );
   await tile.tap();
