@@ -2,6 +2,7 @@ import type { Level } from '../level/level.ts';
 import { LevelUploadContainer } from '../level/levelUploadContainer.ts';
 import type { MessageSink } from '../message/messageSink.ts';
 import { MsgSnackbar } from '../message/presentationMessages.ts';
+import { SERVER_PROBLEM_TEXT } from '../isolates/levelUploadIsolate.ts';
 import { debugLog } from './debugLog.ts';
 import { serverUrl } from './serverAddresses.ts';
 
@@ -22,7 +23,7 @@ export interface LevelUpload {
   spawnLevelUploadIsolate(game: LevelUploadHost, state: LevelUploadState): void;
 }
 
-export const SERVER_PROBLEM_TEXT = 'Looks like there is an issue reaching our servers...';
+export { SERVER_PROBLEM_TEXT };
 
 /**
  * Until the game has servers to receive a level, a donation ends as one that found no server: the
