@@ -236,7 +236,9 @@ export class ZarvoGame
       spawnLevelDownloadIsolate(this, a, Global.runningAsAdmin),
     );
     if (Global.runningAsAdmin) {
-      const started = await start('the statistics', '/summary.json', (a) => spawnStatisticDownloadIsolate(this, a));
+      const started = await start('the statistics', '/summary.json', (a) =>
+        spawnStatisticDownloadIsolate(this, a),
+      );
       // The administrator's loading screen waits for the statistics: without a worker they are as loaded as they get.
       if (!started) this.pump.push(new MsgLoadingFinished(LoadingKind.Statistics));
     }

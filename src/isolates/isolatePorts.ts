@@ -21,7 +21,11 @@ export class ZarvoReceivePort {
 }
 
 /** A worker's work: runs on the worker with its start value and the port back to the game. */
-export type IsolateEntry<P> = (payload: P, port: ZarvoSendPort, env: IsolateEnvironment) => Promise<void> | void;
+export type IsolateEntry<P> = (
+  payload: P,
+  port: ZarvoSendPort,
+  env: IsolateEnvironment,
+) => Promise<void> | void;
 
 /** The one value a new worker starts from. */
 export interface ZarvoIsolateInitialMessage<P> {

@@ -25,4 +25,3 @@ export const levelDownloadEntry: IsolateEntry<Payload> = async ({ address, annou
   port.send(`Done sending write messages for ${list.length} levels`);
   port.send(loadingFinishedRecord('Levels'));
 };
-

@@ -29,4 +29,3 @@ export const levelUploadEntry: IsolateEntry<Payload> = async ({ uri, body }, por
     port.send(snackbarRecord(SERVER_PROBLEM_TEXT));
   }
 };
-

@@ -17,4 +17,3 @@ export const remoteConfigDownloadEntry: IsolateEntry<Payload> = async ({ address
   port.send('Parsed remote config');
   port.send(setRemoteConfigRecord(config));
 };
-

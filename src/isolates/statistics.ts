@@ -12,7 +12,13 @@ export class StatisticsUploadContainer {
   readonly userLevel: boolean;
   readonly attempts: number;
 
-  constructor(init: { level: Level; code: string; levelNumber: number; userLevel: boolean; attempts: number }) {
+  constructor(init: {
+    level: Level;
+    code: string;
+    levelNumber: number;
+    userLevel: boolean;
+    attempts: number;
+  }) {
     this.level = init.level;
     this.code = init.code;
     this.levelNumber = init.levelNumber;

@@ -26,4 +26,3 @@ export const statisticsDownloadEntry: IsolateEntry<Payload> = async ({ address }
   }
   port.send(loadingFinishedRecord('Statistics'));
 };
-

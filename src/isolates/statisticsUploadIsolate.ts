@@ -20,4 +20,3 @@ export const statisticsUploadEntry: IsolateEntry<Payload> = async ({ uri, body }
     port.send('Anonymous statistics successfuly written to the backend');
   }
 };
-

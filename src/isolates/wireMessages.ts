@@ -1,6 +1,11 @@
 import { MsgSaveLevel } from '../message/levelMessages.ts';
 import { MsgSnackbar } from '../message/presentationMessages.ts';
-import { LoadingKind, MsgLoadingFinished, MsgSetRemoteConfig, MsgStatisticsDownloaded } from '../message/remoteMessages.ts';
+import {
+  LoadingKind,
+  MsgLoadingFinished,
+  MsgSetRemoteConfig,
+  MsgStatisticsDownloaded,
+} from '../message/remoteMessages.ts';
 import { DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import {
   loadingFinishedRecord,
@@ -15,11 +20,7 @@ import {
 
 /** The messages a worker can have the game run: nothing outside this union crosses from a worker. */
 export type WireMessage =
-  | MsgSaveLevel
-  | MsgLoadingFinished
-  | MsgSnackbar
-  | MsgSetRemoteConfig
-  | MsgStatisticsDownloaded;
+  MsgSaveLevel | MsgLoadingFinished | MsgSnackbar | MsgSetRemoteConfig | MsgStatisticsDownloaded;
 
 function wireLevelType(type: DatabaseLevelType): WireLevelType {
   switch (type) {

@@ -1,7 +1,12 @@
 import type { MessageSink } from '../message/messageSink.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import type { IsolateName, IsolatePayloads } from './isolateNames.ts';
-import { ZarvoReceivePort, type IsolateEntry, type IsolateHost, type ZarvoIsolateInitialMessage } from './isolatePorts.ts';
+import {
+  ZarvoReceivePort,
+  type IsolateEntry,
+  type IsolateHost,
+  type ZarvoIsolateInitialMessage,
+} from './isolatePorts.ts';
 import { fromWire } from './wireMessages.ts';
 
 /** The game as its workers see it: where their messages go, and the platform that starts them. */
