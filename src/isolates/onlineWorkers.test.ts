@@ -332,4 +332,3 @@ describe('worker threads', () => {
     expect(game.queued).toEqual([]);
   }, 20000);
 });
-
