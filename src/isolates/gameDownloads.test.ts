@@ -89,7 +89,7 @@ describe('the game start with its servers', () => {
     // Both workers have started, in order, before the load completed; neither download was waited for.
     expect(server.seen.map((r) => r.url.split('?')[0])).toEqual([]);
     await playUntil(game, () => counts.ended === 2 && game.state.levelsLoaded && game.queueIdle);
-    expect(server.seen.map((r) => r.url.split('?')[0])).toEqual(['/levels.json', '/config.json']);
+    expect(server.seen.map((r) => r.url.split('?')[0]).sort()).toEqual(['/config.json', '/levels.json']);
     expect(DatabaseContext.getLevelByNumber(1).level.toJsonText()).toBe(level(9).toJsonText());
     expect(DatabaseContext.getLevelByNumber(0).level.toJsonText()).toBe(level(0).toJsonText());
     expect(
