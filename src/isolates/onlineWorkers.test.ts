@@ -11,7 +11,7 @@ import {
   MsgStatisticsDownloaded,
 } from '../message/remoteMessages.ts';
 import { captureLog, setConsoleLogging } from '../platform/debugLog.ts';
-import { SERVER_PROBLEM_TEXT } from '../platform/levelUpload.ts';
+import { donateLevel, SERVER_PROBLEM_TEXT } from '../platform/levelUpload.ts';
 import { setServerAddresses } from '../platform/serverAddresses.ts';
 import {
   loopbackServer,
@@ -26,6 +26,7 @@ import { nodeIsolateHost } from './host/nodeIsolateHost.ts';
 import type { IsolateEntry, IsolateHost } from './isolatePorts.ts';
 import { LEVEL_DONATED_TEXT } from './levelUploadIsolate.ts';
 import {
+  isolateLevelUpload,
   spawnLevelDownloadIsolate,
   spawnLevelUploadIsolate,
   spawnRemoteConfigDownloadIsolate,
@@ -177,6 +178,23 @@ describe('the level donation', () => {
         '(Isolate: LevelUploadIsolate) Level was successfuly sent and written to the backend',
       ),
     ).toBe(snack === LEVEL_DONATED_TEXT);
+  });
+
+  it("is what the game's donate action starts, at the data server's /upload-level", async () => {
+    answer = () => ({ status: 200, body: 'true' });
+    setServerAddresses({ data: server.base });
+    let ended = false;
+    const game = collectingGame(inProcessIsolateHost(globalEnvironment, () => (ended = true)));
+    donateLevel({
+      messages: game.messages,
+      currentLevel: level(7),
+      services: { levelUpload: isolateLevelUpload(game.services.isolates) },
+    });
+    await waitFor(() => ended);
+    expect(server.seen.map((r) => [r.url, r.body])).toEqual([
+      ['/upload-level', `{"level":${level(7).toJsonText()}}`],
+    ]);
+    expect(game.queued).toEqual([new MsgSnackbar(LEVEL_DONATED_TEXT)]);
   });
 
   it('logs the body in the character set the answer names', async () => {

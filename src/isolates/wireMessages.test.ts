@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { createHash } from 'node:crypto';
+import { levelHashSync } from '../../server/levelHash.ts';
 import { describe, expect, it } from 'vitest';
 import { Level, LevelCheckpoint, LevelDateTime } from '../level/level.ts';
 import { levelHash, levelHashText } from '../level/levelHash.ts';
@@ -109,9 +109,12 @@ describe('level hash', () => {
   it('is the SHA-1 of the canonical JSON without "lastEdited", the same for two saves of one level', async () => {
     const a = at('2026-01-01T00:00:00.000');
     const b = at('2027-06-01T12:00:00.000');
-    expect(levelHashText(a)).toBe(a.toJsonText().replace(',"lastEdited":"2026-01-01T00:00:00.000"', ''));
-    expect(levelHashText(a)).not.toContain('lastEdited');
-    expect(await levelHash(a)).toBe(createHash('sha1').update(levelHashText(a), 'utf8').digest('hex'));
+    expect(levelHashText(a)).toBe(
+      '{"playerX":null,"playerY":null,"planets":[],"checkpoints":[{"x":5,"y":9,"path":null}],"obstacles":[],"wormholes":[]}',
+    );
+    expect(await levelHash(a)).toBe(levelHashSync(a));
+    // Worked out apart from the game: sha1sum of the text above.
+    expect(levelHashSync(a)).toBe('69f35c8b2dc1cd2899ad43a96275e41a7a4e30d4');
     expect(await levelHash(a)).toBe(await levelHash(b));
     expect(a.toBase64()).not.toBe(b.toBase64());
     expect(await levelHash(a)).toMatch(/^[0-9a-f]{40}$/);
