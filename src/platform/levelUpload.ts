@@ -26,8 +26,8 @@ export interface LevelUpload {
 export { SERVER_PROBLEM_TEXT };
 
 /**
- * Until the game has servers to receive a level, a donation ends as one that found no server: the
- * player hears that the servers could not be reached rather than nothing.
+ * Headless runs have no server to receive a level unless a test gives them one (with the upload
+ * worker, `isolateLevelUpload`): a donation ends as one that found no server, and says so.
  */
 export const unreachableLevelUpload: LevelUpload = {
   spawnLevelUploadIsolate(game, state) {
