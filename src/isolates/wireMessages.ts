@@ -40,7 +40,9 @@ export function toWire(message: WireMessage): WireRecord {
   if (message instanceof MsgLoadingFinished) return loadingFinishedRecord(message.loadingKind);
   if (message instanceof MsgSnackbar) return snackbarRecord(message.message);
   if (message instanceof MsgSetRemoteConfig) return setRemoteConfigRecord(message.config);
-  return statisticsDownloadedRecord(message.summary);
+  if (message instanceof MsgStatisticsDownloaded) return statisticsDownloadedRecord(message.summary);
+  const unknownKind: never = message;
+  throw new Error(`no worker record for ${String(unknownKind)}`);
 }
 
 /** The message for a value from a worker, or null when it is not a valid record of one of the kinds. */

@@ -14,9 +14,7 @@ export const nodeIsolateHost: IsolateHost = {
     const start: StartFrame = { name, payload: initial.message };
     const worker = new Worker(BOOTSTRAP, { eval: true, workerData: start });
     const done = () => void worker.terminate();
-    worker.on('message', (frame: unknown) =>
-      receiveFrame(frame, initial as Parameters<typeof receiveFrame>[1], onError, done),
-    );
+    worker.on('message', (frame: unknown) => receiveFrame(frame, initial.sendPort, onError, done));
     return new Promise<void>((resolve, reject) => {
       let online = false;
       worker.once('online', () => {

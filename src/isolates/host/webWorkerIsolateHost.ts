@@ -8,7 +8,7 @@ export const webWorkerIsolateHost: IsolateHost = {
     const worker = new Worker(new URL('./webIsolateWorker.ts', import.meta.url), { type: 'module', name });
     const done = () => worker.terminate();
     worker.onmessage = (event: MessageEvent<unknown>) =>
-      receiveFrame(event.data, initial as Parameters<typeof receiveFrame>[1], onError, done);
+      receiveFrame(event.data, initial.sendPort, onError, done);
     // A module that cannot load (offline before the game was kept for offline play) or a stray error.
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();

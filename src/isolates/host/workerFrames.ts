@@ -56,7 +56,7 @@ export async function runWorker(
 /** The host's side: a frame from the worker module goes to the game's port or its error handler. */
 export function receiveFrame(
   data: unknown,
-  initial: ZarvoIsolateInitialMessage<unknown>,
+  port: ZarvoSendPort,
   onError: (error: string) => void,
   onDone: () => void,
 ): void {
@@ -64,7 +64,7 @@ export function receiveFrame(
   switch (frame?.frame) {
     case 'value':
       // Checked on the game side like any other value from a worker.
-      initial.sendPort.send((frame as { value: unknown }).value as IsolateValue);
+      port.send((frame as { value: unknown }).value as IsolateValue);
       return;
     case 'error':
       onError(String((frame as { error: unknown }).error));
