@@ -26,6 +26,9 @@ const CORE = [
   'src/levels.ts',
   'src/paints.ts',
   'src/attemptsRecorder.ts',
+  'src/remoteConfig.ts',
+  // The workers' own code and the game's side of them; the hosts in src/isolates/host/ are the edge.
+  'src/isolates/*.ts',
 ];
 
 const DOM_GLOBALS = [

@@ -69,6 +69,18 @@ export default defineConfig(({ mode }) => ({
         navigateFallback: 'index.html',
         // Only the game's own address is the game: the server's endpoints opened in a tab stay theirs.
         navigateFallbackAllowlist: [/^\/(\?.*)?$/],
+        // The servers' answers are never the offline copy's: the level list, summary and configuration
+        // must be the server's latest (a stale one would be stored as new), uploads must reach it, and
+        // previews keep to the browser's own HTTP cache.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) =>
+              /^\/(levels\.json|summary\.json|config\.json|upload-level|upload-statistics|upload-serverfile|preview)$/.test(
+                url.pathname,
+              ),
+            handler: 'NetworkOnly',
+          },
+        ],
       },
     }),
     precompress(),

@@ -1,12 +1,11 @@
 import { createHash } from 'node:crypto';
-import { writeJson } from '../src/level/json.ts';
 import type { Level } from '../src/level/level.ts';
+import { levelHashText } from '../src/level/levelHash.ts';
 
 /**
- * The identity of a level across lists and players: the SHA-1, in lower-case hex, of its canonical JSON
- * text without "lastEdited", so saving a level again in the editor does not make it a different level.
+ * The identity of a level across lists and players, at once: the same digest as the game's `levelHash`
+ * (SHA-1 of the canonical JSON without "lastEdited"), so saving a level again does not make it new.
  */
 export function levelHash(level: Level): string {
-  const { lastEdited: _lastEdited, ...json } = level.toJson();
-  return createHash('sha1').update(writeJson(json), 'utf8').digest('hex');
+  return createHash('sha1').update(levelHashText(level), 'utf8').digest('hex');
 }

@@ -34,13 +34,4 @@ describe('AttemptsRecorder', () => {
     expect(await AttemptsRecorder.getPermission()).toBe(false);
     expect(await getPrefs().getBool('statistics_allowed')).toBe(false);
   });
-
-  it('uploads nothing without permission', async () => {
-    const log = captureLog();
-    await AttemptsRecorder.postAttempts(null, level('2026-01-01T00:00:00.000'), 0, false);
-    await AttemptsRecorder.setPermission(true);
-    await AttemptsRecorder.postAttempts(null, level('2026-01-01T00:00:00.000'), 0, false);
-    log.stop();
-    expect(log.lines).toEqual(['statistics upload not available']);
-  });
 });

@@ -1,5 +1,9 @@
 import type { Level } from './level/level.ts';
+import { StatisticsUploadContainer } from './isolates/statistics.ts';
+import { spawnStatisticsUploadIsolate } from './isolates/spawnIsolates.ts';
+import type { IsolateGame } from './isolates/zarvoIsolate.ts';
 import { getPrefs } from './platform/prefs.ts';
+import { serverUrl } from './platform/serverAddresses.ts';
 import { isDebugLogOn, debugLog as log } from './platform/debugLog.ts';
 
 const ATTEMPTS_KEY_PREFIX = 'statistics_attempts_';
@@ -31,15 +35,29 @@ export class AttemptsRecorder {
     return getPrefs().getBool(PERMISSION_KEY);
   }
 
-  /** Sends the attempts of a won level, when the player allows it. */
+  /** Sends the attempts of a won level as anonymous statistics, when the player allows it. */
   static async postAttempts(
-    _game: unknown,
-    _level: Level,
-    _levelNumber: number | null,
-    _isUserLevel: boolean,
+    game: IsolateGame,
+    level: Level,
+    levelNumber: number,
+    isUserLevel: boolean,
   ): Promise<void> {
     if ((await AttemptsRecorder.getPermission()) !== true) return;
-    log('statistics upload not available');
+    const uri = serverUrl('data', '/upload-statistics');
+    if (uri === null) {
+      log('No data server is set: the statistics are not sent');
+      return;
+    }
+    const code = level.toBase64();
+    const attempts = await AttemptsRecorder.getAttemptsOfCode(code);
+    const container = new StatisticsUploadContainer({
+      level,
+      code,
+      levelNumber,
+      userLevel: isUserLevel,
+      attempts,
+    });
+    await spawnStatisticsUploadIsolate(game, { uri, container });
   }
 
   private static async getAttemptsOfCode(code: string): Promise<number> {

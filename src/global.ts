@@ -1,3 +1,4 @@
+import type { RemoteConfig } from './remoteConfig.ts';
 import { headlessServices, type PlatformServices } from './platform/services.ts';
 
 const env = (import.meta as { env?: Record<string, string | boolean | undefined> }).env;
@@ -9,7 +10,9 @@ export const Global = {
   runningOnWeb: typeof window !== 'undefined',
   ipad: false,
   /** The last remote configuration received. */
-  remoteConfig: null as unknown,
+  remoteConfig: null as RemoteConfig | null,
+  /** The remote configuration has switched the voluntary payment offer off for this run. */
+  purchaseSystemDisabled: false,
   /** The platform facilities; the browser start-up replaces the headless defaults. */
   services: headlessServices() as PlatformServices,
 };

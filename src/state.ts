@@ -13,6 +13,7 @@ import type { ElementGenerator } from './level/elementGenerator.ts';
 import type { Context } from './message/context.ts';
 import type { MessageSink } from './message/messageSink.ts';
 import type { Haptics } from './platform/services.ts';
+import type { SatisticSummary } from './isolates/statistics.ts';
 import { GRID_COLUMNS, GRID_ROWS, type UnitSystem } from './unitSystem.ts';
 
 /** The rising tones of the checkpoints touched in one shot. */
@@ -53,7 +54,7 @@ export class GameState {
   /** Metres from the grid origin. */
   solutionStart: Vec2 | null = null;
   editUserLevels = false;
-  statistics: unknown = null;
+  statistics: SatisticSummary | null = null;
   onEditorChange: (() => void) | null = null;
   elementToPlace: ElementGenerator<Context> | null = null;
   onElementChanged: (() => void) | null = null;

@@ -27,6 +27,13 @@ import { MsgLoadLevel } from './message/levelMessages.ts';
 import { MsgPlayCustomLevel } from './message/editorMessages.ts';
 import { MsgOverlay } from './message/presentationMessages.ts';
 import { debugLog } from './platform/debugLog.ts';
+import { serverUrl } from './platform/serverAddresses.ts';
+import {
+  spawnLevelDownloadIsolate,
+  spawnRemoteConfigDownloadIsolate,
+  spawnStatisticDownloadIsolate,
+} from './isolates/spawnIsolates.ts';
+import { LoadingKind, MsgLoadingFinished } from './message/remoteMessages.ts';
 import type { PlatformServices } from './platform/services.ts';
 import { prefs } from './platform/prefs.ts';
 import { PlayAreaGridOverlay, renderPlayArea, type PlayAreaView } from './play/playAreaRenderer.ts';
@@ -202,6 +209,40 @@ export class ZarvoGame
     } catch (e) {
       debugLog('Could not read the editor tutorial flag: ', e);
     }
+
+    await this.startDownloads();
+  }
+
+  /**
+   * The level list, in administration the statistics, then the remote configuration: each worker's start
+   * is waited for, its download is not, and a worker that cannot start leaves the game as it was.
+   */
+  private async startDownloads(): Promise<void> {
+    const start = async (what: string, path: string, spawn: (address: string) => Promise<unknown>) => {
+      const address = serverUrl('content', path);
+      if (address === null) {
+        debugLog(`No content server is set: ${what} is not downloaded`);
+        return false;
+      }
+      try {
+        await spawn(address);
+        return true;
+      } catch (e) {
+        debugLog(`The download of ${what} could not be started: `, e);
+        return false;
+      }
+    };
+    await start('the level list', '/levels.json', (a) =>
+      spawnLevelDownloadIsolate(this, a, Global.runningAsAdmin),
+    );
+    if (Global.runningAsAdmin) {
+      const started = await start('the statistics', '/summary.json', (a) =>
+        spawnStatisticDownloadIsolate(this, a),
+      );
+      // The administrator's loading screen waits for the statistics: without a worker they are as loaded as they get.
+      if (!started) this.pump.push(new MsgLoadingFinished(LoadingKind.Statistics));
+    }
+    await start('the remote configuration', '/config.json', (a) => spawnRemoteConfigDownloadIsolate(this, a));
   }
 
   /**

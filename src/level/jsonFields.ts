@@ -58,6 +58,21 @@ export class JsonFields {
     return value;
   }
 
+  /** A boolean that may be missing or null. */
+  optionalBool(key: string): boolean | null {
+    const value = this.get(key);
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'boolean') this.wrongKind(key, 'a boolean or null');
+    return value;
+  }
+
+  /** A text field. */
+  string(key: string): string {
+    const value = this.required(key);
+    if (typeof value !== 'string') this.wrongKind(key, 'a text');
+    return value;
+  }
+
   /** A float field: JSON integers are accepted and held as floats. */
   float(key: string): number {
     const value = this.required(key);

@@ -1,4 +1,6 @@
 import { Global } from '../global.ts';
+import type { SatisticSummary } from '../isolates/statistics.ts';
+import type { RemoteConfig } from '../remoteConfig.ts';
 import { AComplexMessage, AExecutableMessage, type ControlMessage } from './controlMessage.ts';
 import type { Context } from './context.ts';
 import { MsgSnackbar } from './presentationMessages.ts';
@@ -17,7 +19,7 @@ export class MsgLoadingFinished extends AExecutableMessage {
 }
 
 export class MsgStatisticsDownloaded extends AComplexMessage {
-  constructor(readonly summary: unknown) {
+  constructor(readonly summary: SatisticSummary) {
     super();
   }
   build(_context: Context): ControlMessage[] {
@@ -26,7 +28,7 @@ export class MsgStatisticsDownloaded extends AComplexMessage {
 }
 
 export class MsgStoreStatsInState extends AExecutableMessage {
-  constructor(readonly summary: unknown) {
+  constructor(readonly summary: SatisticSummary) {
     super();
   }
   execute(context: Context): void {
@@ -35,15 +37,13 @@ export class MsgStoreStatsInState extends AExecutableMessage {
   }
 }
 
-export interface RemoteConfig {
-  readonly disablePurchaseSystem?: boolean;
-}
-
 export class MsgSetRemoteConfig extends AExecutableMessage {
   constructor(readonly config: RemoteConfig) {
     super();
   }
   execute(_context: Context): void {
     Global.remoteConfig = this.config;
+    // Only a true switches the offer off; a later configuration without the key does not bring it back.
+    if (this.config.disablePurchaseSystem === true) Global.purchaseSystemDisabled = true;
   }
 }

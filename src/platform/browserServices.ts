@@ -2,7 +2,8 @@ import { tr } from '../localizations.ts';
 import type { Navigator } from '../overlay/navigator.ts';
 import type { UiSignals } from '../overlay/uiSignals.ts';
 import { debugLog } from './debugLog.ts';
-import { unreachableLevelUpload } from './levelUpload.ts';
+import { webWorkerIsolateHost } from '../isolates/host/webWorkerIsolateHost.ts';
+import { isolateLevelUpload } from '../isolates/spawnIsolates.ts';
 import { noAdNetwork } from './rewardedAds.ts';
 import { ScreenWakeLock, type WakeLockLike } from './screenWakeLock.ts';
 import {
@@ -69,8 +70,8 @@ export function browserServices(ui: UiSignals, navigator: Navigator): PlatformSe
     rewardedAds: noAdNetwork,
     haptics: vibratorHaptics(globalThis.navigator),
     shareSheet: webShareSheet(globalThis.navigator),
-    // The online services supply the worker that posts the level; until then no server can receive it.
-    levelUpload: unreachableLevelUpload,
+    levelUpload: isolateLevelUpload(webWorkerIsolateHost),
+    isolates: webWorkerIsolateHost,
     delay: (ms) => new Promise((r) => setTimeout(r, ms)),
   };
 }

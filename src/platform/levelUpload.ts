@@ -2,6 +2,7 @@ import type { Level } from '../level/level.ts';
 import { LevelUploadContainer } from '../level/levelUploadContainer.ts';
 import type { MessageSink } from '../message/messageSink.ts';
 import { MsgSnackbar } from '../message/presentationMessages.ts';
+import { SERVER_PROBLEM_TEXT } from '../isolates/levelUploadIsolate.ts';
 import { debugLog } from './debugLog.ts';
 import { serverUrl } from './serverAddresses.ts';
 
@@ -22,11 +23,11 @@ export interface LevelUpload {
   spawnLevelUploadIsolate(game: LevelUploadHost, state: LevelUploadState): void;
 }
 
-export const SERVER_PROBLEM_TEXT = 'Looks like there is an issue reaching our servers...';
+export { SERVER_PROBLEM_TEXT };
 
 /**
- * Until the game has servers to receive a level, a donation ends as one that found no server: the
- * player hears that the servers could not be reached rather than nothing.
+ * Headless runs have no server to receive a level unless a test gives them one (with the upload
+ * worker, `isolateLevelUpload`): a donation ends as one that found no server, and says so.
  */
 export const unreachableLevelUpload: LevelUpload = {
   spawnLevelUploadIsolate(game, state) {

@@ -25,4 +25,23 @@ describe('server addresses', () => {
       data: 'https://zarvo.example',
     });
   });
+
+  it.each([
+    [
+      '{"content": "https://content.example/", "data": "http://127.0.0.1:8080"}',
+      'https://content.example',
+      'http://127.0.0.1:8080',
+    ],
+    ['', 'https://build.example', 'https://zarvo.example'],
+    ['{"content": "javascript:alert(1)", "data": 7}', 'https://build.example', 'https://zarvo.example'],
+    ['{"content": ', 'https://build.example', 'https://zarvo.example'],
+  ])('take the page config %j over the build setting and the origin', (config, content, data) => {
+    vi.stubGlobal('location', { origin: 'https://zarvo.example' });
+    vi.stubGlobal('document', {
+      getElementById: (id: string) => (id === 'zarvo-config' ? { textContent: config } : null),
+    });
+    vi.stubEnv('VITE_ZARVO_CONTENT_SERVER', 'https://build.example');
+    expect(serverUrl('content', '/levels.json')).toBe(`${content}/levels.json`);
+    expect(serverUrl('data', '/upload-level')).toBe(`${data}/upload-level`);
+  });
 });

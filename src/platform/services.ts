@@ -1,3 +1,5 @@
+import { inProcessIsolateHost } from '../isolates/host/inProcessIsolateHost.ts';
+import type { IsolateHost } from '../isolates/isolatePorts.ts';
 import type { Route } from '../overlay/navigator.ts';
 import type { AudioPlatform } from './audioPlayer.ts';
 import { NodeAudioPlatform } from './nodeAudioPlayer.ts';
@@ -45,6 +47,8 @@ export interface PlatformServices {
   shareSheet: ShareSheet;
   /** Level donations to the data server. */
   levelUpload: LevelUpload;
+  /** Starts the background workers that talk to the game's servers. */
+  isolates: IsolateHost;
   /** Waits the given wall-clock time; headless runs do not wait. */
   delay(ms: number): Promise<void>;
 }
@@ -84,6 +88,7 @@ export function headlessServices(overrides: Partial<PlatformServices> = {}): Pla
     haptics: silentHaptics,
     shareSheet: headlessShareSheet,
     levelUpload: unreachableLevelUpload,
+    isolates: inProcessIsolateHost(),
     delay: async () => {},
     ...overrides,
   };

@@ -32,7 +32,7 @@ export interface PlayRulesHost extends OverlayControl {
   /** The aiming line is showing (false before the line exists). */
   readonly aiming: boolean;
   loseTriggered: boolean;
-  readonly services: Pick<PlatformServices, 'analytics'>;
+  readonly services: Pick<PlatformServices, 'analytics' | 'isolates'>;
   backToEditor(): void;
 }
 
