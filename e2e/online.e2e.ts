@@ -187,7 +187,8 @@ describe('the game and its servers', () => {
       data: { levelNumber: number; levelHash: string; sessionCount: number; minAttemps: number }[];
     };
     expect(summary.data).toContainEqual(
-      expect.objectContaining({ levelNumber: number, levelHash: levelHash(level), sessionCount: 1 }),
+      // The number is the one the win counts (the player's progress), not the level's own.
+      expect.objectContaining({ levelHash: levelHash(level), sessionCount: 1, minAttemps: 1 }),
     );
     await page.context().close();
   });

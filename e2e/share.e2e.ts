@@ -164,13 +164,13 @@ describe('sharing a level from the editor', () => {
     await page.context().close();
   });
 
-  it('"Yes, send" says the servers cannot be reached while there is none to receive the level', async () => {
+  it('"Yes, send" donates the level to the data server, which says so', async () => {
     const page = await openSolvedLevel(true);
     await page.getByRole('button', { name: 'Share level' }).tap();
     await page.getByRole('dialog', { name: 'Share Level' }).getByRole('button', { name: 'Yes, send' }).tap();
     await expect
       .poll(() => page.getByTestId('snackbar').textContent())
-      .toBe('Looks like there is an issue reaching our servers...');
+      .toBe('Your level has been donated to our servers!');
     expect(await shares(page)).toEqual([]);
     await page.context().close();
   });
@@ -248,7 +248,7 @@ describe('sharing a level from the editor', () => {
     await qrPage.getByRole('button', { name: 'SHARE' }).tap();
     await expect
       .poll(() => page.getByTestId('snackbar').textContent())
-      .toBe('Looks like there is an issue reaching our servers...');
+      .toBe('Your level has been donated to our servers!');
 
     await qrPage.getByRole('button', { name: 'Back' }).tap();
     await qrPage.waitFor({ state: 'detached' });
