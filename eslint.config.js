@@ -56,7 +56,7 @@ const NO_GAME_OBJECT = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'assets/**', 'bin/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'dist-admin/**', 'node_modules/**', 'assets/**', 'bin/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

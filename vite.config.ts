@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ADMIN_BUILD_PATH } from './src/adminBuild.ts';
 import { DEFAULT_LEVELS_ASSET } from './src/levels.ts';
 import { osdMonoFont } from './tools/build/osdMonoFont.ts';
 import { precompress } from './tools/build/precompress.ts';
@@ -40,7 +41,18 @@ function gameAssets(): Plugin {
   };
 }
 
+/** `vite build --mode admin`: the maintainers' administration build, in its own folder and under its own path. */
+const ADMIN_MODE = 'admin';
+
+function outDirOf(mode: string): string {
+  if (mode === 'test') return 'dist-e2e';
+  return mode === ADMIN_MODE ? 'dist-admin' : 'dist';
+}
+
 export default defineConfig(({ mode }) => ({
+  base: mode === ADMIN_MODE ? ADMIN_BUILD_PATH : '/',
+  // A literal, so that a player's build drops every administrator branch, screen and text.
+  define: { __ZARVO_ADMIN_BUILD__: JSON.stringify(mode === ADMIN_MODE) },
   plugins: [
     osdMonoFont(),
     preact(),
@@ -89,7 +101,7 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
-    outDir: mode === 'test' ? 'dist-e2e' : 'dist',
+    outDir: outDirOf(mode),
     emptyOutDir: true,
     // Built chunks live apart from the game's own assets folder.
     assetsDir: '_app',

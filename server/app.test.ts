@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressDir } from '../tools/build/precompress.ts';
 import { createServer } from './app.ts';
+import { settingsFromEnv } from './settings.ts';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const script = `export const planets = [${Array.from({ length: 400 }, (_, i) => `{ x: ${i % 11}, y: ${i % 19} }`).join(', ')}];\n`;
@@ -91,5 +92,49 @@ describe('the built game is sent compressed, as the browser accepts it', () => {
     expect(res.headers['content-type']).toMatch(/javascript/);
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(brotliDecompressSync(res.rawPayload).toString()).toBe(serviceWorker);
+  });
+});
+
+describe('the administration build is served under its own path only when the operator says so', () => {
+  const adminHtml = '<!doctype html><html><head><title>Zarvo administration</title></head></html>';
+  let adminDir: string;
+  beforeAll(() => {
+    adminDir = mkdtempSync(join(tmpdir(), 'zarvo-admin-'));
+    mkdirSync(join(adminDir, '_app'));
+    writeFileSync(join(adminDir, 'index.html'), adminHtml);
+    writeFileSync(join(adminDir, '_app', 'index-Ef56Gh78.js'), script);
+  });
+  afterAll(() => rmSync(adminDir, { recursive: true, force: true }));
+
+  it.each([
+    { env: {}, served: false },
+    { env: { ZARVO_ADMIN_BUILD: '0' }, served: false },
+    { env: { ZARVO_ADMIN_BUILD: '1' }, served: true },
+  ])('ZARVO_ADMIN_BUILD=$env.ZARVO_ADMIN_BUILD', async ({ env, served }) => {
+    const settings = settingsFromEnv({ ...env, ZARVO_ADMIN_DIR: adminDir });
+    const both = await createServer({ staticDir: dir, settings: { ...settings, dataDir: null } });
+    try {
+      const page = await both.inject({ method: 'GET', url: '/admin/' });
+      expect(page.statusCode).toBe(served ? 200 : 404);
+      if (served) {
+        expect(page.body).toBe(adminHtml);
+        expect(page.headers['cache-control']).toBe('no-cache');
+        const chunk = await both.inject({ method: 'GET', url: '/admin/_app/index-Ef56Gh78.js' });
+        expect(chunk.headers['cache-control']).toBe(IMMUTABLE);
+        const bare = await both.inject({ method: 'GET', url: '/admin' });
+        expect(bare.statusCode).toBe(301);
+        expect(bare.headers.location).toBe('/admin/');
+      }
+      // The player's game is the same either way.
+      expect((await both.inject({ method: 'GET', url: '/' })).body).toBe(html);
+    } finally {
+      await both.close();
+    }
+  });
+
+  it('a missing administration build stops the start with the command that makes it', async () => {
+    await expect(
+      createServer({ staticDir: null, settings: { dataDir: null, adminBuildDir: join(adminDir, 'none') } }),
+    ).rejects.toThrow('npm run build:admin');
   });
 });

@@ -3,6 +3,7 @@ import { relative, resolve, sep } from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { ADMIN_BUILD_PATH } from '../src/adminBuild.ts';
 import { ApiError, apiErrorHandler } from './apiErrors.ts';
 import { openServerContext, type ServerContext } from './context.ts';
 import { ROUTES } from './routes/index.ts';
@@ -41,7 +42,13 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send({ error: `not found: ${request.method} ${request.url.split('?')[0]}` }),
   );
-  if (options.staticDir !== null) await serveGame(app, options.staticDir);
+  if (options.staticDir !== null) await serveGame(app, options.staticDir, '/');
+  const adminDir = context.settings.adminBuildDir ?? null;
+  if (adminDir !== null) {
+    await serveGame(app, adminDir, ADMIN_BUILD_PATH);
+    // The path without its slash finds the build too.
+    app.get(ADMIN_BUILD_PATH.replace(/\/$/, ''), (_request, reply) => reply.redirect(ADMIN_BUILD_PATH, 301));
+  }
   return app;
 }
 
@@ -63,13 +70,21 @@ function allowOtherOrigins(api: FastifyInstance): void {
   );
 }
 
-async function serveGame(app: FastifyInstance, dir: string): Promise<void> {
+/**
+ * A build of the game under its path: the player's at "/", the administration build at its own. That
+ * build's pictures and level file keep the root's paths, so they come from the player's build beside it.
+ */
+async function serveGame(app: FastifyInstance, dir: string, prefix: string): Promise<void> {
   const staticDir = resolve(dir);
   if (!existsSync(resolve(staticDir, 'index.html'))) {
-    throw new Error(`No built game in ${staticDir}: run "npm run build" first`);
+    const build = prefix === '/' ? 'npm run build' : 'npm run build:admin';
+    throw new Error(`No built game in ${staticDir}: run "${build}" first`);
   }
   await app.register(fastifyStatic, {
     root: staticDir,
+    prefix,
+    // Fastify's reply helper belongs to the first build registered; a second one must not add it again.
+    decorateReply: prefix === '/',
     // The build writes FILE.br and FILE.gz beside each compressible file; the best one the browser
     // accepts is sent as it is, with `vary: accept-encoding`.
     preCompressed: true,

@@ -15,11 +15,18 @@ export interface ServerSettings {
    * the rate limits count players, not the proxy.
    */
   readonly trustProxy?: string | boolean;
+  /**
+   * The administration build's folder (`npm run build:admin`), served under `ADMIN_BUILD_PATH`; null or
+   * missing (the default) serves none, and that path is not found.
+   */
+  readonly adminBuildDir?: string | null;
 }
 
 export const DEFAULT_SOLVER_SECONDS = 60;
 
 export const DEFAULT_DATA_DIR = resolve(import.meta.dirname, '..', 'data');
+
+export const DEFAULT_ADMIN_BUILD_DIR = resolve(import.meta.dirname, '..', 'dist-admin');
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const key = env.ZARVO_UPLOAD_KEY?.trim();
@@ -28,6 +35,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     uploadKey: key ? key : null,
     solverSeconds: positiveNumber(env.ZARVO_SOLVER_SECONDS) ?? DEFAULT_SOLVER_SECONDS,
     trustProxy: trustProxyOf(env.ZARVO_TRUST_PROXY),
+    // Only on the operator's word: the maintainers' build is no business of the players' server.
+    adminBuildDir:
+      env.ZARVO_ADMIN_BUILD?.trim() === '1' ? env.ZARVO_ADMIN_DIR?.trim() || DEFAULT_ADMIN_BUILD_DIR : null,
   };
 }
 

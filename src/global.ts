@@ -1,12 +1,11 @@
+import { ADMIN_AT_START } from './adminBuild.ts';
 import type { RemoteConfig } from './remoteConfig.ts';
 import { headlessServices, type PlatformServices } from './platform/services.ts';
-
-const env = (import.meta as { env?: Record<string, string | boolean | undefined> }).env;
 
 /** Process-wide values of the running program. */
 export const Global = {
   /** The administration build: a build-time switch, off in the game given to players. */
-  runningAsAdmin: env?.VITE_ZARVO_ADMIN === 'true',
+  runningAsAdmin: ADMIN_AT_START,
   runningOnWeb: typeof window !== 'undefined',
   ipad: false,
   /** The last remote configuration received. */

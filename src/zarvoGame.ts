@@ -1,3 +1,4 @@
+import { ADMIN_BUILD } from './adminBuild.ts';
 import type { AudioPool } from './audio/audioPool.ts';
 import { loadAudioPools, soundFiles } from './audio/soundTable.ts';
 import { GameAudio } from './audio/gameAudio.ts';
@@ -199,13 +200,13 @@ export class ZarvoGame
 
     await this.add(this.createAnnouncer());
 
-    if (!Global.runningAsAdmin) this.queueStartLevel(levelType, levelNumber);
+    if (!(ADMIN_BUILD && Global.runningAsAdmin)) this.queueStartLevel(levelType, levelNumber);
 
     this.registerPlayCallbacks();
 
     try {
       this.state.seenEditorTutorial =
-        Global.runningAsAdmin || ((await prefs.getBool('seen_editor_tutorial')) ?? false);
+        (ADMIN_BUILD && Global.runningAsAdmin) || ((await prefs.getBool('seen_editor_tutorial')) ?? false);
     } catch (e) {
       debugLog('Could not read the editor tutorial flag: ', e);
     }
@@ -233,9 +234,9 @@ export class ZarvoGame
       }
     };
     await start('the level list', '/levels.json', (a) =>
-      spawnLevelDownloadIsolate(this, a, Global.runningAsAdmin),
+      spawnLevelDownloadIsolate(this, a, ADMIN_BUILD && Global.runningAsAdmin),
     );
-    if (Global.runningAsAdmin) {
+    if (ADMIN_BUILD && Global.runningAsAdmin) {
       const started = await start('the statistics', '/summary.json', (a) =>
         spawnStatisticDownloadIsolate(this, a),
       );

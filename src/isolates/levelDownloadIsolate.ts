@@ -1,3 +1,4 @@
+import { ADMIN_BUILD } from '../adminBuild.ts';
 import { parseLevelList } from '../level/levelContainer.ts';
 import { withTimeQuery } from './isolateEnvironment.ts';
 import type { IsolatePayloads } from './isolateNames.ts';
@@ -21,7 +22,7 @@ export const levelDownloadEntry: IsolateEntry<Payload> = async ({ address, annou
     await env.sleep(10);
     port.send(saveLevelRecord(container.number, container.level, container.user ? 'User' : 'Default'));
   }
-  if (announce) port.send(snackbarRecord('Level file downloaded, ready!'));
+  if (ADMIN_BUILD && announce) port.send(snackbarRecord('Level file downloaded, ready!'));
   port.send(`Done sending write messages for ${list.length} levels`);
   port.send(loadingFinishedRecord('Levels'));
 };

@@ -1,3 +1,4 @@
+import { ADMIN_BUILD } from '../adminBuild.ts';
 import { Global } from '../global.ts';
 import type { Level } from '../level/level.ts';
 import { debugLog } from '../platform/debugLog.ts';
@@ -141,11 +142,12 @@ export class MsgSaveLevelEditor extends AComplexMessage {
   build(context: Context): ControlMessage[] {
     const s = context.state;
     const level = s.buildLevel();
-    const type = Global.runningAsAdmin
-      ? s.editUserLevels
-        ? DatabaseLevelType.User
-        : DatabaseLevelType.Default
-      : DatabaseLevelType.Custom;
+    const type =
+      ADMIN_BUILD && Global.runningAsAdmin
+        ? s.editUserLevels
+          ? DatabaseLevelType.User
+          : DatabaseLevelType.Default
+        : DatabaseLevelType.Custom;
     return [
       new MsgSaveLevel(s.currentLevelNumber, level, type),
       new MsgSetLevel(s.currentLevelNumber, level, type),

@@ -1,3 +1,4 @@
+import { ADMIN_BUILD } from '../adminBuild.ts';
 import { Global } from '../global.ts';
 import type { SatisticSummary } from '../isolates/statistics.ts';
 import type { RemoteConfig } from '../remoteConfig.ts';
@@ -23,6 +24,8 @@ export class MsgStatisticsDownloaded extends AComplexMessage {
     super();
   }
   build(_context: Context): ControlMessage[] {
+    // Only the administration build downloads statistics; a player's build keeps none of its texts.
+    if (!ADMIN_BUILD) return [new MsgStoreStatsInState(this.summary)];
     return [new MsgSnackbar('Statistics downloaded!'), new MsgStoreStatsInState(this.summary)];
   }
 }

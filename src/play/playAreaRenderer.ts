@@ -1,3 +1,4 @@
+import { ADMIN_BUILD } from '../adminBuild.ts';
 import type { Canvas, TextStyle } from '../engine/canvas.ts';
 import { Paint } from '../engine/paint.ts';
 import { vec2 } from '../engine/vector.ts';
@@ -58,7 +59,7 @@ export function renderPlayArea(game: PlayAreaView, canvas: Canvas): void {
     !s.won &&
     !s.levelLoading &&
     !s.editorOpen &&
-    !Global.runningAsAdmin
+    !(ADMIN_BUILD && Global.runningAsAdmin)
   ) {
     renderTutorial(game, canvas);
   }

@@ -1,3 +1,4 @@
+import { ADMIN_BUILD } from '../adminBuild.ts';
 import { AttemptsRecorder } from '../attemptsRecorder.ts';
 import type { Checkpoint } from '../component/checkpoint.ts';
 import type { Obstacle } from '../component/obstacle.ts';
@@ -142,7 +143,13 @@ export function applyPlayRules(host: PlayRulesHost): RulesOutcome {
     s.tutorialDue = true;
   }
 
-  if (Global.runningAsAdmin && !s.loadingOverlayShown && !s.levelsLoaded && !s.statisticsLoaded) {
+  if (
+    ADMIN_BUILD &&
+    Global.runningAsAdmin &&
+    !s.loadingOverlayShown &&
+    !s.levelsLoaded &&
+    !s.statisticsLoaded
+  ) {
     s.loadingOverlayShown = true;
     host.replaceOverlay('loading');
   }

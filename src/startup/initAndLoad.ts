@@ -1,3 +1,4 @@
+import { ADMIN_BUILD } from '../adminBuild.ts';
 import { Global } from '../global.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import type { Preferences } from '../platform/preferences.ts';
@@ -25,7 +26,7 @@ export async function initAndLoad(
   preferences: Pick<Preferences, 'clear'>,
   now: () => number = () => performance.now(),
 ): Promise<boolean> {
-  if (Global.runningAsAdmin) await preferences.clear();
+  if (ADMIN_BUILD && Global.runningAsAdmin) await preferences.clear();
   const store = await storeOpened;
   const started = now();
   for (const type of START_UP_LISTS) {

@@ -1,3 +1,4 @@
+import { ADMIN_BUILD } from '../../adminBuild.ts';
 import type { SceneComponent } from '../../component/sceneComponent.ts';
 import type { EditHistoryControl } from '../../editor/editHistory.ts';
 import { Global } from '../../global.ts';
@@ -25,7 +26,10 @@ export interface EditorMenuHost {
 }
 
 /** The list the editor reads and writes: the player's own, or in the administration build a server list. */
-export function editorLevelType(state: GameState, admin = Global.runningAsAdmin): DatabaseLevelType {
+export function editorLevelType(
+  state: GameState,
+  admin = ADMIN_BUILD && Global.runningAsAdmin,
+): DatabaseLevelType {
   if (!admin) return DatabaseLevelType.Custom;
   return state.editUserLevels ? DatabaseLevelType.User : DatabaseLevelType.Default;
 }
@@ -99,7 +103,7 @@ export function testPlay(host: Pick<EditorMenuHost, 'messages'>): void {
 
 /** The player's level in the main list, to go back to. */
 async function mainListLevel(): Promise<number> {
-  if (Global.runningAsAdmin) return 0;
+  if (ADMIN_BUILD && Global.runningAsAdmin) return 0;
   try {
     return (await prefs.getInt('currentLevel_Level')) ?? 0;
   } catch (e) {
@@ -129,7 +133,7 @@ export async function leaveEditor(host: Pick<EditorMenuHost, 'state' | 'messages
   host.messages.push(new MsgSleep(0.1));
   host.messages.push(new MsgSetEditing(null));
   s.editorOpen = false;
-  if (Global.runningAsAdmin) host.messages.push(new MsgOverlay('customLevel'));
+  if (ADMIN_BUILD && Global.runningAsAdmin) host.messages.push(new MsgOverlay('customLevel'));
 }
 
 /** Deletes the level open in the editor from the store, then leaves the editor. */

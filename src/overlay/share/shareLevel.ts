@@ -1,3 +1,4 @@
+import { ADMIN_BUILD } from '../../adminBuild.ts';
 import { Global } from '../../global.ts';
 import type { Level } from '../../level/level.ts';
 import { CODE_LIMITS } from '../../level/levelCodeLimits.ts';
@@ -64,7 +65,7 @@ export function shareTapped(
   admin = Global.runningAsAdmin,
 ): void {
   const failed = (e: unknown) => debugLog('Sharing the level failed: ', e);
-  if (admin) {
+  if (ADMIN_BUILD && admin) {
     copyCodeForAdmin(host).catch(failed);
     return;
   }

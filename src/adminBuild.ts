@@ -1,0 +1,22 @@
+/**
+ * Set by Vite's `define` in every browser build: true in the administration build
+ * (`npm run build:admin`), false in the build given to players. Absent outside Vite.
+ */
+declare const __ZARVO_ADMIN_BUILD__: boolean | undefined;
+
+const built: boolean | undefined =
+  typeof __ZARVO_ADMIN_BUILD__ === 'boolean' ? __ZARVO_ADMIN_BUILD__ : undefined;
+
+/**
+ * The administration build's code is in this program. Every administrator branch, screen and text sits
+ * behind `ADMIN_BUILD && Global.runningAsAdmin`: Vite folds this to `false` in a player's build, so the
+ * bundler drops all of it. Outside Vite (Node tests, the command line) the code is present and
+ * `Global.runningAsAdmin` alone decides.
+ */
+export const ADMIN_BUILD: boolean = built ?? true;
+
+/** The administrator mode the program starts in: on in the administration build only. */
+export const ADMIN_AT_START: boolean = built ?? false;
+
+/** The path the server serves the administration build under, and that build's Vite `base`. */
+export const ADMIN_BUILD_PATH = '/admin/';
