@@ -113,6 +113,59 @@ describe('the game start with its servers', () => {
   });
 });
 
+describe('the administration build at start', () => {
+  afterEach(() => {
+    Global.runningAsAdmin = false;
+  });
+
+  const summary = {
+    data: [
+      { levelNumber: 1, levelHash: 'ab12', maxAttemps: 9, minAttemps: 1, avgAttemps: 4, sessionCount: 3 },
+    ],
+    creationDate: '2026-03-01T10:00:00Z',
+  };
+
+  it('waits on the loading screen for the levels and the statistics, loads no level and counts the editor tutorial as seen', async () => {
+    Global.runningAsAdmin = true;
+    byPath['/levels.json'] = {
+      body: writeLevelList([new LevelContainer({ number: 1, user: false, level: level(9) })]),
+    };
+    byPath['/summary.json'] = { body: JSON.stringify(summary) };
+    byPath['/config.json'] = { body: '{}' };
+    answer = route;
+    setServerAddresses({ content: server.base });
+    const { game, counts } = startedGame();
+    const log = captureLog();
+    await game.onLoad();
+    expect(game.state.seenEditorTutorial).toBe(true);
+    game.update(1 / 60);
+    expect(game.overlays.value).toEqual(['loading']);
+    await playUntil(game, () => counts.ended === 3 && game.queueIdle && !game.state.loadingOverlayShown);
+    log.stop();
+    expect(game.overlays.value).toEqual([]);
+    expect(server.seen.map((r) => r.url.split('?')[0]).sort()).toEqual([
+      '/config.json',
+      '/levels.json',
+      '/summary.json',
+    ]);
+    expect(game.state.statistics?.toJson()).toEqual(summary);
+    expect(log.lines).toContain('snackbar: Level file downloaded, ready!');
+    expect(log.lines).toContain('snackbar: Statistics downloaded!');
+    // The maintainer starts from the level list, not from a level.
+    expect(log.lines.filter((l) => l.startsWith('Now message queue length is'))).toEqual([]);
+    expect(DatabaseContext.getLevelByNumber(1).level.toJsonText()).toBe(level(9).toJsonText());
+  });
+
+  it('without a content server the loading screen does not wait for ever on the statistics', async () => {
+    Global.runningAsAdmin = true;
+    setServerAddresses({});
+    const { game } = startedGame();
+    await game.onLoad();
+    await playUntil(game, () => game.queueIdle && game.state.statisticsLoaded);
+    expect(game.state.statisticsLoaded).toBe(true);
+  });
+});
+
 describe('the attempt statistics', () => {
   it.each([
     ['allowed', true, 1],
