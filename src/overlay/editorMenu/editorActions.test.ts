@@ -3,6 +3,7 @@ import type { Planet } from '../../component/planet.ts';
 import type { SceneComponent } from '../../component/sceneComponent.ts';
 import { vec2 } from '../../engine/vector.ts';
 import { HeadlessGame } from '../../headless/headlessPlay.ts';
+import { Global } from '../../global.ts';
 import { elementFactory, type PaletteGenerator } from '../../editor/levelElementFactory.ts';
 import { Level, LevelCheckpoint, LevelDateTime, LevelPlanet } from '../../level/level.ts';
 import { setConsoleLogging } from '../../platform/debugLog.ts';
@@ -65,10 +66,11 @@ interface Editor {
 }
 
 /** The game with a level open in the editor, as the custom level list opens it, and the menu installed. */
-async function openEditor(number: number | null, level: Level): Promise<Editor> {
+async function openEditor(number: number | null, level: Level, editUserLevels = false): Promise<Editor> {
   const h = HeadlessGame.load(Level.empty(), 60, { levelType: Default });
   const game = h.game;
   game.state.seenEditorTutorial = true;
+  game.state.editUserLevels = editUserLevels;
   openInEditor(game, number, level);
   await settle(game);
   expect(game.overlays.value).toEqual(['editorMenu']);
@@ -239,6 +241,35 @@ describe('saving in the editor', () => {
     ]);
     expect(e.game.state.elementToPlace).not.toBeNull();
   });
+});
+
+describe('the editor of the administration build', () => {
+  afterEach(() => {
+    Global.runningAsAdmin = false;
+  });
+
+  it.each([
+    ['the main list', false, Default, [0, 1, 2, 4], [0, 1, 2, 3]],
+    ['the user list after the swap', true, DatabaseLevelType.User, [1], [0]],
+  ])(
+    'saves into %s, leaves the custom levels alone and goes back to the level list',
+    async (_list, editUserLevels, type, saved, afterLeaving) => {
+      await storeWith(2);
+      Global.runningAsAdmin = true;
+      const e = await openEditor(null, Level.empty(), editUserLevels);
+      await place(e, elementFactory.generateCheckPoint, 3, 9);
+      expect([...DatabaseContext.getAllLevels(type).keys()]).toEqual(saved);
+      expect(customNumbers()).toEqual([0, 1]);
+
+      // The player's remembered level is not the maintainer's: the main list's first level is loaded.
+      await prefs.setInt('currentLevel_Level', 2);
+      await leaveEditor(e.game);
+      await settle(e.game);
+      expect([...DatabaseContext.getAllLevels(type).keys()]).toEqual(afterLeaving);
+      expect(e.game.state.currentLevelNumber).toBe(0);
+      expect(e.game.overlays.value).toEqual(['customLevel']);
+    },
+  );
 });
 
 describe('sharing', () => {
