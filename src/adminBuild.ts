@@ -20,3 +20,12 @@ export const ADMIN_AT_START: boolean = built ?? false;
 
 /** The path the server serves the administration build under, and that build's Vite `base`. */
 export const ADMIN_BUILD_PATH = '/admin/';
+
+/**
+ * The name of a browser store (preferences, level database, its lock) for this build. The administration
+ * build is served from the players' origin, and its start clears every preference and rewrites the main
+ * list: under its own names it never touches the progress or the levels of the game played beside it.
+ */
+export function storageName(name: string, admin = ADMIN_AT_START): string {
+  return admin ? `${name}-admin` : name;
+}

@@ -1,3 +1,4 @@
+import { storageName } from '../adminBuild.ts';
 import { checkStoredPreference, TypedPreferences, type StoredPreference } from './preferences.ts';
 
 /** The part of the Web Storage API the preferences use. */
@@ -16,7 +17,7 @@ export interface KeyValueStorage {
 export class LocalStoragePreferences extends TypedPreferences {
   constructor(
     private readonly storage: KeyValueStorage = globalThis.localStorage,
-    private readonly prefix = 'zarvo.',
+    private readonly prefix = `${storageName('zarvo')}.`,
   ) {
     super();
   }

@@ -1,3 +1,4 @@
+import { storageName } from '../adminBuild.ts';
 import { getDefaultLevels } from '../levels.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { acquireTabLock, type HeldTabLock, type LockManagerLike } from '../platform/tabLock.ts';
@@ -11,7 +12,7 @@ import { WorkerSqlDriver } from './workerSqlDriver.ts';
 export type BrowserLevelStoreKind = { kind: 'persistent' } | { kind: 'session'; reason: string };
 
 /** Only one tab of the origin may have the database file open. */
-const DATABASE_LOCK = 'zarvo-db';
+const DATABASE_LOCK = storageName('zarvo-db');
 
 /** The level store once its database file is open; the lists are not read yet. */
 export interface OpenedLevelStore {

@@ -1,10 +1,11 @@
+import { storageName } from '../adminBuild.ts';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Oo1SqlDriver } from './oo1SqlDriver.ts';
 import { DATABASE_FILE_NAME } from './sqliteDatabaseContext.ts';
 import type { StorageInfo } from './sqliteWorkerProtocol.ts';
 import type { WorkerDatabase } from './sqliteWorkerServer.ts';
 
-const POOL_NAME = 'zarvo-pool';
+const POOL_NAME = storageName('zarvo-pool');
 const DATABASE_PATH = `/${DATABASE_FILE_NAME}`;
 /** The pool's files may still be held for a moment by a tab that has just let go of them. */
 const OPEN_ATTEMPTS = 8;

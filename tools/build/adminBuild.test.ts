@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { storageName } from '../../src/adminBuild.ts';
 import { ADMIN_ONLY_TEXTS } from './adminTexts.ts';
 
 /** Every script and page a build writes, as one text (compressed copies left out). */
@@ -41,5 +42,14 @@ describe('the player build holds no administrator code', () => {
   it('the administration build loads its files from its own path', () => {
     expect(admin).toMatch(/src="\/admin\/_app\/index-[\w-]+\.js"/);
     expect(player).toMatch(/src="\/_app\/index-[\w-]+\.js"/);
+  });
+});
+
+describe('the administration build keeps its own browser stores', () => {
+  it.each(['zarvo', 'zarvo-pool', 'zarvo-db'])('%s', (name) => {
+    expect(storageName(name, false)).toBe(name);
+    expect(storageName(name, true)).not.toBe(name);
+    // The preferences are found by prefix: the players' must not take the administrator's for theirs.
+    expect(storageName(name, true).startsWith(`${name}.`)).toBe(false);
   });
 });
