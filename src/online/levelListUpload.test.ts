@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer } from '../../server/app.ts';
 import { openServerContext, SHIPPED_LEVEL_LIST, type ServerContext } from '../../server/context.ts';
 import { parseLevelList } from '../level/levelContainer.ts';
@@ -9,6 +9,8 @@ import { setServerAddresses } from '../platform/serverAddresses.ts';
 import { DatabaseContext } from '../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import { initNodeLevelStore } from '../storage/nodeLevelStore.ts';
+import { uploadLevelsWithKey } from '../overlay/customLevel/admin/uploadLevels.tsx';
+import { UiSignals } from '../overlay/uiSignals.ts';
 import { serverLevelListText, uploadServerLevelList } from './levelListUpload.ts';
 
 const KEY = 'the-backend-key-Ä-7c1';
@@ -80,5 +82,40 @@ describe('uploading the server level list', () => {
     log.stop();
     expect(context.levelLists.current()).toEqual(before);
     expect(log.lines.slice(-2)).toEqual(['Response code: 401', 'Request failed, server file _not_ written']);
+  });
+});
+
+describe('the upload button', () => {
+  /** A key store that keeps in memory, as a page without a credential store does. */
+  const keptKey = (key: string) => {
+    const kept = { key };
+    return { kept, keys: { read: async () => kept.key, keep: async (k: string) => void (kept.key = k) } };
+  };
+
+  async function press(ui: UiSignals, key: string, answer: 'ok' | 'dismissed') {
+    const { keys } = keptKey(key);
+    const done = uploadLevelsWithKey(ui, { keys });
+    await vi.waitFor(() => expect(ui.dialog.value?.title).toBe('Please enter the security key'));
+    ui.dialog.value!.resolve(answer);
+    return done;
+  }
+
+  it.each([
+    ['the right key', KEY, true, 'Levels were uploaded!'],
+    ['a wrong key', 'not-the-key', false, "Something went wrong. File wasn't uploaded."],
+  ])('with %s says how it went', async (_, key, uploaded, text) => {
+    const ui = new UiSignals();
+    const before = context.levelLists.current();
+    expect(await press(ui, key, 'ok')).toBe(uploaded);
+    expect(ui.snackbar.value?.text).toBe(text);
+    if (!uploaded) expect(context.levelLists.current()).toEqual(before);
+  });
+
+  it('sends nothing when the dialog is closed other than with "Ok"', async () => {
+    const ui = new UiSignals();
+    const before = context.levelLists.current();
+    expect(await press(ui, KEY, 'dismissed')).toBe(false);
+    expect(ui.snackbar.value).toBeNull();
+    expect(context.levelLists.current()).toEqual(before);
   });
 });
