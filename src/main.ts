@@ -142,6 +142,8 @@ async function start(): Promise<void> {
   // The same for the frames of an editor drag: what moving a handle costs.
   const editorDragTimings = new FrameTimings();
   exposeForTests('game', game);
+  // Browser tests of the administration screens switch it on in the test build.
+  exposeForTests('global', Global);
   exposeForTests('navigator', navigator);
   exposeForTests('frameStats', stats);
   exposePreviewsForTests();

@@ -2,6 +2,7 @@ import { DatabaseBackup, Plus, ScanQrCode } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { tr } from '../../localizations.ts';
 import type { ScreenProps } from '../screenProps.ts';
+import type { AdminListModule } from './adminListLoader.ts';
 import { showBackupDialog } from './backupDialog.tsx';
 import { customLevelMaxReached } from './openInEditor.ts';
 import { pasteSharedLevel, scanSharedLevel } from './readSharedLevel.ts';
@@ -37,19 +38,22 @@ function HeaderButton(props: {
 interface HeaderProps extends Omit<ScreenProps, 'ticker'> {
   /** The stored levels changed under the screen (a restored backup): it reads them again. */
   readonly onListChanged: () => void;
+  /** The administration parts, in the administration build: the server list's title and its buttons. */
+  readonly admin?: AdminListModule | null;
 }
 
 /**
  * The title of the list and its ways to add levels: paste a shared text, scan a QR code (both hidden
  * once the list is full) and the backup.
  */
-export function CustomLevelHeader({ game, navigator, ui, onListChanged }: HeaderProps) {
+export function CustomLevelHeader({ game, navigator, ui, onListChanged, admin = null }: HeaderProps) {
   const full = customLevelMaxReached();
   return (
     <div class="zv-custom-header">
       <h2 id="zv-custom-title" class="zv-custom-title">
-        {tr('Custom_Level_Title')}
+        {admin ? admin.adminListTitle(game.state) : tr('Custom_Level_Title')}
       </h2>
+      {admin && <admin.AdminHeaderButtons state={game.state} ui={ui} onListChanged={onListChanged} />}
       {!full && (
         <>
           <HeaderButton

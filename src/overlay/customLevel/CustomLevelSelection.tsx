@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ScreenProps } from '../screenProps.ts';
+import { useAdminList } from './adminListLoader.ts';
 import { CustomLevelHeader } from './CustomLevelHeader.tsx';
 import { CustomLevelTile } from './CustomLevelTile.tsx';
 import { customLevelTiles, openInEditor } from './openInEditor.ts';
@@ -15,6 +16,9 @@ export function CustomLevelSelection({ game, navigator, ui, ticker }: ScreenProp
   const [revision, setRevision] = useState(0);
   const tiles = useMemo(() => customLevelTiles(game.state), [game, revision]);
   const list = useRef<HTMLUListElement>(null);
+  // The administration build edits the server's lists here.
+  const admin = useAdminList();
+  const listChanged = () => setRevision((r) => r + 1);
 
   // The page stops every touch move so it never scrolls; the list is the one thing that scrolls.
   useEffect(() => {
@@ -26,23 +30,46 @@ export function CustomLevelSelection({ game, navigator, ui, ticker }: ScreenProp
   }, []);
 
   return (
-    <div class="zv-overlay zv-bottom-sheet zv-custom" data-testid="custom-levels">
+    <div
+      class={`zv-overlay zv-bottom-sheet zv-custom${admin ? ' zv-custom-admin' : ''}`}
+      data-testid="custom-levels"
+    >
       <section class="zv-bottom-sheet-panel" aria-labelledby="zv-custom-title">
         <CustomLevelHeader
           game={game}
           navigator={navigator}
           ui={ui}
-          onListChanged={() => setRevision((r) => r + 1)}
+          onListChanged={listChanged}
+          admin={admin}
         />
         <ul class="zv-custom-list" ref={list}>
-          {tiles.map((tile) => (
-            <li key={tile.key}>
+          {tiles.map((tile, row) => (
+            <li key={tile.key} class={admin ? 'zv-admin-row' : undefined}>
               <CustomLevelTile
                 number={tile.number}
                 level={tile.level}
                 ticker={ticker}
                 onTap={() => openInEditor(game, tile.number, tile.level)}
+                subtitle={
+                  admin && tile.number !== null ? (
+                    <admin.StatisticsLine level={tile.level} summary={game.state.statistics} />
+                  ) : null
+                }
               />
+              {admin && tile.number !== null && (
+                <admin.RowMoves
+                  state={game.state}
+                  row={row}
+                  rows={tiles.length}
+                  onMoved={listChanged}
+                  onDragStart={(e) =>
+                    list.current &&
+                    admin.rowDragger(list.current, row, e, (from, to) => {
+                      if (admin.moveRow(game.state, from, to)) listChanged();
+                    })
+                  }
+                />
+              )}
             </li>
           ))}
         </ul>

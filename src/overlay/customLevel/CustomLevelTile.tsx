@@ -1,4 +1,5 @@
 import { SquarePlus } from 'lucide-preact';
+import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Level } from '../../level/level.ts';
 import { tr, trFill } from '../../localizations.ts';
@@ -20,10 +21,12 @@ export interface CustomLevelTileProps {
   /** The tap: open the level (or the new one) in the editor. */
   readonly onTap: () => void;
   readonly ticker: Ticker;
+  /** A line under the title (the administration build's statistics). */
+  readonly subtitle?: ComponentChildren;
 }
 
 /** One row of the custom level list: the create row, or a stored level with its number, age and picture. */
-export function CustomLevelTile({ number, level, onTap, ticker }: CustomLevelTileProps) {
+export function CustomLevelTile({ number, level, onTap, ticker, subtitle }: CustomLevelTileProps) {
   const title = tileTitle(number, level);
   return (
     <button
@@ -41,6 +44,7 @@ export function CustomLevelTile({ number, level, onTap, ticker }: CustomLevelTil
           <span class="zv-custom-number">{number}</span>{' '}
           <span class="zv-custom-tile-body">
             <span class="zv-custom-tile-title">{title}</span>
+            {subtitle}
             <LevelPreview number={number!} level={level} ticker={ticker} />
           </span>
         </>

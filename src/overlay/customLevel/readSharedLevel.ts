@@ -3,6 +3,7 @@ import { Level } from '../../level/level.ts';
 import { LevelContainer } from '../../level/levelContainer.ts';
 import { codeFromLink } from '../../level/levelLink.ts';
 import type { MessageSink } from '../../message/messageSink.ts';
+import { Global } from '../../global.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { trFill } from '../../localizations.ts';
 import type { GameState } from '../../state.ts';
@@ -56,7 +57,8 @@ export interface ImportHost {
 
 /**
  * Imports a level that somebody shared (pasted, scanned or opened as a link): it becomes a new custom
- * level, stored at once, and opens in the editor. Returns whether it was imported.
+ * level, stored at once, and opens in the editor. Returns whether it was imported; in the administration
+ * build whether it was read, the import following once it is checked against the server's lists.
  */
 export function readSharedLevel(host: ImportHost, text: string): boolean {
   const reading = readSharedText(text);
@@ -65,6 +67,10 @@ export function readSharedLevel(host: ImportHost, text: string): boolean {
     host.showSnackbar('Invalid level code');
     return false;
   }
+  if (Global.runningAsAdmin) {
+    void importAsAdmin(host, reading.level);
+    return true;
+  }
   // Only a link gets here with a full list: the list hides its other ways in at that size.
   if (customLevelMaxReached()) {
     host.showSnackbar(trFill('import_list_full', { max: CUSTOM_LEVEL_MAX }));
@@ -72,6 +78,16 @@ export function readSharedLevel(host: ImportHost, text: string): boolean {
   }
   openInEditor(host, null, reading.level, true);
   return true;
+}
+
+/** The administrator's import, loaded only in the administration build. */
+async function importAsAdmin(host: ImportHost, level: Level): Promise<void> {
+  try {
+    const { importUnlessOnServer } = await import('./admin/serverDuplicate.ts');
+    importUnlessOnServer(host, level);
+  } catch (e) {
+    debugLog('Importing the level failed: ', e);
+  }
 }
 
 /** The paste button: asks for the text; a blank answer, like no answer, does nothing. */

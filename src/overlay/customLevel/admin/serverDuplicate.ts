@@ -1,0 +1,48 @@
+import { writeJson } from '../../../level/json.ts';
+import type { Level } from '../../../level/level.ts';
+import { DatabaseContext } from '../../../storage/databaseContext.ts';
+import { DatabaseLevelType } from '../../../storage/databaseLevelType.ts';
+import type { ImportHost } from '../readSharedLevel.ts';
+import { openInEditor } from '../openInEditor.ts';
+
+/** A level's contents, without what saving and test-playing change: its date and its start position. */
+function contentsText(level: Level): string {
+  const json = level.toJson();
+  delete json.lastEdited;
+  delete json.playerX;
+  delete json.playerY;
+  return writeJson(json);
+}
+
+export interface ServerDuplicate {
+  readonly type: typeof DatabaseLevelType.Default | typeof DatabaseLevelType.User;
+  readonly number: number;
+}
+
+/** The main level, else the user level, with the same contents; null when the level is new to both lists. */
+export function serverDuplicateOf(level: Level): ServerDuplicate | null {
+  const text = contentsText(level);
+  for (const type of [DatabaseLevelType.Default, DatabaseLevelType.User] as const) {
+    for (const [number, stored] of DatabaseContext.getAllLevels(type)) {
+      if (contentsText(stored.level) === text) return { type, number };
+    }
+  }
+  return null;
+}
+
+export const duplicateText = ({ type, number }: ServerDuplicate): string =>
+  `Already exists as ${type === DatabaseLevelType.Default ? 'level' : 'user level'} with number ${number}`;
+
+/**
+ * An administrator's import: a level that is on one of the server's lists already is not added again;
+ * the snack bar says where it is. Returns whether it was imported.
+ */
+export function importUnlessOnServer(host: ImportHost, level: Level): boolean {
+  const duplicate = serverDuplicateOf(level);
+  if (duplicate !== null) {
+    host.showSnackbar(duplicateText(duplicate));
+    return false;
+  }
+  openInEditor(host, null, level, true);
+  return true;
+}
