@@ -52,7 +52,12 @@ function outDirOf(mode: string): string {
 export default defineConfig(({ mode }) => ({
   base: mode === ADMIN_MODE ? ADMIN_BUILD_PATH : '/',
   // A literal, so that a player's build drops every administrator branch, screen and text.
-  define: { __ZARVO_ADMIN_BUILD__: JSON.stringify(mode === ADMIN_MODE) },
+  define: {
+    __ZARVO_ADMIN_BUILD__: JSON.stringify(mode === ADMIN_MODE),
+    // The test build carries the administration code too (off at start) for its browser tests; the
+    // players' build carries none.
+    __ZARVO_ADMIN_CODE__: JSON.stringify(mode === ADMIN_MODE || mode === 'test'),
+  },
   plugins: [
     osdMonoFont(),
     preact(),

@@ -3,9 +3,19 @@
  * (`npm run build:admin`), false in the build given to players. Absent outside Vite.
  */
 declare const __ZARVO_ADMIN_BUILD__: boolean | undefined;
+/**
+ * True where the administration code is built in: the administration build and the test build. A
+ * dynamic import of an administration module tests it where it stands (`typeof __ZARVO_ADMIN_CODE__ !==
+ * 'boolean' || __ZARVO_ADMIN_CODE__`), so that the players' build does not even emit that chunk.
+ */
+declare global {
+  const __ZARVO_ADMIN_CODE__: boolean | undefined;
+}
 
 const built: boolean | undefined =
   typeof __ZARVO_ADMIN_BUILD__ === 'boolean' ? __ZARVO_ADMIN_BUILD__ : undefined;
+const withCode: boolean | undefined =
+  typeof __ZARVO_ADMIN_CODE__ === 'boolean' ? __ZARVO_ADMIN_CODE__ : undefined;
 
 /**
  * The administration build's code is in this program. Every administrator branch, screen and text sits
@@ -13,7 +23,7 @@ const built: boolean | undefined =
  * bundler drops all of it. Outside Vite (Node tests, the command line) the code is present and
  * `Global.runningAsAdmin` alone decides.
  */
-export const ADMIN_BUILD: boolean = built ?? true;
+export const ADMIN_BUILD: boolean = withCode ?? true;
 
 /** The administrator mode the program starts in: on in the administration build only. */
 export const ADMIN_AT_START: boolean = built ?? false;

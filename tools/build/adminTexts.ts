@@ -7,4 +7,8 @@ export const ADMIN_ONLY_TEXTS: readonly string[] = [
   'Level file downloaded, ready!',
   'Level code copied',
   'Statistics downloaded!',
+  'Server (User) Levels',
+  'Please enter the security key',
+  'Levels were uploaded!',
+  'Already exists as',
 ];

@@ -8,8 +8,9 @@ let loaded: AdminListModule | null = null;
 
 /** Loads the administration parts, in the administration build only. */
 export function loadAdminList(): Promise<AdminListModule> | null {
-  if (!Global.runningAsAdmin) return null;
-  return import('./admin/adminList.tsx').then((m) => (loaded = m));
+  return (typeof __ZARVO_ADMIN_CODE__ !== 'boolean' || __ZARVO_ADMIN_CODE__) && Global.runningAsAdmin
+    ? import('./admin/adminList.tsx').then((m) => (loaded = m))
+    : null;
 }
 
 /** The administration parts once loaded; null in the player's game. */

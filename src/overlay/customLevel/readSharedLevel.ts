@@ -1,3 +1,4 @@
+import { ADMIN_BUILD } from '../../adminBuild.ts';
 import { isJsonObject, parseJson, type JsonObject } from '../../level/json.ts';
 import { Level } from '../../level/level.ts';
 import { LevelContainer } from '../../level/levelContainer.ts';
@@ -67,7 +68,7 @@ export function readSharedLevel(host: ImportHost, text: string): boolean {
     host.showSnackbar('Invalid level code');
     return false;
   }
-  if (Global.runningAsAdmin) {
+  if (ADMIN_BUILD && Global.runningAsAdmin) {
     void importAsAdmin(host, reading.level);
     return true;
   }
@@ -83,8 +84,11 @@ export function readSharedLevel(host: ImportHost, text: string): boolean {
 /** The administrator's import, loaded only in the administration build. */
 async function importAsAdmin(host: ImportHost, level: Level): Promise<void> {
   try {
-    const { importUnlessOnServer } = await import('./admin/serverDuplicate.ts');
-    importUnlessOnServer(host, level);
+    const admin =
+      typeof __ZARVO_ADMIN_CODE__ !== 'boolean' || __ZARVO_ADMIN_CODE__
+        ? await import('./admin/serverDuplicate.ts')
+        : null;
+    admin?.importUnlessOnServer(host, level);
   } catch (e) {
     debugLog('Importing the level failed: ', e);
   }
