@@ -74,9 +74,12 @@ function collectingGame(isolates: IsolateHost) {
 }
 
 /** Runs one worker beside the test to its end; returns what reached the game and the log. */
-async function runToEnd(spawn: (game: ReturnType<typeof collectingGame>) => Promise<unknown>) {
+async function runToEnd(
+  spawn: (game: ReturnType<typeof collectingGame>) => Promise<unknown>,
+  env = globalEnvironment,
+) {
   let ended = false;
-  const game = collectingGame(inProcessIsolateHost(globalEnvironment, () => (ended = true)));
+  const game = collectingGame(inProcessIsolateHost(env, () => (ended = true)));
   const log = captureLog();
   try {
     await spawn(game);
@@ -99,7 +102,13 @@ describe('the level list download', () => {
   it('asks with the time, saves each container 10 ms apart in order, then says the levels are loaded', async () => {
     answer = () => json(writeLevelList(list));
     const before = Date.now();
-    const run = await runToEnd((g) => spawnLevelDownloadIsolate(g, `${server.base}/levels.json`));
+    // The waits are the worker's own: arrival times on a busy machine would bunch them up.
+    const waits: number[] = [];
+    const env = {
+      ...globalEnvironment,
+      sleep: (ms: number) => (waits.push(ms), globalEnvironment.sleep(ms)),
+    };
+    const run = await runToEnd((g) => spawnLevelDownloadIsolate(g, `${server.base}/levels.json`), env);
     const t = Number(/^\/levels\.json\?t=(\d+)$/.exec(server.seen[0]!.url)?.[1]);
     expect(t).toBeGreaterThanOrEqual(before);
     const saves = run.queued.slice(0, 3) as MsgSaveLevel[];
@@ -109,7 +118,9 @@ describe('the level list download', () => {
     );
     expect(run.queued[3]).toEqual(new MsgLoadingFinished('Levels'));
     expect(run.queued).toHaveLength(4);
-    for (let i = 1; i < 3; i++) expect(run.times[i]! - run.times[i - 1]!).toBeGreaterThanOrEqual(8);
+    // The host's own waits (the start's 100 ms, deliveries) go through the same clock.
+    expect(waits[0]).toBe(100);
+    expect(waits.filter((ms) => ms === 10)).toEqual([10, 10, 10]);
     expect(run.lines).toEqual([
       'Spawning a native isolate "LevelDownloadIsolate"',
       `(Isolate: LevelDownloadIsolate) Trying to download a level file from ${server.base}/levels.json`,
