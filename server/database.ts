@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { openPostgres } from './postgresDatabase.ts';
 
@@ -52,30 +52,47 @@ export function openServerDatabase(place: {
   return openSqlite(place.dataDir);
 }
 
+/**
+ * The turn of each database file in this process. A second connection to the same file (a maintainer's
+ * command run in the server's process, tests) must wait here: at SQLite's own lock it would wait
+ * synchronously, holding up the very event loop the first connection's transaction needs to finish.
+ */
+const turns = new Map<string, { turn: Promise<unknown>; users: number }>();
+
 function openSqlite(dataDir: string | null): ServerDatabase {
-  if (dataDir === null) return new SqliteDatabase(new Database(':memory:'));
+  if (dataDir === null) return new SqliteDatabase(new Database(':memory:'), { turn: Promise.resolve() });
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DATABASE_FILE));
+  const file = resolve(dataDir, DATABASE_FILE);
+  const shared = turns.get(file) ?? { turn: Promise.resolve(), users: 0 };
+  shared.users++;
+  turns.set(file, shared);
+  const db = new Database(file);
   // WAL so that readers never wait for a writer; with NORMAL an answered write is in the log and
   // survives a crash of this process.
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
-  return new SqliteDatabase(db);
+  return new SqliteDatabase(db, shared, () => {
+    if (--shared.users === 0) turns.delete(file);
+  });
 }
 
 /**
  * better-sqlite3 runs each statement at once; the promises only give it PostgreSQL's shape. A transaction
  * awaits its work, though, and another request's statements would land inside it meanwhile: every call
- * waits its turn, and a transaction holds the turn until it ends.
+ * waits its turn (one turn for all of this process's connections to the file), and a transaction holds
+ * the turn until it ends.
  */
 class SqliteDatabase implements ServerDatabase {
   readonly dialect = 'sqlite';
   private readonly statements = new Map<string, Database.Statement>();
-  private turn: Promise<unknown> = Promise.resolve();
   private readonly inside: SqlRunner;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly shared: { turn: Promise<unknown> },
+    private readonly closed: () => void = () => {},
+  ) {
     const direct = <T>(f: () => T) => Promise.resolve().then(f);
     this.inside = {
       dialect: 'sqlite',
@@ -107,8 +124,8 @@ class SqliteDatabase implements ServerDatabase {
   }
 
   private inTurn<T>(work: () => Promise<T> | T): Promise<T> {
-    const done = this.turn.then(work);
-    this.turn = done.catch(() => undefined);
+    const done = this.shared.turn.then(work);
+    this.shared.turn = done.catch(() => undefined);
     return done;
   }
 
@@ -145,7 +162,11 @@ class SqliteDatabase implements ServerDatabase {
   }
 
   async close(): Promise<void> {
-    await this.turn;
-    if (this.db.open) this.db.close();
+    await this.inTurn(() => {
+      if (this.db.open) {
+        this.db.close();
+        this.closed();
+      }
+    });
   }
 }
