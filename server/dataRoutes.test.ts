@@ -332,6 +332,39 @@ describeEachDatabase('a statistics upload', (_kind, _open, fresh) => {
   });
 });
 
+describeEachDatabase('the stored rows', (kind, _open, fresh) => {
+  it('name no player: no address or other identifier in any table, no time in the statistics', async () => {
+    const { app, context } = await server(null, 1, await fresh());
+    await post(app, '/upload-statistics', statistics(columnLevel(), 5), '192.0.2.231');
+    await post(app, '/upload-level', donation(pairLevel()), '192.0.2.231');
+    const rows = await context.db.all<{ table_name: string; column_name: string }>(
+      kind === 'sqlite'
+        ? `SELECT t.name AS table_name, c.name AS column_name
+           FROM sqlite_master t, pragma_table_info(t.name) c WHERE t.type = 'table'`
+        : "SELECT table_name, column_name FROM information_schema.columns WHERE table_schema = 'public'",
+    );
+    const tables = new Set(rows.map((r) => r.table_name));
+    expect(tables).toEqual(
+      new Set([
+        ...(kind === 'sqlite' ? ['sqlite_sequence'] : []),
+        'level_lists',
+        'submissions',
+        'statistics',
+        'statistics_by_level',
+        'remote_configs',
+        'used_upload_tokens',
+      ]),
+    );
+    // The administrator's spent upload tokens are no player's: they are kept only until they expire.
+    for (const r of rows.filter((r) => r.table_name !== 'used_upload_tokens'))
+      expect(r.column_name).not.toMatch(/ip|addr|remote|agent|forward|client|player|device|token/i);
+    const statisticsColumns = rows
+      .filter((r) => r.table_name.startsWith('statistics'))
+      .map((r) => r.column_name);
+    expect(statisticsColumns.join(' ')).not.toMatch(/time|date|_at\b/i);
+  });
+});
+
 describe('the data folder', () => {
   it('keeps no address or other identifier of a player anywhere', async () => {
     const dir = tempDir();
