@@ -20,3 +20,17 @@ export function sampleMicros(count: number, fn: (i: number) => void): number[] {
   }
   return out;
 }
+
+/** The same for work that awaits (the database stores). */
+export async function sampleMicrosAsync(
+  count: number,
+  fn: (i: number) => Promise<unknown>,
+): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const t0 = performance.now();
+    await fn(i);
+    out.push((performance.now() - t0) * 1000);
+  }
+  return out;
+}

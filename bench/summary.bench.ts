@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openServerDatabase } from '../server/database.ts';
 import { StatisticsStore, type StatisticRecord } from '../server/statisticsStore.ts';
-import { median, percentile, round, sampleMicros } from './stats.ts';
+import { median, percentile, round, sampleMicrosAsync } from './stats.ts';
 
 const ROWS = 100_000;
 const LEVELS = 300;
@@ -30,28 +30,30 @@ function record(i: number): StatisticRecord {
  */
 export async function run(): Promise<object[]> {
   const dir = mkdtempSync(join(tmpdir(), 'zarvo-summary-bench-'));
-  const db = openServerDatabase(dir);
+  const db = openServerDatabase({ dataDir: dir });
   try {
-    const store = new StatisticsStore(db);
+    const store = await StatisticsStore.open(db);
     const t0 = performance.now();
     for (let i = 0; i < ROWS; i += 10_000) {
-      store.addAll(Array.from({ length: 10_000 }, (_, k) => record(i + k)));
+      await store.addAll(Array.from({ length: 10_000 }, (_, k) => record(i + k)));
     }
     const loadMs = performance.now() - t0;
 
-    const insertUs = sampleMicros(INSERTS, (i) => store.add(record(ROWS + i)));
-    const rebuildMs = sampleMicros(SUMMARIES, (i) => {
-      store.add(record(ROWS + INSERTS + i));
-      store.summary();
-    }).map((us) => us / 1000);
-    const cachedUs = sampleMicros(1000, () => store.summary());
-    const groupByMs = sampleMicros(5, () => store.recomputed()).map((us) => us / 1000);
+    const insertUs = await sampleMicrosAsync(INSERTS, (i) => store.add(record(ROWS + i)));
+    const rebuildMs = (
+      await sampleMicrosAsync(SUMMARIES, async (i) => {
+        await store.add(record(ROWS + INSERTS + i));
+        await store.summary();
+      })
+    ).map((us) => us / 1000);
+    const cachedUs = await sampleMicrosAsync(1000, () => store.summary());
+    const groupByMs = (await sampleMicrosAsync(5, () => store.recomputed())).map((us) => us / 1000);
 
     // The aggregate rows must be the figures of the single uploads, or the fast path is wrong.
-    if (JSON.stringify(store.aggregates()) !== JSON.stringify(store.recomputed())) {
+    if (JSON.stringify(await store.aggregates()) !== JSON.stringify(await store.recomputed())) {
       throw new Error('the aggregate rows differ from the uploads they sum up');
     }
-    const summary = store.summary();
+    const summary = await store.summary();
     return [
       {
         bench: 'summary-aggregation',
@@ -68,7 +70,7 @@ export async function run(): Promise<object[]> {
       },
     ];
   } finally {
-    db.close();
+    await db.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -24,9 +24,9 @@ const HASHED_DIR = '_app';
 /** One process serves the built game; the content, data and preview endpoints join it here. */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const context =
-    options.context ?? openServerContext({ dataDir: null, uploadKey: null, ...options.settings });
+    options.context ?? (await openServerContext({ dataDir: null, uploadKey: null, ...options.settings }));
   const app = Fastify({ logger: options.logger ?? false, trustProxy: context.settings.trustProxy ?? false });
-  if (!options.context) app.addHook('onClose', async () => void context.db.close());
+  if (!options.context) app.addHook('onClose', async () => context.db.close());
   // Limits are set per route; the addresses they count are kept in this process's memory only.
   await app.register(rateLimit, {
     global: false,

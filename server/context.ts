@@ -19,15 +19,20 @@ export interface ServerContext {
   readonly remoteConfig: RemoteConfigStore;
 }
 
-export function openServerContext(settings: ServerSettings): ServerContext {
-  const db = openServerDatabase(settings.dataDir);
-  const levelLists = new LevelListStore(db, () => readFileSync(SHIPPED_LEVEL_LIST, 'utf8'));
-  return {
-    settings,
-    db,
-    levelLists,
-    submissions: new SubmissionStore(db),
-    statistics: new StatisticsStore(db),
-    remoteConfig: new RemoteConfigStore(db),
-  };
+/** Opens the database the settings name (PostgreSQL by `databaseUrl`, else SQLite) and its stores. */
+export async function openServerContext(settings: ServerSettings): Promise<ServerContext> {
+  const db = openServerDatabase(settings);
+  try {
+    return {
+      settings,
+      db,
+      levelLists: await LevelListStore.open(db, () => readFileSync(SHIPPED_LEVEL_LIST, 'utf8')),
+      submissions: await SubmissionStore.open(db),
+      statistics: await StatisticsStore.open(db),
+      remoteConfig: await RemoteConfigStore.open(db),
+    };
+  } catch (e) {
+    await db.close();
+    throw e;
+  }
 }

@@ -11,23 +11,25 @@ afterEach(() => {
 });
 
 describe('the level list store', () => {
-  it('starts from the shipped list once, keeps every version, and survives a restart', () => {
+  it('starts from the shipped list once, keeps every version, and survives a restart', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zarvo-lists-'));
     dirs.push(dir);
-    const db = openServerDatabase(dir);
-    const store = new LevelListStore(db, () => '[]');
-    expect(store.current()).toMatchObject({ body: '[]', source: 'shipped' });
-    const first = store.current().etag;
-    store.replace('[{"number":0}]', 'upload');
-    expect(store.current().etag).not.toBe(first);
+    const db = openServerDatabase({ dataDir: dir });
+    const store = await LevelListStore.open(db, () => '[]');
+    expect(await store.current()).toMatchObject({ body: '[]', source: 'shipped' });
+    const first = (await store.current()).etag;
+    await store.replace('[{"number":0}]', 'upload');
+    expect((await store.current()).etag).not.toBe(first);
 
     // A second process on the same folder (a maintainer's command) sees it, stores a newer one, and the
     // first process answers that one next.
-    const other = new LevelListStore(openServerDatabase(dir), () => 'never read');
-    expect(other.current().body).toBe('[{"number":0}]');
-    other.replace('[{"number":1}]', 'featured');
-    expect(store.current()).toMatchObject({ body: '[{"number":1}]', source: 'featured' });
-    expect(store.history().map((v) => v.source)).toEqual(['featured', 'upload', 'shipped']);
-    db.close();
+    const otherDb = openServerDatabase({ dataDir: dir });
+    const other = await LevelListStore.open(otherDb, () => 'never read');
+    expect((await other.current()).body).toBe('[{"number":0}]');
+    await other.replace('[{"number":1}]', 'featured');
+    expect(await store.current()).toMatchObject({ body: '[{"number":1}]', source: 'featured' });
+    expect((await store.history()).map((v) => v.source)).toEqual(['featured', 'upload', 'shipped']);
+    await otherDb.close();
+    await db.close();
   });
 });

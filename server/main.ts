@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import { createServer } from './app.ts';
+import { isPostgresUrl } from './database.ts';
 import { settingsFromEnv } from './settings.ts';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -13,7 +14,13 @@ const staticDir =
 
 const settings = settingsFromEnv();
 const app = await createServer({ staticDir, settings });
-console.log(`Server data is kept in ${settings.dataDir}`);
+if (isPostgresUrl(settings.databaseUrl)) {
+  // The URL may hold a password: only where the database is goes to the log.
+  const url = new URL(settings.databaseUrl);
+  console.log(`Server data is kept in PostgreSQL at ${url.host}${url.pathname}`);
+} else {
+  console.log(`Server data is kept in ${settings.dataDir}`);
+}
 if (staticDir === null) console.log('No built game in dist/: serving the content and data endpoints alone');
 await app.listen({ port, host });
 

@@ -1,4 +1,4 @@
-import type { ServerDatabase } from './database.ts';
+import { autoId, type ServerDatabase } from './database.ts';
 import { etagOf } from './etag.ts';
 
 /** The remote configuration the game reads at start: null leaves the game's own choice. */
@@ -25,18 +25,21 @@ const textOf = (c: RemoteConfig): string =>
 export class RemoteConfigStore {
   private cached: (RemoteConfigVersion & { id: number }) | null = null;
 
-  constructor(private readonly db: ServerDatabase) {
-    db.exec(`CREATE TABLE IF NOT EXISTS remote_configs (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
+  private constructor(private readonly db: ServerDatabase) {}
+
+  static async open(db: ServerDatabase): Promise<RemoteConfigStore> {
+    await db.schema(`CREATE TABLE IF NOT EXISTS remote_configs (
+      id ${autoId(db.dialect)},
       body TEXT NOT NULL,
       created_at TEXT NOT NULL
     )`);
+    return new RemoteConfigStore(db);
   }
 
-  current(): RemoteConfigVersion {
-    const row = this.db
-      .prepare('SELECT id, body, created_at FROM remote_configs ORDER BY id DESC LIMIT 1')
-      .get() as { id: number; body: string; created_at: string } | undefined;
+  async current(): Promise<RemoteConfigVersion> {
+    const row = await this.db.get<{ id: number; body: string; created_at: string }>(
+      'SELECT id, body, created_at FROM remote_configs ORDER BY id DESC LIMIT 1',
+    );
     if (!row) {
       const body = textOf(DEFAULT_REMOTE_CONFIG);
       return { config: DEFAULT_REMOTE_CONFIG, body, etag: etagOf(body), createdAt: null };
@@ -53,10 +56,11 @@ export class RemoteConfigStore {
     return this.cached;
   }
 
-  set(config: RemoteConfig): RemoteConfigVersion {
-    this.db
-      .prepare('INSERT INTO remote_configs (body, created_at) VALUES (?, ?)')
-      .run(textOf(config), new Date().toISOString());
+  async set(config: RemoteConfig): Promise<RemoteConfigVersion> {
+    await this.db.run('INSERT INTO remote_configs (body, created_at) VALUES (?, ?)', [
+      textOf(config),
+      new Date().toISOString(),
+    ]);
     return this.current();
   }
 }

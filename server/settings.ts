@@ -7,6 +7,11 @@ import { resolve } from 'node:path';
 export interface ServerSettings {
   /** Folder of the SQLite database; null keeps everything in memory (tests, benches). */
   readonly dataDir: string | null;
+  /**
+   * A PostgreSQL URL ("postgres://user:password@host:5432/zarvo", from DATABASE_URL): the servers keep
+   * their data there instead of the data folder, and several server processes may share it.
+   */
+  readonly databaseUrl?: string | null;
   readonly uploadKey: string | null;
   /** Seconds the solver may search each donated level for a winning shot (default 60). */
   readonly solverSeconds?: number;
@@ -32,6 +37,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
   const key = env.ZARVO_UPLOAD_KEY?.trim();
   return {
     dataDir: env.ZARVO_DATA_DIR?.trim() || DEFAULT_DATA_DIR,
+    databaseUrl: env.DATABASE_URL?.trim() || null,
     uploadKey: key ? key : null,
     solverSeconds: positiveNumber(env.ZARVO_SOLVER_SECONDS) ?? DEFAULT_SOLVER_SECONDS,
     trustProxy: trustProxyOf(env.ZARVO_TRUST_PROXY),

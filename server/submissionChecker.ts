@@ -19,8 +19,8 @@ export class SubmissionChecker {
   ) {}
 
   /** Queues every submission still waiting for its verdict. */
-  resume(): void {
-    for (const s of this.store.pending()) this.enqueue(s.id);
+  async resume(): Promise<void> {
+    for (const s of await this.store.pending()) this.enqueue(s.id);
   }
 
   enqueue(id: number): void {
@@ -31,12 +31,12 @@ export class SubmissionChecker {
 
   private async drain(): Promise<void> {
     for (let id = this.queue.shift(); id !== undefined && !this.closed; id = this.queue.shift()) {
-      const submission = this.store.get(id);
+      const submission = await this.store.get(id);
       if (!submission || submission.verdict !== 'pending') continue;
       const result = await this.check(submission.levelText, this.stop.signal);
       // Closed meanwhile: the database may be gone; the level stays pending for the next start.
       if (this.closed) return;
-      this.store.recordVerdict(id, result.verdict, result.detail);
+      await this.store.recordVerdict(id, result.verdict, result.detail);
       this.log(`Submission ${id} checked: ${result.verdict} (${result.detail})`);
     }
   }

@@ -1,5 +1,5 @@
 import type { Level } from '../src/level/level.ts';
-import type { ServerDatabase } from './database.ts';
+import { autoId, type ServerDatabase, type SqlRunner } from './database.ts';
 
 /** What the background check found: a winning shot, none within its bounds, not yet checked, or a failed check. */
 export type SolverVerdict = 'pending' | 'won' | 'none' | 'failed';
@@ -53,9 +53,11 @@ const fromRow = (r: Row): Submission => ({
  * sender is kept. The maintainers' command works on the same rows from another process.
  */
 export class SubmissionStore {
-  constructor(private readonly db: ServerDatabase) {
-    db.exec(`CREATE TABLE IF NOT EXISTS submissions (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
+  private constructor(private readonly db: ServerDatabase) {}
+
+  static async open(db: ServerDatabase): Promise<SubmissionStore> {
+    await db.schema(`CREATE TABLE IF NOT EXISTS submissions (
+      id ${autoId(db.dialect)},
       level_hash TEXT NOT NULL UNIQUE,
       level_json TEXT NOT NULL,
       received_at TEXT NOT NULL,
@@ -66,52 +68,71 @@ export class SubmissionStore {
       status TEXT NOT NULL DEFAULT 'new',
       featured_number INTEGER
     )`);
+    return new SubmissionStore(db);
   }
 
   /** Stores a donated level unless its hash is known; returns its row and whether it is new. */
-  add(level: Level, hash: string, now = new Date()): { submission: Submission; added: boolean } {
-    this.db
-      .prepare(
-        `INSERT INTO submissions (level_hash, level_json, received_at) VALUES (?, ?, ?)
-         ON CONFLICT (level_hash) DO UPDATE SET donations = donations + 1`,
-      )
-      .run(hash, level.toJsonText(), now.toISOString());
-    const submission = this.byHash(hash)!;
+  async add(
+    level: Level,
+    hash: string,
+    now = new Date(),
+  ): Promise<{ submission: Submission; added: boolean }> {
+    // One statement, so that the same level donated to two servers at once is one row counted twice.
+    const row = await this.db.get<Row>(
+      `INSERT INTO submissions (level_hash, level_json, received_at) VALUES (?, ?, ?)
+       ON CONFLICT (level_hash) DO UPDATE SET donations = submissions.donations + 1
+       RETURNING *`,
+      [hash, level.toJsonText(), now.toISOString()],
+    );
+    const submission = fromRow(row!);
     return { submission, added: submission.donations === 1 };
   }
 
-  byHash(hash: string): Submission | undefined {
-    const row = this.db.prepare('SELECT * FROM submissions WHERE level_hash = ?').get(hash) as
-      Row | undefined;
+  async byHash(hash: string): Promise<Submission | undefined> {
+    const row = await this.db.get<Row>('SELECT * FROM submissions WHERE level_hash = ?', [hash]);
     return row && fromRow(row);
   }
 
-  get(id: number): Submission | undefined {
-    const row = this.db.prepare('SELECT * FROM submissions WHERE id = ?').get(id) as Row | undefined;
+  async get(id: number, db: SqlRunner = this.db): Promise<Submission | undefined> {
+    const row = await db.get<Row>('SELECT * FROM submissions WHERE id = ?', [id]);
     return row && fromRow(row);
   }
 
   /** Every submission, oldest first. */
-  list(): Submission[] {
-    return (this.db.prepare('SELECT * FROM submissions ORDER BY id').all() as Row[]).map(fromRow);
+  async list(): Promise<Submission[]> {
+    return (await this.db.all<Row>('SELECT * FROM submissions ORDER BY id')).map(fromRow);
   }
 
   /** Those still waiting for the solver, oldest first: a restart picks them up again. */
-  pending(): Submission[] {
-    return (
-      this.db.prepare("SELECT * FROM submissions WHERE verdict = 'pending' ORDER BY id").all() as Row[]
-    ).map(fromRow);
+  async pending(): Promise<Submission[]> {
+    return (await this.db.all<Row>("SELECT * FROM submissions WHERE verdict = 'pending' ORDER BY id")).map(
+      fromRow,
+    );
   }
 
-  recordVerdict(id: number, verdict: Exclude<SolverVerdict, 'pending'>, detail: string | null): void {
-    this.db
-      .prepare('UPDATE submissions SET verdict = ?, verdict_detail = ?, checked_at = ? WHERE id = ?')
-      .run(verdict, detail, new Date().toISOString(), id);
+  async recordVerdict(
+    id: number,
+    verdict: Exclude<SolverVerdict, 'pending'>,
+    detail: string | null,
+  ): Promise<void> {
+    await this.db.run('UPDATE submissions SET verdict = ?, verdict_detail = ?, checked_at = ? WHERE id = ?', [
+      verdict,
+      detail,
+      new Date().toISOString(),
+      id,
+    ]);
   }
 
-  setStatus(id: number, status: SubmissionStatus, featuredNumber: number | null = null): void {
-    this.db
-      .prepare('UPDATE submissions SET status = ?, featured_number = ? WHERE id = ?')
-      .run(status, featuredNumber, id);
+  async setStatus(
+    id: number,
+    status: SubmissionStatus,
+    featuredNumber: number | null = null,
+    db: SqlRunner = this.db,
+  ): Promise<void> {
+    await db.run('UPDATE submissions SET status = ?, featured_number = ? WHERE id = ?', [
+      status,
+      featuredNumber,
+      id,
+    ]);
   }
 }

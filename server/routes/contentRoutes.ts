@@ -7,18 +7,18 @@ import { sendRevalidated } from '../etag.ts';
  * with "?t=" and the time to get past caches; the query is ignored here, and a current copy gets a 304.
  */
 export function registerContentRoutes(app: FastifyInstance, context: ServerContext): void {
-  app.get('/levels.json', (request, reply) => {
-    const list = context.levelLists.current();
+  app.get('/levels.json', async (request, reply) => {
+    const list = await context.levelLists.current();
     return sendRevalidated(request, reply, list.body, list.etag);
   });
 
-  app.get('/summary.json', (request, reply) => {
-    const summary = context.statistics.summary();
+  app.get('/summary.json', async (request, reply) => {
+    const summary = await context.statistics.summary();
     return sendRevalidated(request, reply, summary.body, summary.etag);
   });
 
-  app.get('/config.json', (request, reply) => {
-    const config = context.remoteConfig.current();
+  app.get('/config.json', async (request, reply) => {
+    const config = await context.remoteConfig.current();
     return sendRevalidated(request, reply, config.body, config.etag);
   });
 }

@@ -113,7 +113,9 @@ export async function registerDataRoutes(app: FastifyInstance, context: ServerCo
     threadedLevelCheck(context.settings.solverSeconds ?? DEFAULT_SOLVER_SECONDS),
     (line) => app.log.info(line),
   );
-  app.addHook('onReady', async () => checker.resume());
+  app.addHook('onReady', async () => {
+    await checker.resume();
+  });
   app.addHook('onClose', async () => checker.close());
 
   await app.register(async (data) => {
@@ -128,7 +130,7 @@ export async function registerDataRoutes(app: FastifyInstance, context: ServerCo
       async (request, reply) => {
         const text = bodyText(request.body);
         const level = readLevel(() => LevelUploadContainer.fromJsonText(text).level);
-        const { submission, added } = context.submissions.add(level, levelHash(level));
+        const { submission, added } = await context.submissions.add(level, levelHash(level));
         if (added) checker.enqueue(submission.id);
         return reply.type('application/json; charset=utf-8').send(SUCCESS);
       },
@@ -139,7 +141,7 @@ export async function registerDataRoutes(app: FastifyInstance, context: ServerCo
       { bodyLimit: UPLOAD_BODY_LIMIT, config: limited(STATISTICS_PER_MINUTE) },
       async (request, reply) => {
         const upload = readStatistics(request.body);
-        context.statistics.add({
+        await context.statistics.add({
           levelHash: levelHash(upload.level),
           levelNumber: upload.levelNumber,
           userLevel: upload.userLevel,

@@ -15,7 +15,7 @@ const url = (code: string) => '/preview?code=' + encodeURIComponent(code);
 
 let app: FastifyInstance;
 let service: PreviewService;
-const context = openServerContext({ dataDir: null, uploadKey: null });
+const context = await openServerContext({ dataDir: null, uploadKey: null });
 
 beforeAll(async () => {
   app = Fastify();
@@ -24,7 +24,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app.close();
-  context.db.close();
+  await context.db.close();
 });
 
 /** Pixels of the picture that are not the game's background. */

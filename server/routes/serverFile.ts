@@ -21,7 +21,7 @@ const refuse = (reply: FastifyReply, status: number, reason: string) =>
  * holds the upload key. Nothing about the key reaches an answer or the log.
  */
 export async function registerServerFile(app: FastifyInstance, context: ServerContext): Promise<void> {
-  const used = new UsedTokens(context.db);
+  const used = await UsedTokens.open(context.db);
   const key = context.settings.uploadKey;
 
   // A scope of its own: the form type is read as raw bytes here only, and no other type is taken.
@@ -47,7 +47,7 @@ export async function registerServerFile(app: FastifyInstance, context: ServerCo
       const token = req.headers.token;
       const check = checkUploadToken(bytes, token, req.headers.exp, key, now);
       if (!check.ok) return refuse(reply, 401, check.reason);
-      if (used.has(token as string)) return refuse(reply, 401, 'the token has been used already');
+      if (await used.has(token as string)) return refuse(reply, 401, 'the token has been used already');
 
       let text: string;
       try {
@@ -58,11 +58,12 @@ export async function registerServerFile(app: FastifyInstance, context: ServerCo
       const problem = levelListProblem(text);
       if (problem !== null) return refuse(reply, 400, problem);
 
-      // The token is taken and the list stored together: a failure leaves neither.
-      const stored = context.db.transaction(() => {
-        if (!used.take(token as string, check.expiry, now)) return null;
-        return context.levelLists.replace(text, 'upload');
-      })();
+      // The token is taken and the list stored together: a failure leaves neither, and the same token
+      // sent to another server process meanwhile finds it taken.
+      const stored = await context.db.transaction(async (tx) => {
+        if (!(await used.take(token as string, check.expiry, now, tx))) return null;
+        return context.levelLists.replace(text, 'upload', tx);
+      });
       if (stored === null) return refuse(reply, 401, 'the token has been used already');
       req.log.info({ version: stored.id, bytes: bytes.length }, 'level list replaced by an upload');
       return reply.code(200).send({ stored: true, version: stored.id });

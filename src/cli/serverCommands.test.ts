@@ -35,7 +35,7 @@ const userLevels = async () =>
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zarvo-cli-server-'));
   // The server runs on the folder while the maintainer's commands work on it from their own connection.
-  context = openServerContext({ dataDir: dir, uploadKey: null, solverSeconds: 1 });
+  context = await openServerContext({ dataDir: dir, uploadKey: null, solverSeconds: 1 });
   app = await createServer({ staticDir: null, context });
   for (const level of [columnLevel(), boxedLevel()]) {
     const res = await app.inject({
@@ -50,7 +50,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app.close();
-  context.db.close();
+  await context.db.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -63,7 +63,7 @@ describe('zarvo server submissions', () => {
       new RegExp(`^1\\s+\\d{4}-\\S+Z\\s+${levelHash(columnLevel()).slice(0, 12)}\\s+pending\\s+new$`, 'm'),
     );
 
-    while (context.submissions.pending().length > 0) await new Promise((r) => setTimeout(r, 50));
+    while ((await context.submissions.pending()).length > 0) await new Promise((r) => setTimeout(r, 50));
     const { stdout } = await zarvo('submissions', 'list');
     expect(stdout).toMatch(/^1 .*winning shot found\s+new$/m);
     expect(stdout).toMatch(/^2 .*no winning shot\s+new$/m);
@@ -101,7 +101,7 @@ describe('zarvo server submissions', () => {
   });
 
   it('rejects a submission, and names a missing one', async () => {
-    context.submissions.add(columnLevel(null, 7), levelHash(columnLevel(null, 7)));
+    await context.submissions.add(columnLevel(null, 7), levelHash(columnLevel(null, 7)));
     expect((await zarvo('submissions', 'reject', '3')).stdout).toBe('submission 3 rejected\n');
     expect((await zarvo('submissions', 'list')).stdout).toMatch(/^3 .*rejected$/m);
     expect((await zarvo('submissions', 'show', '9')).stderr).toBe('zarvo: there is no submission 9\n');

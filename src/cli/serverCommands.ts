@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { openServerContext, type ServerContext } from '../../server/context.ts';
-import { DATABASE_FILE } from '../../server/database.ts';
+import { DATABASE_FILE, isPostgresUrl } from '../../server/database.ts';
 import { FeatureRefused, featureSubmission, rejectSubmission } from '../../server/featureSubmission.ts';
 import type { RemoteConfig } from '../../server/remoteConfigStore.ts';
 import { settingsFromEnv } from '../../server/settings.ts';
@@ -12,18 +12,28 @@ import { parseFlags } from './shootCommand.ts';
 
 const DATA_HELP = '[--data DIR]';
 
-/** Opens the servers' data folder (--data, else ZARVO_DATA_DIR, else data/), which must hold a database. */
-function withData<T>(dir: string | undefined, use: (context: ServerContext) => Promise<T> | T): Promise<T> {
-  const dataDir = resolve(dir ?? settingsFromEnv().dataDir!);
-  if (!existsSync(join(dataDir, DATABASE_FILE))) {
+/**
+ * Opens the servers' database: PostgreSQL where DATABASE_URL names one (and no --data is given), else the
+ * data folder (--data, else ZARVO_DATA_DIR, else data/), which must hold a database.
+ */
+async function withData<T>(
+  dir: string | undefined,
+  use: (context: ServerContext) => Promise<T> | T,
+): Promise<T> {
+  const env = settingsFromEnv();
+  const databaseUrl = dir === undefined && isPostgresUrl(env.databaseUrl) ? env.databaseUrl : null;
+  const dataDir = resolve(dir ?? env.dataDir!);
+  if (databaseUrl === null && !existsSync(join(dataDir, DATABASE_FILE))) {
     throw new CliError(
       `no server data in ${dataDir}: start the server once, or name the folder with --data DIR`,
     );
   }
-  const context = openServerContext({ dataDir, uploadKey: null });
-  return Promise.resolve()
-    .then(() => use(context))
-    .finally(() => context.db.close());
+  const context = await openServerContext({ dataDir, databaseUrl, uploadKey: null });
+  try {
+    return await use(context);
+  } finally {
+    await context.db.close();
+  }
 }
 
 function submissionId(text: string | undefined): number {
@@ -56,9 +66,9 @@ function table(rows: string[][]): string {
     .join('');
 }
 
-function refusal<T>(run: () => T): T {
+async function refusal<T>(run: () => Promise<T>): Promise<T> {
   try {
-    return run();
+    return await run();
   } catch (e) {
     if (e instanceof FeatureRefused) throw new CliError(e.message, { cause: e });
     throw e;
@@ -80,10 +90,10 @@ const submissionsCommand: CliCommand = {
     );
     const [action, idText, ...extra] = flags.positional;
     if (extra.length > 0) throw new CliError(`unexpected ${extra.join(' ')}`);
-    return withData(flags.values.get('data'), (context) => {
+    return withData(flags.values.get('data'), async (context) => {
       switch (action) {
         case 'list': {
-          const all = context.submissions.list();
+          const all = await context.submissions.list();
           if (all.length === 0) {
             io.stdout('no submissions\n');
             return 0;
@@ -99,7 +109,7 @@ const submissionsCommand: CliCommand = {
           return 0;
         }
         case 'show': {
-          const s = context.submissions.get(submissionId(idText));
+          const s = await context.submissions.get(submissionId(idText));
           if (!s) throw new CliError(`there is no submission ${idText}`);
           io.stdout(
             [
@@ -116,8 +126,8 @@ const submissionsCommand: CliCommand = {
         }
         case 'feature': {
           const id = submissionId(idText);
-          const featured = refusal(() => featureSubmission(context, id, force));
-          const verdict = context.submissions.get(id)!.verdict;
+          const featured = await refusal(() => featureSubmission(context, id, force));
+          const verdict = (await context.submissions.get(id))!.verdict;
           if (verdict !== 'won')
             io.stderr(`zarvo: warning: submission ${id} was featured without a winning shot\n`);
           io.stdout(`submission ${id} is user level ${featured.number} of /levels.json now\n`);
@@ -125,7 +135,7 @@ const submissionsCommand: CliCommand = {
         }
         case 'reject': {
           const id = submissionId(idText);
-          refusal(() => rejectSubmission(context, id));
+          await refusal(() => rejectSubmission(context, id));
           io.stdout(`submission ${id} rejected\n`);
           return 0;
         }
@@ -159,15 +169,15 @@ const configCommand: CliCommand = {
     const flags = parseFlags(args, ['data']);
     const [action, key, value, ...extra] = flags.positional;
     if (extra.length > 0) throw new CliError(`unexpected ${extra.join(' ')}`);
-    return withData(flags.values.get('data'), (context) => {
+    return withData(flags.values.get('data'), async (context) => {
       if (action === 'show' && key === undefined) {
-        io.stdout(context.remoteConfig.current().body + '\n');
+        io.stdout((await context.remoteConfig.current()).body + '\n');
         return 0;
       }
       if (action !== 'set') throw new CliError('expected show, or set disablePurchaseSystem VALUE');
       if (key !== 'disablePurchaseSystem') throw new CliError('the only setting is disablePurchaseSystem');
       const config: RemoteConfig = { disablePurchaseSystem: parseConfigValue(value) };
-      io.stdout(context.remoteConfig.set(config).body + '\n');
+      io.stdout((await context.remoteConfig.set(config)).body + '\n');
       return 0;
     });
   },
@@ -184,6 +194,9 @@ const backupCommand: CliCommand = {
     const file = resolve(flags.positional[0]!);
     if (existsSync(file)) throw new CliError(`${file} exists already; name a new file`);
     return withData(flags.values.get('data'), async (context) => {
+      if (!context.db.backup) {
+        throw new CliError('the servers keep their data in PostgreSQL: back it up with pg_dump');
+      }
       const result = await context.db.backup(file);
       io.stdout(`backed up ${result.totalPages} pages to ${file}\n`);
       return 0;

@@ -1,0 +1,104 @@
+import { execFileSync } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+
+/** Where Debian (or a local build) puts initdb and pg_ctl; null when PostgreSQL is not installed. */
+function findBinaries(): string | null {
+  const versions = existsSync('/usr/lib/postgresql')
+    ? readdirSync('/usr/lib/postgresql')
+        .sort((a, b) => Number(b) - Number(a))
+        .map((v) => `/usr/lib/postgresql/${v}/bin`)
+    : [];
+  return (
+    ['/usr/local/bin', '/usr/bin', ...versions].find(
+      (d) => existsSync(join(d, 'initdb')) && existsSync(join(d, 'pg_ctl')),
+    ) ?? null
+  );
+}
+
+export const POSTGRES_BINARIES = findBinaries();
+
+const asRoot = process.getuid?.() === 0;
+
+/** PostgreSQL refuses to run as root: as root the cluster is the postgres user's. */
+function pgTool(tool: string, args: string[]): void {
+  const path = join(POSTGRES_BINARIES!, tool);
+  const [command, argv] = asRoot ? ['runuser', ['-u', 'postgres', '--', path, ...args]] : [path, args];
+  execFileSync(command, argv, { stdio: 'pipe' });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/**
+ * A private PostgreSQL for tests and benches: a fresh cluster in a temporary folder, on its own port and
+ * socket, without fsync; it starts in about a second and leaves nothing behind once stopped.
+ */
+export class PostgresCluster {
+  private databases = 0;
+
+  private constructor(
+    readonly port: number,
+    private readonly dir: string,
+  ) {}
+
+  static async start(): Promise<PostgresCluster> {
+    if (POSTGRES_BINARIES === null) throw new Error('PostgreSQL is not installed (no initdb found)');
+    const dir = mkdtempSync(join(tmpdir(), 'zarvo-pg-'));
+    if (asRoot) {
+      const uid = Number(execFileSync('id', ['-u', 'postgres']).toString());
+      const gid = Number(execFileSync('id', ['-g', 'postgres']).toString());
+      chownSync(dir, uid, gid);
+    }
+    const data = join(dir, 'data');
+    const port = await freePort();
+    pgTool('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--no-sync']);
+    pgTool('pg_ctl', [
+      '-D',
+      data,
+      '-w',
+      '-l',
+      join(dir, 'log'),
+      'start',
+      '-o',
+      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
+    ]);
+    return new PostgresCluster(port, dir);
+  }
+
+  url(database: string): string {
+    return `postgres://postgres@127.0.0.1:${this.port}/${database}`;
+  }
+
+  /** A new empty database; its URL. */
+  async createDatabase(): Promise<string> {
+    const name = `zarvo_${++this.databases}`;
+    const client = new pg.Client({ connectionString: this.url('postgres') });
+    await client.connect();
+    try {
+      await client.query(`CREATE DATABASE ${name}`);
+    } finally {
+      await client.end();
+    }
+    return this.url(name);
+  }
+
+  stop(): void {
+    try {
+      pgTool('pg_ctl', ['-D', join(this.dir, 'data'), '-w', '-m', 'immediate', 'stop']);
+    } finally {
+      rmSync(this.dir, { recursive: true, force: true });
+    }
+  }
+}
