@@ -21,14 +21,14 @@ let context: ServerContext;
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  context = openServerContext({ dataDir: null, uploadKey: KEY });
+  context = await openServerContext({ dataDir: null, uploadKey: KEY });
   app = await createServer({ staticDir: null, context });
   setServerAddresses({ data: await app.listen({ port: 0, host: '127.0.0.1' }) });
 });
 afterAll(async () => {
   setServerAddresses({});
   await app.close();
-  context.db.close();
+  await context.db.close();
 });
 
 beforeEach(async () => {
@@ -60,12 +60,12 @@ describe('uploading the server level list', () => {
   });
 
   it('with the right key replaces the server file once, and logs neither the key nor more', async () => {
-    const versions = context.levelLists.history().length;
+    const versions = (await context.levelLists.history()).length;
     const log = captureLog();
     expect(await uploadServerLevelList(KEY)).toBe(true);
     log.stop();
-    expect(context.levelLists.current().body).toBe(serverLevelListText());
-    expect(context.levelLists.history()).toHaveLength(versions + 1);
+    expect((await context.levelLists.current()).body).toBe(serverLevelListText());
+    expect(await context.levelLists.history()).toHaveLength(versions + 1);
     expect(log.lines).toEqual([
       'Preparing to send: ' + serverLevelListText(),
       expect.stringMatching(/^Sending a request to http:\/\/127\.0\.0\.1:\d+\/upload-serverfile$/),
@@ -76,11 +76,11 @@ describe('uploading the server level list', () => {
   });
 
   it('with a wrong key is refused and leaves the server file as it was', async () => {
-    const before = context.levelLists.current();
+    const before = await context.levelLists.current();
     const log = captureLog();
     expect(await uploadServerLevelList(KEY + 'x')).toBe(false);
     log.stop();
-    expect(context.levelLists.current()).toEqual(before);
+    expect(await context.levelLists.current()).toEqual(before);
     expect(log.lines.slice(-2)).toEqual(['Response code: 401', 'Request failed, server file _not_ written']);
   });
 });
@@ -105,17 +105,17 @@ describe('the upload button', () => {
     ['a wrong key', 'not-the-key', false, "Something went wrong. File wasn't uploaded."],
   ])('with %s says how it went', async (_, key, uploaded, text) => {
     const ui = new UiSignals();
-    const before = context.levelLists.current();
+    const before = await context.levelLists.current();
     expect(await press(ui, key, 'ok')).toBe(uploaded);
     expect(ui.snackbar.value?.text).toBe(text);
-    if (!uploaded) expect(context.levelLists.current()).toEqual(before);
+    if (!uploaded) expect(await context.levelLists.current()).toEqual(before);
   });
 
   it('sends nothing when the dialog is closed other than with "Ok"', async () => {
     const ui = new UiSignals();
-    const before = context.levelLists.current();
+    const before = await context.levelLists.current();
     expect(await press(ui, KEY, 'dismissed')).toBe(false);
     expect(ui.snackbar.value).toBeNull();
-    expect(context.levelLists.current()).toEqual(before);
+    expect(await context.levelLists.current()).toEqual(before);
   });
 });
