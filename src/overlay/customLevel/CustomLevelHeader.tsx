@@ -1,8 +1,8 @@
 import { DatabaseBackup, Plus, ScanQrCode } from 'lucide-preact';
-import type { ComponentChildren } from 'preact';
 import { tr } from '../../localizations.ts';
 import type { ScreenProps } from '../screenProps.ts';
 import type { AdminListModule } from './adminListLoader.ts';
+import { HeaderButton } from './HeaderButton.tsx';
 import { showBackupDialog } from './backupDialog.tsx';
 import { customLevelMaxReached } from './openInEditor.ts';
 import { pasteSharedLevel, scanSharedLevel } from './readSharedLevel.ts';
@@ -14,26 +14,6 @@ const PASTE_DIALOG: SimpleInputKeys = {
   cancel: 'CANCEL',
   confirm: 'Load',
 };
-
-function HeaderButton(props: {
-  label: string;
-  action: string;
-  onClick: () => void;
-  children: ComponentChildren;
-}) {
-  return (
-    <button
-      type="button"
-      class="zv-icon-button zv-custom-action"
-      aria-label={props.label}
-      title={props.label}
-      data-action={props.action}
-      onClick={props.onClick}
-    >
-      {props.children}
-    </button>
-  );
-}
 
 interface HeaderProps extends Omit<ScreenProps, 'ticker'> {
   /** The stored levels changed under the screen (a restored backup): it reads them again. */

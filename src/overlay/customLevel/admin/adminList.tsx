@@ -1,5 +1,4 @@
 import { ArrowDown, ArrowRightLeft, ArrowUp, GripVertical, Upload } from 'lucide-preact';
-import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { SatisticSummary } from '../../../isolates/statistics.ts';
 import type { Level } from '../../../level/level.ts';
@@ -10,6 +9,7 @@ import { editorLevelType } from '../../editorMenu/editorActions.ts';
 import { moveLevelRow } from './levelMove.ts';
 import { statisticsLine } from './statisticsLine.ts';
 import { uploadLevelsWithKey } from './uploadLevels.tsx';
+import { HeaderButton } from '../HeaderButton.tsx';
 import './adminList.css';
 
 /** Moves a dragged row of the list being edited: list indices, the create row being 0. */
@@ -19,26 +19,6 @@ export const moveRow = (state: GameState, from: number, to: number): boolean =>
 /** The title of the server list being edited. */
 export const adminListTitle = (state: GameState): string =>
   state.editUserLevels ? 'Server (User) Levels' : 'Server (Normal) Levels';
-
-function AdminButton(props: {
-  label: string;
-  action: string;
-  onClick: () => void;
-  children: ComponentChildren;
-}) {
-  return (
-    <button
-      type="button"
-      class="zv-icon-button zv-custom-action"
-      aria-label={props.label}
-      title={props.label}
-      data-action={props.action}
-      onClick={props.onClick}
-    >
-      {props.children}
-    </button>
-  );
-}
 
 export interface AdminHeaderProps {
   readonly state: GameState;
@@ -51,14 +31,14 @@ export interface AdminHeaderProps {
 export function AdminHeaderButtons({ state, ui, onListChanged }: AdminHeaderProps) {
   return (
     <>
-      <AdminButton
+      <HeaderButton
         label="Upload levels to the server"
         action="upload"
         onClick={() => void uploadLevelsWithKey(ui, { keys: uploadKeyStore })}
       >
         <Upload size={24} aria-hidden="true" />
-      </AdminButton>
-      <AdminButton
+      </HeaderButton>
+      <HeaderButton
         label="Switch between normal and user levels"
         action="swap"
         onClick={() => {
@@ -67,7 +47,7 @@ export function AdminHeaderButtons({ state, ui, onListChanged }: AdminHeaderProp
         }}
       >
         <ArrowRightLeft size={24} aria-hidden="true" />
-      </AdminButton>
+      </HeaderButton>
     </>
   );
 }
