@@ -5,7 +5,8 @@
  *
  * A level whose elements are unchanged keeps the hint position (`playerX`, `playerY`) and the stored winning
  * shot ("levelShots.json") it had, also when it moved to another place in the list; new or changed levels get
- * neither, so that the next `zarvo levels fill` solves them.
+ * neither, so that the next `zarvo levels fill` solves them. The design notes of every level (its idea, its
+ * hazards, what the ball touches first) go to "levelDesign.json" beside the list, for `zarvo levels check`.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { Level } from '../../src/level/level.ts';
@@ -16,6 +17,7 @@ import {
   writeStoredShots,
   type StoredShot,
 } from '../../src/solver/storedShots.ts';
+import { designPathFor, writeLevelDesigns, type LevelDesign } from '../../src/solver/levelDesign.ts';
 import type { LevelEntry } from './levelHelpers.ts';
 import { mainLevels, userLevels } from './levelSource.ts';
 
@@ -27,6 +29,8 @@ const contents = (level: Level): string => new Level({ ...level, playerX: null, 
 export interface BuildResult {
   readonly list: LevelContainer[];
   readonly shots: StoredShot[];
+  /** What the source says of each level beyond its elements: its idea, hazards and intended first touch. */
+  readonly designs: LevelDesign[];
   /** Keys ("main:3", "user:0") of the levels that are new or changed since the previous list. */
   readonly changed: Set<string>;
 }
@@ -67,7 +71,14 @@ export function buildLevelList(
       const level = new Level({ ...entry.level, playerX: old.level.playerX, playerY: old.level.playerY });
       return new LevelContainer({ number, user: isUser, level });
     });
-  return { list: [...containers(main, false), ...containers(user, true)], shots, changed };
+  const designs = (entries: readonly LevelEntry[], isUser: boolean): LevelDesign[] =>
+    entries.map((e, number) => ({ user: isUser, number, idea: e.idea, first: e.first, hazards: e.hazards }));
+  return {
+    list: [...containers(main, false), ...containers(user, true)],
+    shots,
+    designs: [...designs(main, false), ...designs(user, true)],
+    changed,
+  };
 }
 
 function main(): void {
@@ -75,9 +86,10 @@ function main(): void {
   const shotsFile = shotsPathFor(file);
   const previous = existsSync(file) ? parseLevelList(readFileSync(file, 'utf8')) : [];
   const previousShots = existsSync(shotsFile) ? parseStoredShots(readFileSync(shotsFile, 'utf8')) : [];
-  const { list, shots, changed } = buildLevelList(mainLevels, userLevels, previous, previousShots);
+  const { list, shots, designs, changed } = buildLevelList(mainLevels, userLevels, previous, previousShots);
   writeFileSync(file, writeLevelList(list));
   writeFileSync(shotsFile, writeStoredShots(shots));
+  writeFileSync(designPathFor(file), writeLevelDesigns(designs));
   const count = (user: boolean) => list.filter((c) => c.user === user).length;
   console.log(`${file}: ${count(false)} main and ${count(true)} user levels, ${changed.size} to solve`);
   if (changed.size > 0)

@@ -9,6 +9,7 @@ import {
   LevelPlanet,
   LevelWormhole,
 } from '../../src/level/level.ts';
+import type { DesignPart, ElementList, FirstTouch } from '../../src/solver/levelDesign.ts';
 
 /** Every built-in level carries the same date, so rebuilding the list without changes leaves the file as it was. */
 export const BUILT_IN_DATE = LevelDateTime.parse('2026-12-01T12:00:00.000Z');
@@ -142,19 +143,69 @@ export interface LevelEntry {
   /** What the level teaches or asks of the player, for whoever edits the list. */
   readonly idea: string;
   readonly level: Level;
+  /** The checkpoint or target the ball touches first on the designed route. */
+  readonly first: FirstTouch | null;
+  /** The parts that are in the way on purpose. */
+  readonly hazards: readonly DesignPart[];
+}
+
+const hazards = new WeakSet<Element>();
+const movingHazards = new WeakSet<Element>();
+const firsts = new WeakSet<Element>();
+
+/**
+ * Marks an element as a hazard: the winning route does not need it, it is there to be avoided (a wall across the
+ * lane, a trap, a repeller in the way), and the check proves that taking it away makes the level easier. A
+ * wormhole pair is one element: mark either of the two.
+ */
+export function hazard<T extends Element | Element[]>(e: T): T {
+  for (const x of [e].flat()) hazards.add(x);
+  return e;
+}
+
+/** Marks an element's movement as a hazard: standing still, the element would make the level easier. */
+export function hazardPath<T extends Element>(e: T): T {
+  movingHazards.add(e);
+  return e;
+}
+
+/** Marks the checkpoint or target obstacle that the ball must touch first on the route the level was designed for. */
+export function first<T extends LevelCheckpoint | LevelObstacle>(e: T): T {
+  firsts.add(e);
+  return e;
 }
 
 /** A level from loose elements, sorted into the level's four lists in the order given. */
 export function level(idea: string, ...elements: (Element | Element[])[]): LevelEntry {
   const all = elements.flat();
+  const planets = all.filter((e) => e instanceof LevelPlanet);
+  const checkpoints = all.filter((e) => e instanceof LevelCheckpoint);
+  const obstacles = all.filter((e) => e instanceof LevelObstacle);
+  const wormholes = all.filter((e) => e instanceof LevelWormhole);
+  const lists: [ElementList, Element[]][] = [
+    ['planet', planets],
+    ['checkpoint', checkpoints],
+    ['obstacle', obstacles],
+    ['wormhole', wormholes],
+  ];
+  const marked: DesignPart[] = [];
+  const firstTouches: FirstTouch[] = [];
+  for (const [list, elements] of lists) {
+    elements.forEach((e, index) => {
+      // A pair is one part, named by its first wormhole, whichever of the two was marked.
+      const lead =
+        e instanceof LevelWormhole ? wormholes.findIndex((w) => w.colorIndex === e.colorIndex) : index;
+      const known = marked.some((m) => m.list === list && m.index === lead && !m.path);
+      if (hazards.has(e) && !known) marked.push({ list, index: lead, path: false });
+      if (movingHazards.has(e)) marked.push({ list, index, path: true });
+      if (firsts.has(e) && (list === 'checkpoint' || list === 'obstacle')) firstTouches.push({ list, index });
+    });
+  }
+  if (firstTouches.length > 1) throw new Error(`level "${idea}" marks more than one first touch`);
   return {
     idea,
-    level: new Level({
-      planets: all.filter((e) => e instanceof LevelPlanet),
-      checkpoints: all.filter((e) => e instanceof LevelCheckpoint),
-      obstacles: all.filter((e) => e instanceof LevelObstacle),
-      wormholes: all.filter((e) => e instanceof LevelWormhole),
-      lastEdited: BUILT_IN_DATE,
-    }),
+    level: new Level({ planets, checkpoints, obstacles, wormholes, lastEdited: BUILT_IN_DATE }),
+    first: firstTouches[0] ?? null,
+    hazards: marked,
   };
 }
