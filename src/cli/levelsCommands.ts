@@ -1,6 +1,7 @@
 import { parseLevelList, writeLevelList, type LevelContainer } from '../level/levelContainer.ts';
 import { setConsoleLogging } from '../platform/debugLog.ts';
 import { fillLevelList } from '../solver/levelFill.ts';
+import { designPathFor, parseLevelDesigns, type LevelDesign } from '../solver/levelDesign.ts';
 import { checkLevelList } from '../solver/levelListCheck.ts';
 import { parseStoredShots, shotsPathFor, writeStoredShots, type StoredShot } from '../solver/storedShots.ts';
 import { createShotRunner } from '../solver/workerPool.ts';
@@ -39,26 +40,62 @@ async function readOptional(path: string, io: CliIo): Promise<string | null> {
 
 const plural = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;
 
+/** "13-25" or "7": the level numbers a check is limited to. */
+function parseRange(text: string | undefined): ((n: number) => boolean) | null {
+  if (text === undefined) return null;
+  const m = /^(\d+)(?:-(\d+))?$/.exec(text);
+  if (!m) throw new CliError(`--levels must be a number or FROM-TO, got ${text}`);
+  const from = Number(m[1]);
+  const to = m[2] === undefined ? from : Number(m[2]);
+  if (to < from) throw new CliError(`--levels ${text} runs backwards`);
+  return (n) => n >= from && n <= to;
+}
+
 const checkCommand: CliCommand = {
   name: 'check',
-  args: '[FILE]',
+  args: '[FILE] [--hazards] [--levels FROM-TO [--user]] [--workers N]',
   summary:
-    'check a level list file (default assets/json/levels.json) and its levelShots.json: numbering, grid and ' +
-    'code limits, hint positions, stored winning shots at 30, 60 and 120 fps, tutorial demonstrations',
-  example: 'zarvo levels check assets/json/levels.json',
+    'check a level list file (default assets/json/levels.json) with its levelShots.json and levelDesign.json: ' +
+    'numbering, grid and code limits, hint positions, stored winning shots at 30, 60 and 120 fps, tutorial ' +
+    'demonstrations, the designed route, and that every element is needed by the stored shot or marked as a ' +
+    'hazard; --hazards also proves with the solver that each hazard makes its level harder and prints every ' +
+    "level's difficulty figures; --levels (main, or user with --user) limits the per-level checks",
+  example: 'zarvo levels check --hazards --levels 13-25',
   async run(args, io) {
-    const flags = parseFlags(args, []);
+    const flags = parseFlags(args, ['levels', 'workers'], ['hazards', 'user']);
     const path = listPath(flags.positional);
+    const range = parseRange(flags.values.get('levels'));
+    const user = flags.switches.has('user');
+    if (user && !range) throw new CliError('--user goes with --levels');
+    const hazards = flags.switches.has('hazards');
+    const workers = parseWorkers(flags.values.get('workers'));
     const shotsPath = shotsPathFor(path);
+    const designPath = designPathFor(path);
     const listText = await readRequired(path, io);
     const shotsText = await readOptional(shotsPath, io);
+    const designText = await readOptional(designPath, io);
     setConsoleLogging(false);
-    const { levels, problems } = await checkLevelList({
-      listName: path,
-      listText,
-      shotsName: shotsPath,
-      shotsText,
-    });
+    const runner = await createShotRunner(workers);
+    const figures: string[] = [];
+    let result;
+    try {
+      result = await checkLevelList(
+        { listName: path, listText, shotsName: shotsPath, shotsText, designName: designPath, designText },
+        runner,
+        {
+          hazards,
+          ...(range ? { include: (c) => c.user === user && range(c.number) } : {}),
+          onFigures: (label, _figures, text) => figures.push(`${label}: ${text}`),
+        },
+      );
+    } finally {
+      await runner.close();
+    }
+    const { levels, problems } = result;
+    // Levels finish in any order; the figures read best in list order.
+    const order = (line: string) => [line.startsWith('user') ? 1 : 0, Number(/\d+/.exec(line)![0])] as const;
+    figures.sort((a, b) => order(a)[0] - order(b)[0] || order(a)[1] - order(b)[1]);
+    for (const f of figures) io.stdout(f + '\n');
     for (const p of problems) io.stdout(p + '\n');
     io.stdout(
       `${plural(levels, 'level')} checked: ${problems.length === 0 ? 'no problems' : plural(problems.length, 'problem')}\n`,
@@ -71,7 +108,7 @@ const fillCommand: CliCommand = {
   name: 'fill',
   args: '[FILE] [--fps 60] [--budget SECONDS] [--workers N]',
   summary:
-    'give every level without a working stored shot a new one (solver; the tutorial demonstration on main ' +
+    'give every level without a working stored shot a new one along its designed route (solver; the tutorial demonstration on main ' +
     'levels 1, 4 and 6), set its hint position, and write both files canonically',
   example: 'zarvo levels fill assets/json/levels.json --budget 120',
   async run(args, io) {
@@ -98,16 +135,32 @@ const fillCommand: CliCommand = {
       throw new CliError(`${shotsPath} cannot be read: ${(e as Error).message}`, { cause: e });
     }
 
+    const designPath = designPathFor(path);
+    const designText = await readOptional(designPath, io);
+    let designs: LevelDesign[];
+    try {
+      designs = designText === null ? [] : parseLevelDesigns(designText);
+    } catch (e) {
+      throw new CliError(`${designPath} cannot be read: ${(e as Error).message}`, { cause: e });
+    }
+
     setConsoleLogging(false);
     const progress = new ShotProgress(io.progress, { levels: list.length });
     const runner = progress.wrap(await createShotRunner(workers));
     let result;
     try {
-      result = await fillLevelList(list, shots, runner, { fps, budgetSeconds: budget }, (line) => {
-        progress.clear();
-        io.stdout(line + '\n');
-        progress.levelDone();
-      });
+      result = await fillLevelList(
+        list,
+        shots,
+        runner,
+        { fps, budgetSeconds: budget },
+        (line) => {
+          progress.clear();
+          io.stdout(line + '\n');
+          progress.levelDone();
+        },
+        designs,
+      );
     } finally {
       progress.finish();
       await runner.close();

@@ -23,6 +23,7 @@ const report = (outcome: ShotReport['outcome']): ShotReport => ({
   targetsUsed: 0,
   targetsTotal: 0,
   power: 1,
+  firstTouch: null,
 });
 
 const task = (shots: number): ShotTask => ({

@@ -8,16 +8,27 @@ import { headlessOptions, LEVEL_FORMS, resolveLevel } from './levelSource.ts';
 export interface Flags {
   readonly positional: string[];
   readonly values: Map<string, string>;
+  readonly switches: ReadonlySet<string>;
 }
 
-/** Splits "--name value" pairs from positional arguments; every flag takes a value. */
-export function parseFlags(args: readonly string[], known: readonly string[]): Flags {
+/** Splits "--name value" pairs and lone switches from positional arguments. */
+/** Options with a value (`known`) and options that stand alone (`switches`, "--hazards"). */
+export function parseFlags(
+  args: readonly string[],
+  known: readonly string[],
+  switches: readonly string[] = [],
+): Flags {
   const positional: string[] = [];
   const values = new Map<string, string>();
+  const on = new Set<string>();
   for (let i = 0; i < args.length; i++) {
     const a = args[i]!;
     if (a.startsWith('--') && a.length > 2) {
       const [name, inline] = a.slice(2).split('=', 2) as [string, string | undefined];
+      if (switches.includes(name) && inline === undefined) {
+        on.add(name);
+        continue;
+      }
       if (!known.includes(name)) throw new CliError(`unknown option --${name}`);
       const value = inline ?? args[++i];
       if (value === undefined) throw new CliError(`--${name} needs a value`);
@@ -26,7 +37,7 @@ export function parseFlags(args: readonly string[], known: readonly string[]): F
       positional.push(a);
     }
   }
-  return { positional, values };
+  return { positional, values, switches: on };
 }
 
 export function parseCell(text: string | undefined, name: string): Vec2 {

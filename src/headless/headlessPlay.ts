@@ -4,6 +4,7 @@ import type { Level } from '../level/level.ts';
 import { MsgLoadLevel } from '../message/levelMessages.ts';
 import { headlessServices, type PlatformServices } from '../platform/services.ts';
 import { DatabaseLevelType } from '../storage/databaseLevelType.ts';
+import { CELL_METERS } from '../unitSystem.ts';
 import { ZarvoGame } from '../zarvoGame.ts';
 
 /** The view the headless game plays in: the phone the browser tests use. */
@@ -20,6 +21,22 @@ export interface ShotReport {
   readonly targetsUsed: number;
   readonly targetsTotal: number;
   readonly power: number;
+  /** The checkpoint or target obstacle used first (its place in the level's list of that kind), if any. */
+  readonly firstTouch: TouchedElement | null;
+  /** For each watched circle, whether the ball came inside it; only when the shot watched some. */
+  readonly near?: readonly boolean[];
+}
+
+export interface TouchedElement {
+  readonly list: 'checkpoint' | 'obstacle';
+  readonly index: number;
+}
+
+/** A circle in grid cells that a shot watches for the ball: where a part of the level can affect it. */
+export interface WatchCircle {
+  readonly x: number;
+  readonly y: number;
+  readonly r: number;
 }
 
 export interface ShotSpec {
@@ -33,6 +50,7 @@ export interface ShotSpec {
   readonly waitSeconds?: number;
   /** Drag updates between touch and release, one per frame, as a finger's moves arrive. */
   readonly dragSteps?: number;
+  readonly watch?: readonly WatchCircle[];
 }
 
 export interface HeadlessOptions {
@@ -104,6 +122,9 @@ export class HeadlessGame {
       checkpointsUsed: [...s.checkpoints()].filter((c) => c.used).length,
       targetsUsed: [...s.obstacles()].filter((o) => o.checkpoint && o.used).length,
     });
+    let firstTouch: TouchedElement | null = null;
+    const watch = shot.watch ?? [];
+    const near = watch.map(() => false);
     const report = (outcome: ShotOutcome, frames: number, used = counts()): ShotReport => ({
       outcome,
       frames,
@@ -111,7 +132,35 @@ export class HeadlessGame {
       checkpointsTotal,
       targetsTotal,
       power: game.hasShotline ? game.shotline.power : 0,
+      firstTouch,
+      ...(shot.watch ? { near } : {}),
     });
+    // Components stand in the level's list order, so a component's place is its record's place.
+    const findFirstTouch = (): TouchedElement | null => {
+      let i = 0;
+      for (const c of s.checkpoints()) {
+        if (c.used) return { list: 'checkpoint', index: i };
+        i++;
+      }
+      i = 0;
+      for (const o of s.obstacles()) {
+        if (o.checkpoint && o.used) return { list: 'obstacle', index: i };
+        i++;
+      }
+      return null;
+    };
+    const observe = () => {
+      firstTouch ??= findFirstTouch();
+      const ball = s.ball;
+      if (watch.length === 0 || !ball?.hasBody) return;
+      const c = ball.body.getWorldCenter();
+      const x = c.x / CELL_METERS;
+      const y = c.y / CELL_METERS;
+      for (let k = 0; k < watch.length; k++) {
+        const w = watch[k]!;
+        if (!near[k] && (x - w.x) * (x - w.x) + (y - w.y) * (y - w.y) < w.r * w.r) near[k] = true;
+      }
+    };
 
     game.dispatchDragStart(1, { screenPosition: from, viewPosition: from });
     if (!game.drag.aimingShot) return report('blocked', 0);
@@ -130,6 +179,7 @@ export class HeadlessGame {
     for (let i = 0; i < limit; i++) {
       this.frame();
       frames++;
+      observe();
       if (s.won) return report('won', frames);
       if (s.lost) return report('lost', frames);
     }

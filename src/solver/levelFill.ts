@@ -6,6 +6,8 @@ import type { PlannedShot } from './plannedShot.ts';
 import { solveLevel } from './solveLevel.ts';
 import type { SearchOptions } from './shotSearch.ts';
 import type { ShotRunner } from './shotTask.ts';
+import type { ShotReport } from '../headless/headlessPlay.ts';
+import type { LevelDesign } from './levelDesign.ts';
 import { replayAtCheckRates } from './storedShotCheck.ts';
 import { shotLabel, type StoredShot } from './storedShots.ts';
 import { demonstrationShot, hasDemonstration } from './tutorialDemonstration.ts';
@@ -24,14 +26,24 @@ const sameHint = (level: Level, from: readonly [number, number]): boolean =>
 
 const cells = (c: readonly [number, number]): string => `(${c[0]}, ${c[1]})`;
 
+type Accept = (r: ShotReport) => boolean;
+
+/** A shot keeps to the designed route when the first thing it touches is the one the design names. */
+export function routeAccept(design: LevelDesign | undefined): Accept {
+  const first = design?.first;
+  if (!first) return () => true;
+  return (r) => r.firstTouch?.list === first.list && r.firstTouch.index === first.index;
+}
+
 async function winsEverywhere(
   level: Level,
   c: LevelContainer,
   shot: PlannedShot,
   runner: ShotRunner,
+  accept: Accept,
 ): Promise<boolean> {
   const rates = await replayAtCheckRates(level, { number: c.number, user: c.user }, shot, runner);
-  return rates.every((r) => r.report.outcome === 'won');
+  return rates.every((r) => r.report.outcome === 'won' && accept(r.report));
 }
 
 /** The stored form of a demonstration: its touch, its end and its press before the touch. */
@@ -47,9 +59,14 @@ const asStored = (c: LevelContainer, s: PlannedShot): StoredShot => ({
  * Whether a stored shot can stay: it wins at every check rate, and on main levels 1, 4 and 6 it is still the
  * tutorial's demonstration from its start and that demonstration uses every checkpoint.
  */
-async function keepable(c: LevelContainer, shot: StoredShot, runner: ShotRunner): Promise<boolean> {
+async function keepable(
+  c: LevelContainer,
+  shot: StoredShot,
+  runner: ShotRunner,
+  accept: Accept,
+): Promise<boolean> {
   const level = c.level;
-  if (!(await winsEverywhere(level, c, shot, runner))) return false;
+  if (!(await winsEverywhere(level, c, shot, runner, accept))) return false;
   if (!hasDemonstration(c.number, c.user) || c.number === 0) return true;
   const demo = demonstrationShot(c.number, shot.from);
   if (!demo || demo.to[0] !== shot.to[0] || demo.to[1] !== shot.to[1]) return false;
@@ -62,24 +79,26 @@ async function findShot(
   c: LevelContainer,
   runner: ShotRunner,
   search: Partial<SearchOptions>,
+  accept: Accept,
 ): Promise<StoredShot | string> {
   const level = c.level;
   if (hasDemonstration(c.number, c.user) && c.number !== 0) {
     const found = await searchDemonstrationStart(level, c.number, runner, search.fps);
     if (!found) return 'no hint position makes the tutorial demonstration use every checkpoint';
     const stored = asStored(c, found.shot);
-    if (!(await winsEverywhere(level, c, stored, runner)))
-      return 'the tutorial demonstration wins, but not when replayed as a stored shot';
+    if (!(await winsEverywhere(level, c, stored, runner, accept)))
+      return 'the tutorial demonstration wins, but not when replayed as a stored shot along the designed route';
     return stored;
   }
   if (hasDemonstration(c.number, c.user)) {
     // Level 0's demonstration does not depend on the hint: the best hint is where it starts, if it wins.
     const demo = demonstrationShot(0, null)!;
     const stored = asStored(c, demo);
-    if (await winsEverywhere(level, c, stored, runner)) return stored;
+    if (await winsEverywhere(level, c, stored, runner, accept)) return stored;
   }
-  const report = await solveLevel(level, { number: c.number, user: c.user }, runner, search);
-  if (!report.shot) return `no winning shot found (the search stopped: ${report.stoppedBy})`;
+  const report = await solveLevel(level, { number: c.number, user: c.user }, runner, search, accept);
+  if (!report.shot)
+    return `no winning shot along the designed route found (the search stopped: ${report.stoppedBy})`;
   return {
     user: c.user,
     number: c.number,
@@ -99,20 +118,24 @@ export async function fillLevelList(
   runner: ShotRunner,
   search: Partial<SearchOptions> = {},
   progress: (line: string) => void = () => {},
+  /** The levels' design notes: a shot must keep to the designed route of its level. */
+  designs: readonly LevelDesign[] = [],
 ): Promise<FillResult> {
   const key = (user: boolean, number: number) => `${user}:${number}`;
   const existing = new Map(stored.map((s) => [key(s.user, s.number), s]));
+  const designOf = new Map(designs.map((d) => [key(d.user, d.number), d]));
   const result: FillResult = { list: [], shots: [], lines: [], failures: [] };
   for (const c of list) {
     const label = shotLabel(c.user, c.number);
     const old = existing.get(key(c.user, c.number));
+    const accept = routeAccept(designOf.get(key(c.user, c.number)));
     let shot: StoredShot | string;
     let line: string;
-    if (old && (await keepable(c, old, runner))) {
+    if (old && (await keepable(c, old, runner, accept))) {
       shot = old;
       line = `${label}: kept its shot from ${cells(old.from)} to ${cells(old.to)}`;
     } else {
-      shot = await findShot(c, runner, search);
+      shot = await findShot(c, runner, search, accept);
       line =
         typeof shot === 'string'
           ? `${label}: ${shot}`

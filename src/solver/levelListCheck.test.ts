@@ -17,6 +17,7 @@ import { LevelDateTime } from '../level/levelDateTime.ts';
 import { setConsoleLogging } from '../platform/debugLog.ts';
 import { columnLevel, pairLevel } from '../testing/solverLevels.ts';
 import { CELL_METERS } from '../unitSystem.ts';
+import { writeLevelDesigns, type LevelDesign } from './levelDesign.ts';
 import { levelProblems } from './levelRules.ts';
 import { writeStoredShots, type StoredShot } from './storedShots.ts';
 
@@ -59,10 +60,21 @@ const good = (): Fixture => ({
   shots: [MAIN_SHOT, USER_SHOT],
 });
 
+// Every fixture level is climbed from below: its route starts at its first (lowest) checkpoint.
+const designsOf = (list: readonly LevelContainer[]): LevelDesign[] =>
+  list.map((c) => ({
+    user: c.user,
+    number: c.number,
+    idea: 'up the column',
+    first: { list: 'checkpoint', index: 0 },
+    hazards: [],
+  }));
+
 async function writeFixture(f: Fixture, listText = writeLevelList(f.list)): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'zarvo-levels-'));
   await writeFile(join(dir, 'levels.json'), listText);
   await writeFile(join(dir, 'levelShots.json'), writeStoredShots(f.shots));
+  await writeFile(join(dir, 'levelDesign.json'), writeLevelDesigns(designsOf(f.list)));
   return join(dir, 'levels.json');
 }
 

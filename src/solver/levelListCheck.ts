@@ -3,6 +3,9 @@ import { LevelContainer, writeLevelList } from '../level/levelContainer.ts';
 import { LevelFormatError } from '../level/levelFormatError.ts';
 import { CELL_METERS } from '../unitSystem.ts';
 import { usesEverything } from './demonstrationSearch.ts';
+import { helperProblems, routeProblems } from './elementCheck.ts';
+import { figuresText, hazardProblems, levelFigures, type LevelFigures } from './hazardCheck.ts';
+import { parseLevelDesigns, writeLevelDesigns, type LevelDesign } from './levelDesign.ts';
 import { levelProblems } from './levelRules.ts';
 import { inProcessRunner, type ShotRunner } from './shotTask.ts';
 import { checkDemonstration, replayAtCheckRates, usageText } from './storedShotCheck.ts';
@@ -16,6 +19,18 @@ export interface LevelListFiles {
   readonly shotsName: string;
   /** Null when the shot file does not exist. */
   readonly shotsText: string | null;
+  readonly designName: string;
+  /** Null when the design file does not exist. */
+  readonly designText: string | null;
+}
+
+export interface CheckOptions {
+  /** Also run the solver's half: every marked hazard must make the level harder. Slow. */
+  readonly hazards?: boolean;
+  /** The levels whose own problems are checked (all when absent); the list as a whole is always checked. */
+  readonly include?: (c: LevelContainer) => boolean;
+  /** Receives each checked level's difficulty figures (hazard mode only). */
+  readonly onFigures?: (label: string, figures: LevelFigures, text: string) => void;
 }
 
 export interface CheckResult {
@@ -71,14 +86,42 @@ function readShots(files: LevelListFiles, problems: string[]): Map<string, Store
   return byLevel;
 }
 
+/** Reads the design file; its own problems go into `problems`. Null when there is none to go by. */
+function readDesigns(files: LevelListFiles, problems: string[]): Map<string, LevelDesign> | null {
+  const byLevel = new Map<string, LevelDesign>();
+  if (files.designText === null) {
+    problems.push(`${files.designName}: no such file (write it with "npx tsx tools/levels/buildLevels.ts")`);
+    return null;
+  }
+  let designs: LevelDesign[];
+  try {
+    designs = parseLevelDesigns(files.designText);
+  } catch (e) {
+    problems.push(`${files.designName}: cannot be read: ${(e as Error).message}`);
+    return null;
+  }
+  for (const d of designs) {
+    const key = listKey(d.user, d.number);
+    if (byLevel.has(key))
+      problems.push(`${files.designName}: ${shotLabel(d.user, d.number)} is described more than once`);
+    byLevel.set(key, d);
+  }
+  if (writeLevelDesigns(designs) !== files.designText)
+    problems.push(`${files.designName}: the text is not in its canonical form`);
+  return byLevel;
+}
+
 /**
  * Checks a level list file and its shot file: numbering, the rules every stored level keeps, hint positions,
  * and that each level's stored winning shot still wins at 30, 60 and 120 fps, and that the tutorial
- * demonstrations of main levels 0, 1, 4 and 6 still use every checkpoint. One text per problem.
+ * demonstrations of main levels 0, 1, 4 and 6 still use every checkpoint. With the design file: that every part
+ * of each level is needed by its stored shot or marked as a hazard, and that the stored shot keeps to the
+ * designed route; in hazard mode also that every hazard makes its level harder. One text per problem.
  */
 export async function checkLevelList(
   files: LevelListFiles,
   runner: ShotRunner = inProcessRunner,
+  options: CheckOptions = {},
 ): Promise<CheckResult> {
   const problems: string[] = [];
   let entries: JsonValue;
@@ -105,7 +148,13 @@ export async function checkLevelList(
   problems.push(...numberProblems(list, false), ...numberProblems(list, true));
 
   const shots = readShots(files, problems);
+  const designs = readDesigns(files, problems);
   const present = new Set(list.map((c) => listKey(c.user, c.number)));
+  for (const d of designs?.values() ?? []) {
+    if (!present.has(listKey(d.user, d.number))) {
+      problems.push(`${files.designName}: ${shotLabel(d.user, d.number)} is described, but does not exist`);
+    }
+  }
   for (const s of shots.values()) {
     if (!present.has(listKey(s.user, s.number))) {
       problems.push(
@@ -114,9 +163,15 @@ export async function checkLevelList(
     }
   }
 
-  const ordered = [...list].sort((a, b) => Number(a.user) - Number(b.user) || a.number - b.number);
+  const ordered = [...list]
+    .sort((a, b) => Number(a.user) - Number(b.user) || a.number - b.number)
+    .filter((c) => options.include?.(c) ?? true);
   const perLevel = await Promise.all(
-    ordered.map((c) => containerProblems(c, shots.get(listKey(c.user, c.number)), runner)),
+    ordered.map((c) => {
+      const key = listKey(c.user, c.number);
+      const design = designs ? { entry: designs.get(key) } : null;
+      return containerProblems(c, shots.get(key), design, runner, options);
+    }),
   );
   for (const [i, lines] of perLevel.entries()) {
     const c = ordered[i]!;
@@ -128,7 +183,10 @@ export async function checkLevelList(
 async function containerProblems(
   c: LevelContainer,
   shot: StoredShot | undefined,
+  /** Null when the list has no design file (that is reported once for the list). */
+  design: { entry: LevelDesign | undefined } | null,
   runner: ShotRunner,
+  options: CheckOptions,
 ): Promise<string[]> {
   const level = c.level;
   const problems = levelProblems(level);
@@ -151,8 +209,20 @@ async function containerProblems(
   }
   try {
     if (shot) {
-      for (const { fps, report } of await replayAtCheckRates(level, ref, shot, runner)) {
+      const rates = await replayAtCheckRates(level, ref, shot, runner);
+      for (const { fps, report } of rates) {
         if (report.outcome !== 'won') problems.push(`the stored shot is ${report.outcome} at ${fps} fps`);
+      }
+      const atCheckRate = rates.find((r) => r.fps === 60)!.report;
+      if (design && !design.entry) problems.push('is not described in the design file (rebuild the list)');
+      if (design?.entry && atCheckRate.outcome === 'won') {
+        problems.push(...routeProblems(level, design.entry, atCheckRate));
+        problems.push(...(await helperProblems(level, ref, design.entry, shot, runner)));
+        if (options.hazards) {
+          const figures = await levelFigures(level, ref, design.entry, shot, runner);
+          problems.push(...hazardProblems(figures));
+          options.onFigures?.(shotLabel(c.user, c.number), figures, figuresText(figures));
+        }
       }
     }
     if (hasDemonstration(c.number, c.user)) {

@@ -93,6 +93,8 @@ export async function searchShots(
   ref: Omit<LevelRef, 'levelText'>,
   runner: ShotRunner,
   options: Partial<SearchOptions> = {},
+  /** Which winning shots count as wins: all of them unless told (a route may be asked for). */
+  accept: (r: ShotReport) => boolean = () => true,
 ): Promise<SearchResult> {
   const o: SearchOptions = { ...DEFAULT_SEARCH, ...options };
   const levelRef: LevelRef = { ...ref, levelText: level.toJsonText() };
@@ -128,7 +130,7 @@ export async function searchShots(
       g.forEach((a, j) => {
         const sample: Sample = { ...a, report: results[i]![j]!, sweep };
         samples.push(sample);
-        if (sample.report.outcome === 'won') wins.push(sample);
+        if (sample.report.outcome === 'won' && accept(sample.report)) wins.push(sample);
       }),
     );
   };

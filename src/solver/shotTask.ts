@@ -1,5 +1,5 @@
 import { vec2 } from '../engine/vector.ts';
-import { HeadlessGame, type ShotReport } from '../headless/headlessPlay.ts';
+import { HeadlessGame, type ShotReport, type WatchCircle } from '../headless/headlessPlay.ts';
 import { Level } from '../level/level.ts';
 import { DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import { DEFAULT_DRAG_SECONDS, type PlannedShot } from './plannedShot.ts';
@@ -18,6 +18,8 @@ export interface ShotTask {
   /** Seconds a ball may fly before the shot counts as a timeout. */
   readonly seconds: number;
   readonly shots: readonly PlannedShot[];
+  /** Circles each shot watches for the ball (its report says which it entered). */
+  readonly watch?: readonly WatchCircle[];
 }
 
 /** Runs batches of shots, in this thread or elsewhere; results come back in task and shot order. */
@@ -37,6 +39,7 @@ export function playPlannedShot(
   shot: PlannedShot,
   fps: number,
   seconds: number,
+  watch?: readonly WatchCircle[],
 ): ShotReport {
   const h = HeadlessGame.load(level, fps, {
     levelNumber: ref.number,
@@ -49,12 +52,15 @@ export function playPlannedShot(
     seconds,
     waitSeconds: shot.wait,
     dragSteps: Math.max(1, Math.round((shot.dragSeconds ?? DEFAULT_DRAG_SECONDS) * fps)),
+    ...(watch ? { watch } : {}),
   });
 }
 
 export function runShotTask(task: ShotTask): ShotReport[] {
   const level = Level.fromJsonText(task.level.levelText);
-  return task.shots.map((shot) => playPlannedShot(level, task.level, shot, task.fps, task.seconds));
+  return task.shots.map((shot) =>
+    playPlannedShot(level, task.level, shot, task.fps, task.seconds, task.watch),
+  );
 }
 
 /** Runs every task here, one after the other. */

@@ -79,6 +79,7 @@ async function verify(
   runner: ShotRunner,
   ref: LevelRef,
   fps: number,
+  accept: (r: ShotReport) => boolean,
 ): Promise<Verified[]> {
   const turned = candidates.flatMap((c) =>
     [-1, 1].map((k) => aimedShot(c.shot.from, (c.degrees + k + 360) % 360, c.power, c.shot.wait)),
@@ -98,26 +99,34 @@ async function verify(
   const byKey = new Map(present.map((t, i) => [shotKey(t), turnedReports[i]]));
   return candidates.map((sample, i) => ({
     sample,
-    allRates: rates.every((r) => won(r[i])),
+    allRates: rates.every((r) => won(r[i]) && accept(r[i]!)),
     neighbours: [turned[2 * i], turned[2 * i + 1]].every(
       (t) => t !== null && t !== undefined && won(byKey.get(shotKey(t))),
     ),
   }));
 }
 
-/** Whole degrees either side of the shot that keep winning, from its start at its power. */
-async function windowDegrees(
-  s: Sample,
+/** A direction from a start at a power: what a window is measured around. */
+export interface Aim {
+  readonly from: Cell;
+  readonly degrees: number;
+  readonly power: 1 | 2 | 3;
+  readonly wait: number;
+}
+
+/** Whole degrees either side of the aim that keep winning, from its start at its power. */
+export async function windowDegrees(
+  aim: Aim,
   runner: ShotRunner,
   ref: LevelRef,
-  o: SearchOptions,
+  o: Pick<SearchOptions, 'fps' | 'shotSeconds'>,
 ): Promise<number> {
   let width = 1;
   for (const side of [-1, 1]) {
     for (let done = 0; done < WINDOW_LIMIT;) {
       const batch = Array.from({ length: Math.min(15, WINDOW_LIMIT - done) }, (_, k) => done + k + 1);
       const shots = batch.map((d) =>
-        aimedShot(s.shot.from, (((s.degrees + side * d) % 360) + 360) % 360, s.power, s.shot.wait),
+        aimedShot(aim.from, (((aim.degrees + side * d) % 360) + 360) % 360, aim.power, aim.wait),
       );
       const playable = shots.filter((x): x is PlannedShot => x !== null);
       const reports = await playShots(runner, ref, o.fps, playable, o.shotSeconds);
@@ -144,10 +153,12 @@ export async function solveLevel(
   ref: Omit<LevelRef, 'levelText'>,
   runner: ShotRunner,
   options: Partial<SearchOptions> = {},
+  /** Which winning shots may be reported (a designed route, say); every winning shot unless told. */
+  accept: (r: ShotReport) => boolean = () => true,
 ): Promise<SolveReport> {
   const o: SearchOptions = { ...DEFAULT_SEARCH, ...options };
   const levelRef: LevelRef = { ...ref, levelText: level.toJsonText() };
-  const result = await searchShots(level, ref, runner, o);
+  const result = await searchShots(level, ref, runner, o, accept);
   const sweep = result.samples.filter((s) => s.sweep);
   const sweepWins = sweep.filter((s) => won(s.report)).length;
   const byKey = new Map(result.samples.map((s) => [shotKey(s.shot), s]));
@@ -159,12 +170,24 @@ export async function solveLevel(
 
   let chosen: Verified | undefined;
   for (let i = 0; i < ranked.length && !chosen?.neighbours; i += 8) {
-    const verified = await verify(ranked.slice(i, i + 8), runner, levelRef, o.fps);
+    const verified = await verify(ranked.slice(i, i + 8), runner, levelRef, o.fps, accept);
     chosen = verified.find((v) => v.allRates && v.neighbours) ?? chosen ?? verified.find((v) => v.allRates);
   }
   const difficulty = {
     winShare: sweep.length === 0 ? 0 : sweepWins / sweep.length,
-    windowDegrees: chosen ? await windowDegrees(chosen.sample, runner, levelRef, o) : 0,
+    windowDegrees: chosen
+      ? await windowDegrees(
+          {
+            from: chosen.sample.shot.from,
+            degrees: chosen.sample.degrees,
+            power: chosen.sample.power,
+            wait: chosen.sample.shot.wait,
+          },
+          runner,
+          levelRef,
+          o,
+        )
+      : 0,
     sampledShots: sweep.length,
     winningShots: sweepWins,
   };

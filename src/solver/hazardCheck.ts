@@ -1,0 +1,182 @@
+import type { Level } from '../level/level.ts';
+import { partName, withoutPart, type DesignPart, type LevelDesign } from './levelDesign.ts';
+import { partReach } from './partReach.ts';
+import { aimedShot, shotDegrees, type PlannedShot } from './plannedShot.ts';
+import { windowDegrees } from './solveLevel.ts';
+import type { LevelRef, ShotRunner, ShotTask } from './shotTask.ts';
+import { freeStartPoints } from './startPoints.ts';
+
+/**
+ * The fixed sample the difficulty figures are taken over: every free start point on a 2-cell lattice (with
+ * the rows below the grid), every 8 degrees, every power; levels with moving elements also a second later.
+ * Fixed, so that figures compare across levels and a level with and without one of its parts meets the very
+ * same shots.
+ */
+export const DIFFICULTY_SAMPLE: DifficultySample = {
+  fps: 60,
+  startStep: 2,
+  marginRows: 3,
+  angleStep: 8,
+  powers: [1, 2, 3],
+  waits: [0],
+  movingWaits: [0, 2],
+  shotSeconds: 10,
+};
+
+export interface DifficultySample {
+  readonly fps: number;
+  /** Spacing of start points in cells. */
+  readonly startStep: number;
+  /** Rows below the grid whose points are sampled too. */
+  readonly marginRows: number;
+  readonly angleStep: number;
+  readonly powers: readonly (1 | 2 | 3)[];
+  /** Seconds of play before the touch, for levels that stand still and for levels that move. */
+  readonly waits: readonly number[];
+  readonly movingWaits: readonly number[];
+  readonly shotSeconds: number;
+}
+
+export interface HazardFigure {
+  readonly part: DesignPart;
+  readonly name: string;
+  /** Sampled shots that win once the part is taken away. */
+  readonly winsWithout: number;
+}
+
+export interface LevelFigures {
+  readonly shots: number;
+  readonly wins: number;
+  /** Share of the sample's shots that win. */
+  readonly share: number;
+  /** Whole degrees of direction round the stored shot, at its power, that win. */
+  readonly windowDegrees: number;
+  readonly hazards: readonly HazardFigure[];
+}
+
+const moves = (level: Level): boolean =>
+  [...level.planets, ...level.checkpoints, ...level.obstacles, ...level.wormholes].some(
+    (e) => e.path !== null,
+  );
+
+/** The sample's shots on this level, grouped by start point. */
+export function difficultySample(
+  level: Level,
+  ref: Omit<LevelRef, 'levelText'>,
+  o: DifficultySample = DIFFICULTY_SAMPLE,
+): PlannedShot[][] {
+  const waits = moves(level) ? o.movingWaits : o.waits;
+  const points = freeStartPoints(level, ref, { step: o.startStep, marginRows: o.marginRows, fps: o.fps });
+  return points.flatMap((from) =>
+    waits.map((wait) => {
+      const shots: PlannedShot[] = [];
+      for (let degrees = 0; degrees < 360; degrees += o.angleStep) {
+        for (const power of o.powers) {
+          const shot = aimedShot(from, degrees, power, wait);
+          if (shot) shots.push(shot);
+        }
+      }
+      return shots;
+    }),
+  );
+}
+
+/**
+ * The level's difficulty over the fixed sample, and for each marked hazard how many of the sample's shots win
+ * without it. Only shots that came near a hazard are played again without it: the others fly exactly the same.
+ */
+export async function levelFigures(
+  level: Level,
+  ref: Omit<LevelRef, 'levelText'>,
+  design: LevelDesign | undefined,
+  stored: PlannedShot,
+  runner: ShotRunner,
+  o: DifficultySample = DIFFICULTY_SAMPLE,
+): Promise<LevelFigures> {
+  const levelRef: LevelRef = { ...ref, levelText: level.toJsonText() };
+  const hazards = design?.hazards ?? [];
+  const reach = hazards.map((h) => partReach(level, h));
+  const watch = reach.flat();
+  const groups = difficultySample(level, ref, o);
+  const task = (r: LevelRef, shots: readonly PlannedShot[], watched: boolean): ShotTask => ({
+    level: r,
+    fps: o.fps,
+    seconds: o.shotSeconds,
+    shots,
+    ...(watched ? { watch } : {}),
+  });
+  const [sampled, [storedReport]] = await Promise.all([
+    runner.run(groups.map((g) => task(levelRef, g, watch.length > 0))),
+    runner.run([task(levelRef, [stored], false)]).then((r) => r[0]!),
+  ]);
+  const shots = groups.flat();
+  const reports = sampled.flat();
+  const won = (i: number) => reports[i]!.outcome === 'won';
+  const wins = reports.filter((r) => r.outcome === 'won').length;
+
+  let circle = 0;
+  const hazardFigures = await Promise.all(
+    hazards.map(async (part, h): Promise<HazardFigure> => {
+      const first = circle;
+      circle += reach[h]!.length;
+      const touched = shots
+        .map((_, i) => i)
+        .filter((i) => reports[i]!.near!.slice(first, circle).some(Boolean));
+      const without: LevelRef = { ...ref, levelText: withoutPart(level, part).toJsonText() };
+      const replays: ShotTask[] = [];
+      for (let k = 0; k < touched.length; k += 16)
+        replays.push(
+          task(
+            without,
+            touched.slice(k, k + 16).map((i) => shots[i]!),
+            false,
+          ),
+        );
+      const again = (await runner.run(replays)).flat();
+      const gained = again.filter((r) => r.outcome === 'won').length;
+      const lost = touched.filter(won).length;
+      return { part, name: partName(level, part), winsWithout: wins - lost + gained };
+    }),
+  );
+
+  const power = storedReport!.power;
+  const window =
+    storedReport!.outcome === 'won' && (power === 1 || power === 2 || power === 3)
+      ? await windowDegrees(
+          { from: stored.from, degrees: shotDegrees(stored), power, wait: stored.wait },
+          runner,
+          levelRef,
+          o,
+        )
+      : 0;
+  return {
+    shots: shots.length,
+    wins,
+    share: shots.length === 0 ? 0 : wins / shots.length,
+    windowDegrees: window,
+    hazards: hazardFigures,
+  };
+}
+
+/** A marked hazard must make the level harder: without it, more of the sample's shots win. */
+export function hazardProblems(f: LevelFigures): string[] {
+  return f.hazards
+    .filter((h) => h.winsWithout <= f.wins)
+    .map(
+      (h) =>
+        `${h.name} is marked as a hazard, but taking it away does not make the level easier ` +
+        `(${f.wins} of ${f.shots} sampled shots win with it, ${h.winsWithout} without)`,
+    );
+}
+
+const percent = (wins: number, shots: number): string =>
+  `${shots === 0 ? '0' : ((100 * wins) / shots).toFixed(2)} %`;
+
+/** "share 1.23 % (65 of 5280 shots), window 9°; hazards: obstacle 2 (1.80 % without)" */
+export function figuresText(f: LevelFigures): string {
+  const hazards = f.hazards.map((h) => `${h.name} (${percent(h.winsWithout, f.shots)} without)`).join(', ');
+  return (
+    `share ${percent(f.wins, f.shots)} (${f.wins} of ${f.shots} shots), window ${f.windowDegrees}°` +
+    (hazards ? `; hazards: ${hazards}` : '')
+  );
+}
