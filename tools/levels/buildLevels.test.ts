@@ -5,7 +5,20 @@ import { LevelContainer, writeLevelList } from '../../src/level/levelContainer.t
 import { parseLevelList } from '../../src/level/levelContainer.ts';
 import { parseStoredShots, writeStoredShots, type StoredShot } from '../../src/solver/storedShots.ts';
 import { buildLevelList } from './buildLevels.ts';
-import { cp, level, type LevelEntry } from './levelHelpers.ts';
+import { writeLevelDesigns } from '../../src/solver/levelDesign.ts';
+import {
+  cp,
+  first,
+  hazard,
+  hazardPath,
+  level,
+  path,
+  rect,
+  target,
+  wormhole,
+  wormholePair,
+  type LevelEntry,
+} from './levelHelpers.ts';
 import { mainLevels, userLevels } from './levelSource.ts';
 
 /** Level `i` of an old list, with a hint that tells where it came from. */
@@ -68,7 +81,7 @@ describe('building the level list', () => {
     const shotsFile = 'assets/json/levelShots.json';
     const text = readFileSync(file, 'utf8');
     const shotsText = existsSync(shotsFile) ? readFileSync(shotsFile, 'utf8') : '[]\n';
-    const { list, shots, changed } = buildLevelList(
+    const { list, shots, designs, changed } = buildLevelList(
       mainLevels,
       userLevels,
       parseLevelList(text),
@@ -76,6 +89,29 @@ describe('building the level list', () => {
     );
     expect(writeLevelList(list)).toBe(text);
     expect(writeStoredShots(shots)).toBe(shotsText);
+    expect(writeLevelDesigns(designs)).toBe(readFileSync('assets/json/levelDesign.json', 'utf8'));
     expect([...changed]).toEqual([]);
+  });
+});
+
+describe('design notes from the level source', () => {
+  it('names hazards and the first touch by their place in the level, a wormhole pair once by its first', () => {
+    const entry = level(
+      'marked',
+      hazard(rect(0, 0, 1, 1)),
+      rect(2, 2, 1, 1),
+      first(rect(4, 4, 1, 1, target)),
+      cp(5, 5, path(1, [5, 5], [5, 8])),
+      hazardPath(cp(7, 7, path(1, [7, 7], [7, 9]))),
+      wormhole(1, 9, 0),
+      hazard(wormholePair(1, [3, 12], [6, 12])),
+    );
+    expect(entry.first).toEqual({ list: 'obstacle', index: 2 });
+    expect(entry.hazards).toEqual([
+      { list: 'checkpoint', index: 1, path: true },
+      { list: 'obstacle', index: 0, path: false },
+      { list: 'wormhole', index: 1, path: false },
+    ]);
+    expect(() => level('two firsts', first(cp(1, 1)), first(cp(2, 2)))).toThrow(/more than one first touch/);
   });
 });
