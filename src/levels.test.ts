@@ -56,10 +56,13 @@ describe('the shipped level file', () => {
       levels.filter((l) => l.levelType === type).map((l) => l.number);
     const main = numbers(DatabaseLevelType.Default);
     expect(main).toEqual(main.map((_, i) => i));
-    expect(main.length).toBeGreaterThanOrEqual(8);
     const user = numbers(DatabaseLevelType.User);
     expect(user).toEqual(user.map((_, i) => i));
-    expect(user.length).toBeGreaterThan(0);
+    // Players' progress is the highest number reached in each list, and the level download upserts a new list
+    // over the old one: a list that shrank would leave a player's level, or the levels after it, behind.
+    // The first edition shipped 42 main and 12 user levels.
+    expect(main.length).toBeGreaterThanOrEqual(42);
+    expect(user.length).toBeGreaterThanOrEqual(12);
     for (const l of levels) {
       expect(l.level.checkpoints.length).toBeGreaterThan(0);
       for (const e of l.level.elements) {
