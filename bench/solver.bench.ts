@@ -28,7 +28,7 @@ const framesOf = (reports: { frames: number }[][]): number =>
 /**
  * Solver throughput on the busiest built-in level: simulated frames of flight per second of wall time, each
  * shot on a freshly loaded game as the solver plays it, on one core and over the worker pool; and the wall time
- * of "zarvo levels check" on the shipped list, start-up included.
+ * of "zarvo levels check" and of its hazard mode on the shipped list, start-up included.
  */
 export async function run(): Promise<object[]> {
   setConsoleLogging(false);
@@ -61,15 +61,20 @@ export async function run(): Promise<object[]> {
     await pool.close();
   }
 
-  const t2 = performance.now();
-  const check = await promisify(execFile)(
-    process.execPath,
-    ['--import', 'tsx', 'src/cli/main.ts', 'levels', 'check'],
-    {
-      cwd: root,
-    },
-  ).catch((e: { stdout?: string }) => ({ stdout: e.stdout ?? '' }));
-  const checkSeconds = (performance.now() - t2) / 1000;
+  const timedCheck = async (...flags: string[]) => {
+    const t = performance.now();
+    const out = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', 'src/cli/main.ts', 'levels', 'check', ...flags],
+      { cwd: root, maxBuffer: 16 * 1024 * 1024 },
+    ).catch((e: { stdout?: string }) => ({ stdout: e.stdout ?? '' }));
+    return {
+      seconds: (performance.now() - t) / 1000,
+      summary: out.stdout.trimEnd().split('\n').at(-1) ?? '',
+    };
+  };
+  const check = await timedCheck();
+  const hazards = await timedCheck('--hazards');
 
   return [
     {
@@ -91,8 +96,14 @@ export async function run(): Promise<object[]> {
     {
       bench: 'levels-check-wall-time',
       unit: 's',
-      seconds: round(checkSeconds),
-      summary: check.stdout.trimEnd().split('\n').at(-1) ?? '',
+      seconds: round(check.seconds),
+      summary: check.summary,
+    },
+    {
+      bench: 'levels-check-hazards-wall-time',
+      unit: 's',
+      seconds: round(hazards.seconds),
+      summary: hazards.summary,
     },
   ];
 }
