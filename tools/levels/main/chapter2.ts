@@ -2,102 +2,153 @@ import {
   attractor,
   circle,
   cp,
+  first,
+  hazard,
+  hazardPath,
   level,
   path,
+  quad,
   rect,
   repeller,
   target,
+  tri,
   wormhole,
   wormholePair,
   type LevelEntry,
 } from '../levelHelpers.ts';
 
-/** Main levels 13 to 25. The second chapter. */
+/**
+ * Main levels 13 to 25. The second chapter: target obstacles, wormhole pairs, lone wormholes and moving elements,
+ * two or three levels each, with repulsion coming back and a breather after every four or five levels.
+ */
 export const chapter2: LevelEntry[] = [
-  // 13. A pair is the way up, the lone purple wormhole between the checkpoints is the trap.
-  level('pair and trap', wormholePair(0, [9, 15], [1, 6]), wormhole(5, 10, 1), cp(5, 15), cp(4, 6), cp(8, 6)),
-
-  // 14. Elements can move: this checkpoint travels along the line of the shot, so any moment will do.
-  level('moving checkpoint', cp(2, 15), cp(4, 11, path(1, [4, 11], [8, 3])), cp(9, 1)),
-
-  // 15. A moving obstacle crosses the straight shot: wait until it has passed.
-  level('moving obstacle', circle(2, 9, 1, { path: path(1, [2, 9], [8, 9]) }), cp(5, 15), cp(5, 3)),
-
-  // 16. A planet that moves up and down: the bend depends on where it is, so watch it first.
+  // 13. A white wedge between two walls: hit it first, and the walls bring the ball down to the checkpoint at the
+  // bottom.
   level(
-    'moving planet',
-    attractor(5, 7, 1, { field: 4, path: path(0.5, [5, 7], [5, 10]) }),
-    cp(3, 14),
-    cp(5, 5),
-    cp(8, 3),
+    'target between walls',
+    rect(0, 3, 1, 14),
+    rect(9, 3, 1, 14),
+    first(tri(3, 6, [4, 0], [2, 2], target)),
+    cp(3, 15),
   ),
 
-  // 17. Breather: a wide, weak field and a point planet; four checkpoints on one easy arc.
+  // 14. A used target lets the ball through: through the checkpoint at the bottom left and off the tall white wall,
+  // back off the left wall, through the used target and off the right wall to the checkpoint there.
   level(
-    'breather: a long gentle curve',
-    attractor(8, 9, 1, { field: 6, radius: 0 }),
-    cp(7, 14),
-    cp(9, 10),
-    cp(8, 5),
-    cp(6, 1),
+    'through a used target',
+    rect(0, 3, 1, 14),
+    rect(9, 3, 1, 14),
+    rect(5, 5, 1, 9, target),
+    first(cp(3, 14)),
+    cp(7, 10),
   ),
 
-  // 18. Repulsion and a target together: the red planet steers the ball onto the white wall.
+  // 15. Five to touch in a corridor: up from the checkpoint at the bottom through the one in the middle to the
+  // white bar at the top, then back down between the white wedges on both walls.
   level(
-    'pushed into the target',
-    repeller(8, 14, 2, { field: 4 }),
-    rect(0, 5, 1, 5, target),
-    cp(5, 16),
-    cp(3, 11),
+    'five targets',
+    rect(0, 4, 1, 13),
+    rect(9, 4, 1, 13),
+    first(cp(5, 17)),
+    tri(1, 11, [2, 2], [0, 4], target),
+    quad(9, 6, [0, 4], [-2, 3], [-2, 1], target),
+    rect(3, 2, 4, 1, target),
+    cp(4, 8),
+  ),
+
+  // 16. A checkpoint shut in a box in the top left: from the checkpoint at the bottom into the big wormhole on the
+  // right, and only its small partner in the box reaches the second one.
+  level(
+    'wormhole into the box',
+    first(cp(3, 16)),
     cp(3, 3),
+    wormhole(8, 13, 0, 2),
+    wormhole(1, 4, 0),
+    rect(5, 0, 1, 8),
+    hazard(rect(0, 7, 5, 1)),
   ),
 
-  // 19. Two planets, an S-curve: left around the first, right around the second.
+  // 17. A slanted wall across the whole field: from the checkpoint below it the pair carries the ball to the one
+  // above.
   level(
-    'two planets',
-    attractor(2, 12, 1, { field: 4 }),
-    attractor(8, 5, 1, { field: 4 }),
-    cp(6, 12),
-    cp(5, 7),
-    cp(7, 2),
+    'through the wall',
+    first(cp(7, 15)),
+    cp(6, 3),
+    wormhole(4, 13, 1, 2),
+    wormhole(8, 5, 1),
+    hazard(quad(0, 10, [10, -3], [10, -2], [0, 1])),
   ),
 
-  // 20. A gate of two red planets: enter it slanted and the right one straightens the ball.
+  // 18. Breather: a long white bar along the bottom; bounce off it and up to the checkpoint.
+  level('breather: off the floor', first(quad(0, 15, [10, 1], [10, 2], [0, 1], target)), cp(5, 9)),
+
+  // 19. A lone wormhole stands on the straight line between the checkpoints: from the bottom one, bank off the
+  // walls around it up to the top one.
   level(
-    'repeller gate',
-    repeller(1, 9, 2, { field: 4 }),
-    repeller(9, 9, 2, { field: 4 }),
-    cp(4, 13),
-    cp(6, 7),
-    cp(5, 1),
+    'bank round the trap',
+    rect(0, 3, 1, 14),
+    rect(9, 3, 1, 14),
+    hazard(wormhole(5, 10, 2, 1)),
+    first(cp(4, 14)),
+    cp(6, 5),
   ),
 
-  // 21. Out of a wormhole into a planet's field: every checkpoint is beyond the exit.
+  // 20. From the checkpoint at the bottom right into the pair's wormhole on the left, out in the walled box at the
+  // top; the lone purple wormhole beside the way in is the trap.
   level(
-    'wormhole into gravity',
-    wormholePair(1, [8, 16], [1, 8]),
-    attractor(6, 4, 2, { field: 4 }),
-    cp(4, 7),
-    cp(8, 4),
-    cp(8, 1),
+    'pair and trap',
+    wormholePair(0, [2, 13], [8, 4]),
+    hazard(wormhole(5, 12, 1)),
+    rect(4, 0, 1, 8),
+    hazard(rect(5, 7, 5, 1)),
+    first(cp(8, 16)),
+    cp(6, 3),
   ),
 
-  // 22. A used target lets the ball through: bounce off it, off the wall, then straight through it.
-  level('ghost target', rect(5, 4, 1, 9, target), rect(0, 2, 1, 14), cp(3, 11), cp(7, 3)),
-
-  // 23. Breather: in at the bottom left, out in the middle, straight on up.
-  level('breather: wormhole relay', wormholePair(2, [2, 12], [8, 9]), cp(2, 16), cp(8, 5), cp(8, 2)),
-
-  // 24. A big lone wormhole in the middle: a slow shot curves round it on a point planet.
+  // 21. Elements can move: the second checkpoint travels up and down a slant between two walls; from the bottom
+  // one bank off the walls onto its line, so any moment will do.
   level(
-    'around the trap',
-    wormhole(4, 9, 1, 2),
-    attractor(8, 9, 1, { field: 5, radius: 0 }),
-    cp(6, 14),
-    cp(9, 10),
-    cp(3, 5),
+    'moving checkpoint',
+    rect(0, 3, 1, 13),
+    rect(9, 3, 1, 13),
+    first(cp(3, 15)),
+    hazardPath(cp(5, 11, path(1, [5, 11], [8, 5]))),
   ),
 
-  // 25. Two pairs in a row: one slanted shot hops twice.
-  level('two pairs', wormholePair(0, [3, 14], [1, 9]), wormholePair(1, [4, 4], [5, 15]), cp(2, 7), cp(8, 10)),
+  // 22. A round block rolls to and fro along row 9 from the right: from the bottom checkpoint bank off the left
+  // wall up to the top one before the block closes the way.
+  level(
+    'moving guard',
+    rect(0, 4, 1, 12),
+    first(cp(3, 15)),
+    cp(3, 3),
+    hazardPath(hazard(circle(9, 9, 1, { path: path(1.5, [9, 9], [3, 9]) }))),
+  ),
+
+  // 23. Breather: a strong planet swings the ball round from the checkpoint below it to the one above.
+  level('breather: swing round', attractor(5, 9, 4, { field: 6 }), first(cp(5, 13)), cp(5, 5)),
+
+  // 24. Start in the walled box at the top left: off its walls through the checkpoint into the wormhole, out
+  // below it and down off the white wedge in the bottom left; the red planet's push bends the last stretch to the
+  // checkpoint at the bottom.
+  level(
+    'box, pair, wedge and repeller',
+    tri(0, 12, [3, 5], [0, 5], target),
+    wormholePair(3, [6, 9], [1, 4]),
+    rect(0, 0, 5, 1),
+    rect(5, 0, 1, 8),
+    rect(0, 7, 5, 1),
+    repeller(8, 12, 1, { field: 3 }),
+    cp(7, 16),
+    first(cp(2, 3)),
+  ),
+
+  // 25. A planet drifts slowly up and down; the red one on the left pushes the ball back into its field.
+  level(
+    'drifting planet',
+    attractor(6, 8, 1, { field: 4, path: path(0.5, [6, 8], [6, 12]) }),
+    repeller(1, 6, 2, { field: 4 }),
+    first(cp(3, 16)),
+    cp(8, 10),
+  ),
 ];
