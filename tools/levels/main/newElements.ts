@@ -9,7 +9,6 @@ import {
   path,
   quad,
   rect,
-  repeller,
   target,
   tri,
   wormhole,
@@ -17,12 +16,9 @@ import {
   type LevelEntry,
 } from '../levelHelpers.ts';
 
-/**
- * Main levels 13 to 25. The second chapter: target obstacles, wormhole pairs, lone wormholes and moving elements,
- * two or three levels each, with repulsion coming back and a breather after every four or five levels.
- */
-export const chapter2: LevelEntry[] = [
-  // 13. A white wedge between two walls: hit it first, and the walls bring the ball down to the checkpoint at the
+/** Main levels 10 to 20: target obstacles, wormhole pairs, lone wormholes and moving elements, one at a time. */
+export const newElements: LevelEntry[] = [
+  // 10. A white wedge between two walls: hit it first, and the walls bring the ball down to the checkpoint at the
   // bottom.
   level(
     'target between walls',
@@ -32,7 +28,7 @@ export const chapter2: LevelEntry[] = [
     cp(3, 15),
   ),
 
-  // 14. A used target lets the ball through: through the checkpoint at the bottom left and off the tall white wall,
+  // 11. A used target lets the ball through: through the checkpoint at the bottom left and off the tall white wall,
   // back off the left wall, through the used target and off the right wall to the checkpoint there.
   level(
     'through a used target',
@@ -43,7 +39,7 @@ export const chapter2: LevelEntry[] = [
     cp(7, 10),
   ),
 
-  // 15. Five to touch in a corridor: up from the checkpoint at the bottom through the one in the middle to the
+  // 12. Five to touch in a corridor: up from the checkpoint at the bottom through the one in the middle to the
   // white bar at the top, then back down between the white wedges on both walls.
   level(
     'five targets',
@@ -56,7 +52,7 @@ export const chapter2: LevelEntry[] = [
     cp(4, 8),
   ),
 
-  // 16. A checkpoint shut in a box in the top left: from the checkpoint at the bottom into the big wormhole on the
+  // 13. A checkpoint shut in a box in the top left: from the checkpoint at the bottom into the big wormhole on the
   // right, and only its small partner in the box reaches the second one.
   level(
     'wormhole into the box',
@@ -68,7 +64,7 @@ export const chapter2: LevelEntry[] = [
     hazard(rect(0, 7, 5, 1)),
   ),
 
-  // 17. A slanted wall across the whole field: from the checkpoint below it the pair carries the ball to the one
+  // 14. A slanted wall across the whole field: from the checkpoint below it the pair carries the ball to the one
   // above.
   level(
     'through the wall',
@@ -79,10 +75,10 @@ export const chapter2: LevelEntry[] = [
     hazard(quad(0, 10, [10, -3], [10, -2], [0, 1])),
   ),
 
-  // 18. Breather: a long white bar along the bottom; bounce off it and up to the checkpoint.
+  // 15. Breather: a long white bar along the bottom; bounce off it and up to the checkpoint.
   level('breather: off the floor', first(quad(0, 15, [10, 1], [10, 2], [0, 1], target)), cp(5, 9)),
 
-  // 19. A lone wormhole stands on the straight line between the checkpoints: from the bottom one, bank off the
+  // 16. A lone wormhole stands on the straight line between the checkpoints: from the bottom one, bank off the
   // walls around it up to the top one.
   level(
     'bank round the trap',
@@ -93,7 +89,7 @@ export const chapter2: LevelEntry[] = [
     cp(6, 5),
   ),
 
-  // 20. From the checkpoint at the bottom right into the pair's wormhole on the left, out in the walled box at the
+  // 17. From the checkpoint at the bottom right into the pair's wormhole on the left, out in the walled box at the
   // top; the lone purple wormhole beside the way in is the trap.
   level(
     'pair and trap',
@@ -105,7 +101,7 @@ export const chapter2: LevelEntry[] = [
     cp(6, 3),
   ),
 
-  // 21. Elements can move: the second checkpoint travels up and down a slant between two walls; from the bottom
+  // 18. Elements can move: the second checkpoint travels up and down a slant between two walls; from the bottom
   // one bank off the walls onto its line, so any moment will do.
   level(
     'moving checkpoint',
@@ -115,7 +111,7 @@ export const chapter2: LevelEntry[] = [
     hazardPath(cp(5, 11, path(1, [5, 11], [8, 5]))),
   ),
 
-  // 22. A round block rolls to and fro along row 9 from the right: from the bottom checkpoint bank off the left
+  // 19. A round block rolls to and fro along row 9 from the right: from the bottom checkpoint bank off the left
   // wall up to the top one before the block closes the way.
   level(
     'moving guard',
@@ -125,30 +121,6 @@ export const chapter2: LevelEntry[] = [
     hazardPath(hazard(circle(9, 9, 1, { path: path(1.5, [9, 9], [3, 9]) }))),
   ),
 
-  // 23. Breather: a strong planet swings the ball round from the checkpoint below it to the one above.
+  // 20. Breather: a strong planet swings the ball round from the checkpoint below it to the one above.
   level('breather: swing round', attractor(5, 9, 4, { field: 6 }), first(cp(5, 13)), cp(5, 5)),
-
-  // 24. Start in the walled box at the top left: off its walls through the checkpoint into the wormhole, out
-  // below it and down off the white wedge in the bottom left; the red planet's push bends the last stretch to the
-  // checkpoint at the bottom.
-  level(
-    'box, pair, wedge and repeller',
-    tri(0, 12, [3, 5], [0, 5], target),
-    wormholePair(3, [6, 9], [1, 4]),
-    rect(0, 0, 5, 1),
-    rect(5, 0, 1, 8),
-    rect(0, 7, 5, 1),
-    repeller(8, 12, 1, { field: 3 }),
-    cp(7, 16),
-    first(cp(2, 3)),
-  ),
-
-  // 25. A planet drifts slowly up and down; the red one on the left pushes the ball back into its field.
-  level(
-    'drifting planet',
-    attractor(6, 8, 1, { field: 4, path: path(0.5, [6, 8], [6, 12]) }),
-    repeller(1, 6, 2, { field: 4 }),
-    first(cp(3, 16)),
-    cp(8, 10),
-  ),
 ];

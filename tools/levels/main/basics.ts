@@ -4,20 +4,14 @@ import {
   first,
   hazard,
   level,
-  quad,
   rect,
   repeller,
   tri,
   type LevelEntry,
 } from '../levelHelpers.ts';
 
-/**
- * Main levels 0 to 12. The first chapter: one idea at a time, each taught by two or three levels before the
- * last two combine them: straight shots (0), the ball starts wherever the finger touches (2), attraction (1, 3,
- * 10), bounces off walls, flat and slanted (4, 5), repulsion as a help and as a hazard (7, 8), a quiet level (6)
- * and a breather (9). Levels 0, 1, 4 and 6 carry the play tutorial; their stored shot is its demonstration.
- */
-export const chapter1: LevelEntry[] = [
+/** Main levels 0 to 9: straight shots, starting anywhere, attraction, bounces and repulsion, with the tutorial levels 0, 1, 4 and 6. */
+export const basics: LevelEntry[] = [
   // 0. Press, drag, release: three checkpoints up the middle column, on the line the tutorial hand draws from
   // below the grid.
   level('straight shot through checkpoints', first(cp(5, 11)), cp(5, 7), cp(5, 3)),
@@ -61,40 +55,4 @@ export const chapter1: LevelEntry[] = [
 
   // 9. Breather: two checkpoints close together low on the left, one easy diagonal shot up from the corner.
   level('breather: two checkpoints', first(cp(3, 16)), cp(5, 14)),
-
-  // 10. A long curve: shoot in from the left edge; the planet swings the ball round its right side and back out
-  // to the left along the top row, through five checkpoints.
-  level(
-    'a long curve',
-    attractor(4, 4, 2, { field: 5 }),
-    first(cp(2, 8)),
-    cp(5, 7),
-    cp(6, 4),
-    cp(4, 1),
-    cp(0, 1),
-  ),
-
-  // 11. Push, then bounce: a shot up from the bottom is pushed left by the repeller into the wall on the left,
-  // which sends it back up to the right.
-  level(
-    'push and bounce',
-    repeller(8, 10, 2, { field: 4 }),
-    rect(0, 2, 1, 9),
-    first(cp(6, 16)),
-    cp(4, 10),
-    cp(4, 6),
-    cp(8, 3),
-  ),
-
-  // 12. Bounce, then gravity: shoot up the left edge; the wedge's slanted underside turns the ball right, into
-  // the planet's pull, which swings it up and round to the left.
-  level(
-    'bounce into gravity',
-    quad(0, 6, [2, 2], [2, 3], [0, 5]),
-    attractor(7, 7, 2, { field: 4 }),
-    first(cp(1, 15)),
-    cp(4, 10),
-    cp(9, 7),
-    cp(6, 4),
-  ),
 ];
