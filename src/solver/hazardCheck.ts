@@ -2,7 +2,7 @@ import type { Level } from '../level/level.ts';
 import { partName, withoutPart, type DesignPart, type LevelDesign } from './levelDesign.ts';
 import { partReach } from './partReach.ts';
 import { aimedShot, shotDegrees, type PlannedShot } from './plannedShot.ts';
-import { windowDegrees } from './solveLevel.ts';
+import { REPLAY_SECONDS, windowDegrees } from './solveLevel.ts';
 import type { LevelRef, ShotRunner, ShotTask } from './shotTask.ts';
 import { freeStartPoints } from './startPoints.ts';
 
@@ -107,7 +107,10 @@ export async function levelFigures(
   });
   const [sampled, [storedReport]] = await Promise.all([
     runner.run(groups.map((g) => task(levelRef, g, watch.length > 0))),
-    runner.run([task(levelRef, [stored], false)]).then((r) => r[0]!),
+    // The stored shot flies as long as a replay lets it: a long route may outlast the sample's flights.
+    runner
+      .run([{ level: levelRef, fps: o.fps, seconds: REPLAY_SECONDS, shots: [stored] }])
+      .then((r) => r[0]!),
   ]);
   const shots = groups.flat();
   const reports = sampled.flat();
@@ -146,7 +149,7 @@ export async function levelFigures(
           { from: stored.from, degrees: shotDegrees(stored), power, wait: stored.wait },
           runner,
           levelRef,
-          o,
+          { fps: o.fps, shotSeconds: REPLAY_SECONDS },
         )
       : 0;
   return {
