@@ -33,13 +33,13 @@ interface Tile {
   readonly to: { x: number; y: number } | null;
 }
 
-async function photograph(page: Page, levelJson: string, number: number): Promise<string> {
+async function photograph(page: Page, levelJson: string, number: number, user: boolean): Promise<string> {
   await page.evaluate(
-    ([json, n]) =>
+    ([json, n, u]) =>
       (
-        globalThis as unknown as { __zarvoTest: { loadLevel(j: string, n: number): void } }
-      ).__zarvoTest.loadLevel(json as string, n as number),
-    [levelJson, number] as const,
+        globalThis as unknown as { __zarvoTest: { loadLevel(j: string, n: number, user: boolean): void } }
+      ).__zarvoTest.loadLevel(json as string, n as number, u as boolean),
+    [levelJson, number, user] as const,
   );
   await readyToShoot(page);
   await stopLostBall(page);
@@ -121,7 +121,7 @@ async function main(): Promise<void> {
     await readyToShoot(page);
     const tiles: Tile[] = [];
     for (const c of ordered) {
-      const png = await photograph(page, c.level.toJsonText(), c.number);
+      const png = await photograph(page, c.level.toJsonText(), c.number, c.user);
       const shot = shots.find((s) => s.user === c.user && s.number === c.number);
       const onTile = async (cell: readonly [number, number]) => {
         const p = await gridToScreen(page, cell[0], cell[1]);
@@ -135,9 +135,10 @@ async function main(): Promise<void> {
         from: shot ? await onTile(shot.from) : null,
         to: shot ? await onTile(shot.to) : null,
       });
-      process.stdout.write(`\r${tiles.length} of ${ordered.length} levels photographed`);
+      if (process.stdout.isTTY)
+        process.stdout.write(`\r${tiles.length} of ${ordered.length} levels photographed`);
     }
-    process.stdout.write('\n');
+    if (process.stdout.isTTY) process.stdout.write('\n');
     const sheet = await browser.newPage({ viewport: { width: 800, height: 600 } });
     await sheet.setContent(sheetHtml(tiles, columns), { waitUntil: 'load' });
     const out = resolve(root, values.out);
