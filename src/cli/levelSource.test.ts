@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HeadlessGame } from '../headless/headlessPlay.ts';
 import { getDefaultLevels } from '../levels.ts';
 import { nodeTextAsset } from '../platform/nodeTextAssets.ts';
+import { parseStoredShots } from '../solver/storedShots.ts';
 import { DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import { main } from './cli.ts';
 import type { CliIo } from './command.ts';
@@ -41,15 +42,19 @@ describe('LEVEL arguments', () => {
   );
 
   it('wins the stored shot of a user level named as builtin:user:N', async () => {
-    // The shot that levelShots.json stores for user level 0.
+    const shot = parseStoredShots(await nodeTextAsset('assets/json/levelShots.json')).find(
+      (s) => s.user && s.number === 0,
+    )!;
     const { status, stdout } = await run([
       'level',
       'shoot',
       'builtin:user:0',
       '--from',
-      '0,12',
+      shot.from.join(','),
       '--to',
-      '2.6488,13.4084',
+      shot.to.join(','),
+      '--wait',
+      String(shot.wait),
     ]);
     expect(status).toBe(0);
     expect(JSON.parse(stdout)).toMatchObject({ outcome: 'won' });

@@ -1,6 +1,5 @@
 import {
   attractor,
-  circle,
   cp,
   first,
   hazard,
@@ -25,14 +24,18 @@ import {
  */
 export const userLevels: LevelEntry[] = [
   // 0. Mira, the maze builder (walls and targets): four 45-degree corners fold one slow shot into a snake. Right along the
-  //    floor, up the right, left along the middle, up the left, right along the top into the target.
+  //    floor, up the right, left along the middle, up the left, right along the top into the slanted target, which
+  //    throws the ball up instead of back down the snake, and off the block above it down onto the last checkpoint; the
+  //    block leaves no room to run the snake backwards.
   level(
     'snake maze',
     tri(10, 13, [0, 5], [-5, 5]),
     tri(6, 7, [4, 0], [4, 4]),
     tri(0, 7, [3, 3], [0, 3]),
     tri(0, 0, [4, 0], [0, 4]),
-    rect(9, 2, 1, 2, target),
+    tri(9, 2, [0, 2], [-2, 2], target),
+    rect(7, 1, 2, 1),
+    cp(8, 5),
     first(cp(3, 16)),
     cp(5, 16),
     cp(7, 15),
@@ -47,29 +50,7 @@ export const userLevels: LevelEntry[] = [
     cp(5, 3),
     cp(7, 3),
   ),
-  // 1. Olek, the planet lover (overlapping fields): two fields that overlap in the middle bend one fast shot into an S,
-  //    up from the bottom: left round the lower planet, right round the upper one and out at the top right.
-  level(
-    'overlapping fields',
-    attractor(4, 5, 2, { field: 5 }),
-    attractor(7, 12, 2, { field: 5 }),
-    first(cp(7, 17)),
-    cp(6, 16),
-    cp(6, 15),
-    cp(6, 14),
-    cp(5, 13),
-    cp(5, 12),
-    cp(6, 11),
-    cp(6, 10),
-    cp(7, 9),
-    cp(7, 8),
-    cp(8, 7),
-    cp(9, 6),
-    cp(9, 5),
-    cp(10, 3),
-    cp(10, 2),
-  ),
-  // 2. Sam, the speed-runner (one long bank shot): up-right from the bottom left, off the ramp straight up the right
+  // 1. Sam, the speed-runner (one long bank shot): up-right from the bottom left, off the ramp straight up the right
   //    side, off the slanted ceiling down across the screen, off the left wedge and back right.
   level(
     'four-leg bank shot',
@@ -97,6 +78,28 @@ export const userLevels: LevelEntry[] = [
     cp(6, 11),
     cp(7, 10),
     cp(9, 9),
+  ),
+  // 2. Olek, the planet lover (overlapping fields): two fields that overlap in the middle bend one fast shot into an S,
+  //    up from the bottom: left round the lower planet, right round the upper one and out at the top right.
+  level(
+    'overlapping fields',
+    attractor(4, 5, 2, { field: 5 }),
+    attractor(7, 12, 2, { field: 5 }),
+    first(cp(7, 17)),
+    cp(6, 16),
+    cp(6, 15),
+    cp(6, 14),
+    cp(5, 13),
+    cp(5, 12),
+    cp(6, 11),
+    cp(6, 10),
+    cp(7, 9),
+    cp(7, 8),
+    cp(8, 7),
+    cp(9, 6),
+    cp(9, 5),
+    cp(10, 3),
+    cp(10, 2),
   ),
   // 3. Pia, the wormhole prankster: along the floor into the hole at the right, out at the top left and across into
   //    the next one, out low on the left and across again to the right edge.
@@ -344,7 +347,7 @@ export const userLevels: LevelEntry[] = [
     cp(4, 2),
   ),
   // 12. Mira: three white targets, right, left, top. Up-right from the bottom left, off the right target, across to the
-  //     left one and up into the ceiling.
+  //     left one, up into the ceiling target and back down to the right.
   level(
     'three targets',
     rect(9, 10, 1, 2, target),
@@ -362,6 +365,9 @@ export const userLevels: LevelEntry[] = [
     cp(3, 5),
     cp(2, 4),
     cp(2, 3),
+    cp(5, 3),
+    cp(7, 5),
+    cp(8, 6),
   ),
   // 13. Olek: a point pull low on the left and a red point high on the right. Up-right from the bottom left, pulled
   //     round to the left, pushed on up the left side.
