@@ -137,10 +137,13 @@ describe('the game and its servers', () => {
     // Another player's next start downloads it as the next user level.
     const player = await newPlayer();
     await expect
-      .poll(() =>
-        player.evaluate(() =>
-          (globalThis as unknown as Handle).__zarvoTest.store.listLevels('User').map((l) => l.number),
-        ),
+      .poll(
+        () =>
+          player.evaluate(() =>
+            (globalThis as unknown as Handle).__zarvoTest.store.listLevels('User').map((l) => l.number),
+          ),
+        // The game stores the downloaded list one level per queued save, main levels first.
+        { timeout: 15000 },
       )
       .toContain(shippedUserLevels);
     const stored = await player.evaluate(
