@@ -98,12 +98,14 @@ export const finale: LevelEntry[] = [
   // 49. Finale, part one: the wormhole relay. Right through the first checkpoint into the green pair, out on the
   // left and across through the second into the blue pair, out at the top going right; the slant turns the ball
   // down column 4 through the third checkpoint into the green pair again, and it drops out on the left onto the
-  // last checkpoint.
+  // last checkpoint. The lone wormhole low on the right catches the shortcut: a shot dropped straight into the
+  // blue pair from above.
   level(
     'finale, part one: the wormhole relay',
     wormholePair(0, [5, 16], [1, 8]),
     wormholePair(1, [8, 8], [3, 2]),
     tri(10, 0, [0, 7], [-7, 0]),
+    hazard(wormhole(6, 14, 2)),
     first(cp(3, 16)),
     cp(4, 8),
     cp(4, 11),
@@ -120,7 +122,7 @@ export const finale: LevelEntry[] = [
     tri(1, 0, [4, 0], [0, 3], { target: true, path: path(1, [1, 0], [5, 0]) }),
     first(cp(5, 16)),
     cp(5, 12),
-    cp(8, 3),
+    cp(9, 4),
   ),
 
   // 51. Finale: relay, gate and the moving target in one route. Right along the floor through the first

@@ -19,17 +19,21 @@ import {
 /** Main levels 10 to 20: target obstacles, wormhole pairs, lone wormholes and moving elements, one at a time. */
 export const newElements: LevelEntry[] = [
   // 10. A white wedge between two walls: hit it first, and the walls bring the ball down to the checkpoint at the
-  // bottom.
+  // bottom past the three lone wormholes.
   level(
     'target between walls',
     rect(0, 3, 1, 14),
     rect(9, 3, 1, 14),
     first(tri(3, 6, [4, 0], [2, 2], target)),
     cp(3, 15),
+    hazard(wormhole(7, 13, 0, 1)),
+    hazard(wormhole(5, 11, 1, 1)),
+    hazard(wormhole(8, 7, 2, 1)),
   ),
 
   // 11. A used target lets the ball through: through the checkpoint at the bottom left and off the tall white wall,
-  // back off the left wall, through the used target and off the right wall to the checkpoint there.
+  // back off the left wall, through the used target and off the right wall to the checkpoint there; two lone
+  // wormholes catch the easy bounces.
   level(
     'through a used target',
     rect(0, 3, 1, 14),
@@ -37,6 +41,8 @@ export const newElements: LevelEntry[] = [
     rect(5, 5, 1, 9, target),
     first(cp(3, 14)),
     cp(7, 10),
+    hazard(wormhole(7, 15, 0, 1)),
+    hazard(wormhole(3, 6, 1, 1)),
   ),
 
   // 12. Five to touch in a corridor: up from the checkpoint at the bottom through the one in the middle to the
@@ -65,7 +71,7 @@ export const newElements: LevelEntry[] = [
   ),
 
   // 14. A slanted wall across the whole field: from the checkpoint below it the pair carries the ball to the one
-  // above.
+  // above, past the lone wormhole beside the pair.
   level(
     'through the wall',
     first(cp(7, 15)),
@@ -73,13 +79,14 @@ export const newElements: LevelEntry[] = [
     wormhole(4, 13, 1, 2),
     wormhole(8, 5, 1),
     hazard(quad(0, 10, [10, -3], [10, -2], [0, 1])),
+    hazard(wormhole(6, 12, 0, 1)),
   ),
 
   // 15. Breather: a long white bar along the bottom; bounce off it and up to the checkpoint.
   level('breather: off the floor', first(quad(0, 15, [10, 1], [10, 2], [0, 1], target)), cp(5, 9)),
 
   // 16. A lone wormhole stands on the straight line between the checkpoints: from the bottom one, bank off the
-  // walls around it up to the top one.
+  // walls around it up to the top one; a second lone one guards the left wall.
   level(
     'bank round the trap',
     rect(0, 3, 1, 14),
@@ -87,6 +94,7 @@ export const newElements: LevelEntry[] = [
     hazard(wormhole(5, 10, 2, 1)),
     first(cp(4, 14)),
     cp(6, 5),
+    hazard(wormhole(2, 8, 0, 1)),
   ),
 
   // 17. From the checkpoint at the bottom right into the pair's wormhole on the left, out in the walled box at the
@@ -102,13 +110,16 @@ export const newElements: LevelEntry[] = [
   ),
 
   // 18. Elements can move: the second checkpoint travels up and down a slant between two walls; from the bottom
-  // one bank off the walls onto its line, so any moment will do.
+  // one bank off the walls onto its line, so any moment will do; three lone wormholes wait off the banks.
   level(
     'moving checkpoint',
     rect(0, 3, 1, 13),
     rect(9, 3, 1, 13),
     first(cp(3, 15)),
     hazardPath(cp(5, 11, path(1, [5, 11], [8, 5]))),
+    hazard(wormhole(3, 7, 0, 2)),
+    hazard(wormhole(6, 17, 1, 2)),
+    hazard(wormhole(7, 3, 3, 1)),
   ),
 
   // 19. A round block rolls to and fro along row 9 from the right: from the bottom checkpoint bank off the left

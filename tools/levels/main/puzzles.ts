@@ -20,36 +20,42 @@ import {
 export const puzzles: LevelEntry[] = [
   // 32. Push, bounce, target. Left along the bottom through the first checkpoint to the slanted target, which
   // throws the ball up to the right; the red planet pushes it on into the right wall, and the wall sends it back
-  // down to the last checkpoint.
+  // down to the last checkpoint. The lone wormhole in the middle swallows the shots that leave the target on a
+  // lower line than the designed one.
   level(
     'repel, bounce, target',
     repeller(6, 8, 1, { field: 3 }),
     rect(9, 2, 1, 9),
     tri(0, 13, [3, 5], [0, 5], target),
+    hazard(wormhole(7, 12, 3)),
     first(cp(7, 17)),
     cp(7, 11),
   ),
 
   // 33. Bounce, wormhole, target. Right along the bottom through the first checkpoint; the slant in the corner
   // turns the ball up into the wide wormhole, its partner lets it out going up into the target corner at the top
-  // left, which sends it right to the last checkpoint.
+  // left, which sends it right to the last checkpoint. The lone wormhole above catches the shots that take the
+  // pair the other way round and fly up from the right one.
   level(
     'bounce, wormhole, target',
     tri(10, 18, [0, -5], [-5, 0]),
     wormholePair(1, [6, 9], [2, 12], 2),
     tri(0, 0, [5, 0], [0, 5], target),
+    hazard(wormhole(6, 5, 2)),
     first(cp(3, 17)),
     cp(8, 3),
   ),
 
   // 34. Round the box: five touches. From the bottom left corner up through the first checkpoint, off the right
   // wall, past the second checkpoint to the target on the ceiling, down to the left wall through the third and
-  // back down across the floor to the fourth.
+  // back down across the floor to the fourth. The lone wormhole in the middle of the box takes the shots that cut
+  // across it.
   level(
     'round the box: two walls, a target and four checkpoints',
     quad(0, 3, [1, 1], [1, 12], [0, 13]),
     quad(10, 3, [0, 13], [-1, 12], [-1, 1]),
     rect(4, 1, 3, 1, target),
+    hazard(wormhole(5, 8, 3)),
     first(cp(3, 16)),
     cp(7, 5),
     cp(3, 6),
@@ -61,12 +67,14 @@ export const puzzles: LevelEntry[] = [
 
   // 36. Slingshot past a trap. A slow shot left along the bottom through the first checkpoint loops up round the
   // left side of the planet through the second and flies on into the target in the top right corner. The lone
-  // wormhole waits inside the loop for a shot that bends too much.
+  // wormhole waits inside the loop for a shot that bends too much; the other, up on the left, for a shot that
+  // climbs to the target the short way.
   level(
     'slingshot past a trap',
     attractor(3, 12, 1, { field: 5 }),
     tri(10, 0, [0, 5], [-5, 0], target),
     hazard(wormhole(5, 9, 3)),
+    hazard(wormhole(3, 6, 2)),
     first(cp(5, 16)),
     cp(1, 11),
   ),
@@ -74,11 +82,13 @@ export const puzzles: LevelEntry[] = [
   // 37. Wormhole, repeller bend, moving block. Left along the bottom through the first checkpoint into the
   // wormhole; its partner lets the ball out going left on the right side, the red planet above pushes it down
   // through the second checkpoint to the third, while a block rises and falls across the lane below the planet.
+  // The lone wormhole on the right waits for shots that take the pair the other way round.
   level(
     'wormhole, repeller bend, moving block',
     wormholePair(1, [2, 17], [9, 9]),
     repeller(5, 7, 1, { field: 3 }),
     hazardPath(hazard(rect(5, 13, 1, 1, { path: path(0.5, [5, 13], [5, 10]) }))),
+    hazard(wormhole(8, 13, 3)),
     first(cp(6, 17)),
     cp(4, 12),
     cp(2, 15),
