@@ -26,7 +26,8 @@ export const userLevels: LevelEntry[] = [
   // 0. Mira, the maze builder (walls and targets): four 45-degree corners fold one slow shot into a snake. Right along the
   //    floor, up the right, left along the middle, up the left, right along the top into the slanted target, which
   //    throws the ball up instead of back down the snake, and off the block above it down onto the last checkpoint; the
-  //    block leaves no room to run the snake backwards.
+  //    block leaves no room to run the snake backwards. A checkpoint near the left end of the floor takes the spot
+  //    a flick from mid-floor would start on, so the snake starts against the left wall.
   level(
     'snake maze',
     tri(10, 13, [0, 5], [-5, 5]),
@@ -36,7 +37,8 @@ export const userLevels: LevelEntry[] = [
     tri(9, 2, [0, 2], [-2, 2], target),
     rect(7, 1, 2, 1),
     cp(8, 5),
-    first(cp(3, 16)),
+    first(cp(2, 16)),
+    cp(3, 16),
     cp(5, 16),
     cp(7, 15),
     cp(7, 13),
@@ -102,7 +104,8 @@ export const userLevels: LevelEntry[] = [
     cp(10, 2),
   ),
   // 3. Pia, the wormhole prankster: along the floor into the hole at the right, out at the top left and across into
-  //    the next one, out low on the left and across again to the right edge.
+  //    the next one, out low on the left and across again to the right edge. The floor's last checkpoint lies low
+  //    by the hole, so a shot that skims the floor too high misses it.
   level(
     'portal pranks',
     wormholePair(0, [8, 16], [2, 4]),
@@ -110,6 +113,7 @@ export const userLevels: LevelEntry[] = [
     rect(9, 10, 1, 4),
     first(cp(4, 17)),
     cp(6, 17),
+    cp(7, 17),
     cp(4, 3),
     cp(7, 3),
     cp(3, 13),
@@ -121,7 +125,8 @@ export const userLevels: LevelEntry[] = [
   ),
   // 4. Flo fills the bottom of the screen: a steep zigzag between the floor and a low ceiling, left to right, over a
   //    carpet of checkpoints, up through the gap at the end of the ceiling into the target; every bounce is a chance
-  //    to drift off the carpet.
+  //    to drift off the carpet. One checkpoint hides right under the middle of the ceiling, where only the
+  //    steepest bounce reaches.
   level(
     'low corridor',
     rect(0, 17, 2, 1),
@@ -146,6 +151,7 @@ export const userLevels: LevelEntry[] = [
     cp(7, 15),
     cp(8, 16),
     cp(8, 15),
+    cp(5, 13),
   ),
   // 5. Max moves everything: up-left from the bottom right off the left wall and up-right into the target. The target
   //    slides along the right side and two checkpoints drift out of the lanes, slowly enough for a quick shot.
@@ -309,13 +315,15 @@ export const userLevels: LevelEntry[] = [
     cp(7, 14),
   ),
   // 10. Flo: a floor of two slanted slabs under a low ceiling. Down-left from the right, off the long slab up into the
-  //     ceiling, down onto the ramp and out along the floor to the left.
+  //     ceiling, down onto the ramp and out along the floor to the left. The first checkpoint sits just under the
+  //     right end of the ceiling, so the shot has to leave close under it.
   level(
     'slab floor',
     tri(0, 18, [4, -3], [4, 0]),
     quad(4, 18, [6, 0], [6, -1], [0, -2]),
     rect(3, 11, 6, 1),
-    first(cp(7, 15)),
+    first(cp(8, 13)),
+    cp(7, 15),
     cp(6, 15),
     cp(5, 14),
     cp(5, 13),
