@@ -107,7 +107,8 @@ describe('the QR scanner page', () => {
     expect(await page.getByLabel('Camera view for scanning a QR code').isVisible()).toBe(true);
     await close(page);
     expect(await answer(page)).toBeNull();
-    expect(await trackStates(page)).toEqual(['ended']);
+    // The answer comes with the close; the page lets the camera go as it unmounts, a moment later.
+    await expect.poll(() => trackStates(page)).toEqual(['ended']);
     await context.close();
   });
 
