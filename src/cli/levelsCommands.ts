@@ -3,7 +3,13 @@ import { setConsoleLogging } from '../platform/debugLog.ts';
 import { fillLevelList } from '../solver/levelFill.ts';
 import { designPathFor, parseLevelDesigns, type LevelDesign } from '../solver/levelDesign.ts';
 import { checkLevelList } from '../solver/levelListCheck.ts';
-import { parseStoredShots, shotsPathFor, writeStoredShots, type StoredShot } from '../solver/storedShots.ts';
+import {
+  parseStoredShots,
+  shotLabel,
+  shotsPathFor,
+  writeStoredShots,
+  type StoredShot,
+} from '../solver/storedShots.ts';
 import { createShotRunner } from '../solver/workerPool.ts';
 import { CliError, type CliCommand, type CliGroup, type CliIo } from './command.ts';
 import { ShotProgress } from './progress.ts';
@@ -76,7 +82,7 @@ const checkCommand: CliCommand = {
     const designText = await readOptional(designPath, io);
     setConsoleLogging(false);
     const runner = await createShotRunner(workers);
-    const figures: string[] = [];
+    const figures: { c: LevelContainer; line: string }[] = [];
     let result;
     try {
       result = await checkLevelList(
@@ -85,7 +91,8 @@ const checkCommand: CliCommand = {
         {
           hazards,
           ...(range ? { include: (c) => c.user === user && range(c.number) } : {}),
-          onFigures: (label, _figures, text) => figures.push(`${label}: ${text}`),
+          onFigures: (c, _figures, text) =>
+            figures.push({ c, line: `${shotLabel(c.user, c.number)}: ${text}` }),
         },
       );
     } finally {
@@ -93,9 +100,8 @@ const checkCommand: CliCommand = {
     }
     const { levels, problems } = result;
     // Levels finish in any order; the figures read best in list order.
-    const order = (line: string) => [line.startsWith('user') ? 1 : 0, Number(/\d+/.exec(line)![0])] as const;
-    figures.sort((a, b) => order(a)[0] - order(b)[0] || order(a)[1] - order(b)[1]);
-    for (const f of figures) io.stdout(f + '\n');
+    figures.sort((a, b) => Number(a.c.user) - Number(b.c.user) || a.c.number - b.c.number);
+    for (const f of figures) io.stdout(f.line + '\n');
     for (const p of problems) io.stdout(p + '\n');
     io.stdout(
       `${plural(levels, 'level')} checked: ${problems.length === 0 ? 'no problems' : plural(problems.length, 'problem')}\n`,

@@ -135,17 +135,16 @@ export class HeadlessGame {
       firstTouch,
       ...(shot.watch ? { near } : {}),
     });
-    // Components stand in the level's list order, so a component's place is its record's place.
+    // Components stand in the level's list order, so a component's place is its record's place. Taken once:
+    // the flight loop below looks at them every frame.
+    const checkpoints = [...s.checkpoints()];
+    const obstacles = [...s.obstacles()];
     const findFirstTouch = (): TouchedElement | null => {
-      let i = 0;
-      for (const c of s.checkpoints()) {
-        if (c.used) return { list: 'checkpoint', index: i };
-        i++;
-      }
-      i = 0;
-      for (const o of s.obstacles()) {
+      for (let i = 0; i < checkpoints.length; i++)
+        if (checkpoints[i]!.used) return { list: 'checkpoint', index: i };
+      for (let i = 0; i < obstacles.length; i++) {
+        const o = obstacles[i]!;
         if (o.checkpoint && o.used) return { list: 'obstacle', index: i };
-        i++;
       }
       return null;
     };

@@ -2,7 +2,7 @@ import type { Level } from '../level/level.ts';
 import { partName, withoutPart, type DesignPart, type LevelDesign } from './levelDesign.ts';
 import { partReach } from './partReach.ts';
 import { aimedShot, shotDegrees, type PlannedShot } from './plannedShot.ts';
-import { REPLAY_SECONDS, windowDegrees } from './solveLevel.ts';
+import { playShots, REPLAY_SECONDS, windowDegrees } from './solveLevel.ts';
 import type { LevelRef, ShotRunner, ShotTask } from './shotTask.ts';
 import { freeStartPoints } from './startPoints.ts';
 
@@ -126,16 +126,13 @@ export async function levelFigures(
         .map((_, i) => i)
         .filter((i) => reports[i]!.near!.slice(first, circle).some(Boolean));
       const without: LevelRef = { ...ref, levelText: withoutPart(level, part).toJsonText() };
-      const replays: ShotTask[] = [];
-      for (let k = 0; k < touched.length; k += 16)
-        replays.push(
-          task(
-            without,
-            touched.slice(k, k + 16).map((i) => shots[i]!),
-            false,
-          ),
-        );
-      const again = (await runner.run(replays)).flat();
+      const again = await playShots(
+        runner,
+        without,
+        o.fps,
+        touched.map((i) => shots[i]!),
+        o.shotSeconds,
+      );
       const gained = again.filter((r) => r.outcome === 'won').length;
       const lost = touched.filter(won).length;
       return { part, name: partName(level, part), winsWithout: wins - lost + gained };

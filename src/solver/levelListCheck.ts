@@ -30,7 +30,7 @@ export interface CheckOptions {
   /** The levels whose own problems are checked (all when absent); the list as a whole is always checked. */
   readonly include?: (c: LevelContainer) => boolean;
   /** Receives each checked level's difficulty figures (hazard mode only). */
-  readonly onFigures?: (label: string, figures: LevelFigures, text: string) => void;
+  readonly onFigures?: (level: LevelContainer, figures: LevelFigures, text: string) => void;
 }
 
 export interface CheckResult {
@@ -221,7 +221,7 @@ async function containerProblems(
         if (options.hazards) {
           const figures = await levelFigures(level, ref, design.entry, shot, runner);
           problems.push(...hazardProblems(figures));
-          options.onFigures?.(shotLabel(c.user, c.number), figures, figuresText(figures));
+          options.onFigures?.(c, figures, figuresText(figures));
         }
       }
     }
