@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
@@ -51,6 +51,7 @@ type Handle = ImportHandle & {
       currentLevel: { toBase64(): string };
     };
     editor: { open(json: string | null, number: number | null): void };
+    scanProbe: { framesRead: number };
   };
   __shares: ShareData[];
 };
@@ -147,22 +148,42 @@ async function qrPicture(page: Page): Promise<Buffer> {
   return png;
 }
 
-/** Puts a picture before the player's camera: a 1280 by 1080 frame, white around the picture. */
+/**
+ * Puts a picture before the player's camera: a 1280 by 1080 frame, white around the picture. The new
+ * video replaces the old file whole: Chromium maps the file while its camera runs, and a file cut short
+ * and written again under a mapping that is still held makes the capture process read past its end.
+ */
 function showToCamera(player: Player, png: Buffer): void {
   const file = join(scratch, `${player.name}-shown.png`);
+  const video = join(scratch, `${player.name}-next.mjpeg`);
   writeFileSync(file, png);
   execFileSync('ffmpeg', [
     ...['-loglevel', 'error', '-y', '-i', file],
     ...['-vf', 'scale=-1:1000,pad=1280:1080:(ow-iw)/2:(oh-ih)/2:white,format=yuvj420p'],
-    ...['-frames:v', '1', '-c:v', 'mjpeg', '-q:v', '3', '-f', 'mjpeg', player.camera],
+    ...['-frames:v', '1', '-c:v', 'mjpeg', '-q:v', '3', '-f', 'mjpeg', video],
   ]);
+  renameSync(video, player.camera);
 }
 
 const customLevels = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as Handle).__zarvoTest.store.readTable('Custom'));
 
+/** Where an import stands, in words a failed wait can report: the scanner's state until the editor opens. */
+const importStage = (page: Page) =>
+  page.evaluate(() => {
+    if (document.querySelector('[data-testid="editor-menu"]')) return 'editor';
+    const scanner = document.querySelector('[data-testid="scan-qr"]');
+    if (!scanner) return `no editor: "${document.body.innerText.slice(0, 120)}"`;
+    const problem = scanner.querySelector('[data-problem]')?.getAttribute('data-problem');
+    if (problem) return `scanner problem: ${problem}`;
+    const video = scanner.querySelector('video');
+    const { framesRead } = (globalThis as unknown as Handle).__zarvoTest.scanProbe;
+    return `scanning: ${video?.videoWidth}x${video?.videoHeight}, ${framesRead} frames read`;
+  });
+
 /** Waits for the editor to show an imported level and answers the number it was stored under. */
 async function importedIntoEditor(page: Page, code: string): Promise<number> {
+  await expect.poll(() => importStage(page), { timeout: 30000 }).toBe('editor');
   await page.getByTestId('editor-menu').waitFor();
   await idle(page);
   const expected = Level.fromBase64(code).toJsonText();
