@@ -150,8 +150,8 @@ async function qrPicture(page: Page): Promise<Buffer> {
 
 /**
  * Puts a picture before the player's camera: a 1280 by 1080 frame, white around the picture. The new
- * video replaces the old file whole: Chromium maps the file while its camera runs, and a file cut short
- * and written again under a mapping that is still held makes the capture process read past its end.
+ * video replaces the old file whole rather than being written over it: Chromium maps the file while its
+ * camera runs, and a mapping still held over a file cut short would read past its end.
  */
 function showToCamera(player: Player, png: Buffer): void {
   const file = join(scratch, `${player.name}-shown.png`);
