@@ -61,6 +61,8 @@ interface Player {
   readonly profile: string;
   /** What the player's fake camera shows; Chromium reads it again each time the camera starts. */
   readonly camera: string;
+  /** The page's debug log lines about its scanner, for a failed wait to tell why. */
+  readonly scannerLog: string[];
   context: BrowserContext;
   page: Page;
 }
@@ -93,9 +95,14 @@ async function launch(name: string): Promise<Player> {
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
   });
   const page = context.pages()[0] ?? (await context.newPage());
+  const scannerLog: string[] = [];
+  page.on('console', (m) => {
+    if (/QR|Camera|camera/.test(m.text())) scannerLog.push(m.text());
+  });
+  page.on('pageerror', (e) => scannerLog.push(`page error: ${e.message}`));
   await openGame(page, baseUrl);
   await readyToShoot(page);
-  return { name, profile, camera, context, page };
+  return { name, profile, camera, scannerLog, context, page };
 }
 
 const idle = (page: Page) =>
@@ -169,8 +176,8 @@ const customLevels = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as Handle).__zarvoTest.store.readTable('Custom'));
 
 /** Where an import stands, in words a failed wait can report: the scanner's state until the editor opens. */
-const importStage = (page: Page) =>
-  page.evaluate(() => {
+const importStage = async ({ page, scannerLog }: Player) => {
+  const stage = await page.evaluate(() => {
     if (document.querySelector('[data-testid="editor-menu"]')) return 'editor';
     const scanner = document.querySelector('[data-testid="scan-qr"]');
     if (!scanner) return `no editor: "${document.body.innerText.slice(0, 120)}"`;
@@ -180,10 +187,30 @@ const importStage = (page: Page) =>
     const { framesRead } = (globalThis as unknown as Handle).__zarvoTest.scanProbe;
     return `scanning: ${video?.videoWidth}x${video?.videoHeight}, ${framesRead} frames read`;
   });
+  return stage.startsWith('scanner problem') ? `${stage} (log: ${scannerLog.join(' | ')})` : stage;
+};
+
+/**
+ * Opens the receiver's scanner and waits until it has read the code or stopped. A player whose scanner
+ * says its reader stopped closes it and scans again; the test does so once, and says why in its output.
+ */
+async function scanWithCamera(player: Player): Promise<void> {
+  const { page } = player;
+  await page.getByRole('button', { name: 'Scan a QR code' }).tap();
+  await expect.poll(() => importStage(player), { timeout: 30000 }).toMatch(/^(editor|scanner problem)/);
+  const stage = await importStage(player);
+  if (!stage.startsWith('scanner problem: reader')) return;
+  console.warn(`${player.name}'s scanner stopped, scanning again: ${stage}`);
+  player.scannerLog.length = 0;
+  await page.getByRole('button', { name: 'Cancel scanning' }).tap();
+  await page.getByTestId('scan-qr').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Scan a QR code' }).tap();
+}
 
 /** Waits for the editor to show an imported level and answers the number it was stored under. */
-async function importedIntoEditor(page: Page, code: string): Promise<number> {
-  await expect.poll(() => importStage(page), { timeout: 30000 }).toBe('editor');
+async function importedIntoEditor(player: Player, code: string): Promise<number> {
+  const { page } = player;
+  await expect.poll(() => importStage(player), { timeout: 30000 }).toBe('editor');
   await page.getByTestId('editor-menu').waitFor();
   await idle(page);
   const expected = Level.fromBase64(code).toJsonText();
@@ -256,7 +283,7 @@ describe('two players pass levels both ways', () => {
       await to.page.getByRole('button', { name: 'Paste a level code' }).tap();
       await to.page.getByTestId('dialog-field').fill(text!);
       await to.page.getByRole('button', { name: 'Load' }).tap();
-      await importedIntoEditor(to.page, code);
+      await importedIntoEditor(to, code);
       await findAndWin(to.page, code, level.shot);
     }
   });
@@ -275,7 +302,7 @@ describe('two players pass levels both ways', () => {
       const link = new URL(url!);
       link.search = new URL(gameUrl(baseUrl)).search;
       await to.page.goto(link.href);
-      await importedIntoEditor(to.page, code);
+      await importedIntoEditor(to, code);
       expect(new URL(to.page.url()).hash).toBe('');
       await findAndWin(to.page, code, level.shot);
     }
@@ -291,8 +318,8 @@ describe('two players pass levels both ways', () => {
       await closeEditor(from.page);
 
       await openCustomList(to.page);
-      await to.page.getByRole('button', { name: 'Scan a QR code' }).tap();
-      await importedIntoEditor(to.page, code);
+      await scanWithCamera(to);
+      await importedIntoEditor(to, code);
       await findAndWin(to.page, code, level.shot);
     }
 
@@ -301,8 +328,8 @@ describe('two players pass levels both ways', () => {
     showToCamera(bob, await qrPicture(alice.page));
     await closeEditor(alice.page);
     await openCustomList(bob.page);
-    await bob.page.getByRole('button', { name: 'Scan a QR code' }).tap();
-    await importedIntoEditor(bob.page, code);
+    await scanWithCamera(bob);
+    await importedIntoEditor(bob, code);
     await closeEditor(bob.page);
   });
 });

@@ -6,7 +6,10 @@ export interface DetectedCode {
 
 /** Reads the codes in the video's current frame, off the main thread. */
 export interface FrameDecoder {
-  /** Rejects when the decoder cannot go on; a frame that shows no code answers an empty list. */
+  /**
+   * Rejects for a frame it could not read, and for every frame once it cannot go on; a frame that shows
+   * no code answers an empty list.
+   */
   decode(video: HTMLVideoElement): Promise<readonly DetectedCode[]>;
   dispose(): void;
 }

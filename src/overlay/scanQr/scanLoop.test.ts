@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DetectedCode } from './frameDecoder.ts';
-import { ScanLoop } from './scanLoop.ts';
+import { MAX_FAILED_READS, ScanLoop } from './scanLoop.ts';
 import type { NextFrame } from './videoFrames.ts';
 
 const qr = (text: string): DetectedCode => ({ format: 'qr_code', text });
@@ -12,6 +12,7 @@ function rig(options: { stopOnReport?: boolean } = {}) {
   const reads: { resolve(codes: readonly DetectedCode[]): void; reject(e: Error): void }[] = [];
   const reported: string[] = [];
   const broken: unknown[] = [];
+  const failed: unknown[] = [];
   const frames: number[] = [];
   const nextFrame: NextFrame = (cb) => {
     if (waiting) throw new Error('asked for a frame while already waiting for one');
@@ -28,6 +29,7 @@ function rig(options: { stopOnReport?: boolean } = {}) {
       if (options.stopOnReport) loop.stop();
     },
     onFrame: (t) => frames.push(t),
+    onFailedRead: (e) => failed.push(e),
     onBroken: (e) => broken.push(e),
   });
   const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -35,6 +37,7 @@ function rig(options: { stopOnReport?: boolean } = {}) {
     loop,
     reported,
     broken,
+    failed,
     frames,
     get waiting() {
       return waiting !== null;
@@ -102,11 +105,28 @@ describe('the scan loop', () => {
     expect(r.waiting).toBe(false);
   });
 
-  it('gives up on a reader that fails, says so once, and asks for no more frames', async () => {
+  it('passes over reads that fail now and then, and reads on', async () => {
     const r = rig();
     r.loop.start();
-    await r.frame(1, new Error('worker gone'));
+    let t = 0;
+    // Failures that never reach the limit in a row, because a good read comes between them.
+    for (let round = 0; round < 3; round++) {
+      for (let i = 1; i < MAX_FAILED_READS; i++) await r.frame(++t, new Error('frame lost'));
+      await r.frame(++t, []);
+    }
+    await r.frame(t + 1, [qr('A')]);
+    expect(r.reported).toEqual(['A']);
+    expect(r.failed).toHaveLength(3 * (MAX_FAILED_READS - 1));
+    expect(r.broken).toEqual([]);
+    expect(r.waiting).toBe(true);
+  });
+
+  it('gives up on a reader whose reads fail in a row, says so once, and asks for no more frames', async () => {
+    const r = rig();
+    r.loop.start();
+    for (let i = 1; i <= MAX_FAILED_READS; i++) await r.frame(i, new Error('worker gone'));
     expect(r.broken).toHaveLength(1);
+    expect(r.failed).toHaveLength(MAX_FAILED_READS - 1);
     expect(r.waiting).toBe(false);
   });
 

@@ -73,8 +73,8 @@ function start(camera: CameraAccess | undefined) {
   return { video, views, texts, session };
 }
 
-const until = async (test: () => boolean) => {
-  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 2));
+const until = async (test: () => boolean, ms = 400) => {
+  for (let i = 0; i < ms / 2 && !test(); i++) await new Promise((r) => setTimeout(r, 2));
   expect(test()).toBe(true);
 };
 
@@ -126,7 +126,8 @@ describe('a scan session', () => {
     const camera = fakeCamera();
     const s = start(camera.access);
     camera.grant();
-    await until(() => s.views.length === 2);
+    // Frames come no faster than one every 80 ms, and it takes ten failed reads in a row.
+    await until(() => s.views.length === 2, 3000);
     expect(s.views[1]).toEqual({ kind: 'problem', problem: 'reader' });
     expect(camera.released).toBe(true);
     expect(s.video.srcObject).toBeNull();

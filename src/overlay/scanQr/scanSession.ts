@@ -87,6 +87,7 @@ export function startScanSession(options: ScanSessionOptions): ScanSession {
       nextFrame: videoFrames(video),
       decode: () => reader.decode(video),
       onFrame: options.onFrame,
+      onFailedRead: (e) => debugLog('QR frame not read: ', e),
       onQrText: (text) => {
         loop?.stop();
         options.onText(text);

@@ -66,7 +66,6 @@ describe('the worker frame decoder', () => {
 
   it.each([
     ['a reply of no known kind', (w: FakeWorker) => w.reply({ kind: 'result', id: w.lastId, text: 'x' })],
-    ['a failed frame', (w: FakeWorker) => w.reply({ kind: 'failed', id: w.lastId, message: 'no canvas' })],
     [
       'a request the worker did not understand',
       (w: FakeWorker) => w.reply({ kind: 'failed', id: -1, message: '?' }),
@@ -80,6 +79,17 @@ describe('the worker frame decoder', () => {
     fault(worker);
     await expect(read).rejects.toThrow();
     await expect(decoder.decode(video)).rejects.toThrow();
+  });
+
+  it('fails only the frame the worker could not read', async () => {
+    const worker = new FakeWorker();
+    const decoder = new WorkerFrameDecoder(worker, grab);
+    await expect(
+      decodeWith(worker, decoder, (id) => ({ kind: 'failed', id, message: 'bitmap not drawn' })),
+    ).rejects.toThrow('bitmap not drawn');
+    expect(await decodeWith(worker, decoder, (id) => ({ kind: 'decoded', id, text: 'CODE' }))).toEqual([
+      { format: 'qr_code', text: 'CODE' },
+    ]);
   });
 
   it('ignores an answer to a frame it no longer waits for', async () => {

@@ -1,4 +1,3 @@
-import { debugLog } from '../../platform/debugLog.ts';
 import { QR_FORMAT, type DetectedCode, type FrameDecoder } from './frameDecoder.ts';
 import { readQrWorkerReply, type QrWorkerReply, type QrWorkerRequest } from './qrWorkerProtocol.ts';
 
@@ -80,10 +79,9 @@ export class WorkerFrameDecoder implements FrameDecoder {
         pending.resolve(reply.text);
         return;
       case 'failed':
-        // What fails for one frame (no canvas in the worker, a bitmap it cannot draw) fails for every one.
-        debugLog('QR frame not read: ', reply.message);
-        this.fail(new Error(`QR worker: ${reply.message}`));
-        pending.reject(this.broken!);
+        // Only this frame: a fault that fails every frame (no canvas in the worker) fails the scan loop's
+        // reads in a row, and the loop gives up on it.
+        pending.reject(new Error(`QR worker: ${reply.message}`));
         return;
     }
   }
