@@ -197,8 +197,10 @@ const importStage = async ({ page, scannerLog }: Player) => {
 async function scanWithCamera(player: Player): Promise<void> {
   const { page } = player;
   await page.getByRole('button', { name: 'Scan a QR code' }).tap();
-  await expect.poll(() => importStage(player), { timeout: 30000 }).toMatch(/^(editor|scanner problem)/);
-  const stage = await importStage(player);
+  let stage = '';
+  await expect
+    .poll(async () => (stage = await importStage(player)), { timeout: 30000 })
+    .toMatch(/^(editor|scanner problem)/);
   if (!stage.startsWith('scanner problem: reader')) return;
   console.warn(`${player.name}'s scanner stopped, scanning again: ${stage}`);
   player.scannerLog.length = 0;
