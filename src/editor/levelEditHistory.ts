@@ -64,7 +64,7 @@ export class LevelEditHistory implements EditHistoryControl, EditorGestureListen
   }
 
   private get ready(): boolean {
-    return this.host.state.isEditing && this.pending.phase === 'none' && this.isCurrentSession();
+    return this.host.state.editorActive && this.pending.phase === 'none' && this.isCurrentSession();
   }
 
   undo(): void {
@@ -93,7 +93,7 @@ export class LevelEditHistory implements EditHistoryControl, EditorGestureListen
   }
 
   gestureStarted(): void {
-    if (!this.host.state.isEditing) return;
+    if (!this.host.state.editorActive) return;
     this.isCurrentSession();
     // A change that has not settled yet joins this one: they become one step.
     if (this.pending.phase === 'settling') {

@@ -116,6 +116,8 @@ export class DragInput {
     const touch = s.unitSystem.screenToMeters(event.screenPosition);
 
     if (s.isEditing) {
+      // Close, delete or test play was pressed: the editor is on its way out and takes no more taps.
+      if (!s.editorActive) return;
       this.lastPos = event.screenPosition;
       this.gesture = { kind: 'editorDrag', pointerId, moved: false };
       for (const c of s.components) c.handleContainerOrNull?.gestureStarted(pointerId);
