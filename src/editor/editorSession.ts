@@ -43,6 +43,18 @@ export function saveEditorScene(host: EditorSessionHost): void {
   host.messages.push(new MsgSaveLevelEditor());
 }
 
+/** Runs `work` with no save of the level: what it changes is about to be taken back. */
+export function withoutSaving(state: GameState, work: () => void): void {
+  const save = state.onEditorChange;
+  state.onEditorChange = null;
+  try {
+    work();
+  } finally {
+    // Unless the work itself installed another save (it does not), the one that was there comes back.
+    if (state.onEditorChange === null) state.onEditorChange = save;
+  }
+}
+
 /**
  * One stretch of editing a level, from the editor's menu showing it to the press that leaves it (close,
  * delete, test play). It owns the palette choice and the save policy (every change is saved at once, as
