@@ -351,6 +351,24 @@ describe('sharing', () => {
     expect(DatabaseContext.getAllLevels(Custom).get(0)!.level.playerX).toBe(start!.x);
   });
 
+  it('stays offered for a won level opened again from the list', async () => {
+    await storeWith(0);
+    DatabaseContext.upsertLevel(new DatabaseLevel(solvable(), Custom, 0));
+    const e = await openEditor(0, solvable());
+    await winTestPlay(e);
+    const start = e.game.state.solutionStart!;
+    const stored = DatabaseContext.getAllLevels(Custom).get(0)!.level;
+    expect([stored.playerX, stored.playerY]).toEqual([start.x, start.y]);
+    expect(stored.checkpoints).toEqual(solvable().checkpoints);
+    const table = await DatabaseContext.getAsyncDatabaseContext().getAllLevels(Custom);
+    expect(table.get(0)!.level.playerX).toBe(start.x);
+
+    await leaveEditor(e.game);
+    await settle(e.game);
+    const again = await openEditor(0, DatabaseContext.getAllLevels(Custom).get(0)!.level);
+    expect(menuButtons(again.game.state)).toMatchObject({ share: true, qr: true });
+  });
+
   it('is withdrawn, and the proving start forgotten, once an element is added', async () => {
     await storeWith(0);
     DatabaseContext.upsertLevel(new DatabaseLevel(solvable(), Custom, 0));
