@@ -10,6 +10,7 @@ import { headlessServices, headlessUi } from '../../platform/services.ts';
 import { DatabaseContext } from '../../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../../storage/databaseLevelType.ts';
 import { initNodeLevelStore } from '../../storage/nodeLevelStore.ts';
+import { MsgSleep } from '../../message/presentationMessages.ts';
 import type { ZarvoGame } from '../../zarvoGame.ts';
 import { menuButtons } from '../editorMenu/editorActions.ts';
 import { pasteSharedLevel, readSharedLevel, readSharedText, scanSharedLevel } from './readSharedLevel.ts';
@@ -117,6 +118,25 @@ describe('importing a shared level', () => {
     expect(stored()[3]![1].level.toJsonText()).toBe(solved.toJsonText());
     expect(await storedTable()).toEqual([0, 1, 3, 4]);
     expect(snackbars).toEqual([]);
+  });
+
+  it('keeps two imports made while the queue is held as two levels, each under its own number', async () => {
+    await storeWith(2);
+    const { game } = newGame();
+    const other = new Level({ ...solved, checkpoints: [new LevelCheckpoint({ x: 9, y: 9 })] });
+    // A level announcement, a leave or a load holds the queue: both imports wait behind it.
+    game.messages.push(new MsgSleep(1));
+    readSharedLevel(game, code);
+    readSharedLevel(game, other.toBase64());
+    await settle(game);
+    expect(stored().map(([n, l]) => [n, l.level.checkpoints[0]!.x])).toEqual([
+      [0, 0],
+      [1, 1],
+      [3, 3],
+      [4, 9],
+    ]);
+    expect(await storedTable()).toEqual([0, 1, 3, 4]);
+    expect(game.state.editingLevelNumber).toBe(4);
   });
 
   it('stores the level before the old one has faded out, so closing the page then keeps it', async () => {
