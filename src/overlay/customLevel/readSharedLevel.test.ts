@@ -84,15 +84,25 @@ describe('reading a shared text', () => {
     ['a level code', code],
     ['a level link', levelLink('https://zarvo.example/play/', code)],
     ['a link with the code unescaped', `https://zarvo.example/#level=${code}`],
+    // What the share sheet sends, as other apps hand it on.
+    ['a code with a blank after it', `${code} `],
+    ['a code with a blank before it', ` ${code}`],
+    ['a link with a blank after it', `${levelLink('https://zarvo.example/', code)} `],
+    ['the code and the link on one line', `${code} ${levelLink('https://zarvo.example/', code)}`],
+    ['the code and the link on two lines', `${code}\n${levelLink('https://zarvo.example/', code)}`],
+    ['a code among words', `Look what I made with Zarvo! ${code} (paste it in the game)`],
+    ['a link at the end of a sentence', `Try this: ${levelLink('https://zarvo.example/', code)}.`],
+    ['a cut code before a whole one', `${code.slice(0, -4)} ${code}`],
+    // The paste field drops line breaks: the code and the link on the next line come joined.
+    ['the code and the link joined', `${code}${levelLink('https://zarvo.example/', code)}`],
+    ['a code after a word and a mark', `Zarvo!${code}`],
   ])('reads %s', (_name, text) => {
     expect(readSharedText(text).level?.toJsonText()).toBe(solved.toJsonText());
   });
 
   it.each([
-    ['a code with a blank after it', `${code} `],
-    ['a code with a blank before it', ` ${code}`],
-    ['a link with a blank after it', `${levelLink('https://zarvo.example/', code)} `],
     ['a link with a cut code', levelLink('https://zarvo.example/', code.slice(0, -4))],
+    ['a cut code among words', `Look what I made: ${code.slice(0, -4)} !`],
     ['JSON that is a list', `[${solved.toJsonText()}]`],
     ['JSON of neither shape', '{"number":1}'],
     ['garbage', 'hello there'],
@@ -166,12 +176,12 @@ describe('importing a shared level', () => {
     await storeWith(1);
     const { game, snackbars } = newGame();
     const log = captureLog();
-    expect(readSharedLevel(game, `${code} `)).toBe(false);
+    expect(readSharedLevel(game, code.slice(0, -1))).toBe(false);
     log.stop();
     expect(snackbars).toEqual(['Invalid level code']);
     expect(log.lines).toEqual([
       'Level code loading failed with "Base64FormatError: Invalid Base64: length ' +
-        `${code.length + 1} is not a multiple of 4"`,
+        `${code.length - 1} is not a multiple of 4"`,
     ]);
     expect(game.messageQueue).toEqual([]);
     expect(stored()).toHaveLength(1);
@@ -208,11 +218,14 @@ describe('the paste and scan buttons', () => {
     expect(snackbars).toEqual([]);
   });
 
-  it('hands the pasted text on untrimmed', async () => {
+  it('imports a pasted share message, code and link together, as one level', async () => {
     await storeWith(0);
     const { game, snackbars } = newGame();
-    await pasteSharedLevel(game, async () => `${code} `);
-    expect(snackbars).toEqual(['Invalid level code']);
+    const message = `Look what I made with Zarvo!\n${code}\n${levelLink('https://zarvo.example/', code)}`;
+    await pasteSharedLevel(game, async () => message);
+    await settle(game);
+    expect(stored().map(([, l]) => l.level.toJsonText())).toEqual([solved.toJsonText()]);
+    expect(snackbars).toEqual([]);
   });
 
   it.each([
