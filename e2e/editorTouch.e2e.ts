@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { Level } from '../src/level/level.ts';
+import { Level, LevelCheckpoint, LevelPlanet } from '../src/level/level.ts';
 import { PALETTE_ELEMENTS } from '../src/editor/levelElementFactory.ts';
 import { gridToScreen, launchBrowser, mobileContextOptions, openGame, readyToShoot } from './browser.ts';
 
@@ -94,7 +94,10 @@ class Finger {
     private readonly cdp: CDPSession,
   ) {}
 
-  private async send(type: 'touchStart' | 'touchMove' | 'touchEnd', cell?: [number, number]): Promise<void> {
+  private async send(
+    type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
+    cell?: [number, number],
+  ): Promise<void> {
     const touchPoints = cell
       ? [{ ...(await gridToScreen(this.page, cell[0], cell[1])), id: 1, radiusX: 1, radiusY: 1, force: 1 }]
       : [];
@@ -104,6 +107,16 @@ class Finger {
   async tap(cell: [number, number]): Promise<void> {
     await this.send('touchStart', cell);
     await this.send('touchEnd');
+  }
+
+  /** Down on `from` and through every cell to `to`; then the system takes the touch away. */
+  async dragCancelled(from: [number, number], to: [number, number]): Promise<void> {
+    await this.send('touchStart', from);
+    for (let y = from[1] + 1; y <= to[1]; y++) {
+      await this.send('touchMove', [from[0], y]);
+      await this.page.waitForTimeout(30);
+    }
+    await this.send('touchCancel');
   }
 
   /** Down on `from`, optionally held still, then through every cell on the straight way to `to`. */
@@ -229,6 +242,77 @@ describe('the level editor by touch', () => {
       expect(elementsOf(stored[0]!.json)).toBe(elementsOf(afterDelete.json));
     } finally {
       await context.close();
+    }
+  });
+
+  /** A stored custom level 0 (a checkpoint and a planet) open in the editor, and the finger. */
+  async function editStored(): Promise<{ page: Page; finger: Finger; stored: () => Promise<string[]> }> {
+    const context = await browser.newContext(mobileContextOptions);
+    const page = await context.newPage();
+    await openGame(page, baseUrl);
+    await readyToShoot(page);
+    const json = new Level({
+      checkpoints: [new LevelCheckpoint({ x: 2, y: 2 })],
+      planets: [
+        new LevelPlanet({ x: 5, y: 5, radius: 1, fieldRadius: 2, colorIndex: 0, gravityStrength: 5 }),
+      ],
+    }).toJsonText();
+    await page.evaluate(async (j) => {
+      type Handle = {
+        store: { upsertLevel(type: string, n: number, json: string): Promise<number> };
+        game: { state: { seenEditorTutorial: boolean } };
+        editor: { open(json: string, n: number): void };
+      };
+      const t = (globalThis as unknown as { __zarvoTest: Handle }).__zarvoTest;
+      await t.store.upsertLevel('Custom', 0, j);
+      t.game.state.seenEditorTutorial = true;
+      t.editor.open(j, 0);
+    }, json);
+    await settled(page, (s) => s.editing && s.elements.length === 2);
+    const stored = async () =>
+      ((await page.evaluate(`globalThis.__zarvoTest.store.readTable('Custom')`)) as { json: string }[]).map(
+        (l) => elementsOf(l.json),
+      );
+    return { page, finger: new Finger(page, await context.newCDPSession(page)), stored };
+  }
+
+  it.each(['Close editor', 'Delete level'])(
+    'takes no tap once "%s" is pressed: nothing is placed or saved while the scene changes',
+    async (button) => {
+      const { page, finger, stored } = await editStored();
+      try {
+        const before = await stored();
+        await page.getByRole('button', { name: 'Planet', exact: true }).tap();
+        await page.getByRole('button', { name: button }).tap();
+        if (button === 'Delete level') await page.getByRole('button', { name: 'DELETE', exact: true }).tap();
+        // A thumb on the grid through the fade, as on a phone.
+        for (let i = 0; i < 12; i++) {
+          await finger.tap([5, 12]);
+          await page.waitForTimeout(130);
+        }
+        await page.waitForFunction(`globalThis.__zarvoTest.game.state.editingLevelNumber === null`);
+        await page.waitForFunction(`globalThis.__zarvoTest.game.queueIdle`);
+        const s = await scene(page);
+        expect(s.elements.some((e) => e.kind === 'planet' && e.y === 12)).toBe(false);
+        expect(await stored()).toEqual(button === 'Delete level' ? [] : before);
+      } finally {
+        await page.context().close();
+      }
+    },
+  );
+
+  it('keeps a drag the system cancels out of the store: stored and shown level are the one before it', async () => {
+    const { page, finger, stored } = await editStored();
+    try {
+      const before = await stored();
+      await finger.dragCancelled([5, 5], [5, 9]);
+      const s = await settled(page, (x) => x.elements.some((e) => e.kind === 'planet'));
+      expect(at(s, 'planet')).toMatchObject([{ x: 5, y: 5 }]);
+      await page.waitForTimeout(300);
+      expect(await stored()).toEqual(before);
+      expect([elementsOf(s.json)]).toEqual(before);
+    } finally {
+      await page.context().close();
     }
   });
 });

@@ -97,7 +97,21 @@ describe('importing a shared level', () => {
     await page.context().close();
   });
 
-  it('does nothing for a blank paste, cancel, Escape or back; a code with a blank after it is invalid', async () => {
+  it("pastes the share sheet's message, code and link on lines of their own: one level is imported", async () => {
+    const page = await freshGame();
+    await openCustomList(page);
+    await pasteButton(page).tap();
+    await pasteInto(
+      page,
+      `Look what I made with Zarvo!\n${code}\n${levelLink('https://zarvo.example/', code)}\n`,
+    );
+    await page.getByRole('button', { name: 'Load' }).tap();
+    await waitForEditor(page, 1);
+    expect((await customTable(page)).map((l) => [l.number, l.json])).toEqual([[1, shared.toJsonText()]]);
+    await page.context().close();
+  });
+
+  it('does nothing for a blank paste, cancel, Escape or back; a cut code is invalid', async () => {
     const page = await freshGame();
     await openCustomList(page);
     for (const close of ['blank', 'cancel', 'escape', 'back'] as const) {
@@ -123,7 +137,7 @@ describe('importing a shared level', () => {
     expect(await page.getByTestId('snackbar').count()).toBe(0);
 
     await pasteButton(page).tap();
-    await field(page).fill(`${code} `);
+    await field(page).fill(`${code.slice(0, -1)} `);
     await page.getByRole('button', { name: 'Load' }).tap();
     await expect(page.getByTestId('snackbar').textContent()).resolves.toBe('Invalid level code');
     expect(await customTable(page)).toEqual([]);

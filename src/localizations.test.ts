@@ -49,7 +49,7 @@ describe('the translation table', () => {
   it('holds the eight locales in order, each with every key in the same order as en_US', () => {
     expect(Object.keys(data)).toEqual([...LOCALES]);
     const order = Object.keys(data.en_US);
-    expect(order).toHaveLength(131);
+    expect(order).toHaveLength(135);
     expect(order.slice(0, 3)).toEqual(['Custom_Level_Title', 'Create_level_Row', 'Help_Needed']);
     // The shipped rows come first (with the replay button's name after "tutorial") and end with the last
     // tutorial caption; the game's own rows follow.
@@ -111,6 +111,10 @@ describe('the translation table', () => {
       'share_copied',
       'share_failed',
       'share_too_many_elements',
+      'share_limit_planet_radius',
+      'share_limit_field_radius',
+      'share_limit_wormhole_radius',
+      'share_limit_other',
       'share_back',
       'editor_level_full',
       'preview_alt',

@@ -159,6 +159,10 @@ const enUS = {
   share_copied: 'Copied to the clipboard: paste it to share your level',
   share_failed: 'The level could not be shared or copied on this device',
   share_too_many_elements: 'A level code holds at most {max} elements: remove some to share this level',
+  share_limit_planet_radius: "Make each planet's size at most {max} to share this level",
+  share_limit_field_radius: 'Make each gravity field at most {max} to share this level',
+  share_limit_wormhole_radius: "Make each wormhole's size at most {max} to share this level",
+  share_limit_other: 'A level code cannot carry this level ({problem}): change that to share it',
   share_back: 'Back',
   editor_level_full: 'A level holds at most {max} elements: remove one to place another',
   preview_alt: 'Level {number} preview',
@@ -339,6 +343,10 @@ const deDE: Texts = {
   share_failed: 'Das Level konnte auf diesem Gerät weder geteilt noch kopiert werden',
   share_too_many_elements:
     'Ein Level-Code fasst höchstens {max} Elemente: Entferne einige, um dieses Level zu teilen',
+  share_limit_planet_radius: 'Mach jeden Planeten höchstens {max} groß, um dieses Level zu teilen',
+  share_limit_field_radius: 'Mach jedes Schwerefeld höchstens {max} groß, um dieses Level zu teilen',
+  share_limit_wormhole_radius: 'Mach jedes Wurmloch höchstens {max} groß, um dieses Level zu teilen',
+  share_limit_other: 'Ein Level-Code kann dieses Level nicht tragen ({problem}): Ändere das, um es zu teilen',
   share_back: 'Zurück',
   editor_level_full: 'Ein Level fasst höchstens {max} Elemente: Entferne eines, um ein neues zu setzen',
   preview_alt: 'Vorschau von Level {number}',
@@ -491,6 +499,11 @@ const plPL: Texts = {
   share_failed: 'Na tym urządzeniu nie można udostępnić ani skopiować poziomu',
   share_too_many_elements:
     'Kod poziomu mieści najwyżej {max} elementów: usuń kilka, aby udostępnić ten poziom',
+  share_limit_planet_radius: 'Zmniejsz każdą planetę najwyżej do {max}, aby udostępnić ten poziom',
+  share_limit_field_radius: 'Zmniejsz każde pole grawitacji najwyżej do {max}, aby udostępnić ten poziom',
+  share_limit_wormhole_radius:
+    'Zmniejsz każdy tunel czasoprzestrzenny najwyżej do {max}, aby udostępnić ten poziom',
+  share_limit_other: 'Kod poziomu nie zmieści tego poziomu ({problem}): zmień to, aby go udostępnić',
   share_back: 'Wstecz',
   editor_level_full: 'Poziom mieści najwyżej {max} elementów: usuń jeden, aby dodać kolejny',
   preview_alt: 'Podgląd poziomu {number}',
@@ -642,6 +655,13 @@ const ru: Texts = {
   share_failed: 'На этом устройстве нельзя ни поделиться уровнем, ни скопировать его',
   share_too_many_elements:
     'Код уровня вмещает не более {max} элементов: удалите несколько, чтобы поделиться этим уровнем',
+  share_limit_planet_radius: 'Сделайте размер каждой планеты не больше {max}, чтобы поделиться этим уровнем',
+  share_limit_field_radius:
+    'Сделайте каждое гравитационное поле не больше {max}, чтобы поделиться этим уровнем',
+  share_limit_wormhole_radius:
+    'Сделайте размер каждой червоточины не больше {max}, чтобы поделиться этим уровнем',
+  share_limit_other:
+    'Код уровня не может передать этот уровень ({problem}): измените это, чтобы поделиться им',
   share_back: 'Назад',
   editor_level_full: 'В уровне может быть не больше {max} элементов: удалите один, чтобы добавить новый',
   preview_alt: 'Предпросмотр уровня {number}',
@@ -793,6 +813,12 @@ const itIT: Texts = {
   share_failed: 'Su questo dispositivo il livello non può essere condiviso né copiato',
   share_too_many_elements:
     'Un codice livello contiene al massimo {max} elementi: rimuovine alcuni per condividere questo livello',
+  share_limit_planet_radius: 'Rendi ogni pianeta grande al massimo {max} per condividere questo livello',
+  share_limit_field_radius:
+    'Rendi ogni campo gravitazionale grande al massimo {max} per condividere questo livello',
+  share_limit_wormhole_radius: 'Rendi ogni wormhole grande al massimo {max} per condividere questo livello',
+  share_limit_other:
+    'Un codice livello non può contenere questo livello ({problem}): cambialo per condividerlo',
   share_back: 'Indietro',
   editor_level_full: 'Un livello contiene al massimo {max} elementi: rimuovine uno per aggiungerne un altro',
   preview_alt: 'Anteprima del livello {number}',
@@ -943,6 +969,10 @@ const ukUA: Texts = {
   share_failed: 'На цьому пристрої рівнем не можна ні поділитися, ні скопіювати його',
   share_too_many_elements:
     'Код рівня вміщує щонайбільше {max} елементів: видаліть кілька, щоб поділитися цим рівнем',
+  share_limit_planet_radius: 'Зробіть розмір кожної планети не більше {max}, щоб поділитися цим рівнем',
+  share_limit_field_radius: 'Зробіть кожне гравітаційне поле не більше {max}, щоб поділитися цим рівнем',
+  share_limit_wormhole_radius: 'Зробіть розмір кожної червоточини не більше {max}, щоб поділитися цим рівнем',
+  share_limit_other: 'Код рівня не може передати цей рівень ({problem}): змініть це, щоб поділитися ним',
   share_back: 'Назад',
   editor_level_full: 'Рівень містить щонайбільше {max} елементів: видаліть один, щоб додати інший',
   preview_alt: 'Попередній перегляд рівня {number}',
@@ -1091,6 +1121,10 @@ const svSE: Texts = {
   share_copied: 'Kopierat till urklipp: klistra in det för att dela din nivå',
   share_failed: 'Nivån kunde varken delas eller kopieras på den här enheten',
   share_too_many_elements: 'En nivåkod rymmer högst {max} element: ta bort några för att dela den här nivån',
+  share_limit_planet_radius: 'Gör varje planet högst {max} stor för att dela den här nivån',
+  share_limit_field_radius: 'Gör varje gravitationsfält högst {max} stort för att dela den här nivån',
+  share_limit_wormhole_radius: 'Gör varje maskhål högst {max} stort för att dela den här nivån',
+  share_limit_other: 'En nivåkod kan inte bära den här nivån ({problem}): ändra det för att dela den',
   share_back: 'Tillbaka',
   editor_level_full: 'En nivå rymmer högst {max} element: ta bort ett för att placera ett nytt',
   preview_alt: 'Förhandsvisning av bana {number}',

@@ -3,6 +3,7 @@ import type { Obstacle } from './component/obstacle.ts';
 import type { Planet } from './component/planet.ts';
 import type { SceneComponent } from './component/sceneComponent.ts';
 import type { Wormhole } from './component/wormhole.ts';
+import type { EditorSession } from './editor/editorSession.ts';
 import type { Ball } from './component/ball.ts';
 import type { LevelAnnouncer } from './component/levelAnnouncer.ts';
 import type { Vec2 } from './engine/vector.ts';
@@ -56,6 +57,8 @@ export class GameState {
   editUserLevels = false;
   statistics: SatisticSummary | null = null;
   onEditorChange: (() => void) | null = null;
+  /** The editing of the open level, from its menu to the close, delete or test play that ends it. */
+  editorSession: EditorSession | null = null;
   elementToPlace: ElementGenerator<Context> | null = null;
   onElementChanged: (() => void) | null = null;
   readonly audioState = new AudioState();
@@ -78,6 +81,15 @@ export class GameState {
   /** The editor is open for editing (not in a test play). */
   get isEditing(): boolean {
     return this.editingLevelNumber !== null && !this.playingCustomLevel;
+  }
+
+  /**
+   * The editor takes taps and handle drags: it is open for editing and its session has not been ended.
+   * Between the press that leaves it (close, delete, test play) and the scene's change the editor is
+   * still open, but takes nothing.
+   */
+  get editorActive(): boolean {
+    return this.isEditing && (this.editorSession === null || this.editorSession.isOpen);
   }
 
   *planets(): Generator<Planet> {

@@ -94,7 +94,7 @@ export abstract class AEditorHandle extends Component implements Draggable {
   }
 
   onDragStart(pointerId: number, event: DragStartEvent): void {
-    if (!this.containsPoint(event.viewPosition)) return;
+    if (!this.state.editorActive || !this.containsPoint(event.viewPosition)) return;
     this.pointerIds.add(pointerId);
     this.startDrag();
   }

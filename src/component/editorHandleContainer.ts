@@ -24,11 +24,12 @@ export class EditorHandleContainer extends Component {
 
   /** Holds nothing and needs no frame: not in the editor and no handle to show or take away. */
   get isIdle(): boolean {
-    return this.children.length === 0 && !this.handlesShown && !this.state.isEditing;
+    return this.children.length === 0 && !this.handlesShown && !this.state.editorActive;
   }
 
   override update(_dt: number): void {
-    const editing = this.state.isEditing;
+    // Gone at the press that leaves the editor or starts a test play, not once the scene has changed.
+    const editing = this.state.editorActive;
     if (!this.handlesShown && editing) {
       this.repopulateHandles();
       this.handlesShown = true;

@@ -1,4 +1,5 @@
 import { Vec2 as PVec2, type Body } from 'planck';
+import { CODE_LIMITS } from '../level/levelCodeLimits.ts';
 import type { Canvas } from '../engine/canvas.ts';
 import { withAlpha } from '../engine/color.ts';
 import { Paint } from '../engine/paint.ts';
@@ -167,6 +168,8 @@ export class Obstacle extends SceneComponent {
       const radius = new RadiusEditorHandle(s, gp, this.getGridRadius(), (d) => this.setRadius(d), {
         onStart: () => this.startEdit(false),
         onEnd: () => this.finishShapeEdit(),
+        // The code writes the circle's one corner, straight below it, as an absolute row.
+        maxRadius: () => CODE_LIMITS.row - this.gridPosition.y,
       });
       this.radiusHandle = radius;
       handles.push(radius);

@@ -2,6 +2,7 @@ import { Vec2 as PVec2, type Body } from 'planck';
 import type { Canvas } from '../engine/canvas.ts';
 import { withAlpha } from '../engine/color.ts';
 import { LookVersion } from '../engine/lookVersion.ts';
+import { CODE_LIMITS } from '../level/levelCodeLimits.ts';
 import { blur, Paint } from '../engine/paint.ts';
 import { squareAround, vec2, ZERO, type Rect, type Vec2 } from '../engine/vector.ts';
 import { LevelPlanet } from '../level/level.ts';
@@ -130,10 +131,17 @@ export class Planet extends SceneComponent {
     const radius = new RadiusEditorHandle(s, this.gridPosition, this.radius, (d) => this.setRadius(d), {
       onStart: () => this.startEdit(false),
       onEnd: () => this.finishShapeEdit(),
+      maxRadius: () => CODE_LIMITS.planetRadius,
     });
     this.radiusHandle = radius;
-    const field = new RadiusEditorHandle(s, this.gridPosition, this.fieldRadius, (d) =>
-      this.setFieldRadius(d),
+    const field = new RadiusEditorHandle(
+      s,
+      this.gridPosition,
+      this.fieldRadius,
+      (d) => this.setFieldRadius(d),
+      {
+        maxRadius: () => CODE_LIMITS.fieldRadius,
+      },
     );
     return [radius, field, positionHandle(this)];
   }

@@ -12,6 +12,8 @@ export const RADIUS_HANDLE_COLOR = 0xffc62a88;
 export interface RadiusHandleOptions {
   readonly onStart?: () => void;
   readonly onEnd?: () => void;
+  /** The largest radius, asked at each move (it may follow the element); none when absent. */
+  readonly maxRadius?: () => number;
 }
 
 /**
@@ -74,11 +76,13 @@ export class RadiusEditorHandle extends AEditorHandle {
     this.options.onStart?.();
   }
 
-  /** The radius never reaches 0, and an unchanged one reports nothing. */
+  /** The radius never reaches 0 nor passes the largest, and an unchanged one reports nothing. */
   onUpdate(event: DragUpdateEvent): void {
     if (!this.isDragging) return;
     const f = this.fingerInGrid(event);
-    const d = roundHalfAway(Math.hypot(f.x - this.gridOrigin.x, f.y - this.gridOrigin.y));
+    const reach = roundHalfAway(Math.hypot(f.x - this.gridOrigin.x, f.y - this.gridOrigin.y));
+    // It stops at the largest radius the level code carries, as it stops at 1.
+    const d = Math.min(reach, this.options.maxRadius?.() ?? Infinity);
     if (d === this.radius || d <= 0) return;
     this.setRadius(d);
     this.onRadiusChanged(d);

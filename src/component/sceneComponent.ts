@@ -208,13 +208,24 @@ export abstract class SceneComponent extends BodyComponent {
    * measurement, so they are asked for after the version.
    */
   override lookVersion(): number {
-    if (!this.state.isEditing) return this.playLookVersion();
+    if (!this.state.isEditing) return this.handlesLeaving ? NaN : this.playLookVersion();
     const v = this.editorLook.measure(this);
     return this.changesEveryFrame ? NaN : v;
   }
 
   override drawnBounds(): Rect | null | undefined {
-    return this.state.isEditing ? this.editorLook.bounds : this.playDrawnBounds();
+    if (this.state.isEditing) return this.editorLook.bounds;
+    return this.handlesLeaving ? undefined : this.playDrawnBounds();
+  }
+
+  /**
+   * Out of the editor, the handles are still drawn until the tree lets them go, a frame or two later; the
+   * play look knows nothing of them, so until then the element's look is not known, nor where it draws.
+   * Otherwise a picture kept in that frame would go on showing the handles over the test play.
+   */
+  private get handlesLeaving(): boolean {
+    const container = this.handleContainerRef;
+    return container !== null && container.children.length > 0;
   }
 
   /** The look in play, where the kind knows it; NaN when unknown. */

@@ -1,4 +1,5 @@
 import { Vec2 as PVec2, type Body } from 'planck';
+import { CODE_LIMITS } from '../level/levelCodeLimits.ts';
 import type { Canvas } from '../engine/canvas.ts';
 import { withAlpha } from '../engine/color.ts';
 import { blur, Paint } from '../engine/paint.ts';
@@ -106,6 +107,7 @@ export class Wormhole extends SceneComponent {
       {
         onStart: () => this.startEdit(false),
         onEnd: () => this.finishShapeEdit(),
+        maxRadius: () => CODE_LIMITS.wormholeRadius,
       },
     );
     this.radiusHandle = radius;

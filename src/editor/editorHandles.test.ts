@@ -78,7 +78,7 @@ describe('radius handles', () => {
   it('put a wormhole back to its radius at the drag start when it grew into a checkpoint', () => {
     const e = editor(
       new Level({
-        checkpoints: [checkpoint(9, 8)],
+        checkpoints: [checkpoint(8, 8)],
         wormholes: [new LevelWormhole({ x: 5, y: 8, radius: 1, colorIndex: 0 })],
       }),
     );
@@ -87,6 +87,56 @@ describe('radius handles', () => {
     expect(w.radius).toBe(1);
     expect(e.handlesAt(vec2(5, 9))).toHaveLength(1);
   });
+
+  it.each([
+    [
+      "a planet's size",
+      () => new Level({ planets: [planet(5, 2)] }),
+      vec2(5, 3),
+      (e: HeadlessEditor) => (e.elementAt(vec2(5, 2)) as Planet).radius,
+      3,
+    ],
+    [
+      "a planet's gravity field",
+      () => new Level({ planets: [planet(5, 2)] }),
+      vec2(5, 4),
+      (e: HeadlessEditor) => (e.elementAt(vec2(5, 2)) as Planet).fieldRadius,
+      7,
+    ],
+    [
+      "a wormhole's size",
+      () => new Level({ wormholes: [new LevelWormhole({ x: 5, y: 2, radius: 1, colorIndex: 0 })] }),
+      vec2(5, 3),
+      (e: HeadlessEditor) => (e.elementAt(vec2(5, 2)) as Wormhole).radius,
+      3,
+    ],
+    // The circle's corner, straight below it, is written as an absolute row: 31 at most.
+    [
+      'a circle obstacle',
+      () =>
+        new Level({
+          obstacles: [
+            new LevelObstacle({ x: 5, y: 14, circle: true, vertices: [new LevelObstacleVertex(0, 1)] }),
+          ],
+        }),
+      vec2(5, 15),
+      (e: HeadlessEditor) => (e.elementAt(vec2(5, 14)) as Obstacle).getGridRadius(),
+      17,
+    ],
+  ])(
+    'stop %s at the largest the level code carries, and the level shares as it is',
+    (_, level, handle, radius, max) => {
+      const e = editor(level());
+      // Far beyond the largest: the finger goes off the grid and well below the screen.
+      e.press(handle).slideTo(handle, vec2(handle.x, 40)).release();
+      expect(radius(e)).toBe(max);
+      // Shared, it arrives as the level on the screen.
+      const shared = Level.fromBase64(e.level().toBase64());
+      expect(new Level({ ...shared, playerX: null, playerY: null, lastEdited: null }).toJsonText()).toBe(
+        e.snapshot(),
+      );
+    },
+  );
 
   it("let a planet's gravity field grow over other elements", () => {
     const e = editor(new Level({ planets: [planet(5, 8)], checkpoints: [checkpoint(8, 8)] }));

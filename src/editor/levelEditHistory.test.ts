@@ -3,7 +3,10 @@ import type { Planet } from '../component/planet.ts';
 import { vec2 } from '../engine/vector.ts';
 import { HeadlessEditor } from '../headless/headlessEditor.ts';
 import { Level, LevelCheckpoint, LevelObstacle, LevelObstacleVertex, LevelPlanet } from '../level/level.ts';
+import type { Context } from '../message/context.ts';
+import { AExecutableMessage } from '../message/controlMessage.ts';
 import { MsgSetEditing } from '../message/editorMessages.ts';
+import { sceneSnapshot } from './sceneSnapshot.ts';
 import { HISTORY_LIMIT } from './levelEditHistory.ts';
 
 let open: HeadlessEditor | null = null;
@@ -145,5 +148,39 @@ describe('undo and redo', () => {
     e.undo();
     expect(seen.at(-1)).toEqual([false, true]);
     expect(seen).toContainEqual([true, false]);
+  });
+});
+
+/** Stands for the editor's save: it reads the scene when the queue gets to it, as the real one does. */
+class RecordSave extends AExecutableMessage {
+  constructor(private readonly into: { scene: string; start: unknown }) {
+    super();
+  }
+  execute(context: Context): void {
+    this.into.scene = sceneSnapshot(context.state);
+    this.into.start = context.state.buildLevel().playerX;
+  }
+}
+
+describe('a gesture the system takes away', () => {
+  it.each([
+    ['a move', (e: HeadlessEditor) => e.press(vec2(2, 3)).slideTo(vec2(2, 3), vec2(4, 5))],
+    ['a radius drag', (e: HeadlessEditor) => e.press(vec2(2, 4)).slideTo(vec2(2, 4), vec2(2, 6))],
+    ['a path drawn', (e: HeadlessEditor) => e.press(vec2(8, 3)).hold(600).slideTo(vec2(8, 3), vec2(10, 3))],
+    ['a drag off the grid', (e: HeadlessEditor) => e.press(vec2(8, 16)).slideTo(vec2(8, 16), vec2(8, 20))],
+  ])('leaves %s unsaved: the store and the screen keep the level as it was, still proven', (_, gesture) => {
+    const { e } = editor();
+    const atOpening = e.snapshot();
+    const stored = { scene: atOpening, start: 1.5 as unknown };
+    e.state.onEditorChange = () => e.game.messages.push(new RecordSave(stored));
+    e.state.levelSolved = true;
+    e.state.solutionStart = vec2(1.5, 2);
+    const finger = gesture(e);
+    expect(e.snapshot()).not.toBe(atOpening);
+    finger.cancel();
+    expect(e.snapshot()).toBe(atOpening);
+    expect(stored).toEqual({ scene: atOpening, start: 1.5 });
+    expect([e.state.levelSolved, e.state.solutionStart]).toEqual([true, vec2(1.5, 2)]);
+    expect(e.game.editHistory.canUndo).toBe(false);
   });
 });

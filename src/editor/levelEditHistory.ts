@@ -2,6 +2,7 @@ import { Level } from '../level/level.ts';
 import { MsgReplaceEditorScene } from '../message/editorMessages.ts';
 import type { MessageSink } from '../message/messageSink.ts';
 import type { EditorGestureListener } from '../play/dragInput.ts';
+import type { Vec2 } from '../engine/vector.ts';
 import type { GameState } from '../state.ts';
 import type { EditHistoryControl } from './editHistory.ts';
 import { sceneSnapshot } from './sceneSnapshot.ts';
@@ -24,7 +25,13 @@ export interface EditHistoryHost {
  */
 type Pending =
   | { readonly phase: 'none' }
-  | { readonly phase: 'open' | 'settling' | 'rollingBack'; readonly before: string };
+  | { readonly phase: 'open' | 'settling' | 'rollingBack'; readonly before: string; readonly proof: Proof };
+
+/** What a won test play established about the level when a change began; a taken-away change gives it back. */
+interface Proof {
+  readonly solved: boolean;
+  readonly start: Vec2 | null;
+}
 
 const NONE: Pending = { phase: 'none' };
 
@@ -64,7 +71,7 @@ export class LevelEditHistory implements EditHistoryControl, EditorGestureListen
   }
 
   private get ready(): boolean {
-    return this.host.state.isEditing && this.pending.phase === 'none' && this.isCurrentSession();
+    return this.host.state.editorActive && this.pending.phase === 'none' && this.isCurrentSession();
   }
 
   undo(): void {
@@ -93,23 +100,28 @@ export class LevelEditHistory implements EditHistoryControl, EditorGestureListen
   }
 
   gestureStarted(): void {
-    if (!this.host.state.isEditing) return;
+    if (!this.host.state.editorActive) return;
     this.isCurrentSession();
     // A change that has not settled yet joins this one: they become one step.
     if (this.pending.phase === 'settling') {
-      this.pending = { phase: 'open', before: this.pending.before };
+      this.pending = { ...this.pending, phase: 'open' };
       return;
     }
-    this.pending = { phase: 'open', before: this.current() };
+    const s = this.host.state;
+    this.pending = {
+      phase: 'open',
+      before: this.current(),
+      proof: { solved: s.levelSolved, start: s.solutionStart },
+    };
     this.onChange?.();
   }
 
   gestureEnded(): void {
-    if (this.pending.phase === 'open') this.pending = { phase: 'settling', before: this.pending.before };
+    if (this.pending.phase === 'open') this.pending = { ...this.pending, phase: 'settling' };
   }
 
   gestureCancelled(): void {
-    if (this.pending.phase === 'open') this.pending = { phase: 'rollingBack', before: this.pending.before };
+    if (this.pending.phase === 'open') this.pending = { ...this.pending, phase: 'rollingBack' };
   }
 
   /** Once a frame, after the queue: a change that has settled becomes a step, or is put back. */
@@ -128,7 +140,7 @@ export class LevelEditHistory implements EditHistoryControl, EditorGestureListen
         if (this.undoSteps.length > HISTORY_LIMIT) this.undoSteps.shift();
         this.redoSteps.length = 0;
       } else {
-        this.rebuild(pending.before);
+        this.rollBack(pending.before, pending.proof);
       }
     }
     this.onChange?.();
@@ -146,6 +158,19 @@ export class LevelEditHistory implements EditHistoryControl, EditorGestureListen
     s.editorChangesMade = true;
     s.onElementChanged?.();
     this.onChange?.();
+  }
+
+  /**
+   * A gesture the system took away: the level goes back to what it was before it, proof of a won test
+   * play included, and is saved so, since a path drawn during the gesture was saved as it went.
+   */
+  private rollBack(snapshot: string, proof: Proof): void {
+    const s = this.host.state;
+    s.levelSolved = proof.solved;
+    s.solutionStart = proof.start;
+    this.rebuild(snapshot);
+    s.editorChangesMade = true;
+    s.onElementChanged?.();
   }
 
   private rebuild(snapshot: string): void {

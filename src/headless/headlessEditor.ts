@@ -146,7 +146,7 @@ export class HeadlessEditor {
     for (const c of s.components) {
       if (c.validateOnAdd || c.effects.length > 0 || !c.isMounted) return false;
       const container = c.handleContainerOrNull;
-      if (container && container.handlesShown !== s.isEditing) return false;
+      if (container && container.handlesShown !== s.editorActive) return false;
       if (container && container.handles.some((h) => !h.isMounted)) return false;
     }
     return true;

@@ -9,6 +9,7 @@ import type { Context } from '../message/context.ts';
 import type { MessageSink } from '../message/messageSink.ts';
 import { MsgResetState } from '../message/resetMessages.ts';
 import type { OverlayControl, OverlayName } from '../overlay/overlayNames.ts';
+import { withoutSaving } from '../editor/editorSession.ts';
 import { CODE_LIMITS } from '../level/levelCodeLimits.ts';
 import { trFill } from '../localizations.ts';
 import { wallClock } from '../platform/clock.ts';
@@ -116,6 +117,8 @@ export class DragInput {
     const touch = s.unitSystem.screenToMeters(event.screenPosition);
 
     if (s.isEditing) {
+      // Close, delete or test play was pressed: the editor is on its way out and takes no more taps.
+      if (!s.editorActive) return;
       this.lastPos = event.screenPosition;
       this.gesture = { kind: 'editorDrag', pointerId, moved: false };
       for (const c of s.components) c.handleContainerOrNull?.gestureStarted(pointerId);
@@ -258,9 +261,13 @@ export class DragInput {
    * history puts back whatever the gesture changed.
    */
   private cancelEditorDrag(pointerId: number): void {
-    const components = this.host.state.components;
+    const s = this.host.state;
+    const components = s.components;
     for (const c of components) c.handleContainerOrNull?.gestureCancelled(pointerId);
-    for (const c of components) c.handleContainerOrNull?.onDragEnd();
+    // The handles' end work would save the moved level, which the history is about to take back.
+    withoutSaving(s, () => {
+      for (const c of components) c.handleContainerOrNull?.onDragEnd();
+    });
     this.host.editorGestures.gestureCancelled();
   }
 

@@ -14,7 +14,9 @@ import {
   LevelPlanet,
   LevelWormhole,
 } from '../level/level.ts';
+import { MsgPlayCustomLevel } from '../message/editorMessages.ts';
 import { MsgAddObjectToState } from '../message/elementMessages.ts';
+import { MsgOverlay } from '../message/presentationMessages.ts';
 import { MsgRemoveSceneComponentFromState } from '../message/removeComponentMessage.ts';
 import type { ZarvoGame } from '../zarvoGame.ts';
 import { renderPlayArea, renderPlayAreaGrid } from './playAreaRenderer.ts';
@@ -193,12 +195,12 @@ const level = () =>
 /** What the frame showed before the still picture: every child, the grid and the rest, in order. */
 function drawDirectly(game: ZarvoGame, canvas: CellCanvas): void {
   for (const c of game.children) c.renderTree(canvas);
-  renderPlayAreaGrid(game, canvas);
+  if (game.state.isEditing) renderPlayAreaGrid(game, canvas);
   renderPlayArea(game, canvas);
 }
 
-function editor() {
-  const h = HeadlessGame.load(level(), 60);
+function editor(opening = level()) {
+  const h = HeadlessGame.load(opening, 60);
   const game = h.game;
   game.state.editingLevelNumber = 3;
   // Updated only: the headless game's own canvas would draw the frames another way.
@@ -292,5 +294,28 @@ describe('the editor frame', () => {
     new MsgAddObjectToState(new LevelCheckpoint({ x: 5, y: 15 }), true).execute(game.newContext());
     for (let i = 0; i < 20; i++) expect(frame()).toBe(0);
     expect(game.state.components.length).toBe(before + 1);
+  });
+
+  it.each([
+    ['every kind of element', level()],
+    // Alone, the planet is the whole kept picture: no other change has it drawn again.
+    [
+      'a planet alone',
+      new Level({
+        planets: [
+          new LevelPlanet({ x: 5, y: 9, radius: 1, fieldRadius: 2, colorIndex: 2, gravityStrength: 2 }),
+        ],
+        checkpoints: [new LevelCheckpoint({ x: 2, y: 2 })],
+      }),
+    ],
+  ])('shows %s without handles through a test play and with them again back in the editor', (_, opening) => {
+    const { game, frame } = editor(opening);
+    frame();
+    game.messages.pushAll([new MsgOverlay(null), new MsgPlayCustomLevel(true)]);
+    for (let i = 0; i < 20; i++) expect(frame()).toBe(0);
+    expect(game.state.playingCustomLevel).toBe(true);
+    game.backToEditor();
+    for (let i = 0; i < 20; i++) expect(frame()).toBe(0);
+    expect(game.state.isEditing).toBe(true);
   });
 });

@@ -131,7 +131,7 @@ describe('win progression', () => {
     expect(events).toEqual([]);
   });
 
-  it('a won test play goes back to the editor and touches no preference', async () => {
+  it('a won test play goes back to the editor, saves what it proved and touches no preference', async () => {
     await storeWith(3, 0);
     const game = gameOn(0);
     game.state.editingLevelNumber = 0;
@@ -139,7 +139,11 @@ describe('win progression', () => {
     game.update(1 / 60);
     await settle();
     expect(game.state.levelSolved).toBe(true);
-    expect(game.messageQueue.map((m) => m.constructor.name)).toEqual(['MsgOverlay', 'MsgPlayCustomLevel']);
+    expect(game.messageQueue.map((m) => m.constructor.name)).toEqual([
+      'MsgOverlay',
+      'MsgPlayCustomLevel',
+      'MsgSaveLevelEditor',
+    ]);
     expect(await prefs.getInt('currentLevel_DatabaseLevelType.Default')).toBeNull();
   });
 });

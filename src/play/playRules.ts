@@ -3,6 +3,7 @@ import { AttemptsRecorder } from '../attemptsRecorder.ts';
 import type { Checkpoint } from '../component/checkpoint.ts';
 import type { Obstacle } from '../component/obstacle.ts';
 import { rectContains, vec2, type Rect, type Vec2 } from '../engine/vector.ts';
+import { saveEditorScene } from '../editor/editorSession.ts';
 import { Global } from '../global.ts';
 import type { Level } from '../level/level.ts';
 import { MsgFinishedTheGame } from '../message/endMessages.ts';
@@ -168,6 +169,9 @@ function winLevel(host: PlayRulesHost): RulesOutcome {
     s.levelSolved = true;
     s.lost = true;
     host.backToEditor();
+    // What the win proved (where the shot started) is stored with the level, once the editor has its
+    // scene back: opened again later, the level is still shareable.
+    saveEditorScene(host);
     return 'endFrame';
   }
   const levelType = s.isUserLevel ? DatabaseLevelType.User : DatabaseLevelType.Default;

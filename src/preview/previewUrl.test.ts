@@ -7,7 +7,7 @@ import { buildLevelPreviewUrl } from './previewUrl.ts';
 afterEach(() => setServerAddresses({}));
 
 /** A level whose code is the given text: the escaping is about the text, whatever level made it. */
-const withCode = (code: string) => ({ toBase64: () => code }) as unknown as Level;
+const withCode = (code: string) => Object.create(Level.empty(), { toBase64: { value: () => code } }) as Level;
 
 describe('buildLevelPreviewUrl', () => {
   it('escapes the code as a URI component after the admin server', () => {
@@ -21,7 +21,7 @@ describe('buildLevelPreviewUrl', () => {
     setServerAddresses({ admin: 'http://127.0.0.1:8080' });
     const level = new Level({
       planets: [
-        new LevelPlanet({ x: 3, y: 7, radius: 2, fieldRadius: 3, colorIndex: 2, gravityStrength: -4 }),
+        new LevelPlanet({ x: 3, y: 7, radius: 2, fieldRadius: 3, colorIndex: 2, gravityStrength: 4 }),
       ],
       playerX: 4.25,
       playerY: 20.5,
@@ -30,6 +30,12 @@ describe('buildLevelPreviewUrl', () => {
     const url = new URL(buildLevelPreviewUrl(level)!);
     expect(url.pathname).toBe('/preview');
     expect(url.searchParams.get('code')).toBe(level.toBase64());
+  });
+
+  it('is null for a level its code cannot carry: the server would draw another level', () => {
+    setServerAddresses({ admin: 'https://admin.example/' });
+    const big = new LevelPlanet({ x: 3, y: 7, radius: 5, fieldRadius: 3, colorIndex: 2, gravityStrength: 4 });
+    expect(buildLevelPreviewUrl(new Level({ planets: [big] }))).toBeNull();
   });
 
   it('is null without an admin server', () => {

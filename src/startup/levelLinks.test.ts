@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HeadlessGame } from '../headless/headlessPlay.ts';
+import { MsgImportLevel } from '../overlay/customLevel/openInEditor.ts';
 import { Level, LevelCheckpoint } from '../level/level.ts';
 import { levelLink } from '../level/levelLink.ts';
-import { MsgSaveLevel } from '../message/levelMessages.ts';
 import { setConsoleLogging } from '../platform/debugLog.ts';
 import { DatabaseContext } from '../storage/databaseContext.ts';
 import { initNodeLevelStore } from '../storage/nodeLevelStore.ts';
@@ -50,7 +50,7 @@ function newGame() {
   };
 }
 const saves = (game: HeadlessGame['game']) =>
-  game.messageQueue.filter((m) => m instanceof MsgSaveLevel).length;
+  game.messageQueue.filter((m) => m instanceof MsgImportLevel).length;
 
 beforeEach(async () => {
   setConsoleLogging(false);

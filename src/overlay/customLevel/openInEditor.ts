@@ -1,5 +1,7 @@
 import { Global } from '../../global.ts';
 import { Level } from '../../level/level.ts';
+import { AComplexMessage, type ControlMessage } from '../../message/controlMessage.ts';
+import type { Context } from '../../message/context.ts';
 import { MsgSetEditing } from '../../message/editorMessages.ts';
 import { MsgLoadLevel, MsgSaveLevel } from '../../message/levelMessages.ts';
 import type { MessageSink } from '../../message/messageSink.ts';
@@ -45,15 +47,48 @@ export function openInEditor(
 ): void {
   const s = host.state;
   const type = editorLevelType(s);
-  const editing = number ?? newLevelNumber(type);
   s.editorOpen = true;
-  const m = host.messages;
-  // An imported level is stored before the old level fades out, not after: the player who closes the
-  // page during that second still has it, and it is in the list as soon as the scan or paste is read.
-  if (saveLevel) m.push(new MsgSaveLevel(editing, level, type));
-  m.push(new MsgOverlay(null));
-  m.push(new MsgLoadLevel(number, level, type));
-  m.push(new MsgSleep(0.1));
-  m.push(new MsgSetEditing(editing));
-  m.push(new MsgOverlay('editorMenu'));
+  if (saveLevel) {
+    host.messages.push(new MsgImportLevel(level, type));
+    return;
+  }
+  host.messages.pushAll(editorOpening(number, number ?? newLevelNumber(type), level, type));
+}
+
+function editorOpening(
+  number: number | null,
+  editing: number,
+  level: Level,
+  type: DatabaseLevelType,
+): ControlMessage[] {
+  return [
+    new MsgOverlay(null),
+    new MsgLoadLevel(number, level, type),
+    new MsgSleep(0.1),
+    new MsgSetEditing(editing),
+    new MsgOverlay('editorMenu'),
+  ];
+}
+
+/**
+ * Stores an imported level as a new one and opens it in the editor. Its number is chosen when the queue
+ * gets to it, not when it was read: another import still waiting behind a pause would otherwise get the
+ * same number and replace it. It is stored before the old level fades out, not after: the player who
+ * closes the page during that second still has it.
+ */
+export class MsgImportLevel extends AComplexMessage {
+  constructor(
+    readonly level: Level,
+    readonly levelType: DatabaseLevelType,
+  ) {
+    super();
+  }
+
+  build(_context: Context): ControlMessage[] {
+    const n = newLevelNumber(this.levelType);
+    return [
+      new MsgSaveLevel(n, this.level, this.levelType),
+      ...editorOpening(null, n, this.level, this.levelType),
+    ];
+  }
 }

@@ -10,6 +10,7 @@ import { headlessServices, headlessUi } from '../../platform/services.ts';
 import { DatabaseContext } from '../../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../../storage/databaseLevelType.ts';
 import { initNodeLevelStore } from '../../storage/nodeLevelStore.ts';
+import { MsgSleep } from '../../message/presentationMessages.ts';
 import type { ZarvoGame } from '../../zarvoGame.ts';
 import { menuButtons } from '../editorMenu/editorActions.ts';
 import { pasteSharedLevel, readSharedLevel, readSharedText, scanSharedLevel } from './readSharedLevel.ts';
@@ -83,15 +84,25 @@ describe('reading a shared text', () => {
     ['a level code', code],
     ['a level link', levelLink('https://zarvo.example/play/', code)],
     ['a link with the code unescaped', `https://zarvo.example/#level=${code}`],
+    // What the share sheet sends, as other apps hand it on.
+    ['a code with a blank after it', `${code} `],
+    ['a code with a blank before it', ` ${code}`],
+    ['a link with a blank after it', `${levelLink('https://zarvo.example/', code)} `],
+    ['the code and the link on one line', `${code} ${levelLink('https://zarvo.example/', code)}`],
+    ['the code and the link on two lines', `${code}\n${levelLink('https://zarvo.example/', code)}`],
+    ['a code among words', `Look what I made with Zarvo! ${code} (paste it in the game)`],
+    ['a link at the end of a sentence', `Try this: ${levelLink('https://zarvo.example/', code)}.`],
+    ['a cut code before a whole one', `${code.slice(0, -4)} ${code}`],
+    // The paste field drops line breaks: the code and the link on the next line come joined.
+    ['the code and the link joined', `${code}${levelLink('https://zarvo.example/', code)}`],
+    ['a code after a word and a mark', `Zarvo!${code}`],
   ])('reads %s', (_name, text) => {
     expect(readSharedText(text).level?.toJsonText()).toBe(solved.toJsonText());
   });
 
   it.each([
-    ['a code with a blank after it', `${code} `],
-    ['a code with a blank before it', ` ${code}`],
-    ['a link with a blank after it', `${levelLink('https://zarvo.example/', code)} `],
     ['a link with a cut code', levelLink('https://zarvo.example/', code.slice(0, -4))],
+    ['a cut code among words', `Look what I made: ${code.slice(0, -4)} !`],
     ['JSON that is a list', `[${solved.toJsonText()}]`],
     ['JSON of neither shape', '{"number":1}'],
     ['garbage', 'hello there'],
@@ -117,6 +128,25 @@ describe('importing a shared level', () => {
     expect(stored()[3]![1].level.toJsonText()).toBe(solved.toJsonText());
     expect(await storedTable()).toEqual([0, 1, 3, 4]);
     expect(snackbars).toEqual([]);
+  });
+
+  it('keeps two imports made while the queue is held as two levels, each under its own number', async () => {
+    await storeWith(2);
+    const { game } = newGame();
+    const other = new Level({ ...solved, checkpoints: [new LevelCheckpoint({ x: 9, y: 9 })] });
+    // A level announcement, a leave or a load holds the queue: both imports wait behind it.
+    game.messages.push(new MsgSleep(1));
+    readSharedLevel(game, code);
+    readSharedLevel(game, other.toBase64());
+    await settle(game);
+    expect(stored().map(([n, l]) => [n, l.level.checkpoints[0]!.x])).toEqual([
+      [0, 0],
+      [1, 1],
+      [3, 3],
+      [4, 9],
+    ]);
+    expect(await storedTable()).toEqual([0, 1, 3, 4]);
+    expect(game.state.editingLevelNumber).toBe(4);
   });
 
   it('stores the level before the old one has faded out, so closing the page then keeps it', async () => {
@@ -146,12 +176,12 @@ describe('importing a shared level', () => {
     await storeWith(1);
     const { game, snackbars } = newGame();
     const log = captureLog();
-    expect(readSharedLevel(game, `${code} `)).toBe(false);
+    expect(readSharedLevel(game, code.slice(0, -1))).toBe(false);
     log.stop();
     expect(snackbars).toEqual(['Invalid level code']);
     expect(log.lines).toEqual([
       'Level code loading failed with "Base64FormatError: Invalid Base64: length ' +
-        `${code.length + 1} is not a multiple of 4"`,
+        `${code.length - 1} is not a multiple of 4"`,
     ]);
     expect(game.messageQueue).toEqual([]);
     expect(stored()).toHaveLength(1);
@@ -188,11 +218,14 @@ describe('the paste and scan buttons', () => {
     expect(snackbars).toEqual([]);
   });
 
-  it('hands the pasted text on untrimmed', async () => {
+  it('imports a pasted share message, code and link together, as one level', async () => {
     await storeWith(0);
     const { game, snackbars } = newGame();
-    await pasteSharedLevel(game, async () => `${code} `);
-    expect(snackbars).toEqual(['Invalid level code']);
+    const message = `Look what I made with Zarvo!\n${code}\n${levelLink('https://zarvo.example/', code)}`;
+    await pasteSharedLevel(game, async () => message);
+    await settle(game);
+    expect(stored().map(([, l]) => l.level.toJsonText())).toEqual([solved.toJsonText()]);
+    expect(snackbars).toEqual([]);
   });
 
   it.each([

@@ -16,8 +16,10 @@ export type SharedLevelReading =
 
 /**
  * Reads a shared text as a level, trying in turn: level JSON, a level list entry's JSON (its level), and
- * the level code, or the code of a level link. The text is read exactly as given: a code with a blank
- * after it is not a code. Fails with the error of the last reading, the code's.
+ * the level code, or the code of a level link. A text that is none of these as a whole may be a message
+ * that carries one: the share sheet sends the code with a link, which many apps join into one message
+ * ("code link", on two lines, with words around them), so the links and codes within it are tried.
+ * Fails with the error of the whole text's reading as a code.
  */
 export function readSharedText(text: string): SharedLevelReading {
   const value = jsonObjectOrNull(text);
@@ -33,6 +35,32 @@ export function readSharedText(text: string): SharedLevelReading {
       // The code reading below fails too and gives the error.
     }
   }
+  const whole = readCode(text);
+  if (whole.level !== undefined) return whole;
+  for (const candidate of codesWithin(text)) {
+    const reading = readCode(candidate);
+    if (reading.level !== undefined) return reading;
+  }
+  return whole;
+}
+
+/** A level link inside a text: up to the next blank, less what a sentence puts after it. */
+const LINK_WITHIN = /https?:\/\/\S*?#level=\S+/g;
+const SENTENCE_END = /["')>\]}»”’.,;:!?]+$/;
+/** A run of Base64 as long as the shortest level code (an empty level's) or longer. */
+const CODE_WITHIN = /[A-Za-z0-9+/]{32,}={0,2}/g;
+
+/**
+ * The level links and then the level codes a message holds, in their order. The paste field drops line
+ * breaks, so a code and the link on the next line arrive joined: the link is found from its "http".
+ */
+function codesWithin(text: string): string[] {
+  const links = [...text.matchAll(LINK_WITHIN)].map((m) => m[0].replace(SENTENCE_END, ''));
+  const codes = [...text.matchAll(CODE_WITHIN)].map((m) => m[0]);
+  return [...links, ...codes];
+}
+
+function readCode(text: string): SharedLevelReading {
   try {
     return { level: Level.fromBase64(codeFromLink(text) ?? text) };
   } catch (error) {

@@ -240,6 +240,8 @@ export function LevelEditorMenu({ game, ui, navigator }: ScreenProps) {
                 data-element={entry.name}
                 style={{ background: chosen ? SELECTED_BACKGROUND : PALETTE_BACKGROUND }}
                 onClick={() => {
+                  // Refused once close, delete or test play has ended the editing.
+                  if (s.editorSession?.choose(entry.generator) === false) return;
                   s.elementToPlace = entry.generator;
                   setSelectedElement(entry.name);
                 }}

@@ -243,6 +243,41 @@ describe('saving in the editor', () => {
   });
 });
 
+describe('leaving the editor', () => {
+  const mainRows = (e: Editor) => e.game.state.components.map((c) => [c.kind, c.gridPosition.y]);
+
+  it.each([
+    ['close', (e: Editor): void => void leaveEditor(e.game), [5, 6, 7], [['checkpoint', 4]]],
+    ['delete', (e: Editor): void => void deleteLevelAndLeave(e.game), [5, 6], [['checkpoint', 4]]],
+    // The test play shows the level as it was: the tap neither placed nor went back to the editor.
+    ['test play', (e: Editor): void => testPlay(e.game), [5, 6, 7], [['checkpoint', 7]]],
+  ] as const)(
+    'ends the editing at the %s press: taps while the scene changes place nothing and save nothing',
+    async (_press, press, rows, scene) => {
+      await storeWith(3);
+      const e = await openEditor(2, DatabaseContext.getAllLevels(Custom).get(2)!.level);
+      // The main level the player goes back to has the number of the custom level being left.
+      await prefs.setInt('currentLevel_Level', 2);
+      e.game.state.elementToPlace = elementFactory.generatePlanet;
+      press(e);
+      expect(e.game.state.elementToPlace).toBeNull();
+      // A finger on the grid through the whole change of scene, as on a phone during the fade.
+      for (let i = 0; i < 150; i++) {
+        tapCell(e, 5, 12);
+        e.game.update(1 / 60);
+        await new Promise((r) => setTimeout(r, 0));
+      }
+      await settle(e.game);
+      expect(customRows()).toEqual(rows);
+      expect(mainRows(e)).toEqual(scene);
+      expect(e.tapped).not.toHaveBeenCalled();
+      const table = await DatabaseContext.getAsyncDatabaseContext().getAllLevels(Custom);
+      expect([...table.values()].map((l) => l.level.checkpoints[0]?.y)).toEqual(rows);
+      expect([...table.values()].every((l) => l.level.planets.length === 0)).toBe(true);
+    },
+  );
+});
+
 describe('the editor of the administration build', () => {
   afterEach(() => {
     Global.runningAsAdmin = false;
@@ -314,6 +349,24 @@ describe('sharing', () => {
     expect(s.solutionStart).toEqual(start);
     // The saved level keeps its proving shot's start.
     expect(DatabaseContext.getAllLevels(Custom).get(0)!.level.playerX).toBe(start!.x);
+  });
+
+  it('stays offered for a won level opened again from the list', async () => {
+    await storeWith(0);
+    DatabaseContext.upsertLevel(new DatabaseLevel(solvable(), Custom, 0));
+    const e = await openEditor(0, solvable());
+    await winTestPlay(e);
+    const start = e.game.state.solutionStart!;
+    const stored = DatabaseContext.getAllLevels(Custom).get(0)!.level;
+    expect([stored.playerX, stored.playerY]).toEqual([start.x, start.y]);
+    expect(stored.checkpoints).toEqual(solvable().checkpoints);
+    const table = await DatabaseContext.getAsyncDatabaseContext().getAllLevels(Custom);
+    expect(table.get(0)!.level.playerX).toBe(start.x);
+
+    await leaveEditor(e.game);
+    await settle(e.game);
+    const again = await openEditor(0, DatabaseContext.getAllLevels(Custom).get(0)!.level);
+    expect(menuButtons(again.game.state)).toMatchObject({ share: true, qr: true });
   });
 
   it('is withdrawn, and the proving start forgotten, once an element is added', async () => {

@@ -1,10 +1,16 @@
 import { ADMIN_BUILD } from '../../adminBuild.ts';
 import type { SceneComponent } from '../../component/sceneComponent.ts';
 import type { EditHistoryControl } from '../../editor/editHistory.ts';
+import {
+  EditorSession,
+  editorLevelType,
+  newLevelNumber,
+  saveEditorScene,
+} from '../../editor/editorSession.ts';
 import { Global } from '../../global.ts';
 import type { Level } from '../../level/level.ts';
 import { MsgPlayCustomLevel, MsgSetEditing } from '../../message/editorMessages.ts';
-import { MsgLoadLevel, MsgSaveLevelEditor } from '../../message/levelMessages.ts';
+import { MsgLoadLevel } from '../../message/levelMessages.ts';
 import { MsgDeleteLevel, MsgRenumberLevels } from '../../message/listMessages.ts';
 import type { MessageSink } from '../../message/messageSink.ts';
 import { MsgOverlay, MsgSleep } from '../../message/presentationMessages.ts';
@@ -25,33 +31,22 @@ export interface EditorMenuHost {
   readonly editHistory: EditHistoryControl;
 }
 
-/** The list the editor reads and writes: the player's own, or in the administration build a server list. */
-export function editorLevelType(
-  state: GameState,
-  admin = ADMIN_BUILD && Global.runningAsAdmin,
-): DatabaseLevelType {
-  if (!admin) return DatabaseLevelType.Custom;
-  return state.editUserLevels ? DatabaseLevelType.User : DatabaseLevelType.Default;
-}
-
-/**
- * The number a level gets when it is first stored: one past the count, not the count, so it cannot take
- * the number of a stored level while the list has a gap. Leaving the editor closes the gap; a list left
- * with more than one (a page closed before leaving) may have the count plus one taken, and the new level
- * goes to the next free number instead of over a stored one.
- */
-export function newLevelNumber(type: DatabaseLevelType): number {
-  const levels = DatabaseContext.getAllLevels(type);
-  let n = levels.size + 1;
-  while (levels.has(n)) n++;
-  return n;
-}
+export { editorLevelType, newLevelNumber };
 
 /** Saves the whole scene; runs after every change, since the editor has no save button. */
 export function saveLevel(host: Pick<EditorMenuHost, 'state' | 'messages'>): void {
-  const s = host.state;
-  if (s.currentLevelNumber === null) s.currentLevelNumber = newLevelNumber(editorLevelType(s));
-  host.messages.push(new MsgSaveLevelEditor());
+  saveEditorScene(host);
+}
+
+/** The editing under way, or a new one when the last has ended (a test play's return). */
+export function editorSession(host: Pick<EditorMenuHost, 'state' | 'messages'>): EditorSession {
+  const current = host.state.editorSession;
+  return current !== null && current.isOpen ? current : new EditorSession(host);
+}
+
+/** Ends the editing at once: nothing of it is taken or saved from here on. */
+function endEditorSession(state: GameState): void {
+  state.editorSession?.end();
 }
 
 /** After an element edit: a level that changed since its won test play is no longer proven solvable. */
@@ -85,7 +80,7 @@ export interface MenuHooks {
 export function installEditorMenu(host: EditorMenuHost, hooks: MenuHooks): () => void {
   const s = host.state;
   s.playingCustomLevel = false;
-  s.onEditorChange = () => saveLevel(host);
+  editorSession(host);
   s.onElementChanged = hooks.refresh;
   host.onElementTapped = hooks.elementTapped;
   return () => {
@@ -96,7 +91,9 @@ export function installEditorMenu(host: EditorMenuHost, hooks: MenuHooks): () =>
 }
 
 /** The scene becomes the current level and is played as in normal play; a win comes back to the editor. */
-export function testPlay(host: Pick<EditorMenuHost, 'messages'>): void {
+export function testPlay(host: Pick<EditorMenuHost, 'state' | 'messages'>): void {
+  if (host.state.editorSession?.isOpen === false) return;
+  endEditorSession(host.state);
   host.messages.push(new MsgOverlay(null));
   host.messages.push(new MsgPlayCustomLevel(true));
 }
@@ -117,8 +114,10 @@ async function mainListLevel(): Promise<number> {
  * from 0 without gaps, in its order. Completes when everything is queued.
  */
 export async function leaveEditor(host: Pick<EditorMenuHost, 'state' | 'messages'>): Promise<void> {
-  const stored = await mainListLevel();
   const s = host.state;
+  // At the press, not once the preference has been read: a tap meanwhile must not edit or save.
+  endEditorSession(s);
+  const stored = await mainListLevel();
   const type = editorLevelType(s);
   host.messages.push(new MsgOverlay(null));
   host.messages.push(new MsgRenumberLevels(type));
@@ -139,6 +138,7 @@ export async function leaveEditor(host: Pick<EditorMenuHost, 'state' | 'messages
 /** Deletes the level open in the editor from the store, then leaves the editor. */
 export function deleteLevelAndLeave(host: Pick<EditorMenuHost, 'state' | 'messages'>): Promise<void> {
   const s = host.state;
+  endEditorSession(s);
   const n = s.editingLevelNumber;
   if (n !== null) host.messages.push(new MsgDeleteLevel(n, editorLevelType(s)));
   return leaveEditor(host);

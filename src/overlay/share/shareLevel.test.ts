@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Level, LevelCheckpoint, LevelDateTime } from '../../level/level.ts';
+import {
+  Level,
+  LevelCheckpoint,
+  LevelDateTime,
+  LevelPath,
+  LevelPathNode,
+  LevelPlanet,
+  LevelWormhole,
+} from '../../level/level.ts';
 import type { ControlMessage } from '../../message/controlMessage.ts';
 import { MsgSnackbar } from '../../message/presentationMessages.ts';
 import type { LevelUploadState } from '../../platform/levelUpload.ts';
@@ -166,4 +174,53 @@ describe('sharing a level from the editor', () => {
     openQrShare(full.host, { push: async (route: unknown) => void pushed.push(route) } as never);
     expect(pushed).toEqual(['/shareQr']);
   });
+
+  const planet = (radius: number, fieldRadius: number) =>
+    new LevelPlanet({ x: 5, y: 9, radius, fieldRadius, colorIndex: 0, gravityStrength: 5 });
+  const beyond = (parts: Partial<ConstructorParameters<typeof Level>[0]>) =>
+    new Level({ ...solved(1), ...parts });
+  it.each([
+    [
+      'a planet too big',
+      beyond({ planets: [planet(5, 6)] }),
+      "Make each planet's size at most 3 to share this level",
+    ],
+    [
+      'a field too wide',
+      beyond({ planets: [planet(1, 9)] }),
+      'Make each gravity field at most 7 to share this level',
+    ],
+    [
+      'a wormhole too big',
+      beyond({ wormholes: [new LevelWormhole({ x: 2, y: 2, radius: 4, colorIndex: 0 })] }),
+      "Make each wormhole's size at most 3 to share this level",
+    ],
+    [
+      'a path of eight nodes',
+      beyond({
+        checkpoints: [
+          new LevelCheckpoint({
+            x: 1,
+            y: 1,
+            path: new LevelPath(Array.from({ length: 8 }, (_, k) => new LevelPathNode(1, 1 + k))),
+          }),
+        ],
+      }),
+      'A level code cannot carry this level (checkpoints[0].path.nodes has 8 nodes, the level code ' +
+        'holds at most 7): change that to share it',
+    ],
+  ])(
+    'refuses %s to the sheet, the QR page and the donation, saying what to change',
+    async (_, level, text) => {
+      const pushed: unknown[] = [];
+      const donate = setUp({ level, choice: 'confirm' });
+      shareTapped(donate.host, donate.ui, false);
+      const myself = setUp({ level, choice: 'cancel' });
+      shareTapped(myself.host, myself.ui, false);
+      openQrShare(myself.host, { push: async (route: unknown) => void pushed.push(route) } as never);
+      await settle();
+      expect([donate.uploads, donate.asked, myself.shared, pushed]).toEqual([[], [], [], []]);
+      expect([...donate.snacks(), ...myself.snacks()]).toEqual([text, text, text]);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { ADMIN_BUILD } from '../../adminBuild.ts';
 import { Global } from '../../global.ts';
 import type { Level } from '../../level/level.ts';
-import { CODE_LIMITS } from '../../level/levelCodeLimits.ts';
+import { CODE_LIMITS, codeLimitProblems } from '../../level/levelCodeLimits.ts';
 import { levelLink } from '../../level/levelLink.ts';
 import { MsgSnackbar } from '../../message/presentationMessages.ts';
 import { tr, trFill } from '../../localizations.ts';
@@ -22,14 +22,30 @@ export interface ShareHost extends DonationHost {
 }
 
 /**
- * Whether the level code can carry the level. The editor places more elements than the code's count field
- * holds, and such a code would read back as a smaller, different level; the JSON text carries any level.
+ * What the player has to change before the level code can carry the level, or null when it can. Beyond
+ * the code's fields a value is written in its low bits only: the level would arrive as another level
+ * (a radius of 5 as 1) or as a code that cannot be read. The JSON text carries any level.
  */
+export function codeLimitMessage(level: Level): string | null {
+  const problems = codeLimitProblems(level);
+  if (problems.length === 0) return null;
+  debugLog(`The level code cannot carry the level: ${problems.join('; ')}`);
+  if (level.elements.length > CODE_LIMITS.elements)
+    return trFill('share_too_many_elements', { max: CODE_LIMITS.elements });
+  if (level.planets.some((p) => p.radius > CODE_LIMITS.planetRadius))
+    return trFill('share_limit_planet_radius', { max: CODE_LIMITS.planetRadius });
+  if (level.planets.some((p) => p.fieldRadius > CODE_LIMITS.fieldRadius))
+    return trFill('share_limit_field_radius', { max: CODE_LIMITS.fieldRadius });
+  if (level.wormholes.some((w) => w.radius > CODE_LIMITS.wormholeRadius))
+    return trFill('share_limit_wormhole_radius', { max: CODE_LIMITS.wormholeRadius });
+  return trFill('share_limit_other', { problem: problems[0]! });
+}
+
+/** Whether the level code can carry the level; if not, a snack bar says what to change. */
 export function codeHoldsLevel(host: ShareHost, level: Level = host.currentLevel): boolean {
-  const count = level.elements.length;
-  if (count <= CODE_LIMITS.elements) return true;
-  debugLog(`The level has ${count} elements, a level code holds ${CODE_LIMITS.elements}`);
-  host.messages.push(new MsgSnackbar(trFill('share_too_many_elements', { max: CODE_LIMITS.elements })));
+  const message = codeLimitMessage(level);
+  if (message === null) return true;
+  host.messages.push(new MsgSnackbar(message));
   return false;
 }
 
@@ -65,6 +81,8 @@ export function shareTapped(
   admin = Global.runningAsAdmin,
 ): void {
   const failed = (e: unknown) => debugLog('Sharing the level failed: ', e);
+  // Donated or shared, the level travels as its code.
+  if (!codeHoldsLevel(host)) return;
   if (ADMIN_BUILD && admin) {
     copyCodeForAdmin(host).catch(failed);
     return;

@@ -4,7 +4,7 @@ import { SatisticSummary, StatisticEntry } from '../../../isolates/statistics.ts
 import { Level, LevelCheckpoint, LevelDateTime } from '../../../level/level.ts';
 import { levelHash } from '../../../level/levelHash.ts';
 import type { ControlMessage } from '../../../message/controlMessage.ts';
-import { MsgSaveLevel } from '../../../message/levelMessages.ts';
+import { MsgImportLevel } from '../openInEditor.ts';
 import { setConsoleLogging } from '../../../platform/debugLog.ts';
 import { GameState } from '../../../state.ts';
 import { DatabaseContext } from '../../../storage/databaseContext.ts';
@@ -80,9 +80,9 @@ describe("the administrator's import", () => {
     await vi.waitFor(() => expect(h.sent.length).toBeGreaterThan(0));
     expect(h.snackbars).toEqual([]);
     const save = h.sent[0];
-    expect(save).toBeInstanceOf(MsgSaveLevel);
+    expect(save).toBeInstanceOf(MsgImportLevel);
     expect(DatabaseContext.getAllLevels(Custom).size).toBe(0);
-    expect((save as MsgSaveLevel).levelType).toBe(Default);
+    expect((save as MsgImportLevel).levelType).toBe(Default);
   });
 });
 

@@ -1,0 +1,100 @@
+import { ADMIN_BUILD } from '../adminBuild.ts';
+import { Global } from '../global.ts';
+import type { ElementGenerator } from '../level/elementGenerator.ts';
+import type { Context } from '../message/context.ts';
+import { MsgSaveLevelEditor } from '../message/levelMessages.ts';
+import type { MessageSink } from '../message/messageSink.ts';
+import type { GameState } from '../state.ts';
+import { DatabaseContext } from '../storage/databaseContext.ts';
+import { DatabaseLevelType } from '../storage/databaseLevelType.ts';
+
+/** The list the editor reads and writes: the player's own, or in the administration build a server list. */
+export function editorLevelType(
+  state: GameState,
+  admin = ADMIN_BUILD && Global.runningAsAdmin,
+): DatabaseLevelType {
+  if (!admin) return DatabaseLevelType.Custom;
+  return state.editUserLevels ? DatabaseLevelType.User : DatabaseLevelType.Default;
+}
+
+/**
+ * The number a level gets when it is first stored: one past the count, not the count, so it cannot take
+ * the number of a stored level while the list has a gap. Leaving the editor closes the gap; a list left
+ * with more than one (a page closed before leaving) may have the count plus one taken, and the new level
+ * goes to the next free number instead of over a stored one.
+ */
+export function newLevelNumber(type: DatabaseLevelType): number {
+  const levels = DatabaseContext.getAllLevels(type);
+  let n = levels.size + 1;
+  while (levels.has(n)) n++;
+  return n;
+}
+
+/** What a session works on: the game's state and queue. */
+export interface EditorSessionHost {
+  readonly state: GameState;
+  readonly messages: MessageSink;
+}
+
+/** Queues a save of the whole scene as the level open in the editor; a level never stored gets its number. */
+export function saveEditorScene(host: EditorSessionHost): void {
+  const s = host.state;
+  if (s.currentLevelNumber === null) s.currentLevelNumber = newLevelNumber(editorLevelType(s));
+  host.messages.push(new MsgSaveLevelEditor());
+}
+
+/** Runs `work` with no save of the level: what it changes is about to be taken back. */
+export function withoutSaving(state: GameState, work: () => void): void {
+  const save = state.onEditorChange;
+  state.onEditorChange = null;
+  try {
+    work();
+  } finally {
+    // Unless the work itself installed another save (it does not), the one that was there comes back.
+    if (state.onEditorChange === null) state.onEditorChange = save;
+  }
+}
+
+/**
+ * One stretch of editing a level, from the editor's menu showing it to the press that leaves it (close,
+ * delete, test play). It owns the palette choice and the save policy (every change is saved at once, as
+ * the editor has no save button). Ending it is immediate and whole: the choice is gone, and no tap,
+ * handle or change of the level that was open is taken or saved afterwards, even while the scene is
+ * still fading out under the next level. A test play's return starts a new session.
+ */
+export class EditorSession {
+  private open = true;
+  private readonly saveChange = () => this.save();
+
+  constructor(private readonly host: EditorSessionHost) {
+    const s = host.state;
+    s.editorSession = this;
+    s.onEditorChange = this.saveChange;
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  /** The palette entry chosen: the next tap on the grid places its element. */
+  choose(generator: ElementGenerator<Context> | null): boolean {
+    if (!this.open) return false;
+    this.host.state.elementToPlace = generator;
+    return true;
+  }
+
+  /** Saves the scene, while the session lasts. */
+  save(): void {
+    if (this.open) saveEditorScene(this.host);
+  }
+
+  /** Ends the session at once; a second end does nothing. */
+  end(): void {
+    if (!this.open) return;
+    this.open = false;
+    const s = this.host.state;
+    s.elementToPlace = null;
+    if (s.onEditorChange === this.saveChange) s.onEditorChange = null;
+    s.onElementChanged = null;
+  }
+}
