@@ -28,6 +28,7 @@ afterAll(async () => {
 type Game = {
   overlays: { value: readonly string[] };
   replaceOverlay(name: string): void;
+  closeAnyActiveOverlay(): void;
   update(dt: number): void;
   state: {
     currentLevelNumber: number | null;
@@ -45,6 +46,7 @@ type Handle = {
     timeScale: { value: number };
     prefs: { setInt(k: string, v: number): Promise<void>; getInt(k: string): Promise<number | null> };
     loadLevel(json: string, number: number): void;
+    log: { line: string }[];
   };
   __seen?: { demonstrationShots: number; won: boolean; lost: boolean };
 };
@@ -144,6 +146,49 @@ describe('the play tutorial on level 0', () => {
     await page.waitForFunction(
       () => (globalThis as unknown as Handle).__zarvoTest.game.overlays.value[0] === 'menu',
     );
+    await context.close();
+  });
+});
+
+describe('closing the play tutorial while its ball flies', () => {
+  it.each([0, 1, 4])('never lets the demonstration win level %i', async (number) => {
+    const { context, page } = await freshGame();
+    if (number !== 0) {
+      // The game starts on the last level reached.
+      await page.evaluate(
+        (n) =>
+          (globalThis as unknown as Handle).__zarvoTest.prefs.setInt(
+            'lastLevel_DatabaseLevelType.Default',
+            n,
+          ),
+        number,
+      );
+      await openGame(page, inject('baseUrl'));
+    }
+    await page.waitForFunction((n) => {
+      const s = (globalThis as unknown as Handle).__zarvoTest.game.state;
+      return s.currentLevelNumber === n && s.tutorialShotInFlight && s.ball?.isActive === true;
+    }, number);
+    await page.evaluate(() => ((globalThis as unknown as Handle).__seen!.won = false));
+    // The hand has let go while the ball is still on its way: Escape opens the menu in the tutorial's place.
+    await page.getByRole('button', { name: 'Replay' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(
+      () => (globalThis as unknown as Handle).__zarvoTest.game.overlays.value[0] === 'menu',
+    );
+    // Long enough for the demonstration's ball to have reached every checkpoint.
+    await page.waitForTimeout(4000);
+    const after = await page.evaluate(() => {
+      const g = globalThis as unknown as Handle;
+      const t = g.__zarvoTest;
+      return {
+        level: t.game.state.currentLevelNumber,
+        won: g.__seen!.won,
+        ballFlying: t.game.state.ball?.isActive ?? false,
+        progressLogged: t.log.some((l) => /analytics: complete_/.test(l.line)),
+      };
+    });
+    expect(after).toEqual({ level: number, won: false, ballFlying: false, progressLogged: false });
     await context.close();
   });
 });
