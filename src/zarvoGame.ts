@@ -86,6 +86,7 @@ export class ZarvoGame
   private readonly history: LevelEditHistory;
   /** Pixels at the top of the view under the notch or status bar; the shell sets it at each resize. */
   safeAreaTop = 0;
+  safeAreaLeft = 0;
   readonly services: PlatformServices;
 
   private activeAreaRef: Rect | null = null;
