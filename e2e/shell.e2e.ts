@@ -1,6 +1,14 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { gameUrl, launchBrowser, mobileContextOptions, openGame } from './browser.ts';
+import {
+  gameUrl,
+  gridToScreen,
+  launchBrowser,
+  mobileContextOptions,
+  openGame,
+  readyToShoot,
+  touchDrag,
+} from './browser.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -70,8 +78,9 @@ describe('the game page', () => {
     // Every sound file is fetched and decoded into its pool.
     await page.waitForFunction(
       () =>
-        (globalThis as unknown as { __zarvoTest: { game: { audioPools: unknown[] } } }).__zarvoTest.game
-          .audioPools.length === 12,
+        (
+          globalThis as unknown as { __zarvoTest: { game: { audioPools: unknown[] } } }
+        ).__zarvoTest.game.audioPools.filter(Boolean).length === 12,
       null,
       { timeout: 15000 },
     );
@@ -80,6 +89,82 @@ describe('the game page', () => {
       () => getComputedStyle(document.getElementById('game')!).touchAction,
     );
     expect(touchAction).toBe('none');
+    await context.close();
+  });
+});
+
+describe('sounds', () => {
+  it('play, all but the one whose file failed to download', async () => {
+    // No service worker, so every sound request goes through the route below.
+    const context = await browser.newContext({ ...mobileContextOptions, serviceWorkers: 'block' });
+    // Names every started sound by the file its bytes came from.
+    await context.addInitScript(() => {
+      const fileOf = new WeakMap<object, string>();
+      const played: string[] = [];
+      (globalThis as { __played?: string[] }).__played = played;
+      const fetchPage = globalThis.fetch.bind(globalThis);
+      globalThis.fetch = async (...args: Parameters<typeof fetch>) => {
+        const response = await fetchPage(...args);
+        const file = /[^/]+\.mp3$/.exec(response.url)?.[0];
+        if (!file) return response;
+        const arrayBuffer = response.arrayBuffer.bind(response);
+        response.arrayBuffer = async () => {
+          const bytes = await arrayBuffer();
+          fileOf.set(bytes, file);
+          return bytes;
+        };
+        return response;
+      };
+      const decode = BaseAudioContext.prototype.decodeAudioData;
+      BaseAudioContext.prototype.decodeAudioData = async function (
+        this: BaseAudioContext,
+        bytes: ArrayBuffer,
+      ) {
+        const file = fileOf.get(bytes);
+        const buffer = await decode.call(this, bytes);
+        if (file) fileOf.set(buffer, file);
+        return buffer;
+      };
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+        const file = this.buffer && fileOf.get(this.buffer);
+        if (file) played.push(file);
+        start.apply(this, args);
+      };
+    });
+    const failed: string[] = [];
+    await context.route('**/chk_hit_2.mp3', (route) => {
+      failed.push(route.request().url());
+      return route.fulfill({ status: 503, body: '' });
+    });
+    const page = await context.newPage();
+    await openGame(page, inject('baseUrl'));
+    await page.waitForFunction(
+      () =>
+        (
+          globalThis as unknown as { __zarvoTest: { game: { audioPools: unknown[] } } }
+        ).__zarvoTest.game.audioPools.filter(Boolean).length === 11,
+      null,
+      { timeout: 15000 },
+    );
+    expect(failed).toHaveLength(1);
+    await readyToShoot(page);
+    await page.evaluate(() => ((globalThis as { __played?: string[] }).__played!.length = 0));
+
+    // Level 0's winning shot passes its three checkpoints, tones 1 to 3, and wins.
+    await touchDrag(page, await gridToScreen(page, 5, 17), await gridToScreen(page, 5, 13));
+    await page.waitForFunction(
+      () => (globalThis as { __played?: string[] }).__played!.includes('winLevel.mp3'),
+      null,
+      {
+        timeout: 15000,
+      },
+    );
+    expect(await page.evaluate(() => (globalThis as { __played?: string[] }).__played)).toEqual([
+      'chk_hit_1.mp3',
+      'chk_hit_3.mp3',
+      'winLevel.mp3',
+    ]);
     await context.close();
   });
 });

@@ -220,8 +220,9 @@ describe('after one visit', () => {
       await firstLevelShown(page);
       await page.waitForFunction(
         () =>
-          (globalThis as unknown as { __zarvoTest: { game: { audioPools: unknown[] } } }).__zarvoTest.game
-            .audioPools.length === 12,
+          (
+            globalThis as unknown as { __zarvoTest: { game: { audioPools: unknown[] } } }
+          ).__zarvoTest.game.audioPools.filter(Boolean).length === 12,
         null,
         { timeout: 15000 },
       );

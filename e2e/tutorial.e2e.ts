@@ -28,6 +28,7 @@ afterAll(async () => {
 type Game = {
   overlays: { value: readonly string[] };
   replaceOverlay(name: string): void;
+  closeAnyActiveOverlay(): void;
   update(dt: number): void;
   state: {
     currentLevelNumber: number | null;
@@ -45,6 +46,7 @@ type Handle = {
     timeScale: { value: number };
     prefs: { setInt(k: string, v: number): Promise<void>; getInt(k: string): Promise<number | null> };
     loadLevel(json: string, number: number): void;
+    log: { line: string }[];
   };
   __seen?: { demonstrationShots: number; won: boolean; lost: boolean };
 };
@@ -146,6 +148,146 @@ describe('the play tutorial on level 0', () => {
     );
     await context.close();
   });
+});
+
+describe('closing the play tutorial while its ball flies', () => {
+  it.each([0, 1, 4])('never lets the demonstration win level %i', async (number) => {
+    const { context, page } = await freshGame();
+    if (number !== 0) {
+      // The game starts on the last level reached.
+      await page.evaluate(
+        (n) =>
+          (globalThis as unknown as Handle).__zarvoTest.prefs.setInt(
+            'lastLevel_DatabaseLevelType.Default',
+            n,
+          ),
+        number,
+      );
+      await openGame(page, inject('baseUrl'));
+    }
+    await page.waitForFunction((n) => {
+      const s = (globalThis as unknown as Handle).__zarvoTest.game.state;
+      return s.currentLevelNumber === n && s.tutorialShotInFlight && s.ball?.isActive === true;
+    }, number);
+    await page.evaluate(() => ((globalThis as unknown as Handle).__seen!.won = false));
+    // The hand has let go while the ball is still on its way: Escape opens the menu in the tutorial's place.
+    await page.getByRole('button', { name: 'Replay' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(
+      () => (globalThis as unknown as Handle).__zarvoTest.game.overlays.value[0] === 'menu',
+    );
+    // Long enough for the demonstration's ball to have reached every checkpoint.
+    await page.waitForTimeout(4000);
+    const after = await page.evaluate(() => {
+      const g = globalThis as unknown as Handle;
+      const t = g.__zarvoTest;
+      return {
+        level: t.game.state.currentLevelNumber,
+        won: g.__seen!.won,
+        ballFlying: t.game.state.ball?.isActive ?? false,
+        progressLogged: t.log.some((l) => /analytics: complete_/.test(l.line)),
+      };
+    });
+    expect(after).toEqual({ level: number, won: false, ballFlying: false, progressLogged: false });
+    await context.close();
+  });
+});
+
+/** The box of the bright pixels the game drew above the grid (the caption alone there), in CSS pixels. */
+function drawnCaptionBox(): { left: number; top: number; right: number; bottom: number } | null {
+  const canvas = document.getElementById('game') as HTMLCanvasElement;
+  const g = (globalThis as unknown as { __zarvoTest: { game: { state: { unitSystem: UnitView } } } })
+    .__zarvoTest.game;
+  const scale = canvas.width / canvas.clientWidth;
+  const rows = Math.floor(g.state.unitSystem.activeAreaOffset.y * scale) - 1;
+  const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, rows).data;
+  let box: { left: number; top: number; right: number; bottom: number } | null = null;
+  for (let y = 0; y < rows; y++) {
+    for (let x = 0; x < canvas.width; x++) {
+      const i = (y * canvas.width + x) * 4;
+      if (Math.max(pixels[i]!, pixels[i + 1]!, pixels[i + 2]!) < 80) continue;
+      box ??= { left: x, top: y, right: x, bottom: y };
+      box.left = Math.min(box.left, x);
+      box.right = Math.max(box.right, x + 1);
+      box.top = Math.min(box.top, y);
+      box.bottom = Math.max(box.bottom, y + 1);
+    }
+  }
+  return (
+    box && {
+      left: box.left / scale,
+      top: box.top / scale,
+      right: box.right / scale,
+      bottom: box.bottom / scale,
+    }
+  );
+}
+type UnitView = { width: number; activeAreaOffset: { y: number } };
+
+describe('the replay button', () => {
+  const SIZES = [
+    { width: 390, height: 844 },
+    { width: 820, height: 1180 },
+  ];
+  // Levels 1 and 6 share the layout; the captions of all four are measured against it in unit tests.
+  it.each(['en-US', 'en-GB', 'de-DE', 'pl-PL', 'ru-RU', 'it-IT', 'uk-UA', 'sv-SE'])(
+    'never covers the caption of levels 0 and 4 on a phone or a tablet in %s',
+    async (locale) => {
+      const context = await browser.newContext({ ...mobileContextOptions, locale });
+      const page = await context.newPage();
+      await openGame(page, inject('baseUrl'));
+      const replay = page.locator('.zarvo-replay');
+      for (const number of [0, 4]) {
+        if (number !== 0) {
+          const level = levels.find((l) => !l.user && l.number === number)!;
+          await page.evaluate(
+            ([json, n]) =>
+              (globalThis as unknown as Handle).__zarvoTest.loadLevel(json as string, n as number),
+            [level.level.toJsonText(), number] as const,
+          );
+        }
+        await page.waitForFunction((n) => {
+          const s = (globalThis as unknown as Handle).__zarvoTest.game.state as Game['state'] & {
+            levelLoading: boolean;
+          };
+          return s.currentLevelNumber === n && !s.levelLoading;
+        }, number);
+        // The layout, not the demonstration: the tutorial opens again as already shown, with its button.
+        await page.evaluate(() => {
+          const g = (globalThis as unknown as Handle).__zarvoTest.game;
+          g.closeAnyActiveOverlay();
+          g.state.tutorialShown = true;
+        });
+        for (const size of SIZES) {
+          await page.setViewportSize(size);
+          await page.waitForFunction(
+            (w) =>
+              (globalThis as unknown as { __zarvoTest: { game: { state: { unitSystem: UnitView } } } })
+                .__zarvoTest.game.state.unitSystem.width === w,
+            size.width,
+          );
+          await replay.waitFor();
+          await page.evaluate(
+            () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+          );
+          const button = (await replay.boundingBox())!;
+          const caption = await page.evaluate(drawnCaptionBox);
+          const where = `level ${number} at ${size.width}x${size.height}`;
+          expect(caption, where).not.toBeNull();
+          const apart =
+            caption!.left >= button.x + button.width ||
+            caption!.top >= button.y + button.height ||
+            caption!.right <= button.x ||
+            caption!.bottom <= button.y;
+          expect(
+            apart,
+            `${where}: caption ${JSON.stringify(caption)}, button ${JSON.stringify(button)}`,
+          ).toBe(true);
+        }
+      }
+      await context.close();
+    },
+  );
 });
 
 describe('the credits', () => {

@@ -158,9 +158,9 @@ describe('the translation table', () => {
     ['shareText', 'Do you want to submit your level to us for a chance to get featured in "User levels"?'],
     [
       'editor_tutorial_wormholes_body',
-      'Wormoles of the same color teleport the ball, single wormholes destroy it',
+      'Wormholes of the same color teleport the ball, single wormholes destroy it',
     ],
-    ['intro_tap_for_options_body', 'Tap the screens for more options, like hints and level editor.'],
+    ['intro_tap_for_options_body', 'Tap the screen for more options, like hints and the level editor.'],
     ['Gravity_Strength:', 'Gravity strength:'],
     ['Beta_Welcome', 'Welcome to Zarvo 👋'],
   ])('en_US %s reads exactly as shipped', (key, text) => {
@@ -172,13 +172,11 @@ describe('the translation table', () => {
     Level_Saved: 'Level saved :)',
     lvl_selection: 'Level',
     usr_lvl: 'User level',
-    editor_tutorial_wormholes_body:
-      'Wormholes of the same color teleport the ball, single wormholes destroy it',
     hint_popup_body:
       'Each of our levels contains a hidden hint, do you want to see it by watching an ad? \n(You can always select to watch a hint by tapping the screen.)',
   };
 
-  it('en_GB differs from en_US in its own six rows and nowhere else', () => {
+  it('en_GB differs from en_US in its own five rows and nowhere else', () => {
     const differing = Object.fromEntries(
       Object.entries(data.en_GB).filter(([k, v]) => data.en_US[k as keyof typeof data.en_US] !== v),
     );

@@ -63,7 +63,8 @@ const enUS = {
   editor_tutorial_validation_body: 'Editor prevents creation of colliding elements',
   pair_exists: 'Pair of this color already exists',
   editor_tutorial_wormholes_title: 'Wormholes',
-  editor_tutorial_wormholes_body: 'Wormoles of the same color teleport the ball, single wormholes destroy it',
+  editor_tutorial_wormholes_body:
+    'Wormholes of the same color teleport the ball, single wormholes destroy it',
   Beta_Welcome: 'Welcome to Zarvo 👋',
   Beta_SubTitle: 'We hope you enjoy playing Zarvo, solve levels challenge gravity',
   Beta_Call1: 'Try the custom level editor and share levels with us!',
@@ -86,7 +87,7 @@ const enUS = {
   intro_bounce_title: 'Bouncing',
   intro_bounce_body: 'Bounce off obstacles and checkpoints.',
   intro_tap_for_options_title: 'Menu',
-  intro_tap_for_options_body: 'Tap the screens for more options, like hints and level editor.',
+  intro_tap_for_options_body: 'Tap the screen for more options, like hints and the level editor.',
   // The game's own rows after the shipped ones: what a screen reader says for controls that show only an
   // icon or a number.
   menu_level_selection: 'Level selection',
@@ -180,8 +181,6 @@ const enGB: Texts = {
   Level_Saved: 'Level saved :)',
   lvl_selection: 'Level',
   usr_lvl: 'User level',
-  editor_tutorial_wormholes_body:
-    'Wormholes of the same color teleport the ball, single wormholes destroy it',
   hint_popup_body:
     'Each of our levels contains a hidden hint, do you want to see it by watching an ad? \n(You can always select to watch a hint by tapping the screen.)',
 };

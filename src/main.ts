@@ -128,8 +128,11 @@ async function start(): Promise<void> {
     canvasEl.height = Math.round(h * dpr);
     canvas.setPixelRatio(dpr);
     game.onResize(w, h);
-    // The captions keep below the notch; the overlays take the insets from CSS themselves.
-    game.safeAreaTop = safeArea().top;
+    // The captions keep clear of the notch and of the replay button placed inside the safe area; the
+    // overlays take the insets from CSS themselves.
+    const insets = safeArea();
+    game.safeAreaTop = insets.top;
+    game.safeAreaLeft = insets.left;
   };
   resize();
   new ResizeObserver(resize).observe(canvasEl);

@@ -98,4 +98,17 @@ describe('ZarvoGame sounds', () => {
     expect(errors).toEqual([new Error('device lost')]);
     expect(audio.players.log).toHaveLength(1);
   });
+
+  it('plays every other sound when one sound file cannot be downloaded', async () => {
+    const audio = new NodeAudioPlatform({
+      openSource: (source) => {
+        if (source.endsWith('chk_hit_2.mp3')) throw new Error('Sound chk_hit_2.mp3: HTTP 503');
+      },
+    });
+    const { g, errors } = withErrors(audio);
+    await g.loadSounds();
+    for (let i = 0; i < g.soundFiles.length; i++) await g.playSound(i);
+    expect(audio.players.log.map((r) => r.file)).toEqual(g.soundFiles.filter((f) => f !== 'chk_hit_2.mp3'));
+    expect(errors).toEqual([]);
+  });
 });

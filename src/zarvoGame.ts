@@ -77,7 +77,8 @@ export class ZarvoGame
   currentLevel: Level = Level.empty();
   elapsedTime = 0;
   readonly soundFiles: readonly string[] = soundFiles;
-  audioPools: AudioPool[] = [];
+  /** By the index of `soundFiles`; a sound still loading, or that failed to load, has no pool. */
+  audioPools: (AudioPool | undefined)[] = [];
   readonly drag: DragInput = new DragInput(this);
   onElementTapped: ((component: SceneComponent) => void) | null = null;
   /** Undo and redo of the level open in the editor; `recordChange` makes a change outside a gesture one step. */
@@ -85,6 +86,7 @@ export class ZarvoGame
   private readonly history: LevelEditHistory;
   /** Pixels at the top of the view under the notch or status bar; the shell sets it at each resize. */
   safeAreaTop = 0;
+  safeAreaLeft = 0;
   readonly services: PlatformServices;
 
   private activeAreaRef: Rect | null = null;
@@ -193,10 +195,7 @@ export class ZarvoGame
     }
 
     GameAudio.init(this.services.audio);
-    loadAudioPools(this.soundFiles, this.services.audio).then(
-      (pools) => this.audioPools.push(...pools),
-      (e: unknown) => debugLog('Sounds could not be loaded: ', e),
-    );
+    void this.loadSounds();
 
     await this.add(this.createAnnouncer());
 
@@ -380,6 +379,14 @@ export class ZarvoGame
 
   showSnackbar(text: string): void {
     this.services.ui.showSnackbar(text);
+  }
+
+  /** Fills `audioPools` by index as each sound becomes ready; a sound that cannot be loaded stays silent alone. */
+  async loadSounds(): Promise<void> {
+    const failures = await loadAudioPools(this.soundFiles, this.services.audio, (index, pool) => {
+      this.audioPools[index] = pool;
+    });
+    for (const { file, error } of failures) debugLog(`Sound ${file} could not be loaded: `, error);
   }
 
   /**

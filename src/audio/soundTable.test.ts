@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { AudioPool } from './audioPool.ts';
 import {
   checkpointSoundIndex,
   loadAudioPools,
@@ -30,18 +31,31 @@ describe('sound table', () => {
         finished.push(source);
       },
     });
-    const pools = await loadAudioPools(soundFiles, platform);
+    const pools: AudioPool[] = [];
+    const failures = await loadAudioPools(soundFiles, platform, (i, pool) => (pools[i] = pool));
+    expect(failures).toEqual([]);
     expect(pools.map((p) => p.sound)).toEqual(soundFiles);
     expect(finished[0]).toBe('assets/audio/winLevel.mp3');
     expect(maxInFlight).toBe(12);
   });
 
-  it('fails as a whole when one sound cannot be loaded', async () => {
+  it('hands over every sound it can load while another fails or has not arrived yet', async () => {
+    let arriveLast = () => {};
     const platform = new NodeAudioPlatform({
-      openSource: (source) => {
-        if (source.endsWith('obs_hit_5.mp3')) throw new Error('no such file');
+      openSource: async (source) => {
+        if (source.endsWith('obs_hit_5.mp3')) throw new Error('HTTP 404');
+        if (source.endsWith('chk_hit_1.mp3')) await new Promise<void>((resolve) => (arriveLast = resolve));
       },
     });
-    await expect(loadAudioPools(soundFiles, platform)).rejects.toThrow('no such file');
+    const pools: (AudioPool | undefined)[] = [];
+    const loading = loadAudioPools(soundFiles, platform, (i, pool) => (pools[i] = pool));
+    await vi.waitFor(() => expect(pools.filter(Boolean)).toHaveLength(10));
+    expect(pools[0]).toBeUndefined();
+    arriveLast();
+    const failures = await loading;
+    expect(failures).toEqual([{ file: 'obs_hit_5.mp3', error: new Error('HTTP 404') }]);
+    expect(pools.map((p) => p?.sound)).toEqual(
+      soundFiles.map((f, i) => (i === OBSTACLE_SOUND_INDEX ? undefined : f)),
+    );
   });
 });

@@ -16,7 +16,23 @@ export function checkpointSoundIndex(tone: number): number {
   return tone - 1;
 }
 
-/** Makes every pool at once and answers them in the order of `files`, whatever order they finish in. */
-export function loadAudioPools(files: readonly string[], platform: AudioPlatform): Promise<AudioPool[]> {
-  return Promise.all(files.map((file) => AudioPool.create(file, platform)));
+export interface SoundLoadFailure {
+  readonly file: string;
+  readonly error: unknown;
+}
+
+/**
+ * Makes every pool at once and hands each to `ready` with its index in `files` as soon as it is made, so
+ * a sound that fails or stalls silences only itself. Resolves, once every pool has settled, with the
+ * sounds that could not be loaded.
+ */
+export async function loadAudioPools(
+  files: readonly string[],
+  platform: AudioPlatform,
+  ready: (index: number, pool: AudioPool) => void,
+): Promise<SoundLoadFailure[]> {
+  const results = await Promise.allSettled(
+    files.map(async (file, index) => ready(index, await AudioPool.create(file, platform))),
+  );
+  return results.flatMap((r, i) => (r.status === 'rejected' ? [{ file: files[i]!, error: r.reason }] : []));
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { main } from './cli.ts';
+import { commandGroups, main } from './cli.ts';
 import type { CliIo } from './command.ts';
 
 const SMALL_CODE = 'AAAAAAAA8D8AAAAAAAAAQAGAsuZOIQIA';
@@ -92,6 +92,37 @@ describe('zarvo level', () => {
       }
     }
   });
+});
+
+describe('help', () => {
+  const everyCommand = commandGroups.flatMap((group) =>
+    group.commands.flatMap((command) =>
+      [['--help'], ['-h'], ['builtin:0', '--help'], ['--data', 'x', '-h']].map(
+        (extra) => [group.name, command.name, extra, command.example] as const,
+      ),
+    ),
+  );
+
+  it.each(everyCommand)(
+    'zarvo %s %s %j prints the usage and runs nothing',
+    async (group, command, extra, example) => {
+      const result = await run([group, command, ...extra]);
+      expect(result.stderr).toBe('');
+      expect(result.status).toBe(0);
+      expect(result.stdout.startsWith(`Usage: zarvo ${group} ${command}`)).toBe(true);
+      expect(result.stdout).toContain(example);
+    },
+  );
+
+  it.each(commandGroups.flatMap((g) => ['--help', '-h', 'help'].map((flag) => [g.name, flag])))(
+    'zarvo %s %s lists the commands of the group',
+    async (group, flag) => {
+      const result = await run([group, flag]);
+      expect(result).toMatchObject({ status: 0, stderr: '' });
+      for (const c of commandGroups.find((g) => g.name === group)!.commands)
+        expect(result.stdout).toContain(`zarvo ${group} ${c.name} `);
+    },
+  );
 });
 
 describe('zarvo as a process', () => {

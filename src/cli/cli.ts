@@ -1,4 +1,4 @@
-import { CliError, type CliGroup, type CliIo } from './command.ts';
+import { CliError, type CliCommand, type CliGroup, type CliIo } from './command.ts';
 import { levelCommands } from './levelCommands.ts';
 import { levelsCommands } from './levelsCommands.ts';
 import { serverCommands } from './serverCommands.ts';
@@ -15,6 +15,8 @@ const levelGroup: CliGroup = {
 export const commandGroups: CliGroup[] = [levelGroup, levelsCommands, serverCommands];
 
 const isHelp = (arg: string | undefined): boolean => arg === '--help' || arg === '-h' || arg === 'help';
+/** After a command's name only the flags ask for help: "help" could be a file or a level name. */
+const isHelpFlag = (arg: string): boolean => arg === '--help' || arg === '-h';
 
 export function overallHelp(groups: readonly CliGroup[] = commandGroups): string {
   const lines = ['Usage: zarvo <group> <command> [arguments]', '', 'Commands:'];
@@ -33,6 +35,11 @@ export function groupHelp(group: CliGroup): string {
   ]
     .join('\n')
     .concat('\n');
+}
+
+export function commandHelp(group: CliGroup, command: CliCommand): string {
+  const usage = `Usage: zarvo ${group.name} ${command.name} ${command.args}`.trimEnd();
+  return [usage, '', `${command.summary}.`, '', `Example: ${command.example}`].join('\n') + '\n';
 }
 
 function commandLines(group: CliGroup): string[] {
@@ -62,6 +69,11 @@ export async function main(argv: readonly string[], io: CliIo, groups: readonly 
     if (!command) {
       const what = commandName === undefined ? 'no command given' : `unknown command "${commandName}"`;
       throw new CliError(`${what} for "zarvo ${group.name}"; run "zarvo ${group.name} --help" for the list`);
+    }
+    // Anywhere among the arguments, so "zarvo level encode my.json --help" is not read as a file or an option.
+    if (rest.some(isHelpFlag)) {
+      io.stdout(commandHelp(group, command));
+      return 0;
     }
     return await command.run(rest, io);
   } catch (e) {

@@ -3,7 +3,15 @@ import { RecordingCanvas } from '../engine/recordingCanvas.ts';
 import { breakLines } from '../engine/textLayout.ts';
 import { data } from '../localizations.ts';
 import { UnitSystem } from '../unitSystem.ts';
-import { captionBand, CAPTION_FONT_SIZE, fitCaptionFontSize, MIN_CAPTION_FONT_SIZE } from './captionFit.ts';
+import {
+  captionBand,
+  CAPTION_FONT_SIZE,
+  fitCaptionFontSize,
+  MIN_CAPTION_FONT_SIZE,
+  REPLAY_BUTTON_INSET,
+  REPLAY_BUTTON_SIZE,
+  replayButtonBox,
+} from './captionFit.ts';
 
 const CAPTIONS = [
   'intro_press_drag_release_body',
@@ -19,10 +27,20 @@ const measureAt = (text: string, maxWidth: number) => (fontSize: number) =>
 
 describe('the band for the tutorial captions', () => {
   it('starts one grid cell down, or below a deeper notch, and ends at the grid', () => {
-    const us = new UnitSystem(844, 390);
+    const us = new UnitSystem(1180, 820);
     const g = us.gridCellGap;
     expect(captionBand(us, 0)).toEqual({ top: g, bottom: us.activeAreaOffset.y, maxWidth: 10 * g });
     expect(captionBand(us, 47).top).toBe(47);
+  });
+
+  it('narrows about the middle column on a phone, where the grid reaches under the replay button', () => {
+    const us = new UnitSystem(844, 390);
+    const band = captionBand(us, 0);
+    const centre = us.activeAreaOffset.x + 5 * us.gridCellGap;
+    expect(band.maxWidth).toBeLessThan(10 * us.gridCellGap);
+    expect(centre - band.maxWidth / 2).toBe(REPLAY_BUTTON_INSET + REPLAY_BUTTON_SIZE + 8);
+    // A notch on the left pushes the button, and the caption's edge with it.
+    expect(captionBand(us, 0, 10).maxWidth).toBe(band.maxWidth - 20);
   });
 });
 
@@ -40,7 +58,9 @@ describe('caption fitting', () => {
   ] as const;
 
   it.each(views)('keeps every caption of every locale inside the band at %ix%i, notch %i', (w, h, notch) => {
-    const band = captionBand(new UnitSystem(h, w), notch);
+    const us = new UnitSystem(h, w);
+    const band = captionBand(us, notch);
+    const button = replayButtonBox(notch, 0);
     for (const texts of Object.values(data)) {
       for (const key of CAPTIONS) {
         const measure = measureAt(texts[key], band.maxWidth);
@@ -48,6 +68,10 @@ describe('caption fitting', () => {
         const fitted = measure(size);
         expect(fitted.width, `${key} at ${size}px`).toBeLessThanOrEqual(band.maxWidth);
         expect(fitted.height, `${key} at ${size}px`).toBeLessThanOrEqual(band.bottom - band.top);
+        // Drawn as the game draws it, it stays clear of the replay button.
+        const left = us.activeAreaOffset.x + 5 * us.gridCellGap - Math.ceil(fitted.width) / 2;
+        const clear = left >= button.left + button.width || band.top >= button.top + button.height;
+        expect(clear, `${key} at ${size}px from x ${left}`).toBe(true);
         // Breaks fall between words: no word is cut.
         const words = texts[key].split(/\s+/);
         const lines = breakLines(texts[key], (s) => [...s].length * size * 0.6, band.maxWidth);

@@ -29,6 +29,7 @@ function setUp(width: number, height: number) {
     elapsedTime: 0,
     shotlineOrNull: null,
     safeAreaTop: 0,
+    safeAreaLeft: 0,
   };
   const frame = () => {
     ctx.images = [];
@@ -81,6 +82,7 @@ describe('the editor grid', () => {
       elapsedTime: 0,
       shotlineOrNull: null,
       safeAreaTop: 0,
+      safeAreaLeft: 0,
     };
     canvas.beginFrame(0xff000000);
     renderPlayAreaGrid(view, canvas);

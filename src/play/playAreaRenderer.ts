@@ -22,6 +22,8 @@ export interface PlayAreaView {
   readonly shotlineOrNull: ShotLine | null;
   /** Pixels at the top of the view that the notch or status bar may cover. */
   readonly safeAreaTop: number;
+  /** Pixels at the left of the view that a notch may cover (a phone on its side). */
+  readonly safeAreaLeft: number;
 }
 
 const TUTORIAL_TEXT_KEYS: ReadonlyMap<number, string> = new Map([
@@ -152,7 +154,7 @@ export function renderTutorial(game: PlayAreaView, canvas: Canvas): void {
   const key = TUTORIAL_TEXT_KEYS.get(s.currentLevelNumber!);
   if (!key) return;
   const text = tr(key);
-  const band = captionBand(us, game.safeAreaTop);
+  const band = captionBand(us, game.safeAreaTop, game.safeAreaLeft);
   const { style, width } = fittedCaption(canvas, text, band);
   canvas.drawText(text, vec2(o.x + 5 * g - Math.ceil(width) / 2, band.top), style, band.maxWidth);
 }

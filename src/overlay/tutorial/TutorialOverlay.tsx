@@ -3,6 +3,7 @@ import type { CSSProperties } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { tr } from '../../localizations.ts';
 import { MsgResetState } from '../../message/resetMessages.ts';
+import { REPLAY_BUTTON_INSET, REPLAY_BUTTON_SIZE } from '../../play/captionFit.ts';
 import type { ScreenProps } from '../screenProps.ts';
 import { HAND_ANGLE_RAD, handSize, handTopLeft } from './tutorialPath.ts';
 import { TutorialSequence, type TutorialPhase } from './tutorialSequence.ts';
@@ -23,13 +24,14 @@ const hand: CSSProperties = {
   userSelect: 'none',
 };
 
+// The tutorial captions leave this corner free (see `captionBand`).
 const CSS = `
 .zarvo-replay {
   position: absolute;
-  top: calc(env(safe-area-inset-top, 0px) + 8px);
-  left: calc(env(safe-area-inset-left, 0px) + 8px);
-  width: 48px;
-  height: 48px;
+  top: calc(env(safe-area-inset-top, 0px) + ${REPLAY_BUTTON_INSET}px);
+  left: calc(env(safe-area-inset-left, 0px) + ${REPLAY_BUTTON_INSET}px);
+  width: ${REPLAY_BUTTON_SIZE}px;
+  height: ${REPLAY_BUTTON_SIZE}px;
   display: grid;
   place-items: center;
   padding: 0;

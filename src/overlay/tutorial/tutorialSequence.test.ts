@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Ball } from '../../component/ball.ts';
 import { ActiveOverlays } from '../../engine/overlays.ts';
 import type { Vec2 } from '../../engine/vector.ts';
 import { UnitSystem } from '../../unitSystem.ts';
@@ -7,7 +8,7 @@ import type { OverlayName } from '../overlayNames.ts';
 import { dragStartPoint, dragUpdatePoint } from './tutorialPath.ts';
 import { TutorialSequence, type TutorialHost } from './tutorialSequence.ts';
 
-type Sent = { kind: 'start' | 'update' | 'end'; pointer: number; at?: Vec2; ms: number };
+type Sent = { kind: 'start' | 'update' | 'end' | 'cancel' | 'lose'; pointer?: number; at?: Vec2; ms: number };
 
 /** A game that records what reaches its drag entry points and opens overlays as the real one does. */
 function fakeGame(levelNumber: number, tutorialShown = false) {
@@ -15,8 +16,10 @@ function fakeGame(levelNumber: number, tutorialShown = false) {
   const overlays = new ActiveOverlays<OverlayName>();
   overlays.add('tutorialOverlay');
   const sent: Sent[] = [];
+  const ball = { isActive: false } as Ball;
   const host: TutorialHost = {
     state: {
+      ball,
       currentLevelNumber: levelNumber,
       tutorialOverlayOpen: false,
       tutorialShotInFlight: false,
@@ -29,10 +32,18 @@ function fakeGame(levelNumber: number, tutorialShown = false) {
       sent.push({ kind: 'start', pointer, at: e.screenPosition, ms: ticker.now }),
     dispatchDragUpdate: (pointer, e) =>
       sent.push({ kind: 'update', pointer, at: e.viewPosition, ms: ticker.now }),
-    dispatchDragEnd: (pointer) => sent.push({ kind: 'end', pointer, ms: ticker.now }),
+    dispatchDragEnd: (pointer) => {
+      sent.push({ kind: 'end', pointer, ms: ticker.now });
+      ball.isActive = true;
+    },
+    dispatchDragCancel: (pointer) => sent.push({ kind: 'cancel', pointer, ms: ticker.now }),
+    lose: () => {
+      sent.push({ kind: 'lose', ms: ticker.now });
+      ball.isActive = false;
+    },
     replaceOverlay: (name) => overlays.set([...overlays.value.slice(1), name]),
   };
-  return { host, ticker, overlays, sent };
+  return { host, ticker, overlays, sent, ball };
 }
 
 /** Display frames of 16 ms, letting each settled animation hand over before the next frame. */
@@ -111,15 +122,15 @@ describe('the tutorial demonstration', () => {
     expect(seq.phase).toBe('idle');
   });
 
-  it('stops the moment the overlay is removed, and the shot in flight is no longer a demonstration', async () => {
+  it('stops the moment the overlay is removed, cancelling the drag under way instead of shooting', async () => {
     const { host, ticker, overlays, sent } = fakeGame(1);
     const seq = new TutorialSequence(host, ticker);
     seq.begin();
     await frames(ticker, 600);
-    host.state.tutorialShotInFlight = true;
     overlays.set(['menu']);
     expect(host.state).toMatchObject({ tutorialOverlayOpen: false, tutorialShotInFlight: false });
     expect(seq.phase).toBe('idle');
+    expect(sent.at(-1)).toMatchObject({ kind: 'cancel', pointer: 1000 });
     const count = sent.length;
     await frames(ticker, 2000);
     expect(sent).toHaveLength(count);
@@ -128,5 +139,23 @@ describe('the tutorial demonstration', () => {
     seq.replay();
     await frames(ticker, 400);
     expect(sent).toHaveLength(count);
+  });
+
+  it.each([
+    ['while the hand lifts', 1520, true],
+    ['after the hand has gone', 2000, true],
+    ['after its ball left play', 2000, false],
+  ])('closed %s, its shot in flight ends lost, never to win', async (_when, ms, ballInPlay) => {
+    const { host, ticker, overlays, sent, ball } = fakeGame(4);
+    const seq = new TutorialSequence(host, ticker);
+    seq.begin();
+    await frames(ticker, ms);
+    expect(host.state.tutorialShotInFlight).toBe(true);
+    ball.isActive = ballInPlay;
+    overlays.set(['menu']);
+    expect(sent.filter((s) => s.kind === 'lose')).toHaveLength(ballInPlay ? 1 : 0);
+    expect(sent.map((s) => s.kind)).not.toContain('cancel');
+    expect(host.state.tutorialShotInFlight).toBe(false);
+    expect(ball.isActive).toBe(false);
   });
 });

@@ -19,13 +19,21 @@ import {
 export interface TutorialHost {
   readonly state: Pick<
     GameState,
-    'currentLevelNumber' | 'tutorialOverlayOpen' | 'tutorialShotInFlight' | 'tutorialShown' | 'unitSystem'
+    | 'ball'
+    | 'currentLevelNumber'
+    | 'tutorialOverlayOpen'
+    | 'tutorialShotInFlight'
+    | 'tutorialShown'
+    | 'unitSystem'
   >;
   readonly currentLevel: HintPosition;
   readonly overlays: ReadonlyOverlays<OverlayName>;
   dispatchDragStart(pointerId: number, event: DragStartEvent): void;
   dispatchDragUpdate(pointerId: number, event: DragUpdateEvent): void;
   dispatchDragEnd(pointerId: number, event: DragEndEvent): void;
+  dispatchDragCancel(pointerId: number): void;
+  /** Ends the shot in flight as lost: the ball goes out of play and the level is reset. */
+  lose(): void;
   replaceOverlay(name: OverlayName): void;
 }
 
@@ -49,6 +57,8 @@ export class TutorialSequence {
   readonly start: Vec2;
   private phaseValue: TutorialPhase = 'idle';
   private closed = false;
+  /** Between the synthetic press and release: the game holds a drag of pointer 1000. */
+  private dragging = false;
   private readonly phaseListeners = new Set<(phase: TutorialPhase) => void>();
   private readonly stopWatchingOverlays: () => void;
 
@@ -91,14 +101,24 @@ export class TutorialSequence {
     if (this.phaseValue === 'idle') void this.play();
   }
 
-  /** The overlay is gone: nothing more is sent, and a demonstration shot in the air is no longer one. */
+  /**
+   * The overlay is gone: nothing more is sent, a drag under way is cancelled rather than released, and a
+   * demonstration shot in the air ends lost there, as it would at its last checkpoint. Only the player's
+   * own shot may win the level.
+   */
   close(): void {
     if (this.closed) return;
     this.closed = true;
     this.stopWatchingOverlays();
     this.size.stop();
     this.move.stop();
-    const s = this.host.state;
+    const host = this.host;
+    const s = host.state;
+    if (this.dragging) {
+      this.dragging = false;
+      host.dispatchDragCancel(TUTORIAL_POINTER_ID);
+    }
+    if (s.tutorialShotInFlight && s.ball?.isActive) host.lose();
     s.tutorialOverlayOpen = false;
     s.tutorialShotInFlight = false;
     this.setPhase('idle');
@@ -126,7 +146,9 @@ export class TutorialSequence {
     }
     const p = dragStartPoint(this.levelNumber, this.start, s.unitSystem);
     host.dispatchDragStart(TUTORIAL_POINTER_ID, { screenPosition: p, viewPosition: p });
+    this.dragging = true;
     if (!(await this.move.forward(0))) return false;
+    this.dragging = false;
     host.dispatchDragEnd(TUTORIAL_POINTER_ID, RELEASE);
     s.tutorialShotInFlight = true;
     if (!(await this.size.animateTo(LIFT_AFTER_SHOT))) return false;
