@@ -89,7 +89,7 @@ async function start(): Promise<void> {
   // Before the back guard copies the address into history entries of its own.
   const levelLinks = new LevelLinks(window);
   const openedWithLink = levelLinks.take();
-  attachBackButton(navigator);
+  attachBackButton(navigator, ui);
   navigator.reset('/');
   const skipSplash = splashSkippedForTests(location.search);
   const splashFinished = skipSplash ? Promise.resolve() : startup.showSplash();
