@@ -104,6 +104,37 @@ describe('the main menu', () => {
   });
 });
 
+describe('a tap that opens the menu', () => {
+  it('presses none of the controls that appear under the finger', async () => {
+    const context = await browser.newContext(mobileContextOptions);
+    const page = await context.newPage();
+    await openGame(page, inject('baseUrl'));
+    await readyToShoot(page);
+    const points = [
+      ['the sound switch', { x: 195, y: 815 }],
+      ['the level selection', { x: 30, y: 815 }],
+      ['the custom levels', { x: 362, y: 815 }],
+      ['the hint page', { x: 195, y: 745 }],
+    ] as const;
+    for (const [name, at] of points) {
+      await touchTap(page, at);
+      await page.getByTestId('main-menu').waitFor();
+      // The browser's click follows the touch in a task of its own.
+      await page.waitForTimeout(300);
+      expect(await view(page), name).toMatchObject({ overlays: ['menu'], muted: false, top: '/game' });
+      await page.screenshot({ path: `/tmp/menu-tap-${at.x}-${at.y}.png` });
+      await touchTap(page, await gridToScreen(page, 2, 6));
+      await page.getByTestId('main-menu').waitFor({ state: 'detached' });
+    }
+    // A press that starts on a control still works.
+    await touchTap(page, await gridToScreen(page, 2, 6));
+    await page.getByTestId('main-menu').waitFor();
+    await touchTap(page, { x: 195, y: 815 });
+    await expect.poll(async () => (await view(page)).muted).toBe(true);
+    await context.close();
+  });
+});
+
 describe('the level selection', () => {
   it('shows the reached levels, ignores a locked one and loads an unlocked one', async () => {
     const page = await openMenu();

@@ -12,6 +12,7 @@ import { Global } from './global.ts';
 import { Navigator } from './overlay/navigator.ts';
 import { UiSignals } from './overlay/uiSignals.ts';
 import { attachBackButton } from './platform/backButton.ts';
+import { attachPressGuard } from './platform/pressGuard.ts';
 import { RafTicker } from './platform/rafTicker.ts';
 import { browserServices } from './platform/browserServices.ts';
 import { debugLog } from './platform/debugLog.ts';
@@ -90,6 +91,7 @@ async function start(): Promise<void> {
   const levelLinks = new LevelLinks(window);
   const openedWithLink = levelLinks.take();
   attachBackButton(navigator, ui);
+  attachPressGuard(window);
   navigator.reset('/');
   const skipSplash = splashSkippedForTests(location.search);
   const splashFinished = skipSplash ? Promise.resolve() : startup.showSplash();
