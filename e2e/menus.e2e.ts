@@ -208,10 +208,22 @@ describe('the hint page', () => {
     await page.getByRole('button', { name: 'FREE HINT' }).tap();
     await page.getByTestId('hint-video').waitFor({ state: 'detached' });
     expect(await view(page)).toMatchObject({ top: '/game', hint: true, overlays: ['menu'] });
+    // The hint shows: the menu offers no other, now or when it opens again.
+    await hintButton.waitFor({ state: 'detached' });
+    const reopen = async () => {
+      await touchTap(page, await gridToScreen(page, 2, 10));
+      await page.getByTestId('main-menu').waitFor({ state: 'detached' });
+      await touchTap(page, await gridToScreen(page, 2, 10));
+      await page.getByTestId('main-menu').waitFor();
+    };
+    await reopen();
+    expect(await hintButton.count()).toBe(0);
+    await page.screenshot({ path: '/tmp/menu-hint-shown.png' });
 
     await page.evaluate(() => {
       (globalThis as unknown as Handle).__zarvoTest.game.state.showSolutionHint = false;
     });
+    await reopen();
     // This time from the keyboard: the focus goes into the page and comes back to the button.
     await hintButton.focus();
     await page.keyboard.press('Enter');

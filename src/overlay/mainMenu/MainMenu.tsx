@@ -23,7 +23,10 @@ function SoundIcon({ muted, ticker }: { muted: boolean; ticker: ScreenProps['tic
   );
 }
 
-/** The bar of choices while playing; the game runs on underneath and a tap on the play area closes it. */
+/**
+ * The bar of choices while playing; the game runs on underneath and a tap on the play area closes it.
+ * The hint is offered only while the level does not show it.
+ */
 export function MainMenu({ game, navigator, ticker }: ScreenProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const hintPending = useRef(false);
@@ -35,7 +38,10 @@ export function MainMenu({ game, navigator, ticker }: ScreenProps) {
     hintPending.current = true;
     try {
       const answer = await navigator.push('/advertForHint');
-      if (answer === true) game.state.showSolutionHint = true;
+      if (answer === true) {
+        game.state.showSolutionHint = true;
+        redraw(undefined);
+      }
     } finally {
       hintPending.current = false;
     }
@@ -48,10 +54,13 @@ export function MainMenu({ game, navigator, ticker }: ScreenProps) {
 
   return (
     <div class="zv-overlay zv-menu" data-testid="main-menu">
-      <button type="button" class="zv-menu-hint" onClick={askForHint}>
-        <span class="zv-menu-hint-text">{tr('Help_Needed')}</span>
-        <CircleQuestionMark size={24} />
-      </button>
+      {/* A hint on the play area already is all there is to offer. */}
+      {!game.state.showSolutionHint && (
+        <button type="button" class="zv-menu-hint" onClick={askForHint}>
+          <span class="zv-menu-hint-text">{tr('Help_Needed')}</span>
+          <CircleQuestionMark size={24} />
+        </button>
+      )}
       <div class="zv-menu-bar">
         <button
           type="button"
