@@ -135,6 +135,55 @@ describe('a tap that opens the menu', () => {
   });
 });
 
+describe('the update offer', () => {
+  type OfferHandle = {
+    __zarvoTest: {
+      ui: { showSnackbar(text: string, action?: { label: string; run: () => void }): void };
+    };
+    reloaded?: number;
+  };
+  const UPDATE = 'A new version of Zarvo is ready.';
+
+  it('shows above the open menu, then moves into it and reloads from there, once', async () => {
+    const page = await openMenu();
+    await page.evaluate((text) => {
+      const g = globalThis as unknown as OfferHandle;
+      g.reloaded = 0;
+      g.__zarvoTest.ui.showSnackbar(text, {
+        label: 'Reload',
+        run: () => (g.reloaded = (g.reloaded ?? 0) + 1),
+      });
+    }, UPDATE);
+    const snackbar = page.getByTestId('snackbar');
+    await snackbar.getByRole('button', { name: 'Reload' }).waitFor();
+    // It covers none of the menu's controls.
+    const bar = (await snackbar.boundingBox())!;
+    const controls = await page
+      .getByTestId('main-menu')
+      .getByRole('button')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+    expect(bar.y + bar.height).toBeLessThanOrEqual(Math.min(...controls));
+    await page.screenshot({ path: '/tmp/update-offer-over-menu.png' });
+
+    // A note comes first; the offer waits, has its time and gets out of the way.
+    await page.evaluate(() =>
+      (globalThis as unknown as OfferHandle).__zarvoTest.ui.showSnackbar('Invalid level code'),
+    );
+    await expect(snackbar.textContent()).resolves.toBe('Invalid level code');
+    await snackbar.getByRole('button', { name: 'Reload' }).waitFor({ timeout: 6000 });
+    await snackbar.waitFor({ state: 'detached', timeout: 12000 });
+
+    const inMenu = page.getByTestId('main-menu').getByRole('button', { name: 'Reload' });
+    expect(await page.getByTestId('main-menu').textContent()).toContain(UPDATE);
+    await page.screenshot({ path: '/tmp/update-offer-in-menu.png' });
+    const box = (await inMenu.boundingBox())!;
+    await touchTap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await inMenu.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (globalThis as unknown as OfferHandle).reloaded)).toBe(1);
+    await page.context().close();
+  });
+});
+
 describe('the level selection', () => {
   it('shows the reached levels, ignores a locked one and loads an unlocked one', async () => {
     const page = await openMenu();

@@ -147,6 +147,7 @@ async function start(): Promise<void> {
   // Browser tests of the administration screens switch it on in the test build.
   exposeForTests('global', Global);
   exposeForTests('navigator', navigator);
+  exposeForTests('ui', ui);
   exposeForTests('frameStats', stats);
   exposePreviewsForTests();
   exposeForTests('flightTimings', flightTimings);
