@@ -127,7 +127,10 @@ describe('the administration build', () => {
     await admin.getByTitle('Upload levels to the server').click();
     await admin.getByTestId('upload-key-field').fill(KEY);
     await admin.getByRole('button', { name: 'Ok', exact: true }).click();
-    await expect.poll(() => admin.getByTestId('snackbar').textContent()).toBe('Levels were uploaded!');
+    // After the statistics' note has had its time on screen.
+    await expect
+      .poll(() => admin.getByTestId('snackbar').textContent(), { timeout: 10000 })
+      .toBe('Levels were uploaded!');
     await context.close();
 
     // A player's next start of the players' build downloads the new order.

@@ -102,10 +102,11 @@ describe('backup', () => {
     await other.screenshot({ path: '/tmp/backup-restored-390.png' });
 
     await restore(other, path);
-    await other.waitForFunction(() =>
-      document.querySelector('[data-testid=snackbar]')?.textContent?.includes(': 4.'),
-    );
-    expect(await snackbar(other)).toBe('Backup restored. Levels added: 0. Already in your list: 4.');
+    // The note of the first restore has its time on screen first.
+    await other
+      .getByTestId('snackbar')
+      .getByText('Backup restored. Levels added: 0. Already in your list: 4.', { exact: true })
+      .waitFor({ timeout: 10000 });
     expect((await customTable(other)).length).toBe(4);
     await other.context().close();
   });

@@ -2,11 +2,16 @@ import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { createServer } from '../server/app.ts';
+import { chromiumPath, launchBrowser } from './browser.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
 /** Builds the game once in test mode (with its test handle) and serves it for every browser test. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // A failure on another machine may come from another browser: the run says which one it used.
+  const browser = await launchBrowser();
+  console.log(`Browser tests run on Chromium ${browser.version()} (${chromiumPath()})`);
+  await browser.close();
   if (process.env.ZARVO_E2E_SKIP_BUILD !== '1') {
     execFileSync(
       process.execPath,

@@ -124,11 +124,11 @@ describe('importing a shared level', () => {
         await field(page).fill(code);
         await page.getByRole('button', { name: 'CANCEL' }).tap();
       } else if (close === 'escape') {
-        await field(page).fill(code);
+        // As the dialog appears: it must not slip past to the list under it.
         await page.keyboard.press('Escape');
       } else {
-        // The system's back gesture: the browser goes back one history entry.
-        await field(page).fill(code);
+        // The system's back gesture: the browser goes back one history entry, here before the dialog
+        // has had a frame to settle in.
         await page.evaluate(() => history.back());
       }
       await dialog(page).waitFor({ state: 'detached' });

@@ -104,6 +104,86 @@ describe('the main menu', () => {
   });
 });
 
+describe('a tap that opens the menu', () => {
+  it('presses none of the controls that appear under the finger', async () => {
+    const context = await browser.newContext(mobileContextOptions);
+    const page = await context.newPage();
+    await openGame(page, inject('baseUrl'));
+    await readyToShoot(page);
+    const points = [
+      ['the sound switch', { x: 195, y: 815 }],
+      ['the level selection', { x: 30, y: 815 }],
+      ['the custom levels', { x: 362, y: 815 }],
+      ['the hint page', { x: 195, y: 745 }],
+    ] as const;
+    for (const [name, at] of points) {
+      await touchTap(page, at);
+      await page.getByTestId('main-menu').waitFor();
+      // The browser's click follows the touch in a task of its own.
+      await page.waitForTimeout(300);
+      expect(await view(page), name).toMatchObject({ overlays: ['menu'], muted: false, top: '/game' });
+      await page.screenshot({ path: `/tmp/menu-tap-${at.x}-${at.y}.png` });
+      await touchTap(page, await gridToScreen(page, 2, 6));
+      await page.getByTestId('main-menu').waitFor({ state: 'detached' });
+    }
+    // A press that starts on a control still works.
+    await touchTap(page, await gridToScreen(page, 2, 6));
+    await page.getByTestId('main-menu').waitFor();
+    await touchTap(page, { x: 195, y: 815 });
+    await expect.poll(async () => (await view(page)).muted).toBe(true);
+    await context.close();
+  });
+});
+
+describe('the update offer', () => {
+  type OfferHandle = {
+    __zarvoTest: {
+      ui: { showSnackbar(text: string, action?: { label: string; run: () => void }): void };
+    };
+    reloaded?: number;
+  };
+  const UPDATE = 'A new version of Zarvo is ready.';
+
+  it('shows above the open menu, then moves into it and reloads from there, once', async () => {
+    const page = await openMenu();
+    await page.evaluate((text) => {
+      const g = globalThis as unknown as OfferHandle;
+      g.reloaded = 0;
+      g.__zarvoTest.ui.showSnackbar(text, {
+        label: 'Reload',
+        run: () => (g.reloaded = (g.reloaded ?? 0) + 1),
+      });
+    }, UPDATE);
+    const snackbar = page.getByTestId('snackbar');
+    await snackbar.getByRole('button', { name: 'Reload' }).waitFor();
+    // It covers none of the menu's controls.
+    const bar = (await snackbar.boundingBox())!;
+    const controls = await page
+      .getByTestId('main-menu')
+      .getByRole('button')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+    expect(bar.y + bar.height).toBeLessThanOrEqual(Math.min(...controls));
+    await page.screenshot({ path: '/tmp/update-offer-over-menu.png' });
+
+    // A note comes first; the offer waits, has its time and gets out of the way.
+    await page.evaluate(() =>
+      (globalThis as unknown as OfferHandle).__zarvoTest.ui.showSnackbar('Invalid level code'),
+    );
+    await expect(snackbar.textContent()).resolves.toBe('Invalid level code');
+    await snackbar.getByRole('button', { name: 'Reload' }).waitFor({ timeout: 6000 });
+    await snackbar.waitFor({ state: 'detached', timeout: 12000 });
+
+    const inMenu = page.getByTestId('main-menu').getByRole('button', { name: 'Reload' });
+    expect(await page.getByTestId('main-menu').textContent()).toContain(UPDATE);
+    await page.screenshot({ path: '/tmp/update-offer-in-menu.png' });
+    const box = (await inMenu.boundingBox())!;
+    await touchTap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await inMenu.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (globalThis as unknown as OfferHandle).reloaded)).toBe(1);
+    await page.context().close();
+  });
+});
+
 describe('the level selection', () => {
   it('shows the reached levels, ignores a locked one and loads an unlocked one', async () => {
     const page = await openMenu();
@@ -177,10 +257,22 @@ describe('the hint page', () => {
     await page.getByRole('button', { name: 'FREE HINT' }).tap();
     await page.getByTestId('hint-video').waitFor({ state: 'detached' });
     expect(await view(page)).toMatchObject({ top: '/game', hint: true, overlays: ['menu'] });
+    // The hint shows: the menu offers no other, now or when it opens again.
+    await hintButton.waitFor({ state: 'detached' });
+    const reopen = async () => {
+      await touchTap(page, await gridToScreen(page, 2, 10));
+      await page.getByTestId('main-menu').waitFor({ state: 'detached' });
+      await touchTap(page, await gridToScreen(page, 2, 10));
+      await page.getByTestId('main-menu').waitFor();
+    };
+    await reopen();
+    expect(await hintButton.count()).toBe(0);
+    await page.screenshot({ path: '/tmp/menu-hint-shown.png' });
 
     await page.evaluate(() => {
       (globalThis as unknown as Handle).__zarvoTest.game.state.showSolutionHint = false;
     });
+    await reopen();
     // This time from the keyboard: the focus goes into the page and comes back to the button.
     await hintButton.focus();
     await page.keyboard.press('Enter');

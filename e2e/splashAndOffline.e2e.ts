@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { gameUrl, launchBrowser, launchPersistent, mobileContextOptions, openGame } from './browser.ts';
 
@@ -142,6 +142,34 @@ describe('a start that fails', () => {
     expect(await page.locator('[data-testid="splash"]').count()).toBe(0);
     await context.close();
   });
+
+  it.each([
+    ['no network', (route: Route) => route.abort('internetdisconnected')],
+    ['a server error', (route: Route) => route.fulfill({ status: 503, body: 'Service Unavailable' })],
+  ] as const)(
+    'when SQLite cannot be downloaded (%s) says so, and Try again starts the game',
+    async (_n, fail) => {
+      const context = await browser.newContext({ ...mobileContextOptions, serviceWorkers: 'block' });
+      const wasm = /sqlite3-[\w-]+\.wasm$/;
+      let failed = 0;
+      await context.route(wasm, (route) => (failed++, fail(route)));
+      const page = await context.newPage();
+      await page.goto(baseUrl);
+      const failure = page.locator('[data-testid="startup-failure"]');
+      await failure.waitFor({ state: 'visible', timeout: 15000 });
+      expect(failed).toBeGreaterThan(0);
+      expect(await page.evaluate(() => (globalThis as Handle).__zarvoTest?.startupFailure)).toBe('network');
+      await expect(failure.textContent()).resolves.toContain(
+        'Zarvo could not download what it needs to start. Check the internet connection and try again.',
+      );
+      expect(await failure.textContent()).not.toContain('WebAssembly');
+
+      await context.unroute(wasm);
+      await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Try again' }).tap()]);
+      await firstLevelShown(page);
+      await context.close();
+    },
+  );
 
   it('with a level store that cannot start keeps every stored level, and Try again brings the game back', async () => {
     // The network's answers are the test's to change: no service worker answers in their place.

@@ -5,24 +5,17 @@ import type { Navigator, Page } from './overlay/navigator.ts';
 import type { OverlayName } from './overlay/overlayNames.ts';
 import type { ScreenProps } from './overlay/screenProps.ts';
 import { overlayScreens, pageScreens } from './overlay/screenTables.ts';
-import type { Signal, UiSignals } from './overlay/uiSignals.ts';
+import type { UiSignals } from './overlay/uiSignals.ts';
+import { useSignal } from './overlay/useSignal.ts';
 import { useFocusReturn } from './overlay/useFocusReturn.ts';
 
-export function useSignal<T>(signal: Signal<T>): T {
-  const [value, setValue] = useState(signal.value);
-  useEffect(() => {
-    const off = signal.subscribe(setValue);
-    // Effects run after the first paint: a change made before then would be missed.
-    setValue(signal.value);
-    return off;
-  }, [signal]);
-  return value;
-}
+export { useSignal };
 
 const bar: CSSProperties = {
   position: 'absolute',
   left: '50%',
-  bottom: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
+  // Above the controls an overlay keeps at the bottom (the main menu says how tall they are).
+  bottom: 'max(calc(env(safe-area-inset-bottom, 0px) + 24px), calc(var(--zv-bottom-controls, 0px) + 12px))',
   transform: 'translateX(-50%)',
   // Its own width up to the limit: placed at 50 %, it would otherwise wrap at half the screen.
   width: 'max-content',

@@ -105,6 +105,8 @@ const enUS = {
   startup_failed_store:
     'The game could not open its level storage. Closing other Zarvo tabs or restarting the browser may help.',
   startup_failed_error: 'Something went wrong while the game was starting.',
+  startup_failed_network:
+    'Zarvo could not download what it needs to start. Check the internet connection and try again.',
   startup_try_again: 'Try again',
   update_ready: 'A new version of Zarvo is ready.',
   update_reload: 'Reload',
@@ -286,6 +288,8 @@ const deDE: Texts = {
   startup_failed_store:
     'Das Spiel konnte seinen Levelspeicher nicht öffnen. Vielleicht hilft es, andere Zarvo-Tabs zu schließen oder den Browser neu zu starten.',
   startup_failed_error: 'Beim Starten des Spiels ist etwas schiefgelaufen.',
+  startup_failed_network:
+    'Zarvo konnte nicht herunterladen, was es zum Starten braucht. Prüfe die Internetverbindung und versuche es erneut.',
   startup_try_again: 'Erneut versuchen',
   update_ready: 'Eine neue Version von Zarvo ist bereit.',
   update_reload: 'Neu laden',
@@ -446,6 +450,8 @@ const plPL: Texts = {
   startup_failed_store:
     'Gra nie mogła otworzyć magazynu poziomów. Może pomóc zamknięcie innych kart z Zarvo albo ponowne uruchomienie przeglądarki.',
   startup_failed_error: 'Podczas uruchamiania gry coś poszło nie tak.',
+  startup_failed_network:
+    'Zarvo nie mogło pobrać tego, czego potrzebuje do uruchomienia. Sprawdź połączenie z internetem i spróbuj ponownie.',
   startup_try_again: 'Spróbuj ponownie',
   update_ready: 'Nowa wersja Zarvo jest gotowa.',
   update_reload: 'Odśwież',
@@ -603,6 +609,8 @@ const ru: Texts = {
   startup_failed_store:
     'Игре не удалось открыть хранилище уровней. Попробуйте закрыть другие вкладки с Zarvo или перезапустить браузер.',
   startup_failed_error: 'При запуске игры что-то пошло не так.',
+  startup_failed_network:
+    'Zarvo не удалось загрузить то, что нужно для запуска. Проверьте подключение к интернету и попробуйте снова.',
   startup_try_again: 'Попробовать снова',
   update_ready: 'Доступна новая версия Zarvo.',
   update_reload: 'Обновить',
@@ -760,6 +768,8 @@ const itIT: Texts = {
   startup_failed_store:
     "Il gioco non è riuscito ad aprire l'archivio dei livelli. Prova a chiudere le altre schede di Zarvo o a riavviare il browser.",
   startup_failed_error: "Qualcosa è andato storto durante l'avvio del gioco.",
+  startup_failed_network:
+    'Zarvo non è riuscito a scaricare ciò che gli serve per avviarsi. Controlla la connessione a internet e riprova.',
   startup_try_again: 'Riprova',
   update_ready: 'È pronta una nuova versione di Zarvo.',
   update_reload: 'Ricarica',
@@ -917,6 +927,8 @@ const ukUA: Texts = {
   startup_failed_store:
     'Грі не вдалося відкрити сховище рівнів. Спробуйте закрити інші вкладки із Zarvo або перезапустити браузер.',
   startup_failed_error: 'Під час запуску гри щось пішло не так.',
+  startup_failed_network:
+    'Zarvo не вдалося завантажити те, що потрібно для запуску. Перевірте підключення до інтернету і спробуйте ще раз.',
   startup_try_again: 'Спробувати ще раз',
   update_ready: 'Доступна нова версія Zarvo.',
   update_reload: 'Оновити',
@@ -1069,6 +1081,8 @@ const svSE: Texts = {
   startup_failed_store:
     'Spelet kunde inte öppna sin banlagring. Det kan hjälpa att stänga andra flikar med Zarvo eller starta om webbläsaren.',
   startup_failed_error: 'Något gick fel när spelet startade.',
+  startup_failed_network:
+    'Zarvo kunde inte ladda ner det som behövs för att starta. Kontrollera internetanslutningen och försök igen.',
   startup_try_again: 'Försök igen',
   update_ready: 'En ny version av Zarvo är klar.',
   update_reload: 'Ladda om',

@@ -12,6 +12,7 @@ import { Global } from './global.ts';
 import { Navigator } from './overlay/navigator.ts';
 import { UiSignals } from './overlay/uiSignals.ts';
 import { attachBackButton } from './platform/backButton.ts';
+import { attachPressGuard } from './platform/pressGuard.ts';
 import { RafTicker } from './platform/rafTicker.ts';
 import { browserServices } from './platform/browserServices.ts';
 import { debugLog } from './platform/debugLog.ts';
@@ -89,7 +90,8 @@ async function start(): Promise<void> {
   // Before the back guard copies the address into history entries of its own.
   const levelLinks = new LevelLinks(window);
   const openedWithLink = levelLinks.take();
-  attachBackButton(navigator);
+  attachBackButton(navigator, ui);
+  attachPressGuard(window);
   navigator.reset('/');
   const skipSplash = splashSkippedForTests(location.search);
   const splashFinished = skipSplash ? Promise.resolve() : startup.showSplash();
@@ -148,6 +150,7 @@ async function start(): Promise<void> {
   // Browser tests of the administration screens switch it on in the test build.
   exposeForTests('global', Global);
   exposeForTests('navigator', navigator);
+  exposeForTests('ui', ui);
   exposeForTests('frameStats', stats);
   exposePreviewsForTests();
   exposeForTests('flightTimings', flightTimings);

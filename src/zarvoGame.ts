@@ -304,6 +304,7 @@ export class ZarvoGame
     this.shotlineRef?.update();
     checkPlayerHintPosition(this);
     this.elapsedTime += dt;
+    this.drag.offerDueHint();
     if (applyPlayRules(this) === 'endFrame') return;
     this.pump.tickSleep(dt);
     this.pump.pump();

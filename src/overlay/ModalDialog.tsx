@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { DialogRequest } from './uiSignals.ts';
 import './screens.css';
 import './modalDialog.css';
@@ -15,7 +15,9 @@ export function ModalDialog({ request }: { request: DialogRequest }) {
   const focused = request.buttons.findIndex((b) => b.value === request.focusValue);
   const focusIndex = focused < 0 ? 0 : focused;
 
-  useEffect(() => {
+  // Before the dialog is painted, not after: a key pressed as it appears is the dialog's, and goes
+  // neither to the control that opened it nor to the screens under it.
+  useLayoutEffect(() => {
     const field = box.current?.querySelector<HTMLElement>('[data-autofocus]');
     (field ?? first.current)?.focus({ preventScroll: true });
     const onKey = (e: KeyboardEvent) => {

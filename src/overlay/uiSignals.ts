@@ -34,6 +34,8 @@ export interface DialogRequest {
 }
 
 export const SNACKBAR_MS = 4000;
+/** How long an offer with a button stays on screen before it moves out of the way. */
+export const OFFER_MS = 10000;
 
 /** A snackbar's button; pressing it also closes the snackbar. */
 export interface SnackbarAction {
@@ -47,32 +49,79 @@ export interface SnackbarRequest {
   readonly action?: SnackbarAction;
 }
 
+/** An offer with a button (the update's Reload); it stays pressable after its snackbar has gone. */
+export type StandingOffer = SnackbarRequest & { readonly action: SnackbarAction };
+
 /** What the browser's screens show besides overlays: a snackbar, one dialog, a start-up note. */
 export class UiSignals {
   readonly snackbar = new Signal<SnackbarRequest | null>(null);
+  /** An offer whose snackbar has had its time: the main menu keeps it within reach. */
+  readonly standingOffer = new Signal<StandingOffer | null>(null);
   readonly dialog = new Signal<DialogRequest | null>(null);
   readonly notice = new Signal<string | null>(null);
   private snackbarId = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Notes waiting for the snackbar, oldest first. */
+  private readonly notes: SnackbarRequest[] = [];
+  /** The offer waiting for the notes to pass, or on screen. */
+  private offer: StandingOffer | null = null;
 
-  /** A snackbar with a button stays until it is pressed or another snackbar takes its place. */
+  /**
+   * Snackbars take turns, each for its time: a note for `SNACKBAR_MS`, an offer with a button for
+   * `OFFER_MS`. A note never waits behind an offer: the offer steps aside and comes back, whole, once
+   * the notes have passed; after its time it goes to the main menu. A text already on screen or waiting
+   * is not shown twice; on screen it stays for its time from now.
+   */
   showSnackbar(text: string, action?: SnackbarAction): void {
+    const shown = this.snackbar.value;
+    if (shown?.text === text && (shown.action === undefined) === (action === undefined)) {
+      if (shown.action === undefined) this.startTimer(shown);
+      return;
+    }
     const id = ++this.snackbarId;
-    this.snackbar.value = action ? { text, id, action } : { text, id };
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-    if (action) return;
-    this.timer = setTimeout(() => {
-      if (this.snackbar.value?.id === id) this.snackbar.value = null;
-    }, SNACKBAR_MS);
+    if (action) {
+      this.offer = { text, id, action };
+      this.standingOffer.value = null;
+      if (shown === null || shown.action !== undefined) this.showNext();
+      return;
+    }
+    if (this.notes.some((n) => n.text === text)) return;
+    this.notes.push({ text, id });
+    if (shown === null || shown.action !== undefined) this.showNext();
   }
 
-  /** Presses the button of the snackbar on screen. */
+  /** Presses the button of the snackbar on screen, or of the offer the main menu keeps. */
   runSnackbarAction(id: number): void {
-    const shown = this.snackbar.value;
-    if (shown?.id !== id) return;
-    this.snackbar.value = null;
-    shown.action?.run();
+    const offer = this.offer ?? this.standingOffer.value;
+    if (offer?.id !== id) return;
+    this.offer = null;
+    this.standingOffer.value = null;
+    if (this.snackbar.value?.id === id) this.showNext();
+    offer.action.run();
+  }
+
+  private showNext(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    const next = this.notes.shift() ?? this.offer;
+    this.snackbar.value = next;
+    if (next !== null) this.startTimer(next);
+  }
+
+  private startTimer(shown: SnackbarRequest): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        if (this.snackbar.value?.id !== shown.id) return;
+        if (this.offer?.id === shown.id) {
+          this.standingOffer.value = this.offer;
+          this.offer = null;
+        }
+        this.showNext();
+      },
+      shown.action ? OFFER_MS : SNACKBAR_MS,
+    );
   }
 
   ask(

@@ -104,23 +104,79 @@ describe('drag input in play', () => {
     expect(resets(g)).toBe(1);
   });
 
-  it('counts attempts and offers the hint once, on the tenth', async () => {
-    let offers = 0;
+  /** A game whose hint offers are counted and answered No. */
+  function offering() {
     const g = game();
+    // As a level load leaves it.
+    g.state.showSolutionHint = false;
+    const offers = { made: 0 };
     (g as { services: unknown }).services = headlessServices({
       ui: {
         showSnackbar: () => {},
-        askHintOffer: async () => (offers++, false),
+        askHintOffer: async () => (offers.made++, false),
         pushRoute: async () => null,
       },
     });
+    return { g, offers };
+  }
+
+  /** Shoots upwards `n` times, each shot flying out of sight and lost before the next. */
+  async function shootAndLose(g: ZarvoGame, n: number): Promise<void> {
     const from = g.state.unitSystem.gridToScreen(vec2(5, 15));
-    for (let i = 0; i < 12; i++) {
-      drag(g, from, vec2(from.x, from.y - 50));
-      await new Promise((r) => setTimeout(r, 0));
+    for (let i = 0; i < n; i++) {
+      drag(g, from, vec2(from.x, from.y + 50));
+      await settle();
+      for (let f = 0; f < 600 && g.state.ball!.isActive; f++) g.update(1 / 60);
+      g.update(1 / 60);
     }
-    expect(offers).toBe(1);
+  }
+
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('counts attempts and offers the hint once, on the tenth, once its ball is out of play', async () => {
+    const { g, offers } = offering();
+    await shootAndLose(g, 9);
+    expect(offers.made).toBe(0);
+    const from = g.state.unitSystem.gridToScreen(vec2(5, 15));
+    drag(g, from, vec2(from.x, from.y + 50));
+    await settle();
+    // Never over a ball in flight.
+    for (let f = 0; f < 10; f++) g.update(1 / 60);
+    expect(g.state.ball!.isActive).toBe(true);
+    expect(offers.made).toBe(0);
+    for (let f = 0; f < 600 && g.state.ball!.isActive; f++) g.update(1 / 60);
+    g.update(1 / 60);
+    expect(offers.made).toBe(1);
     expect(await prefs.getInt('hint_popups_shown')).toBe(1);
+    await shootAndLose(g, 12);
+    expect(offers.made).toBe(1);
+  });
+
+  it.each([
+    ['while a hint shows already', (g: ZarvoGame) => (g.state.showSolutionHint = true)],
+    [
+      'once the level was won',
+      (g: ZarvoGame) => {
+        // As the win leaves the ball.
+        g.state.won = true;
+        g.state.ball!.changeActiveState(false);
+      },
+    ],
+    [
+      'on another level',
+      (g: ZarvoGame) => (g.currentLevel = new Level({ lastEdited: g.currentLevel.lastEdited })),
+    ],
+  ])('offers no hint %s, and keeps the offer for later', async (_n, change) => {
+    const { g, offers } = offering();
+    await shootAndLose(g, 9);
+    const from = g.state.unitSystem.gridToScreen(vec2(5, 15));
+    drag(g, from, vec2(from.x, from.y + 50));
+    await settle();
+    change(g);
+    for (let f = 0; f < 600 && g.state.ball!.isActive; f++) g.update(1 / 60);
+    g.update(1 / 60);
+    expect(offers.made).toBe(0);
+    expect(await prefs.getInt('hint_popups_shown')).toBeNull();
   });
 });
 

@@ -90,6 +90,8 @@ export class DragInput {
   lastPos: Vec2 = vec2(0, 0);
   startPos: Vec2 = vec2(0, 0);
   dragStartTime: number | null = null;
+  /** The level whose hint offer waits for its shot to end, and the offers made so far. */
+  private hintOfferDue: { readonly level: Level; readonly shown: number } | null = null;
 
   constructor(private readonly host: DragInputHost) {}
 
@@ -315,14 +317,40 @@ export class DragInput {
   }
 
   /** On the tenth attempt at a level, once per installation, offer the hint. */
+  /** The tenth attempt was counted: unless it was made before, the offer waits for its shot to end. */
   private async offerHint(count: number): Promise<void> {
     const host = this.host;
     if (count !== HINT_OFFER_ATTEMPT || host.state.playingCustomLevel) return;
+    const level = host.currentLevel;
     try {
       const shown = (await prefs.getInt('hint_popups_shown')) ?? 0;
-      if (shown >= 1) return;
+      if (shown < 1) this.hintOfferDue = { level, shown };
+    } catch (e) {
+      debugLog('Hint offer failed: ', e);
+    }
+  }
+
+  /**
+   * Runs every frame. A due hint offer is made once no shot is in flight or being aimed, so its dialog
+   * never covers a ball; it lapses when the level changed, was won, or shows its hint already.
+   */
+  offerDueHint(): void {
+    const due = this.hintOfferDue;
+    if (due === null) return;
+    const s = this.host.state;
+    if ((s.ball?.isActive ?? false) || this.gesture.kind !== 'idle') return;
+    this.hintOfferDue = null;
+    if (due.level !== this.host.currentLevel || s.won || s.showSolutionHint || s.playingCustomLevel) return;
+    void this.askForHint(due.shown);
+  }
+
+  private async askForHint(shown: number): Promise<void> {
+    const host = this.host;
+    try {
+      // Asked in this frame, before anything awaits: no shot can start between the check and the dialog.
+      const answer = host.services.ui.askHintOffer();
       await prefs.setInt('hint_popups_shown', shown + 1);
-      if (await host.services.ui.askHintOffer()) {
+      if (await answer) {
         const watched = await host.services.ui.pushRoute('/advertForHint');
         if (watched === true) host.state.showSolutionHint = true;
       }

@@ -14,11 +14,26 @@ afterEach(() => setDefaultLocale(undefined));
 describe('the kind of a start-up failure', () => {
   it.each<[string, unknown, StartupFailureKind]>([
     ['a known kind', new StartupError('brokenDatabase', 'x'), 'brokenDatabase'],
-    ['no WebAssembly in the page', new ReferenceError('WebAssembly is not defined'), 'noWebAssembly'],
     [
-      'a wasm that does not compile',
-      new Error('CompileError: WebAssembly.instantiate(): expected magic word'),
+      'SQLite that does not compile',
+      new WorkerDatabaseError('CompileError: WebAssembly.instantiate(): expected magic word', 'compile'),
       'noWebAssembly',
+    ],
+    [
+      'SQLite that could not be downloaded',
+      new WorkerDatabaseError('SqliteLoadError: SQLite could not be downloaded: HTTP 503', 'download'),
+      'network',
+    ],
+    // Told by where it failed, not by its words.
+    [
+      'a download that failed inside WebAssembly',
+      new WorkerDatabaseError('TypeError: WebAssembly.instantiateStreaming(): Failed to fetch', 'download'),
+      'network',
+    ],
+    [
+      'a script error that names WebAssembly',
+      new TypeError('WebAssembly.Memory is undefined'),
+      'scriptError',
     ],
     [
       'a file that is no database',
@@ -65,11 +80,11 @@ describe('the failure page texts', () => {
 
   it('give each kind its own text, and promise nothing was deleted for a damaged database', () => {
     setDefaultLocale('en_US');
-    const bodies = (['noWebAssembly', 'brokenDatabase', 'storeUnavailable', 'scriptError'] as const).map(
-      (kind) => startupFailureTexts(new StartupError(kind, '')).body,
-    );
-    expect(new Set(bodies).size).toBe(4);
-    expect(bodies[1]).toMatch(/nothing has been deleted/);
+    const kinds = ['noWebAssembly', 'network', 'brokenDatabase', 'storeUnavailable', 'scriptError'] as const;
+    const bodies = kinds.map((kind) => startupFailureTexts(new StartupError(kind, '')).body);
+    expect(new Set(bodies).size).toBe(kinds.length);
+    expect(bodies[1]).toMatch(/connection/);
+    expect(bodies[2]).toMatch(/nothing has been deleted/);
     expect(startupFailureTexts(new Error('x')).retry).toBe('Try again');
   });
 });

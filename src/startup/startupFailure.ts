@@ -1,7 +1,10 @@
 import { tr, type TranslationKey } from '../localizations.ts';
+import type { SqliteLoadFailure } from '../storage/sqliteWasm.ts';
+import { WorkerDatabaseError } from '../storage/workerSqlDriver.ts';
 
 /** What can keep the game from starting, as the player is told it. */
-export type StartupFailureKind = 'noWebAssembly' | 'brokenDatabase' | 'storeUnavailable' | 'scriptError';
+export type StartupFailureKind =
+  'noWebAssembly' | 'network' | 'brokenDatabase' | 'storeUnavailable' | 'scriptError';
 
 /** A failure whose kind is known where it happens. */
 export class StartupError extends Error {
@@ -16,6 +19,7 @@ export class StartupError extends Error {
 
 const BODY_KEYS: Readonly<Record<StartupFailureKind, TranslationKey>> = {
   noWebAssembly: 'startup_failed_no_webassembly',
+  network: 'startup_failed_network',
   brokenDatabase: 'startup_failed_database',
   storeUnavailable: 'startup_failed_store',
   scriptError: 'startup_failed_error',
@@ -26,15 +30,21 @@ function textOf(error: unknown): string {
   return String(error);
 }
 
+const LOAD_FAILURE_KINDS: Readonly<Record<SqliteLoadFailure, StartupFailureKind>> = {
+  download: 'network',
+  compile: 'noWebAssembly',
+};
+
 /**
- * The kind of a start-up failure from the error that ended it. The level store's errors come back
- * from its worker as texts, so SQLite's own wording tells a damaged file from a store that could not
- * start at all.
+ * The kind of a start-up failure from the error that ended it. Where SQLite could not start, the
+ * worker says why. Other errors of the level store come back from its worker as SQLite's texts, whose
+ * own wording tells a damaged file from a store that could not start at all.
  */
 export function startupFailureKind(error: unknown): StartupFailureKind {
   if (error instanceof StartupError) return error.kind;
+  if (error instanceof WorkerDatabaseError && error.loadFailure !== undefined)
+    return LOAD_FAILURE_KINDS[error.loadFailure];
   const text = textOf(error);
-  if (/WebAssembly|\bwasm\b|CompileError/i.test(text)) return 'noWebAssembly';
   if (/SQLITE_(NOTADB|CORRUPT)|not a database|malformed|database disk image/i.test(text))
     return 'brokenDatabase';
   if (/WorkerDatabaseError|database worker|level database|SQLITE_/i.test(text)) return 'storeUnavailable';

@@ -1,5 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { sqliteWasmLoader } from './sqliteWasm.ts';
 import { openOpfsWorkerDatabase } from './opfsWorkerDatabase.ts';
 import { SqliteWorkerServer } from './sqliteWorkerServer.ts';
 import type { WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol.ts';
@@ -11,7 +13,13 @@ const log = (line: string): void => console.log(`[level database] ${line}`);
 
 // Loading and compiling SQLite touches no file, so it starts with the worker, while the page may
 // still wait for the database lock; only opening the database waits for the page's first request.
-const sqlite3 = sqlite3InitModule();
+// The wasm is fetched here rather than by the module, so that a failed download is told from a
+// browser that cannot run it.
+const loader = sqliteWasmLoader(sqliteWasmUrl);
+const sqlite3 = Promise.race([
+  (sqlite3InitModule as (moduleArg: object) => ReturnType<typeof sqlite3InitModule>)(loader.moduleArg),
+  loader.failed,
+]);
 // The failure is reported to the request that opens the database.
 sqlite3.catch(() => undefined);
 

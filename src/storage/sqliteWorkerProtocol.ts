@@ -1,4 +1,5 @@
 import type { SqlStatement, SqlValue } from './sqlDriver.ts';
+import { SqliteLoadError, type SqliteLoadFailure } from './sqliteWasm.ts';
 
 /** How the database of this session is kept. */
 export interface StorageInfo {
@@ -35,9 +36,23 @@ export type BatchOutcome =
 
 export type WorkerResponse =
   | { readonly id: number; readonly ok: true; readonly value: unknown }
-  | { readonly id: number; readonly ok: false; readonly error: string };
+  | {
+      readonly id: number;
+      readonly ok: false;
+      readonly error: string;
+      /** Set when SQLite itself could not start: what kept it from starting. */
+      readonly loadFailure?: SqliteLoadFailure;
+    };
 
 /** The text an error crosses the worker boundary as. */
 export function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** The failure response to a request, with what the worker knows of why. */
+export function failureResponse(id: number, e: unknown): WorkerResponse {
+  const error = errorText(e);
+  return e instanceof SqliteLoadError
+    ? { id, ok: false, error, loadFailure: e.failure }
+    : { id, ok: false, error };
 }

@@ -1,6 +1,6 @@
 import type { SqlDriver } from './sqlDriver.ts';
 import {
-  errorText,
+  failureResponse,
   type BatchOutcome,
   type SqlRequestBody,
   type StorageInfo,
@@ -45,7 +45,7 @@ export class SqliteWorkerServer {
       const value = await this.dispatch(request);
       this.reply({ id: request.id, ok: true, value: value ?? null });
     } catch (e) {
-      this.reply({ id: request.id, ok: false, error: errorText(e) });
+      this.reply(failureResponse(request.id, e));
     }
   }
 

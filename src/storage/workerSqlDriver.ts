@@ -7,6 +7,7 @@ import type {
   WorkerRequestBody,
   WorkerResponse,
 } from './sqliteWorkerProtocol.ts';
+import type { SqliteLoadFailure } from './sqliteWasm.ts';
 
 /** The end of a worker the proxy talks through (a `Worker`, or a fake in tests). */
 export interface WorkerEndpoint {
@@ -17,6 +18,13 @@ export interface WorkerEndpoint {
 
 export class WorkerDatabaseError extends Error {
   override name = 'WorkerDatabaseError';
+  constructor(
+    message: string,
+    /** Set when the worker could not start SQLite: what kept it from starting. */
+    readonly loadFailure?: SqliteLoadFailure,
+  ) {
+    super(message);
+  }
 }
 
 interface Pending {
@@ -182,7 +190,7 @@ export class WorkerSqlDriver implements SqlDriver {
     if (pending === undefined) return;
     this.pending.delete(response.id);
     if (response.ok) pending.resolve(response.value);
-    else pending.reject(new WorkerDatabaseError(response.error));
+    else pending.reject(new WorkerDatabaseError(response.error, response.loadFailure));
   }
 
   /** The worker is gone: everything waiting fails, and so does everything sent later. */

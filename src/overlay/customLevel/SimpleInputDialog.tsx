@@ -1,4 +1,3 @@
-import { useEffect } from 'preact/hooks';
 import { tr, type TranslationKey } from '../../localizations.ts';
 import type { UiSignals } from '../uiSignals.ts';
 import './simpleInputDialog.css';
@@ -21,20 +20,9 @@ interface FieldProps {
   readonly hint: string;
   readonly onText: (text: string) => void;
   readonly onConfirm: () => void;
-  readonly onBack: () => void;
 }
 
-/** While it is shown, the system's back gesture calls `onBack`, as Escape does: it closes the dialog. */
-export function useBackCloses(onBack: () => void): void {
-  useEffect(() => {
-    window.addEventListener('popstate', onBack);
-    return () => window.removeEventListener('popstate', onBack);
-  }, [onBack]);
-}
-
-function SingleLineField({ hint, onText, onConfirm, onBack }: FieldProps) {
-  useBackCloses(onBack);
-
+function SingleLineField({ hint, onText, onConfirm }: FieldProps) {
   const onPaste = (e: ClipboardEvent) => {
     const pasted = e.clipboardData?.getData('text/plain');
     // Browsers differ here: some drop the breaks, some turn them into blanks, which would spoil a code.
@@ -93,7 +81,6 @@ export async function showSimpleInputDialog(
         text = t;
       }}
       onConfirm={() => answer(CONFIRM)}
-      onBack={() => answer(CANCEL)}
     />
   );
   const asked = ui.ask(
@@ -106,7 +93,8 @@ export async function showSimpleInputDialog(
     CANCEL,
     { content: field },
   );
-  // The request is up now: the field's Enter and back answer it as its buttons do.
+  // The request is up now: the field's Enter answers it as its button does (the system's back gives
+  // the cancel answer, as for every dialog).
   const request = ui.dialog.value;
   if (request !== null) answer = (value) => ui.dialog.value === request && request.resolve(value);
   return (await asked) === CONFIRM ? text : null;

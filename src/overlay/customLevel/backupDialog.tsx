@@ -6,7 +6,6 @@ import { prefs } from '../../platform/prefs.ts';
 import type { GameState } from '../../state.ts';
 import type { UiSignals } from '../uiSignals.ts';
 import { CUSTOM_LEVEL_MAX } from './openInEditor.ts';
-import { useBackCloses } from './SimpleInputDialog.tsx';
 
 export interface BackupHost {
   readonly state: GameState;
@@ -77,20 +76,14 @@ const EXPORT = 'export';
 const IMPORT = 'import';
 const CANCEL = 'cancel';
 
-function BackCloses({ onBack }: { onBack: () => void }) {
-  useBackCloses(onBack);
-  return null;
-}
-
 /**
  * Saves every custom level and the progress to a file, or adds them back from one. Resolves true when
  * levels were added, so the list can show them.
  */
 export async function showBackupDialog(
-  ui: Pick<UiSignals, 'ask' | 'dialog' | 'showSnackbar'>,
+  ui: Pick<UiSignals, 'ask' | 'showSnackbar'>,
   host: BackupHost,
 ): Promise<boolean> {
-  let back = () => {};
   const asked = ui.ask(
     tr('backup_title'),
     tr('backup_body'),
@@ -100,12 +93,8 @@ export async function showBackupDialog(
       { label: tr('CANCEL'), value: CANCEL },
     ],
     CANCEL,
-    { focusValue: CANCEL, content: <BackCloses onBack={() => back()} /> },
+    { focusValue: CANCEL },
   );
-  const request = ui.dialog.value;
-  back = () => {
-    if (request !== null && ui.dialog.value === request) request.resolve(CANCEL);
-  };
   const answer = await asked;
   if (answer === EXPORT) await exportToFile(ui);
   if (answer === IMPORT) return importFromFile(ui, host);

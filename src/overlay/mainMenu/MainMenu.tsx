@@ -1,5 +1,6 @@
 import { CircleQuestionMark, Pencil, Volume2, VolumeOff } from 'lucide-preact';
-import { useReducer, useRef } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useSignal } from '../useSignal.ts';
 import { tr } from '../../localizations.ts';
 import type { ScreenProps } from '../screenProps.ts';
 import { useCrossFade } from '../useCrossFade.ts';
@@ -23,11 +24,38 @@ function SoundIcon({ muted, ticker }: { muted: boolean; ticker: ScreenProps['tic
   );
 }
 
-/** The bar of choices while playing; the game runs on underneath and a tap on the play area closes it. */
-export function MainMenu({ game, navigator, ticker }: ScreenProps) {
+/** The height the menu's controls take at the bottom: snackbars show above it. */
+export const BOTTOM_CONTROLS_VAR = '--zv-bottom-controls';
+
+/** Publishes the height of `controls` while they are up, so that nothing else is laid over them. */
+function useBottomControls(controls: { readonly current: HTMLElement | null }): void {
+  useLayoutEffect(() => {
+    const el = controls.current;
+    if (el === null) return;
+    const root = document.documentElement;
+    const publish = () => root.style.setProperty(BOTTOM_CONTROLS_VAR, `${el.offsetHeight}px`);
+    publish();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(publish);
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      root.style.removeProperty(BOTTOM_CONTROLS_VAR);
+    };
+  }, [controls]);
+}
+
+/**
+ * The bar of choices while playing; the game runs on underneath and a tap on the play area closes it.
+ * The hint is offered only while the level does not show it; an update that the snackbar offered stays
+ * within reach here.
+ */
+export function MainMenu({ game, navigator, ui, ticker }: ScreenProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const hintPending = useRef(false);
+  const controls = useRef<HTMLDivElement>(null);
+  const offer = useSignal(ui.standingOffer);
   const muted = game.muted;
+  useBottomControls(controls);
 
   const askForHint = async () => {
     // A second tap before the page is up must not stack a second page.
@@ -35,7 +63,10 @@ export function MainMenu({ game, navigator, ticker }: ScreenProps) {
     hintPending.current = true;
     try {
       const answer = await navigator.push('/advertForHint');
-      if (answer === true) game.state.showSolutionHint = true;
+      if (answer === true) {
+        game.state.showSolutionHint = true;
+        redraw(undefined);
+      }
     } finally {
       hintPending.current = false;
     }
@@ -48,35 +79,48 @@ export function MainMenu({ game, navigator, ticker }: ScreenProps) {
 
   return (
     <div class="zv-overlay zv-menu" data-testid="main-menu">
-      <button type="button" class="zv-menu-hint" onClick={askForHint}>
-        <span class="zv-menu-hint-text">{tr('Help_Needed')}</span>
-        <CircleQuestionMark size={24} />
-      </button>
-      <div class="zv-menu-bar">
-        <button
-          type="button"
-          class="zv-icon-button"
-          aria-label={tr('menu_level_selection')}
-          onClick={() => game.replaceOverlay('levelSelection')}
-        >
-          <LinearScale size={ICON_SIZE} />
-        </button>
-        <button
-          type="button"
-          class="zv-icon-button"
-          aria-label={muted ? tr('menu_sound_on') : tr('menu_sound_off')}
-          onClick={toggleSound}
-        >
-          <SoundIcon muted={muted} ticker={ticker} />
-        </button>
-        <button
-          type="button"
-          class="zv-icon-button"
-          aria-label={tr('menu_level_editor')}
-          onClick={() => game.replaceOverlay('customLevel')}
-        >
-          <Pencil size={ICON_SIZE} />
-        </button>
+      <div class="zv-menu-controls" ref={controls}>
+        {offer && (
+          <div class="zv-menu-offer">
+            <span>{offer.text}</span>
+            <button type="button" class="zv-text-button" onClick={() => ui.runSnackbarAction(offer.id)}>
+              {offer.action.label}
+            </button>
+          </div>
+        )}
+        {/* A hint on the play area already is all there is to offer. */}
+        {!game.state.showSolutionHint && (
+          <button type="button" class="zv-menu-hint" onClick={askForHint}>
+            <span class="zv-menu-hint-text">{tr('Help_Needed')}</span>
+            <CircleQuestionMark size={24} />
+          </button>
+        )}
+        <div class="zv-menu-bar">
+          <button
+            type="button"
+            class="zv-icon-button"
+            aria-label={tr('menu_level_selection')}
+            onClick={() => game.replaceOverlay('levelSelection')}
+          >
+            <LinearScale size={ICON_SIZE} />
+          </button>
+          <button
+            type="button"
+            class="zv-icon-button"
+            aria-label={muted ? tr('menu_sound_on') : tr('menu_sound_off')}
+            onClick={toggleSound}
+          >
+            <SoundIcon muted={muted} ticker={ticker} />
+          </button>
+          <button
+            type="button"
+            class="zv-icon-button"
+            aria-label={tr('menu_level_editor')}
+            onClick={() => game.replaceOverlay('customLevel')}
+          >
+            <Pencil size={ICON_SIZE} />
+          </button>
+        </div>
       </div>
     </div>
   );
