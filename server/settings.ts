@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import type { ServerTimeouts } from './timeouts.ts';
 
 /**
  * The servers' settings, read from the environment once at start. The upload key is a secret: it is
@@ -25,6 +26,8 @@ export interface ServerSettings {
    * missing (the default) serves none, and that path is not found.
    */
   readonly adminBuildDir?: string | null;
+  /** How long requests and the database may take (`SERVER_TIMEOUTS` unless a test shortens them). */
+  readonly timeouts?: ServerTimeouts;
 }
 
 export const DEFAULT_SOLVER_SECONDS = 60;
