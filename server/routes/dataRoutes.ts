@@ -111,11 +111,10 @@ export async function registerDataRoutes(app: FastifyInstance, context: ServerCo
   const checker = new SubmissionChecker(
     context.submissions,
     threadedLevelCheck(context.settings.solverSeconds ?? DEFAULT_SOLVER_SECONDS),
-    (line) => app.log.info(line),
+    app.log,
   );
-  app.addHook('onReady', async () => {
-    await checker.resume();
-  });
+  // Not awaited: a database that fails at this moment is read again later, without holding up the start.
+  app.addHook('onReady', async () => void checker.resume());
   app.addHook('onClose', async () => checker.close());
 
   await app.register(async (data) => {
