@@ -26,7 +26,12 @@ function reasonOf(error: FastifyError): string {
       return 'the body is too large';
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return 'the body is empty';
+    case 'FST_ERR_BAD_URL':
+      return 'the address is not a valid URL';
+    case 'FST_STATIC_FORBIDDEN_PATH':
+      return 'the path names no file that is served';
     default:
+      if (error.statusCode === 416) return 'the range asked for is not in the file';
       return firstLine(error.message || 'request refused');
   }
 }

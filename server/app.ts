@@ -3,11 +3,13 @@ import { relative, resolve, sep } from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
 import { ADMIN_BUILD_PATH } from '../src/adminBuild.ts';
 import { ApiError, apiErrorHandler } from './apiErrors.ts';
 import { openServerContext, type ServerContext } from './context.ts';
 import { ROUTES } from './routes/index.ts';
 import type { ServerSettings } from './settings.ts';
+import { BODY_CHECK_MS, SERVER_TIMEOUTS } from './timeouts.ts';
 
 export interface ServerOptions {
   /** The built game (vite build output); null serves the endpoints alone. */
@@ -25,7 +27,21 @@ const HASHED_DIR = '_app';
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const context =
     options.context ?? (await openServerContext({ dataDir: null, uploadKey: null, ...options.settings }));
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: context.settings.trustProxy ?? false });
+  const timeouts = context.settings.timeouts ?? SERVER_TIMEOUTS;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: context.settings.trustProxy ?? false,
+    // The whole request, headers and body, must arrive within bodyMs: a client that trickles its body
+    // would hold a connection for ever.
+    requestTimeout: timeouts.bodyMs,
+    http: { headersTimeout: timeouts.bodyMs, connectionsCheckingInterval: BODY_CHECK_MS },
+    // A backstop behind the database's own timeouts; routes that take a body add the time it may take.
+    handlerTimeout: timeouts.answerMs,
+    clientErrorHandler: refuseConnection(timeouts.bodyMs),
+    frameworkErrors: (error, request, reply) => apiErrorHandler(error, request, reply),
+  });
+  // Every error, of the endpoints and of the game's files alike, is answered as JSON with a reason.
+  app.setErrorHandler(apiErrorHandler);
   if (!options.context) app.addHook('onClose', async () => context.db.close());
   // Limits are set per route; the addresses they count are kept in this process's memory only.
   await app.register(rateLimit, {
@@ -33,9 +49,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     errorResponseBuilder: (_request, limit) =>
       new ApiError(limit.statusCode, `too many requests, try again in ${limit.after}`),
   });
-  // The endpoints answer every error as JSON with a reason; the game files keep Fastify's own answers.
   await app.register(async (api) => {
-    api.setErrorHandler(apiErrorHandler);
     allowOtherOrigins(api);
     for (const register of ROUTES) await register(api, context);
   });
@@ -51,6 +65,36 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   }
   return app;
 }
+
+/**
+ * Node's answer to a request it could not read (bad HTTP, headers too large, a body that did not arrive
+ * in time), in the same one-field form as every other refusal. The connection is closed after it.
+ */
+function refuseConnection(bodyMs: number) {
+  return function (this: FastifyInstance, error: Error & { code?: string }, socket: Socket): void {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, reason] =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, `the request did not arrive within ${bodyMs / 1000} s`]
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'the request headers are too large']
+          : [400, 'the request is not HTTP that this server reads'];
+    if (socket.writable) {
+      const body = JSON.stringify({ error: reason });
+      socket.write(
+        `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy();
+  };
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  431: 'Request Header Fields Too Large',
+};
 
 /**
  * The game may be served from another origin than its servers (the build's server settings). Nothing the

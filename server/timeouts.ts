@@ -27,3 +27,9 @@ export const SERVER_TIMEOUTS: ServerTimeouts = {
 
 /** The driver's own limit for one statement, past PostgreSQL's: a frozen server does not cancel. */
 export const clientStatementMs = (t: ServerTimeouts): number => t.statementMs + 500;
+
+/** How often Node looks for requests that are late to arrive: a slow one is cut up to this much late. */
+export const BODY_CHECK_MS = 1000;
+
+/** An upload's answer may wait for its body too, which is cut with a 408 of its own first. */
+export const uploadAnswerMs = (t: ServerTimeouts): number => t.bodyMs + BODY_CHECK_MS + t.answerMs;
