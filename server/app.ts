@@ -8,7 +8,7 @@ import { ADMIN_BUILD_PATH } from '../src/adminBuild.ts';
 import { ApiError, apiErrorHandler } from './apiErrors.ts';
 import { openServerContext, type ServerContext } from './context.ts';
 import { ROUTES } from './routes/index.ts';
-import type { ServerSettings } from './settings.ts';
+import { SettingsError, TRUST_PROXY_TRUE, type ServerSettings } from './settings.ts';
 import { BODY_CHECK_MS, SERVER_TIMEOUTS } from './timeouts.ts';
 
 export interface ServerOptions {
@@ -27,10 +27,12 @@ const HASHED_DIR = '_app';
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const context =
     options.context ?? (await openServerContext({ dataDir: null, uploadKey: null, ...options.settings }));
+  // Settings made in code (benches, tests) pass here without settingsFromEnv's checks.
+  if ((context.settings.trustProxy as unknown) === true) throw new SettingsError(TRUST_PROXY_TRUE);
   const timeouts = context.settings.timeouts ?? SERVER_TIMEOUTS;
   const app = Fastify({
     logger: options.logger ?? false,
-    trustProxy: context.settings.trustProxy ?? false,
+    trustProxy: trustedProxies(context.settings.trustProxy),
     // The whole request, headers and body, must arrive within bodyMs: a client that trickles its body
     // would hold a connection for ever.
     requestTimeout: timeouts.bodyMs,
@@ -64,6 +66,17 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     app.get(ADMIN_BUILD_PATH.replace(/\/$/, ''), (_request, reply) => reply.redirect(ADMIN_BUILD_PATH, 301));
   }
   return app;
+}
+
+/**
+ * Fastify trusts no hop of a bare count (it cannot tell a proxy from a client that wrote the header
+ * itself); the operator who gives one says every request comes through that many proxies.
+ */
+function trustedProxies(
+  setting: string | number | undefined,
+): string | ((address: string, hop: number) => boolean) | false {
+  if (typeof setting === 'number') return (_address, hop) => hop < setting;
+  return setting ?? false;
 }
 
 /**

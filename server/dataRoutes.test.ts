@@ -182,27 +182,42 @@ describeEachDatabase('a donation', (_kind, _open, fresh) => {
   });
 });
 
-it('behind a trusted proxy, counts the players the proxy names rather than the proxy', async () => {
-  const context = await openServerContext({
-    dataDir: null,
-    uploadKey: null,
-    trustProxy: true,
-    solverSeconds: 1,
-  });
-  const app = await createServer({ staticDir: null, context });
-  apps.push(app);
-  const answers = [];
-  for (let i = 0; i <= DONATIONS_PER_MINUTE; i++) {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/upload-level',
-      payload: donation(columnLevel(null, i)),
-      remoteAddress: '10.0.0.1',
-      headers: { 'content-type': JSON_TYPE, 'x-forwarded-for': `198.51.100.${200 + i}` },
-    });
-    answers.push(res.statusCode);
+describe('behind a trusted proxy', () => {
+  const PROXY = '10.0.0.1';
+  /** Donations past the limit, each from `from` with the X-Forwarded-For that `forwarded(i)` gives. */
+  async function answersTo(trustProxy: string | number, from: string, forwarded: (i: number) => string) {
+    const context = await openServerContext({ dataDir: null, uploadKey: null, trustProxy, solverSeconds: 1 });
+    const app = await createServer({ staticDir: null, context });
+    apps.push(app);
+    const answers = [];
+    for (let i = 0; i <= DONATIONS_PER_MINUTE; i++) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/upload-level',
+        payload: donation(columnLevel(null, i)),
+        remoteAddress: from,
+        headers: { 'content-type': JSON_TYPE, 'x-forwarded-for': forwarded(i) },
+      });
+      answers.push(res.statusCode);
+    }
+    return answers;
   }
-  expect(answers).toEqual(Array(DONATIONS_PER_MINUTE + 1).fill(200));
+  const allServed = Array(DONATIONS_PER_MINUTE + 1).fill(200);
+  const lastRefused = [...Array(DONATIONS_PER_MINUTE).fill(200), 429];
+
+  it.each([
+    { setting: PROXY, name: 'its address' },
+    { setting: 1, name: 'a hop count' },
+  ])('named by $name, counts the players it names, not what a client wrote before', async ({ setting }) => {
+    // Each a player of their own, with the same entry of their own making in front.
+    expect(await answersTo(setting, PROXY, (i) => `203.0.113.7, 198.51.100.${200 + i}`)).toEqual(allServed);
+    // One player who writes a new left-most entry each time is still one player.
+    expect(await answersTo(setting, PROXY, (i) => `203.0.113.${i}, 198.51.100.9`)).toEqual(lastRefused);
+  });
+
+  it('believes no X-Forwarded-For from an address that is not the proxy', async () => {
+    expect(await answersTo(PROXY, '198.51.100.77', (i) => `198.51.100.${200 + i}`)).toEqual(lastRefused);
+  });
 });
 
 async function waitFor(done: () => Promise<boolean>, timeoutMs = 25_000): Promise<void> {
