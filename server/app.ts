@@ -2,11 +2,12 @@ import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Socket } from 'node:net';
 import { ADMIN_BUILD_PATH } from '../src/adminBuild.ts';
 import { ApiError, apiErrorHandler } from './apiErrors.ts';
 import { openServerContext, type ServerContext } from './context.ts';
+import { logConnectionRefusal, logRefusedRequests } from './requestLog.ts';
 import { ROUTES } from './routes/index.ts';
 import { SettingsError, TRUST_PROXY_TRUE, type ServerSettings } from './settings.ts';
 import { BODY_CHECK_MS, SERVER_TIMEOUTS } from './timeouts.ts';
@@ -14,7 +15,8 @@ import { BODY_CHECK_MS, SERVER_TIMEOUTS } from './timeouts.ts';
 export interface ServerOptions {
   /** The built game (vite build output); null serves the endpoints alone. */
   staticDir: string | null;
-  logger?: boolean;
+  /** Where the log lines go (standard output unless given); how many, the settings' `logLevel` says. */
+  logStream?: { write(line: string): void };
   /** Without settings the servers keep their data in memory and have no upload key. */
   settings?: Partial<ServerSettings>;
   /** An open context to serve from (tests that look into the store); made from `settings` otherwise. */
@@ -30,8 +32,14 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   // Settings made in code (benches, tests) pass here without settingsFromEnv's checks.
   if ((context.settings.trustProxy as unknown) === true) throw new SettingsError(TRUST_PROXY_TRUE);
   const timeouts = context.settings.timeouts ?? SERVER_TIMEOUTS;
+  const logLevel = context.settings.logLevel ?? 'silent';
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger:
+      logLevel === 'silent'
+        ? false
+        : { level: logLevel, ...(options.logStream && { stream: options.logStream }) },
+    // Not a line for every request: one for each refused or failed one (logRefusedRequests).
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: trustedProxies(context.settings.trustProxy),
     // The whole request, headers and body, must arrive within bodyMs: a client that trickles its body
     // would hold a connection for ever.
@@ -44,6 +52,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   });
   // Every error, of the endpoints and of the game's files alike, is answered as JSON with a reason.
   app.setErrorHandler(apiErrorHandler);
+  logRefusedRequests(app);
   if (!options.context) app.addHook('onClose', async () => context.db.close());
   // Limits are set per route; the addresses they count are kept in this process's memory only.
   await app.register(rateLimit, {
@@ -92,6 +101,7 @@ function refuseConnection(bodyMs: number) {
         : error.code === 'HPE_HEADER_OVERFLOW'
           ? [431, 'the request headers are too large']
           : [400, 'the request is not HTTP that this server reads'];
+    logConnectionRefusal(this.log, status, reason, error.code ?? 'unknown');
     if (socket.writable) {
       const body = JSON.stringify({ error: reason });
       socket.write(

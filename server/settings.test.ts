@@ -26,3 +26,17 @@ describe('ZARVO_TRUST_PROXY', () => {
     expect(read).toThrow(message);
   });
 });
+
+describe('LOG_LEVEL', () => {
+  it.each([
+    { value: undefined, level: 'info' },
+    { value: 'WARN', level: 'warn' },
+    { value: 'silent', level: 'silent' },
+  ])('"$value" logs at $level', ({ value, level }) => {
+    expect(settingsFromEnv({ LOG_LEVEL: value }).logLevel).toBe(level);
+  });
+
+  it('refuses a level it does not know, naming the ones it does', () => {
+    expect(() => settingsFromEnv({ LOG_LEVEL: 'verbose' })).toThrow(/"verbose" is not one of silent, fatal/);
+  });
+});

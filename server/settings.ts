@@ -1,5 +1,6 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
+import { LOG_LEVELS, type LogLevel } from './requestLog.ts';
 import type { ServerTimeouts } from './timeouts.ts';
 
 /**
@@ -29,6 +30,11 @@ export interface ServerSettings {
    * missing (the default) serves none, and that path is not found.
    */
   readonly adminBuildDir?: string | null;
+  /**
+   * How much the servers log (LOG_LEVEL, default "info"): each refused request and each solver verdict at
+   * "info", failed requests at "error"; "silent" (the default without settings: tests, benches) none.
+   */
+  readonly logLevel?: LogLevel;
   /** How long requests and the database may take (`SERVER_TIMEOUTS` unless a test shortens them). */
   readonly timeouts?: ServerTimeouts;
 }
@@ -47,6 +53,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     uploadKey: key ? key : null,
     solverSeconds: positiveNumber(env.ZARVO_SOLVER_SECONDS) ?? DEFAULT_SOLVER_SECONDS,
     trustProxy: trustProxyOf(env.ZARVO_TRUST_PROXY),
+    logLevel: logLevelOf(env.LOG_LEVEL),
     // Only on the operator's word: the maintainers' build is no business of the players' server.
     adminBuildDir:
       env.ZARVO_ADMIN_BUILD?.trim() === '1' ? env.ZARVO_ADMIN_DIR?.trim() || DEFAULT_ADMIN_BUILD_DIR : null,
@@ -95,6 +102,13 @@ export function trustProxyOf(text: string | undefined): string | number | undefi
       `ZARVO_TRUST_PROXY: "${bad}" is neither an address, a range (10.0.0.0/8) nor a number of proxies`,
     );
   return entries.join(',');
+}
+
+function logLevelOf(text: string | undefined): LogLevel {
+  const value = text?.trim().toLowerCase() || 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(value))
+    throw new SettingsError(`LOG_LEVEL: "${text}" is not one of ${LOG_LEVELS.join(', ')}`);
+  return value as LogLevel;
 }
 
 function positiveNumber(text: string | undefined): number | undefined {
