@@ -4,9 +4,15 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { writeJson } from '../src/level/json.ts';
-import { Level, LevelCheckpoint, LevelDateTime } from '../src/level/level.ts';
+import {
+  Level,
+  LevelCheckpoint,
+  LevelDateTime,
+  LevelObstacle,
+  LevelObstacleVertex,
+} from '../src/level/level.ts';
 import { LevelUploadContainer } from '../src/level/levelUploadContainer.ts';
-import { boxedLevel, columnLevel, pairLevel } from '../src/testing/solverLevels.ts';
+import { boxedLevel, columnLevel, pairLevel, targetlessLevel } from '../src/testing/solverLevels.ts';
 import { createServer } from './app.ts';
 import { openServerContext } from './context.ts';
 import { levelHash } from './levelHash.ts';
@@ -88,6 +94,18 @@ describeEachDatabase('a donation', (_kind, _open, fresh) => {
       },
       { why: 'an empty body', body: '', status: 400, reason: /empty/ },
       {
+        why: 'an empty level',
+        body: '{"level":{"checkpoints":[]}}',
+        status: 400,
+        reason: /^not a level: it has nothing to win/,
+      },
+      {
+        why: 'a level with obstacles but no target',
+        body: donation(targetlessLevel()),
+        status: 400,
+        reason: /^not a level: it has nothing to win/,
+      },
+      {
         why: 'a body over 64 KB',
         body: `{"level":{"checkpoints":[],"pad":"${'x'.repeat(64 * 1024)}"}}`,
         status: 413,
@@ -132,6 +150,22 @@ describeEachDatabase('a donation', (_kind, _open, fresh) => {
         to: expect.any(Array),
       });
     }, 30_000);
+
+    it('takes a level whose only target is an obstacle', async () => {
+      const { app } = await server(null, 1, await fresh());
+      const target = new LevelObstacle({
+        x: 4,
+        y: 9,
+        checkpoint: true,
+        vertices: [
+          new LevelObstacleVertex(2, 0),
+          new LevelObstacleVertex(2, 1),
+          new LevelObstacleVertex(0, 1),
+        ],
+      });
+      const res = await post(app, '/upload-level', donation(new Level({ obstacles: [target] })));
+      expect([res.statusCode, res.body]).toEqual([200, 'true']);
+    });
 
     it('answers other requests while a level is being checked', async () => {
       const { app } = await server(null, 5, await fresh());

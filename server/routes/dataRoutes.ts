@@ -131,6 +131,12 @@ export async function registerDataRoutes(app: FastifyInstance, context: ServerCo
       async (request, reply) => {
         const text = bodyText(request.body);
         const level = readLevel(() => LevelUploadContainer.fromJsonText(text).level);
+        // The game counts a level without targets as never won: the solver would only say so too.
+        if (level.checkpoints.length === 0 && !level.obstacles.some((o) => o.checkpoint))
+          throw new ApiError(
+            400,
+            'not a level: it has nothing to win (no checkpoint and no target obstacle)',
+          );
         const { submission, added } = await context.submissions.add(level, levelHash(level));
         if (added) checker.enqueue(submission.id);
         return reply.type('application/json; charset=utf-8').send(SUCCESS);
