@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { asFailure } from './databaseFailure.ts';
@@ -64,8 +64,8 @@ const turns = new Map<string, { turn: Promise<unknown>; users: number }>();
 
 function openSqlite(dataDir: string | null, timeouts: ServerTimeouts): ServerDatabase {
   if (dataDir === null) return new SqliteDatabase(new Database(':memory:'), { turn: Promise.resolve() });
-  mkdirSync(dataDir, { recursive: true });
   const file = resolve(dataDir, DATABASE_FILE);
+  mustWrite(dataDir, file);
   const shared = turns.get(file) ?? { turn: Promise.resolve(), users: 0 };
   shared.users++;
   turns.set(file, shared);
@@ -79,6 +79,25 @@ function openSqlite(dataDir: string | null, timeouts: ServerTimeouts): ServerDat
   return new SqliteDatabase(db, shared, () => {
     if (--shared.users === 0) turns.delete(file);
   });
+}
+
+/**
+ * SQLite opens a database it may not write as read-only without a word, and every write would fail: a
+ * data folder (or database file) that cannot be written is refused at once, by name.
+ */
+function mustWrite(dataDir: string, file: string): void {
+  const refused = (e: unknown) =>
+    new Error(
+      `the data folder ${resolve(dataDir)} cannot be written (${(e as NodeJS.ErrnoException).code ?? e}): ` +
+        'the servers keep their database there; make it writable or name another with ZARVO_DATA_DIR',
+    );
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    accessSync(dataDir, constants.W_OK);
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) accessSync(f, constants.W_OK);
+  } catch (e) {
+    throw refused(e);
+  }
 }
 
 /** Runs a statement now; a database that failed comes out as a `DatabaseFailure`. */
