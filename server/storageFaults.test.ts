@@ -157,10 +157,10 @@ describe.skipIf(POSTGRES_BINARIES === null)('PostgreSQL going away', () => {
       }),
     );
     await new Promise((r) => setTimeout(r, 100));
-    cluster.halt();
+    await cluster.halt();
     const stored = (await answers).map(expectStoredOrAway);
     expect(stored.some((s) => !s)).toBe(true);
-    cluster.resume();
+    await cluster.resume();
     await eventually(async () => expect((await app.inject({ url: '/levels.json' })).statusCode).toBe(200));
     const kept = new Set((await context.submissions.list()).map((s) => s.levelHash));
     const counted = new Set((await context.statistics.aggregates()).map((r) => r.level_hash));

@@ -1,4 +1,5 @@
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -24,10 +25,18 @@ export const POSTGRES_BINARIES = findBinaries();
 const asRoot = process.getuid?.() === 0;
 
 /** PostgreSQL refuses to run as root: as root the cluster is the postgres user's. */
-function pgTool(tool: string, args: string[]): void {
+function commandOf(tool: string, args: string[]): [string, string[]] {
   const path = join(POSTGRES_BINARIES!, tool);
-  const [command, argv] = asRoot ? ['runuser', ['-u', 'postgres', '--', path, ...args]] : [path, args];
-  execFileSync(command, argv, { stdio: 'pipe' });
+  return asRoot ? ['runuser', ['-u', 'postgres', '--', path, ...args]] : [path, args];
+}
+
+function pgTool(tool: string, args: string[]): void {
+  execFileSync(...commandOf(tool, args), { stdio: 'pipe' });
+}
+
+/** The same without holding up this process meanwhile: load keeps going while the server stops or starts. */
+async function pgToolAsync(tool: string, args: string[]): Promise<void> {
+  await promisify(execFile)(...commandOf(tool, args));
 }
 
 function freePort(): Promise<number> {
@@ -65,7 +74,7 @@ export class PostgresCluster {
     const port = await freePort();
     pgTool('initdb', ['-D', join(dir, 'data'), '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--no-sync']);
     const cluster = new PostgresCluster(port, dir);
-    cluster.resume();
+    await cluster.resume();
     return cluster;
   }
 
@@ -74,8 +83,8 @@ export class PostgresCluster {
   }
 
   /** Starts the server again after `halt`, on the same port and data. */
-  resume(): void {
-    pgTool('pg_ctl', [
+  resume(): Promise<void> {
+    return pgToolAsync('pg_ctl', [
       '-D',
       this.data,
       '-w',
@@ -88,8 +97,8 @@ export class PostgresCluster {
   }
 
   /** Stops the server as an operator does (fast: every connection is ended with 57P01), keeping its data. */
-  halt(): void {
-    pgTool('pg_ctl', ['-D', this.data, '-w', '-m', 'fast', 'stop']);
+  halt(): Promise<void> {
+    return pgToolAsync('pg_ctl', ['-D', this.data, '-w', '-m', 'fast', 'stop']);
   }
 
   /** The server's processes: the postmaster (first line of its pid file) and its children. */
