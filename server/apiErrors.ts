@@ -37,8 +37,8 @@ function reasonOf(error: FastifyError): string {
 }
 
 /**
- * A failure that is the server's, answered as `{"error": "…"}`: a database that is away or an answer that
- * took too long is a 503 the client may try again; anything else a 500. The details go to the log only.
+ * A failure that is the server's, answered as `{"error": "…"}`: a database that is away is a 503 the
+ * client may try again; anything else a 500. The details go to the log only.
  */
 export function serverFailure(
   error: unknown,
@@ -49,11 +49,6 @@ export function serverFailure(
   noteFailure(request, error);
   if (error instanceof DatabaseFailure)
     return reply.code(503).header('retry-after', String(RETRY_AFTER_SECONDS)).send({ error: DATABASE_AWAY });
-  if ((error as FastifyError).code === 'FST_ERR_HANDLER_TIMEOUT')
-    return reply
-      .code(503)
-      .header('retry-after', String(RETRY_AFTER_SECONDS))
-      .send({ error: 'the answer took too long, try again later' });
   return reply.code(500).send({ error: what });
 }
 

@@ -5,12 +5,13 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Socket } from 'node:net';
 import { ADMIN_BUILD_PATH } from '../src/adminBuild.ts';
+import { answerWithin } from './answerDeadline.ts';
 import { ApiError, apiErrorHandler } from './apiErrors.ts';
 import { openServerContext, type ServerContext } from './context.ts';
 import { logConnectionRefusal, logRefusedRequests } from './requestLog.ts';
 import { ROUTES } from './routes/index.ts';
 import { SettingsError, TRUST_PROXY_TRUE, type ServerSettings } from './settings.ts';
-import { BODY_CHECK_MS, SERVER_TIMEOUTS } from './timeouts.ts';
+import { BODY_CHECK_MS, SERVER_TIMEOUTS, uploadAnswerMs } from './timeouts.ts';
 
 export interface ServerOptions {
   /** The built game (vite build output); null serves the endpoints alone. */
@@ -45,14 +46,14 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     // would hold a connection for ever.
     requestTimeout: timeouts.bodyMs,
     http: { headersTimeout: timeouts.bodyMs, connectionsCheckingInterval: BODY_CHECK_MS },
-    // A backstop behind the database's own timeouts; routes that take a body add the time it may take.
-    handlerTimeout: timeouts.answerMs,
     clientErrorHandler: refuseConnection(timeouts.bodyMs),
     frameworkErrors: (error, request, reply) => apiErrorHandler(error, request, reply),
   });
   // Every error, of the endpoints and of the game's files alike, is answered as JSON with a reason.
   app.setErrorHandler(apiErrorHandler);
-  logRefusedRequests(app);
+  answerWithin(app, timeouts.answerMs, uploadAnswerMs(timeouts));
+  // Without a log nothing is to be kept for one: no hooks on every request.
+  if (logLevel !== 'silent') logRefusedRequests(app);
   if (!options.context) app.addHook('onClose', async () => context.db.close());
   // Limits are set per route; the addresses they count are kept in this process's memory only.
   await app.register(rateLimit, {

@@ -10,7 +10,6 @@ import { threadedLevelCheck } from '../levelCheck.ts';
 import { levelHash } from '../levelHash.ts';
 import { DEFAULT_SOLVER_SECONDS } from '../settings.ts';
 import { SubmissionChecker } from '../submissionChecker.ts';
-import { SERVER_TIMEOUTS, uploadAnswerMs } from '../timeouts.ts';
 
 /** A level's JSON is a few kilobytes; the largest a level code can carry stays far below this. */
 export const UPLOAD_BODY_LIMIT = 64 * 1024;
@@ -118,7 +117,6 @@ export async function registerDataRoutes(app: FastifyInstance, context: ServerCo
   app.addHook('onReady', async () => void checker.resume());
   app.addHook('onClose', async () => checker.close());
 
-  const handlerTimeout = uploadAnswerMs(context.settings.timeouts ?? SERVER_TIMEOUTS);
   await app.register(async (data) => {
     data.removeAllContentTypeParsers();
     data.addContentTypeParser('*', { parseAs: 'string' }, (_request: FastifyRequest, body, done) =>
@@ -127,7 +125,7 @@ export async function registerDataRoutes(app: FastifyInstance, context: ServerCo
 
     data.post(
       '/upload-level',
-      { bodyLimit: UPLOAD_BODY_LIMIT, handlerTimeout, config: limited(DONATIONS_PER_MINUTE) },
+      { bodyLimit: UPLOAD_BODY_LIMIT, config: limited(DONATIONS_PER_MINUTE) },
       async (request, reply) => {
         const text = bodyText(request.body);
         const level = readLevel(() => LevelUploadContainer.fromJsonText(text).level);
@@ -145,7 +143,7 @@ export async function registerDataRoutes(app: FastifyInstance, context: ServerCo
 
     data.post(
       '/upload-statistics',
-      { bodyLimit: UPLOAD_BODY_LIMIT, handlerTimeout, config: limited(STATISTICS_PER_MINUTE) },
+      { bodyLimit: UPLOAD_BODY_LIMIT, config: limited(STATISTICS_PER_MINUTE) },
       async (request, reply) => {
         const upload = readStatistics(request.body);
         await context.statistics.add({

@@ -2,7 +2,6 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { serverFailure } from '../apiErrors.ts';
 import type { ServerContext } from '../context.ts';
 import { levelListProblem } from '../levelListCheck.ts';
-import { SERVER_TIMEOUTS, uploadAnswerMs } from '../timeouts.ts';
 import { checkUploadToken } from '../uploadToken.ts';
 import { UsedTokens } from '../usedTokens.ts';
 
@@ -39,41 +38,36 @@ export async function registerServerFile(app: FastifyInstance, context: ServerCo
       return serverFailure(error, req, reply, 'the level list could not be stored');
     });
 
-    const handlerTimeout = uploadAnswerMs(context.settings.timeouts ?? SERVER_TIMEOUTS);
-    scope.post(
-      '/upload-serverfile',
-      { bodyLimit: SERVER_FILE_BODY_LIMIT, handlerTimeout },
-      async (req, reply) => {
-        if (key === null) return refuse(reply, 503, 'level list uploads are not enabled on this server');
-        const charset = /;\s*charset="?([^";\s]+)/i.exec(req.headers['content-type'] ?? '')?.[1];
-        if (charset !== undefined && charset.toLowerCase() !== 'utf-8')
-          return refuse(reply, 415, 'the level list must be sent as UTF-8');
-        const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-        const now = Date.now();
-        const token = req.headers.token;
-        const check = checkUploadToken(bytes, token, req.headers.exp, key, now);
-        if (!check.ok) return refuse(reply, 401, check.reason);
-        if (await used.has(token as string)) return refuse(reply, 401, 'the token has been used already');
+    scope.post('/upload-serverfile', { bodyLimit: SERVER_FILE_BODY_LIMIT }, async (req, reply) => {
+      if (key === null) return refuse(reply, 503, 'level list uploads are not enabled on this server');
+      const charset = /;\s*charset="?([^";\s]+)/i.exec(req.headers['content-type'] ?? '')?.[1];
+      if (charset !== undefined && charset.toLowerCase() !== 'utf-8')
+        return refuse(reply, 415, 'the level list must be sent as UTF-8');
+      const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+      const now = Date.now();
+      const token = req.headers.token;
+      const check = checkUploadToken(bytes, token, req.headers.exp, key, now);
+      if (!check.ok) return refuse(reply, 401, check.reason);
+      if (await used.has(token as string)) return refuse(reply, 401, 'the token has been used already');
 
-        let text: string;
-        try {
-          text = utf8.decode(bytes);
-        } catch {
-          return refuse(reply, 400, 'the level list is not UTF-8 text');
-        }
-        const problem = levelListProblem(text);
-        if (problem !== null) return refuse(reply, 400, problem);
+      let text: string;
+      try {
+        text = utf8.decode(bytes);
+      } catch {
+        return refuse(reply, 400, 'the level list is not UTF-8 text');
+      }
+      const problem = levelListProblem(text);
+      if (problem !== null) return refuse(reply, 400, problem);
 
-        // The token is taken and the list stored together: a failure leaves neither, and the same token
-        // sent to another server process meanwhile finds it taken.
-        const stored = await context.db.transaction(async (tx) => {
-          if (!(await used.take(token as string, check.expiry, now, tx))) return null;
-          return context.levelLists.replace(text, 'upload', tx);
-        });
-        if (stored === null) return refuse(reply, 401, 'the token has been used already');
-        req.log.info({ version: stored.id, bytes: bytes.length }, 'level list replaced by an upload');
-        return reply.code(200).send({ stored: true, version: stored.id });
-      },
-    );
+      // The token is taken and the list stored together: a failure leaves neither, and the same token
+      // sent to another server process meanwhile finds it taken.
+      const stored = await context.db.transaction(async (tx) => {
+        if (!(await used.take(token as string, check.expiry, now, tx))) return null;
+        return context.levelLists.replace(text, 'upload', tx);
+      });
+      if (stored === null) return refuse(reply, 401, 'the token has been used already');
+      req.log.info({ version: stored.id, bytes: bytes.length }, 'level list replaced by an upload');
+      return reply.code(200).send({ stored: true, version: stored.id });
+    });
   });
 }

@@ -42,7 +42,9 @@ export interface FaultRunFigures {
   readonly lost: number;
   /** Times the server process ended during the run: must be 0. */
   readonly exits: number;
-  /** From the end of the fault to the first write answered "true" begun after it; null: not within bounds. */
+  /** How long mending the fault took: freeing the disk, PostgreSQL's own start (pg_ctl start -w), SIGCONT. */
+  readonly mendSeconds: number;
+  /** From the database being back to the first write answered "true" begun after it; null: not within bounds. */
   readonly recoverySeconds: number | null;
   readonly slowestAnswerMs: number;
   /** Lines the server logged at "error" (each failed request and nothing else at that level). */
@@ -209,6 +211,7 @@ export async function runFault(options: FaultRunOptions): Promise<FaultRunFigure
     await stage.inject();
     const faultStart = Date.now();
     await sleep(options.faultMs);
+    const mending = Date.now();
     await stage.remove();
     const fixed = Date.now();
     const storedAfter = () =>
@@ -247,7 +250,8 @@ export async function runFault(options: FaultRunOptions): Promise<FaultRunFigure
       bench: 'server-fault' as const,
       database: stage.database,
       fault: options.fault,
-      faultSeconds: Math.round((fixed - faultStart) / 100) / 10,
+      faultSeconds: Math.round((mending - faultStart) / 100) / 10,
+      mendSeconds: Math.round((fixed - mending) / 10) / 100,
       requests: sent.length,
       answered: answered.length,
       unanswered: sent.length - answered.length,
