@@ -17,19 +17,25 @@ const numbered = (sql: string): string => {
   return sql.replace(/\?/g, () => `$${++n}`);
 };
 
+/** The stores use a few dozen statements, each numbered once. */
+const numberedTexts = new Map<string, string>();
+const numberedOnce = (sql: string): string => {
+  let text = numberedTexts.get(sql);
+  if (text === undefined) numberedTexts.set(sql, (text = numbered(sql)));
+  return text;
+};
+
 /** A key of the servers' own for the advisory lock around table creation. */
 const SCHEMA_LOCK = 7_226_543;
 
 const failure = (e: unknown) => asFailure(e, 'postgres');
+const rethrowFailure = (e: unknown): never => {
+  throw failure(e);
+};
 
 function runnerOf(client: pg.Pool | pg.PoolClient, transaction: SqlRunner['transaction']): SqlRunner {
-  const query = async (sql: string, params: readonly SqlValue[] = []) => {
-    try {
-      return await client.query({ text: numbered(sql), values: params as SqlValue[] });
-    } catch (e) {
-      throw failure(e);
-    }
-  };
+  const query = (sql: string, params: readonly SqlValue[] = []) =>
+    client.query({ text: numberedOnce(sql), values: params as SqlValue[] }).catch(rethrowFailure);
   return {
     dialect: 'postgres',
     all: async <T>(sql: string, params?: readonly SqlValue[]) => (await query(sql, params)).rows as T[],

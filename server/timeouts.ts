@@ -6,7 +6,7 @@
 export interface ServerTimeouts {
   /** The whole request, headers and body, must arrive within this; slower ones are answered 408 and cut. */
   readonly bodyMs: number;
-  /** From the request's arrival to its answer; past it the answer is a 503. Uploads add `bodyMs`. */
+  /** From a request's headers to its answer; past it the answer is a 503. Uploads add their body's time. */
   readonly answerMs: number;
   /** A connection to PostgreSQL, or a free one of the pool, must be had within this. */
   readonly connectMs: number;
