@@ -165,7 +165,8 @@ describe('requests that cannot be read, or that come too slowly, are answered in
       const socket = connect(port, '127.0.0.1');
       let answer = '';
       socket.on('data', (d) => (answer += d.toString()));
-      socket.on('error', fail);
+      // Writing on after the server has answered and closed may fail: the answer is what counts.
+      socket.on('error', (e) => (answer === '' ? fail(e) : undefined));
       socket.on('close', () => {
         clearInterval(trickle);
         done({ answer, closedAfterMs: Date.now() - started });

@@ -91,7 +91,7 @@ export function openPostgres(url: string, timeouts: ServerTimeouts = SERVER_TIME
       client.release();
       return result;
     } catch (e) {
-      client.removeListener('error', dropped);
+      // Closed rather than given back; it keeps the listener for whatever it still says on its way out.
       client.release(true);
       throw e;
     }

@@ -83,6 +83,7 @@ describe('the log', () => {
     await new Promise<void>((done) => {
       const socket = connect((app.server.address() as AddressInfo).port, '127.0.0.1');
       socket.on('close', () => done());
+      socket.on('error', () => {});
       socket.on('data', () => {});
       socket.write('POST / HTTP/1.1\r\nContent-Length: ten\r\n\r\n');
     });
