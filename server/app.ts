@@ -103,14 +103,14 @@ function refuseConnection(bodyMs: number) {
           ? [431, 'the request headers are too large']
           : [400, 'the request is not HTTP that this server reads'];
     logConnectionRefusal(this.log, status, reason, error.code ?? 'unknown');
-    if (socket.writable) {
-      const body = JSON.stringify({ error: reason });
-      socket.write(
-        `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-      );
-    }
-    socket.destroy();
+    if (!socket.writable) return void socket.destroy();
+    const body = JSON.stringify({ error: reason });
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+    // A client that reads nothing does not keep the connection either.
+    setTimeout(() => socket.destroy(), 1000).unref();
   };
 }
 
