@@ -1,4 +1,6 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -6,7 +8,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressDir } from '../tools/build/precompress.ts';
 import { createServer } from './app.ts';
+import { openServerContext } from './context.ts';
 import { settingsFromEnv } from './settings.ts';
+import { SERVER_TIMEOUTS } from './timeouts.ts';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const script = `export const planets = [${Array.from({ length: 400 }, (_, i) => `{ x: ${i % 11}, y: ${i % 19} }`).join(', ')}];\n`;
@@ -136,5 +140,107 @@ describe('the administration build is served under its own path only when the op
     await expect(
       createServer({ staticDir: null, settings: { dataDir: null, adminBuildDir: join(adminDir, 'none') } }),
     ).rejects.toThrow('npm run build:admin');
+  });
+});
+
+describe('requests that cannot be read, or that come too slowly, are answered in the one-field form and cut', () => {
+  const timeouts = { ...SERVER_TIMEOUTS, bodyMs: 1000, answerMs: 400 };
+  let server: FastifyInstance;
+  let port: number;
+  beforeAll(async () => {
+    const context = await openServerContext({ dataDir: null, uploadKey: null, timeouts });
+    // A database that never answers the level list, as a frozen one would not.
+    context.levelLists.current = () => new Promise(() => {});
+    server = await createServer({ staticDir: dir, context });
+    server.addHook('onClose', () => context.db.close());
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    port = (server.server.address() as AddressInfo).port;
+  });
+  afterAll(() => server?.close());
+
+  /** Sends `parts` over one connection, `gapMs` apart; the raw answer and when the server closed it. */
+  function exchange(parts: string[], gapMs = 0): Promise<{ answer: string; closedAfterMs: number }> {
+    return new Promise((done, fail) => {
+      const started = Date.now();
+      const socket = connect(port, '127.0.0.1');
+      let answer = '';
+      socket.on('data', (d) => (answer += d.toString()));
+      // Writing on after the server has answered and closed may fail: the answer is what counts.
+      socket.on('error', (e) => (answer === '' ? fail(e) : undefined));
+      socket.on('close', () => {
+        clearInterval(trickle);
+        done({ answer, closedAfterMs: Date.now() - started });
+      });
+      const queue = [...parts];
+      socket.write(queue.shift()!);
+      const trickle = setInterval(() => {
+        if (queue.length > 0 && !socket.destroyed) socket.write(queue.shift()!);
+      }, gapMs || 1);
+      setTimeout(() => socket.destroy(), 5000);
+    });
+  }
+  const bodyOf = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+
+  it.each([
+    {
+      what: 'a body that trickles in',
+      parts: [
+        'POST /upload-statistics HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n',
+        ...Array<string>(30).fill('{'),
+      ],
+      gapMs: 250,
+      status: 408,
+      reason: 'the request did not arrive within 1 s',
+    },
+    {
+      what: 'headers that trickle in',
+      parts: ['GET /levels.json HTTP/1.1\r\n', ...Array.from({ length: 30 }, (_, i) => `X-${i}: y\r\n`)],
+      gapMs: 250,
+      status: 408,
+      reason: 'the request did not arrive within 1 s',
+    },
+    {
+      what: 'a length that is not a number',
+      parts: ['POST /upload-level HTTP/1.1\r\nHost: x\r\nContent-Length: ten\r\n\r\n'],
+      status: 400,
+      reason: 'the request is not HTTP that this server reads',
+    },
+    {
+      what: 'headers over 16 KB',
+      parts: [`GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'y'.repeat(20_000)}\r\n\r\n`],
+      status: 431,
+      reason: 'the request headers are too large',
+    },
+  ])('$what: $status', async ({ parts, gapMs, status, reason }) => {
+    const { answer, closedAfterMs } = await exchange(parts, gapMs);
+    expect(answer.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${STATUS_CODES[status]}`);
+    expect(bodyOf(answer)).toEqual({ error: reason });
+    // Node looks at slow connections once a second.
+    expect(closedAfterMs).toBeLessThan(timeouts.bodyMs + 2500);
+  });
+
+  it('an answer the database holds up is a 503 once its time is up', async () => {
+    const started = Date.now();
+    const res = await fetch(`http://127.0.0.1:${port}/levels.json`);
+    expect(Date.now() - started).toBeLessThan(timeouts.answerMs + 1000);
+    expect([res.status, await res.json()]).toEqual([
+      503,
+      { error: 'the answer took too long, try again later' },
+    ]);
+    expect(res.headers.get('retry-after')).toBe('5');
+  });
+
+  it.each([
+    { url: '/%E0%A4%A', status: 400, reason: 'the address is not a valid URL' },
+    { url: `/${'a'.repeat(300)}`, status: 403, reason: 'the path names no file that is served' },
+    {
+      url: '/index.html',
+      range: 'bytes=99999-100000',
+      status: 416,
+      reason: 'the range asked for is not in the file',
+    },
+  ])('a game file refused ($status) says why in the same form', async ({ url, range, status, reason }) => {
+    const res = await fetch(`http://127.0.0.1:${port}${url}`, { headers: range ? { range } : {} });
+    expect([res.status, await res.json()]).toEqual([status, { error: reason }]);
   });
 });

@@ -2,17 +2,22 @@ import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
 import { ADMIN_BUILD_PATH } from '../src/adminBuild.ts';
+import { answerWithin } from './answerDeadline.ts';
 import { ApiError, apiErrorHandler } from './apiErrors.ts';
 import { openServerContext, type ServerContext } from './context.ts';
+import { logConnectionRefusal, logRefusedRequests } from './requestLog.ts';
 import { ROUTES } from './routes/index.ts';
-import type { ServerSettings } from './settings.ts';
+import { SettingsError, TRUST_PROXY_TRUE, type ServerSettings } from './settings.ts';
+import { BODY_CHECK_MS, SERVER_TIMEOUTS, uploadAnswerMs } from './timeouts.ts';
 
 export interface ServerOptions {
   /** The built game (vite build output); null serves the endpoints alone. */
   staticDir: string | null;
-  logger?: boolean;
+  /** Where the log lines go (standard output unless given); how many, the settings' `logLevel` says. */
+  logStream?: { write(line: string): void };
   /** Without settings the servers keep their data in memory and have no upload key. */
   settings?: Partial<ServerSettings>;
   /** An open context to serve from (tests that look into the store); made from `settings` otherwise. */
@@ -25,7 +30,30 @@ const HASHED_DIR = '_app';
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const context =
     options.context ?? (await openServerContext({ dataDir: null, uploadKey: null, ...options.settings }));
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: context.settings.trustProxy ?? false });
+  // Settings made in code (benches, tests) pass here without settingsFromEnv's checks.
+  if ((context.settings.trustProxy as unknown) === true) throw new SettingsError(TRUST_PROXY_TRUE);
+  const timeouts = context.settings.timeouts ?? SERVER_TIMEOUTS;
+  const logLevel = context.settings.logLevel ?? 'silent';
+  const app = Fastify({
+    logger:
+      logLevel === 'silent'
+        ? false
+        : { level: logLevel, ...(options.logStream && { stream: options.logStream }) },
+    // Not a line for every request: one for each refused or failed one (logRefusedRequests).
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: trustedProxies(context.settings.trustProxy),
+    // The whole request, headers and body, must arrive within bodyMs: a client that trickles its body
+    // would hold a connection for ever.
+    requestTimeout: timeouts.bodyMs,
+    http: { headersTimeout: timeouts.bodyMs, connectionsCheckingInterval: BODY_CHECK_MS },
+    clientErrorHandler: refuseConnection(timeouts.bodyMs),
+    frameworkErrors: (error, request, reply) => apiErrorHandler(error, request, reply),
+  });
+  // Every error, of the endpoints and of the game's files alike, is answered as JSON with a reason.
+  app.setErrorHandler(apiErrorHandler);
+  answerWithin(app, timeouts.answerMs, uploadAnswerMs(timeouts));
+  // Without a log nothing is to be kept for one: no hooks on every request.
+  if (logLevel !== 'silent') logRefusedRequests(app);
   if (!options.context) app.addHook('onClose', async () => context.db.close());
   // Limits are set per route; the addresses they count are kept in this process's memory only.
   await app.register(rateLimit, {
@@ -33,9 +61,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     errorResponseBuilder: (_request, limit) =>
       new ApiError(limit.statusCode, `too many requests, try again in ${limit.after}`),
   });
-  // The endpoints answer every error as JSON with a reason; the game files keep Fastify's own answers.
   await app.register(async (api) => {
-    api.setErrorHandler(apiErrorHandler);
     allowOtherOrigins(api);
     for (const register of ROUTES) await register(api, context);
   });
@@ -51,6 +77,48 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   }
   return app;
 }
+
+/**
+ * Fastify trusts no hop of a bare count (it cannot tell a proxy from a client that wrote the header
+ * itself); the operator who gives one says every request comes through that many proxies.
+ */
+function trustedProxies(
+  setting: string | number | undefined,
+): string | ((address: string, hop: number) => boolean) | false {
+  if (typeof setting === 'number') return (_address, hop) => hop < setting;
+  return setting ?? false;
+}
+
+/**
+ * Node's answer to a request it could not read (bad HTTP, headers too large, a body that did not arrive
+ * in time), in the same one-field form as every other refusal. The connection is closed after it.
+ */
+function refuseConnection(bodyMs: number) {
+  return function (this: FastifyInstance, error: Error & { code?: string }, socket: Socket): void {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, reason] =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, `the request did not arrive within ${bodyMs / 1000} s`]
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'the request headers are too large']
+          : [400, 'the request is not HTTP that this server reads'];
+    logConnectionRefusal(this.log, status, reason, error.code ?? 'unknown');
+    if (!socket.writable) return void socket.destroy();
+    const body = JSON.stringify({ error: reason });
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+    // A client that reads nothing does not keep the connection either.
+    setTimeout(() => socket.destroy(), 1000).unref();
+  };
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  431: 'Request Header Fields Too Large',
+};
 
 /**
  * The game may be served from another origin than its servers (the build's server settings). Nothing the

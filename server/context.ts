@@ -21,7 +21,7 @@ export interface ServerContext {
 
 /** Opens the database the settings name (PostgreSQL by `databaseUrl`, else SQLite) and its stores. */
 export async function openServerContext(settings: ServerSettings): Promise<ServerContext> {
-  const db = openServerDatabase(settings);
+  const db = openServerDatabase(settings, settings.timeouts);
   try {
     return {
       settings,

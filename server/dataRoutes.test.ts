@@ -4,9 +4,15 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { writeJson } from '../src/level/json.ts';
-import { Level, LevelCheckpoint, LevelDateTime } from '../src/level/level.ts';
+import {
+  Level,
+  LevelCheckpoint,
+  LevelDateTime,
+  LevelObstacle,
+  LevelObstacleVertex,
+} from '../src/level/level.ts';
 import { LevelUploadContainer } from '../src/level/levelUploadContainer.ts';
-import { boxedLevel, columnLevel, pairLevel } from '../src/testing/solverLevels.ts';
+import { boxedLevel, columnLevel, pairLevel, targetlessLevel } from '../src/testing/solverLevels.ts';
 import { createServer } from './app.ts';
 import { openServerContext } from './context.ts';
 import { levelHash } from './levelHash.ts';
@@ -88,6 +94,18 @@ describeEachDatabase('a donation', (_kind, _open, fresh) => {
       },
       { why: 'an empty body', body: '', status: 400, reason: /empty/ },
       {
+        why: 'an empty level',
+        body: '{"level":{"checkpoints":[]}}',
+        status: 400,
+        reason: /^not a level: it has nothing to win/,
+      },
+      {
+        why: 'a level with obstacles but no target',
+        body: donation(targetlessLevel()),
+        status: 400,
+        reason: /^not a level: it has nothing to win/,
+      },
+      {
         why: 'a body over 64 KB',
         body: `{"level":{"checkpoints":[],"pad":"${'x'.repeat(64 * 1024)}"}}`,
         status: 413,
@@ -132,6 +150,22 @@ describeEachDatabase('a donation', (_kind, _open, fresh) => {
         to: expect.any(Array),
       });
     }, 30_000);
+
+    it('takes a level whose only target is an obstacle', async () => {
+      const { app } = await server(null, 1, await fresh());
+      const target = new LevelObstacle({
+        x: 4,
+        y: 9,
+        checkpoint: true,
+        vertices: [
+          new LevelObstacleVertex(2, 0),
+          new LevelObstacleVertex(2, 1),
+          new LevelObstacleVertex(0, 1),
+        ],
+      });
+      const res = await post(app, '/upload-level', donation(new Level({ obstacles: [target] })));
+      expect([res.statusCode, res.body]).toEqual([200, 'true']);
+    });
 
     it('answers other requests while a level is being checked', async () => {
       const { app } = await server(null, 5, await fresh());
@@ -182,27 +216,42 @@ describeEachDatabase('a donation', (_kind, _open, fresh) => {
   });
 });
 
-it('behind a trusted proxy, counts the players the proxy names rather than the proxy', async () => {
-  const context = await openServerContext({
-    dataDir: null,
-    uploadKey: null,
-    trustProxy: true,
-    solverSeconds: 1,
-  });
-  const app = await createServer({ staticDir: null, context });
-  apps.push(app);
-  const answers = [];
-  for (let i = 0; i <= DONATIONS_PER_MINUTE; i++) {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/upload-level',
-      payload: donation(columnLevel(null, i)),
-      remoteAddress: '10.0.0.1',
-      headers: { 'content-type': JSON_TYPE, 'x-forwarded-for': `198.51.100.${200 + i}` },
-    });
-    answers.push(res.statusCode);
+describe('behind a trusted proxy', () => {
+  const PROXY = '10.0.0.1';
+  /** Donations past the limit, each from `from` with the X-Forwarded-For that `forwarded(i)` gives. */
+  async function answersTo(trustProxy: string | number, from: string, forwarded: (i: number) => string) {
+    const context = await openServerContext({ dataDir: null, uploadKey: null, trustProxy, solverSeconds: 1 });
+    const app = await createServer({ staticDir: null, context });
+    apps.push(app);
+    const answers = [];
+    for (let i = 0; i <= DONATIONS_PER_MINUTE; i++) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/upload-level',
+        payload: donation(columnLevel(null, i)),
+        remoteAddress: from,
+        headers: { 'content-type': JSON_TYPE, 'x-forwarded-for': forwarded(i) },
+      });
+      answers.push(res.statusCode);
+    }
+    return answers;
   }
-  expect(answers).toEqual(Array(DONATIONS_PER_MINUTE + 1).fill(200));
+  const allServed = Array(DONATIONS_PER_MINUTE + 1).fill(200);
+  const lastRefused = [...Array(DONATIONS_PER_MINUTE).fill(200), 429];
+
+  it.each([
+    { setting: PROXY, name: 'its address' },
+    { setting: 1, name: 'a hop count' },
+  ])('named by $name, counts the players it names, not what a client wrote before', async ({ setting }) => {
+    // Each a player of their own, with the same entry of their own making in front.
+    expect(await answersTo(setting, PROXY, (i) => `203.0.113.7, 198.51.100.${200 + i}`)).toEqual(allServed);
+    // One player who writes a new left-most entry each time is still one player.
+    expect(await answersTo(setting, PROXY, (i) => `203.0.113.${i}, 198.51.100.9`)).toEqual(lastRefused);
+  });
+
+  it('believes no X-Forwarded-For from an address that is not the proxy', async () => {
+    expect(await answersTo(PROXY, '198.51.100.77', (i) => `198.51.100.${200 + i}`)).toEqual(lastRefused);
+  });
 });
 
 async function waitFor(done: () => Promise<boolean>, timeoutMs = 25_000): Promise<void> {

@@ -1,7 +1,9 @@
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Database from 'better-sqlite3';
+import { asFailure } from './databaseFailure.ts';
 import { openPostgres } from './postgresDatabase.ts';
+import { SERVER_TIMEOUTS, type ServerTimeouts } from './timeouts.ts';
 
 export type SqlDialect = 'sqlite' | 'postgres';
 export type SqlValue = string | number | null;
@@ -9,7 +11,8 @@ export type SqlValue = string | number | null;
 /**
  * What the stores ask of a database, the same for SQLite and PostgreSQL: statements with `?`
  * placeholders, and transactions that hand their work a runner of their own. Work inside a transaction
- * must use that runner; a transaction begun inside one joins it.
+ * must use that runner; a transaction begun inside one joins it. A write resolves only once it has
+ * committed; a database that is away (full, stopped, not answering) rejects with a `DatabaseFailure`.
  */
 export interface SqlRunner {
   readonly dialect: SqlDialect;
@@ -44,12 +47,12 @@ export const isPostgresUrl = (url: string | null | undefined): url is string =>
  * it), else a SQLite file in the data folder (created on first start), or a private in-memory database
  * when there is no folder.
  */
-export function openServerDatabase(place: {
-  dataDir: string | null;
-  databaseUrl?: string | null;
-}): ServerDatabase {
-  if (isPostgresUrl(place.databaseUrl)) return openPostgres(place.databaseUrl);
-  return openSqlite(place.dataDir);
+export function openServerDatabase(
+  place: { dataDir: string | null; databaseUrl?: string | null },
+  timeouts: ServerTimeouts = SERVER_TIMEOUTS,
+): ServerDatabase {
+  if (isPostgresUrl(place.databaseUrl)) return openPostgres(place.databaseUrl, timeouts);
+  return openSqlite(place.dataDir, timeouts);
 }
 
 /**
@@ -59,10 +62,10 @@ export function openServerDatabase(place: {
  */
 const turns = new Map<string, { turn: Promise<unknown>; users: number }>();
 
-function openSqlite(dataDir: string | null): ServerDatabase {
+function openSqlite(dataDir: string | null, timeouts: ServerTimeouts): ServerDatabase {
   if (dataDir === null) return new SqliteDatabase(new Database(':memory:'), { turn: Promise.resolve() });
-  mkdirSync(dataDir, { recursive: true });
   const file = resolve(dataDir, DATABASE_FILE);
+  mustWrite(dataDir, file);
   const shared = turns.get(file) ?? { turn: Promise.resolve(), users: 0 };
   shared.users++;
   turns.set(file, shared);
@@ -71,10 +74,39 @@ function openSqlite(dataDir: string | null): ServerDatabase {
   // survives a crash of this process.
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
+  // The wait is synchronous and holds up every request of this process: no longer than a statement may take.
+  db.pragma(`busy_timeout = ${timeouts.statementMs}`);
   return new SqliteDatabase(db, shared, () => {
     if (--shared.users === 0) turns.delete(file);
   });
+}
+
+/**
+ * SQLite opens a database it may not write as read-only without a word, and every write would fail: a
+ * data folder (or database file) that cannot be written is refused at once, by name.
+ */
+function mustWrite(dataDir: string, file: string): void {
+  const refused = (e: unknown) =>
+    new Error(
+      `the data folder ${resolve(dataDir)} cannot be written (${(e as NodeJS.ErrnoException).code ?? e}): ` +
+        'the servers keep their database there; make it writable or name another with ZARVO_DATA_DIR',
+    );
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    accessSync(dataDir, constants.W_OK);
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) accessSync(f, constants.W_OK);
+  } catch (e) {
+    throw refused(e);
+  }
+}
+
+/** Runs a statement now; a database that failed comes out as a `DatabaseFailure`. */
+function guarded<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (e) {
+    throw asFailure(e, 'sqlite');
+  }
 }
 
 /**
@@ -93,11 +125,11 @@ class SqliteDatabase implements ServerDatabase {
     private readonly shared: { turn: Promise<unknown> },
     private readonly closed: () => void = () => {},
   ) {
-    const direct = <T>(f: () => T) => Promise.resolve().then(f);
+    const direct = <T>(f: () => T) => Promise.resolve().then(() => guarded(f));
     this.inside = {
       dialect: 'sqlite',
       all: (sql, params = []) => direct(() => this.prepared(sql).all(...params) as never[]),
-      get: (sql, params = []) => direct(() => this.prepared(sql).get(...params) as never),
+      get: (sql, params = []) => direct(() => this.firstRow(sql, params) as never),
       run: (sql, params = []) => direct(() => this.runNow(sql, params)),
       transaction: (work) => work(this.inside),
     };
@@ -112,6 +144,16 @@ class SqliteDatabase implements ServerDatabase {
       this.statements.set(sql, statement);
     }
     return statement;
+  }
+
+  /**
+   * The first row of a statement. One that writes (INSERT … RETURNING) is stepped to its end: `get`
+   * stops at the row, and the commit after it can fail (a full disk) without a word while the row is
+   * handed back as if it were stored.
+   */
+  private firstRow(sql: string, params: readonly SqlValue[]): unknown {
+    const statement = this.prepared(sql);
+    return statement.readonly ? statement.get(...params) : statement.all(...params)[0];
   }
 
   private runNow(sql: string, params: readonly SqlValue[]): number {
@@ -130,35 +172,46 @@ class SqliteDatabase implements ServerDatabase {
   }
 
   all<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
-    return this.inTurn(() => this.prepared(sql).all(...params) as T[]);
+    return this.inTurn(() => guarded(() => this.prepared(sql).all(...params) as T[]));
   }
 
   get<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
-    return this.inTurn(() => this.prepared(sql).get(...params) as T | undefined);
+    return this.inTurn(() => guarded(() => this.firstRow(sql, params) as T | undefined));
   }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-    return this.inTurn(() => this.runNow(sql, params));
+    return this.inTurn(() => guarded(() => this.runNow(sql, params)));
   }
 
   transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T> {
     return this.inTurn(async () => {
+      // Only a rollback that failed itself (the disk gone) leaves one open here: it ends now.
+      if (this.db.inTransaction) this.rollback();
       // IMMEDIATE takes the write lock at once: a maintainer's command in another process waits
       // (busy_timeout) instead of failing halfway.
-      this.db.exec('BEGIN IMMEDIATE');
+      guarded(() => this.db.exec('BEGIN IMMEDIATE'));
       try {
         const result = await work(this.inside);
-        this.db.exec('COMMIT');
+        guarded(() => this.db.exec('COMMIT'));
         return result;
       } catch (e) {
-        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        if (this.db.inTransaction) this.rollback();
         throw e;
       }
     });
   }
 
+  /** A failed rollback is not the caller's failure: SQLite has rolled back already or does at the next. */
+  private rollback(): void {
+    try {
+      this.db.exec('ROLLBACK');
+    } catch {
+      // Tried again before the next transaction.
+    }
+  }
+
   schema(ddl: string): Promise<void> {
-    return this.inTurn(() => void this.db.exec(ddl));
+    return this.inTurn(() => guarded(() => void this.db.exec(ddl)));
   }
 
   async close(): Promise<void> {

@@ -111,11 +111,10 @@ export async function registerDataRoutes(app: FastifyInstance, context: ServerCo
   const checker = new SubmissionChecker(
     context.submissions,
     threadedLevelCheck(context.settings.solverSeconds ?? DEFAULT_SOLVER_SECONDS),
-    (line) => app.log.info(line),
+    app.log,
   );
-  app.addHook('onReady', async () => {
-    await checker.resume();
-  });
+  // Not awaited: a database that fails at this moment is read again later, without holding up the start.
+  app.addHook('onReady', async () => void checker.resume());
   app.addHook('onClose', async () => checker.close());
 
   await app.register(async (data) => {
@@ -130,6 +129,12 @@ export async function registerDataRoutes(app: FastifyInstance, context: ServerCo
       async (request, reply) => {
         const text = bodyText(request.body);
         const level = readLevel(() => LevelUploadContainer.fromJsonText(text).level);
+        // The game counts a level without targets as never won: the solver would only say so too.
+        if (level.checkpoints.length === 0 && !level.obstacles.some((o) => o.checkpoint))
+          throw new ApiError(
+            400,
+            'not a level: it has nothing to win (no checkpoint and no target obstacle)',
+          );
         const { submission, added } = await context.submissions.add(level, levelHash(level));
         if (added) checker.enqueue(submission.id);
         return reply.type('application/json; charset=utf-8').send(SUCCESS);

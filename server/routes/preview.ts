@@ -103,7 +103,6 @@ export async function addPreviewRoute(
         found = await picture(code);
       } catch (e) {
         if (!(e instanceof PreviewError)) throw e;
-        req.log.warn({ failure: e.failure, reason: e.message }, 'preview not drawn');
         if (e.failure === 'failed') return refuse(reply, 400, `the level cannot be drawn: ${e.message}`);
         reply.header('retry-after', '1');
         return refuse(reply, 503, e.message);

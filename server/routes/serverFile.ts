@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { serverFailure } from '../apiErrors.ts';
 import type { ServerContext } from '../context.ts';
 import { levelListProblem } from '../levelListCheck.ts';
 import { checkUploadToken } from '../uploadToken.ts';
@@ -28,13 +29,13 @@ export async function registerServerFile(app: FastifyInstance, context: ServerCo
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser(FORM_TYPE, { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
-    scope.setErrorHandler((error: FastifyError, _req, reply) => {
+    scope.setErrorHandler((error: FastifyError, req, reply) => {
       const status = error.statusCode ?? 500;
       if (status === 413) return refuse(reply, 413, `the level list is over ${SERVER_FILE_BODY_LIMIT} bytes`);
       if (status === 415)
         return refuse(reply, 415, `the level list is sent as "${FORM_TYPE}; charset=utf-8"`);
       if (status < 500) return refuse(reply, status, error.message);
-      return refuse(reply, 500, 'the level list could not be stored');
+      return serverFailure(error, req, reply, 'the level list could not be stored');
     });
 
     scope.post('/upload-serverfile', { bodyLimit: SERVER_FILE_BODY_LIMIT }, async (req, reply) => {

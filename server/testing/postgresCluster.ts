@@ -1,5 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { execFile, execFileSync } from 'node:child_process';
+import { promisify } from 'node:util';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,10 +25,18 @@ export const POSTGRES_BINARIES = findBinaries();
 const asRoot = process.getuid?.() === 0;
 
 /** PostgreSQL refuses to run as root: as root the cluster is the postgres user's. */
-function pgTool(tool: string, args: string[]): void {
+function commandOf(tool: string, args: string[]): [string, string[]] {
   const path = join(POSTGRES_BINARIES!, tool);
-  const [command, argv] = asRoot ? ['runuser', ['-u', 'postgres', '--', path, ...args]] : [path, args];
-  execFileSync(command, argv, { stdio: 'pipe' });
+  return asRoot ? ['runuser', ['-u', 'postgres', '--', path, ...args]] : [path, args];
+}
+
+function pgTool(tool: string, args: string[]): void {
+  execFileSync(...commandOf(tool, args), { stdio: 'pipe' });
+}
+
+/** The same without holding up this process meanwhile: load keeps going while the server stops or starts. */
+async function pgToolAsync(tool: string, args: string[]): Promise<void> {
+  await promisify(execFile)(...commandOf(tool, args));
 }
 
 function freePort(): Promise<number> {
@@ -47,6 +56,7 @@ function freePort(): Promise<number> {
  */
 export class PostgresCluster {
   private databases = 0;
+  private frozen: number[] = [];
 
   private constructor(
     readonly port: number,
@@ -61,20 +71,55 @@ export class PostgresCluster {
       const gid = Number(execFileSync('id', ['-g', 'postgres']).toString());
       chownSync(dir, uid, gid);
     }
-    const data = join(dir, 'data');
     const port = await freePort();
-    pgTool('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--no-sync']);
-    pgTool('pg_ctl', [
+    pgTool('initdb', ['-D', join(dir, 'data'), '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--no-sync']);
+    const cluster = new PostgresCluster(port, dir);
+    await cluster.resume();
+    return cluster;
+  }
+
+  private get data(): string {
+    return join(this.dir, 'data');
+  }
+
+  /** Starts the server again after `halt`, on the same port and data. */
+  resume(): Promise<void> {
+    return pgToolAsync('pg_ctl', [
       '-D',
-      data,
+      this.data,
       '-w',
       '-l',
-      join(dir, 'log'),
+      join(this.dir, 'log'),
       'start',
       '-o',
-      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
+      `-p ${this.port} -k ${this.dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
     ]);
-    return new PostgresCluster(port, dir);
+  }
+
+  /** Stops the server as an operator does (fast: every connection is ended with 57P01), keeping its data. */
+  halt(): Promise<void> {
+    return pgToolAsync('pg_ctl', ['-D', this.data, '-w', '-m', 'fast', 'stop']);
+  }
+
+  /** The server's processes: the postmaster (first line of its pid file) and its children. */
+  private processes(): number[] {
+    const postmaster = Number(readFileSync(join(this.data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+    const children = execFileSync('ps', ['-o', 'pid=', '--ppid', String(postmaster)])
+      .toString()
+      .split('\n')
+      .map((l) => Number(l.trim()))
+      .filter((pid) => pid > 0);
+    return [postmaster, ...children];
+  }
+
+  /** Stops every process of the server (SIGSTOP): connections stay open and nothing answers. */
+  freeze(): void {
+    this.frozen = this.processes();
+    for (const pid of this.frozen) process.kill(pid, 'SIGSTOP');
+  }
+
+  thaw(): void {
+    for (const pid of this.frozen.splice(0)) process.kill(pid, 'SIGCONT');
   }
 
   url(database: string): string {
@@ -96,7 +141,9 @@ export class PostgresCluster {
 
   stop(): void {
     try {
-      pgTool('pg_ctl', ['-D', join(this.dir, 'data'), '-w', '-m', 'immediate', 'stop']);
+      this.thaw();
+      if (existsSync(join(this.data, 'postmaster.pid')))
+        pgTool('pg_ctl', ['-D', this.data, '-w', '-m', 'immediate', 'stop']);
     } finally {
       rmSync(this.dir, { recursive: true, force: true });
     }
