@@ -232,7 +232,8 @@ describe('requests that cannot be read, or that come too slowly, are answered in
 
   it.each([
     { url: '/%E0%A4%A', status: 400, reason: 'the address is not a valid URL' },
-    { url: `/${'a'.repeat(300)}`, status: 403, reason: 'the path names no file that is served' },
+    // A name longer than the file system takes is a file that is not there.
+    { url: `/${'a'.repeat(300)}`, status: 404, reason: `not found: GET /${'a'.repeat(300)}` },
     {
       url: '/index.html',
       range: 'bytes=99999-100000',
