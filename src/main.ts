@@ -24,7 +24,7 @@ import { attachEscapeKey } from './platform/escapeKey.ts';
 import { markFirstGameFrame } from './platform/firstGameFrame.ts';
 import { safeAreaProbe } from './platform/safeArea.ts';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
-import { getDefaultLocale, tr } from './localizations.ts';
+import { Localization, getDefaultLocale } from './localizations.ts';
 import { GAME_BACKGROUND } from './paints.ts';
 import { handOverAfterSplash } from './startup/handOver.ts';
 import { initAndLoad } from './startup/initAndLoad.ts';
@@ -46,9 +46,9 @@ import { exposePreviewsForTests } from './testing/previewTestHandle.ts';
 
 /** One snackbar shows at a time, so both stores kept for the session only share one note. */
 function sessionOnlyNotice(levels: boolean, settings: boolean): string | null {
-  if (levels && settings) return tr('session_lost_all');
-  if (settings) return tr('session_lost_progress_settings');
-  if (levels) return tr('session_lost_progress');
+  if (levels && settings) return Localization.getTranslated('session_lost_all');
+  if (settings) return Localization.getTranslated('session_lost_progress_settings');
+  if (levels) return Localization.getTranslated('session_lost_progress');
   return null;
 }
 
@@ -101,7 +101,7 @@ async function start(): Promise<void> {
   startStartupDownloads(document);
   const storeOpened = openBrowserLevelStore({
     onWaitingForOtherTab: () => {
-      ui.notice.value = tr('startup_other_tab');
+      ui.notice.value = Localization.getTranslated('startup_other_tab');
     },
     // Back from the back/forward cache after another tab had the levels: the note goes again.
     onDatabaseBack: () => {

@@ -1,4 +1,4 @@
-import { tr } from '../localizations.ts';
+import { Localization } from '../localizations.ts';
 import type { Navigator } from '../overlay/navigator.ts';
 import type { UiSignals } from '../overlay/uiSignals.ts';
 import { debugLog } from './debugLog.ts';
@@ -56,11 +56,11 @@ export function browserServices(ui: UiSignals, navigator: Navigator): PlatformSe
       showSnackbar: (message) => ui.showSnackbar(message),
       askHintOffer: async () =>
         (await ui.ask(
-          tr('hint_popup_title'),
-          tr('hint_popup_body'),
+          Localization.getTranslated('hint_popup_title'),
+          Localization.getTranslated('hint_popup_body'),
           [
-            { label: tr('hint_popup_no'), value: 'no' },
-            { label: tr('hint_popup_yes'), value: 'yes' },
+            { label: Localization.getTranslated('hint_popup_no'), value: 'no' },
+            { label: Localization.getTranslated('hint_popup_yes'), value: 'yes' },
           ],
           'no',
         )) === 'yes',

@@ -1,6 +1,6 @@
 import { CircleQuestionMark, Pencil, Volume2, VolumeOff } from 'lucide-preact';
 import { useReducer, useRef } from 'preact/hooks';
-import { tr } from '../../localizations.ts';
+import { Localization } from '../../localizations.ts';
 import type { ScreenProps } from '../screenProps.ts';
 import { useCrossFade } from '../useCrossFade.ts';
 import { LinearScale } from './linearScaleIcon.ts';
@@ -49,14 +49,14 @@ export function MainMenu({ game, navigator, ticker }: ScreenProps) {
   return (
     <div class="zv-overlay zv-menu" data-testid="main-menu">
       <button type="button" class="zv-menu-hint" onClick={askForHint}>
-        <span class="zv-menu-hint-text">{tr('Help_Needed')}</span>
+        <span class="zv-menu-hint-text">{Localization.getTranslated('Help_Needed')}</span>
         <CircleQuestionMark size={24} />
       </button>
       <div class="zv-menu-bar">
         <button
           type="button"
           class="zv-icon-button"
-          aria-label={tr('menu_level_selection')}
+          aria-label={Localization.getTranslated('menu_level_selection')}
           onClick={() => game.replaceOverlay('levelSelection')}
         >
           <LinearScale size={ICON_SIZE} />
@@ -64,7 +64,9 @@ export function MainMenu({ game, navigator, ticker }: ScreenProps) {
         <button
           type="button"
           class="zv-icon-button"
-          aria-label={muted ? tr('menu_sound_on') : tr('menu_sound_off')}
+          aria-label={
+            muted ? Localization.getTranslated('menu_sound_on') : Localization.getTranslated('menu_sound_off')
+          }
           onClick={toggleSound}
         >
           <SoundIcon muted={muted} ticker={ticker} />
@@ -72,7 +74,7 @@ export function MainMenu({ game, navigator, ticker }: ScreenProps) {
         <button
           type="button"
           class="zv-icon-button"
-          aria-label={tr('menu_level_editor')}
+          aria-label={Localization.getTranslated('menu_level_editor')}
           onClick={() => game.replaceOverlay('customLevel')}
         >
           <Pencil size={ICON_SIZE} />
