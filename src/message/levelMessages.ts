@@ -16,11 +16,7 @@ import type { Context } from './context.ts';
 import { MsgAddObjectToState } from './elementMessages.ts';
 import { MsgAnnounceLevel, MsgSleep } from './presentationMessages.ts';
 import { MsgRemoveSceneComponentFromState } from './removeComponentMessage.ts';
-
-const progressKey: Partial<Record<DatabaseLevelType, string>> = {
-  [DatabaseLevelType.Default]: 'currentLevel_Level',
-  [DatabaseLevelType.User]: 'currentLevel_UserLevel',
-};
+import { loadedLevelKey } from '../platform/preferenceKeys.ts';
 
 /** Fades the old level out, announces the new one and builds it up element by element. */
 export class MsgLoadLevel extends AComplexMessage {
@@ -51,7 +47,7 @@ export class MsgLoadLevel extends AComplexMessage {
       out.push(new MsgAddObjectToState(record, false));
     }
     out.push(new MsgSetLevel(this.levelNumber, this.level, this.levelType));
-    const key = progressKey[this.levelType];
+    const key = loadedLevelKey(this.levelType);
     if (key && this.levelNumber !== null) {
       prefs
         .setInt(key, this.levelNumber)
