@@ -124,12 +124,16 @@ export class MsgSaveLevel extends ASaveMessage {
 
   execute(_context: Context, onComplete: SaveCompletion): void {
     debugLog(`Saving level with index ${this.levelNumber} of type ${levelTypeText(this.levelType)}`);
-    const callbacks = { onDone: () => onComplete(null), onError: (e: unknown) => onComplete(e) };
-    if (this.levelNumber === null) {
-      DatabaseContext.insertLevel(this.level, null, this.levelType, callbacks);
-    } else {
-      DatabaseContext.upsertLevel(new DatabaseLevel(this.level, this.levelType, this.levelNumber), callbacks);
-    }
+    const stored =
+      this.levelNumber === null
+        ? DatabaseContext.insertLevel(this.level, null, this.levelType)
+        : DatabaseContext.upsertLevel(new DatabaseLevel(this.level, this.levelType, this.levelNumber));
+    stored
+      .then(
+        () => onComplete(null),
+        (e: unknown) => onComplete(e),
+      )
+      .catch((e: unknown) => debugLog('The save could not be completed: ', e));
   }
 }
 

@@ -3,7 +3,7 @@ import { getDefaultLevels } from '../levels.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { acquireTabLock, type HeldTabLock, type LockManagerLike } from '../platform/tabLock.ts';
 import { fetchTextAsset } from '../platform/textAssets.ts';
-import { DatabaseContext } from './databaseContext.ts';
+import { DatabaseContext, LevelStore } from './databaseContext.ts';
 import { SqliteDatabase, SqliteDatabaseContext } from './sqliteDatabaseContext.ts';
 import { exposeForTests } from '../testing/testHandle.ts';
 import { exposeStoreForTests } from './storeTestHandle.ts';
@@ -62,7 +62,7 @@ export async function openBrowserLevelStore(
     openDriver: async () => driver,
     defaultLevels: () => getDefaultLevels(fetchTextAsset),
   });
-  DatabaseContext.setBackend(() => new SqliteDatabaseContext(database));
+  DatabaseContext.install(new LevelStore(() => new SqliteDatabaseContext(database)));
   if (locks !== undefined && lock !== null)
     handOverOnPageHide(locks, lock, driver, opts.onWaitingForOtherTab, opts.onDatabaseBack);
 
