@@ -6,7 +6,7 @@ import { FrameClock } from './platform/frameClock.ts';
 import { FrameTimings } from './platform/frameTimings.ts';
 import { Level } from './level/level.ts';
 import { MsgLoadLevel } from './message/levelMessages.ts';
-import { DatabaseLevelType } from './storage/databaseLevelType.ts';
+import { levelTypeFor } from './storage/databaseLevelType.ts';
 import { mountGameScreen } from './gameScreen.tsx';
 import { Global } from './global.ts';
 import { Navigator } from './overlay/navigator.ts';
@@ -155,13 +155,7 @@ async function start(): Promise<void> {
   exposeEditorForTests(game);
   exposeScanForTests(navigator);
   exposeForTests('loadLevel', (json: string, number: number | null = null, user = false) =>
-    game.messages.push(
-      new MsgLoadLevel(
-        number,
-        Level.fromJsonText(json),
-        user ? DatabaseLevelType.User : DatabaseLevelType.Default,
-      ),
-    ),
+    game.messages.push(new MsgLoadLevel(number, Level.fromJsonText(json), levelTypeFor({ user }))),
   );
 
   const clock = new FrameClock();

@@ -50,7 +50,7 @@ import {
 import { nearestAtOrBelow, readableLevelNumbers } from './play/levelNumbers.ts';
 import { GameState } from './state.ts';
 import { DatabaseContext } from './storage/databaseContext.ts';
-import { DatabaseLevelType, levelTypeText } from './storage/databaseLevelType.ts';
+import { DatabaseLevelType, levelTypeText, levelTypeFor } from './storage/databaseLevelType.ts';
 import { UnitSystem } from './unitSystem.ts';
 import type { SceneComponent } from './component/sceneComponent.ts';
 import { LevelEditHistory } from './editor/levelEditHistory.ts';
@@ -184,7 +184,7 @@ export class ZarvoGame
     this.services.keepScreenAwake().catch((e: unknown) => debugLog('Wake lock refused: ', e));
     await this.add(this.createBallAndShotline());
 
-    const levelType = this.state.isUserLevel ? DatabaseLevelType.User : DatabaseLevelType.Default;
+    const levelType = levelTypeFor({ user: this.state.isUserLevel });
     await this.services.delay(1000);
     await levelStoreLoaded;
     let levelNumber = 0;

@@ -4,7 +4,12 @@ import type { Level } from '../level/level.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { prefs } from '../platform/prefs.ts';
 import { DatabaseContext } from '../storage/databaseContext.ts';
-import { DatabaseLevel, DatabaseLevelType, levelTypeText } from '../storage/databaseLevelType.ts';
+import {
+  DatabaseLevel,
+  DatabaseLevelType,
+  levelTypeText,
+  levelTypeFor,
+} from '../storage/databaseLevelType.ts';
 import {
   AComplexMessage,
   AExecutableMessage,
@@ -103,11 +108,7 @@ export class MsgSetLevel extends AExecutableMessage {
 export class MsgSetLevelFromState extends AComplexMessage {
   build(context: Context): ControlMessage[] {
     const s = context.state;
-    const type = s.isCustomLevel
-      ? DatabaseLevelType.Custom
-      : s.isUserLevel
-        ? DatabaseLevelType.User
-        : DatabaseLevelType.Default;
+    const type = levelTypeFor({ custom: s.isCustomLevel, user: s.isUserLevel });
     return [new MsgSetLevel(s.currentLevelNumber, s.buildLevel(), type)];
   }
 }
@@ -142,12 +143,7 @@ export class MsgSaveLevelEditor extends AComplexMessage {
   build(context: Context): ControlMessage[] {
     const s = context.state;
     const level = s.buildLevel();
-    const type =
-      ADMIN_BUILD && Global.runningAsAdmin
-        ? s.editUserLevels
-          ? DatabaseLevelType.User
-          : DatabaseLevelType.Default
-        : DatabaseLevelType.Custom;
+    const type = levelTypeFor({ custom: !(ADMIN_BUILD && Global.runningAsAdmin), user: s.editUserLevels });
     return [
       new MsgSaveLevel(s.currentLevelNumber, level, type),
       new MsgSetLevel(s.currentLevelNumber, level, type),
