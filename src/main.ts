@@ -43,6 +43,7 @@ import { exposeScanForTests } from './testing/scanTestHandle.ts';
 import { exposeForTests } from './testing/testHandle.ts';
 import { ZarvoGame } from './zarvoGame.ts';
 import { exposePreviewsForTests } from './testing/previewTestHandle.ts';
+import { DatabaseContext, LevelStore } from './storage/databaseContext.ts';
 
 /** One snackbar shows at a time, so both stores kept for the session only share one note. */
 function sessionOnlyNotice(levels: boolean, settings: boolean): string | null {
@@ -64,7 +65,10 @@ async function start(): Promise<void> {
   exposeLogForTests();
   const ui = new UiSignals();
   const navigator = new Navigator();
-  const services = browserServices(ui, navigator);
+  // Made before its database opens, so every service and screen is handed the one store.
+  const levels = new LevelStore();
+  DatabaseContext.install(levels);
+  const services = browserServices(ui, navigator, levels);
   Global.services = services;
   window.addEventListener('error', (e) => services.crashReporting.recordError(e.error ?? e.message, false));
   window.addEventListener('unhandledrejection', (e) => services.crashReporting.recordError(e.reason, false));
@@ -99,7 +103,7 @@ async function start(): Promise<void> {
   // Starting SQLite and opening the file is the slow part of a first start: it runs while the splash
   // shows. The lists are read only after the splash.
   startStartupDownloads(document);
-  const storeOpened = openBrowserLevelStore({
+  const storeOpened = openBrowserLevelStore(levels, {
     onWaitingForOtherTab: () => {
       ui.notice.value = Localization.getTranslated('startup_other_tab');
     },

@@ -36,6 +36,7 @@ import {
 } from './isolates/spawnIsolates.ts';
 import { LoadingKind, MsgLoadingFinished } from './message/remoteMessages.ts';
 import type { PlatformServices } from './platform/services.ts';
+import type { LevelStore } from './storage/levelStore.ts';
 import { prefs } from './platform/prefs.ts';
 import { PlayAreaGridOverlay, renderPlayArea, type PlayAreaView } from './play/playAreaRenderer.ts';
 import { DragInput, type DragInputHost } from './play/dragInput.ts';
@@ -88,6 +89,11 @@ export class ZarvoGame
   safeAreaTop = 0;
   safeAreaLeft = 0;
   readonly services: PlatformServices;
+
+  /** The level store start-up handed in with the services. */
+  get levels(): LevelStore {
+    return this.services.levels;
+  }
 
   private activeAreaRef: Rect | null = null;
   private shotlineRef: ShotLine | null = null;

@@ -3,7 +3,6 @@ import { Global } from '../global.ts';
 import type { Level } from '../level/level.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { prefs } from '../platform/prefs.ts';
-import { DatabaseContext } from '../storage/databaseContext.ts';
 import {
   DatabaseLevel,
   DatabaseLevelType,
@@ -86,7 +85,7 @@ export class MsgSetLevel extends AExecutableMessage {
       };
       Promise.resolve()
         .then(() =>
-          DatabaseContext.getAsyncDatabaseContext().getLevelNumberByContents(this.level, this.levelType),
+          context.levels.getAsyncDatabaseContext().getLevelNumberByContents(this.level, this.levelType),
         )
         .then(answer, (e: unknown) => {
           debugLog('Could not look the level up: ', e);
@@ -123,12 +122,12 @@ export class MsgSaveLevel extends ASaveMessage {
     super();
   }
 
-  execute(_context: Context, onComplete: SaveCompletion): void {
+  execute(context: Context, onComplete: SaveCompletion): void {
     debugLog(`Saving level with index ${this.levelNumber} of type ${levelTypeText(this.levelType)}`);
     const stored =
       this.levelNumber === null
-        ? DatabaseContext.insertLevel(this.level, null, this.levelType)
-        : DatabaseContext.upsertLevel(new DatabaseLevel(this.level, this.levelType, this.levelNumber));
+        ? context.levels.insertLevel(this.level, null, this.levelType)
+        : context.levels.upsertLevel(new DatabaseLevel(this.level, this.levelType, this.levelNumber));
     stored
       .then(
         () => onComplete(null),

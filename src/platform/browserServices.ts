@@ -15,6 +15,7 @@ import {
 } from './services.ts';
 import { webShareSheet } from './shareSheet.ts';
 import { sharedWebAudio } from './webAudioPlayer.ts';
+import type { LevelStore } from '../storage/levelStore.ts';
 
 /** Crash reports stay on the device for now: the last errors are kept for the debug screen. */
 export class LocalCrashReporting implements CrashReporting {
@@ -43,7 +44,7 @@ export function vibratorHaptics(nav: { vibrate?: (pattern: number) => boolean } 
   };
 }
 
-export function browserServices(ui: UiSignals, navigator: Navigator): PlatformServices {
+export function browserServices(ui: UiSignals, navigator: Navigator, levels: LevelStore): PlatformServices {
   const api = (globalThis.navigator as { wakeLock?: WakeLockLike }).wakeLock;
   const wakeLock = new ScreenWakeLock(api, document);
   return {
@@ -73,5 +74,6 @@ export function browserServices(ui: UiSignals, navigator: Navigator): PlatformSe
     levelUpload: isolateLevelUpload(webWorkerIsolateHost),
     isolates: webWorkerIsolateHost,
     delay: (ms) => new Promise((r) => setTimeout(r, ms)),
+    levels,
   };
 }

@@ -39,8 +39,16 @@ export class LevelStore {
   /** Writes started per type: tells a read of a list whether a write has overtaken it in the cache. */
   private readonly writesStarted = new Map<DatabaseLevelType, number>();
 
-  /** Over an asynchronous store (the browser worker, or SQLite in Node); none fails every store call. */
-  constructor(private readonly backend: (() => AAsyncDatabaseContext) | null) {}
+  /**
+   * Over an asynchronous store (the browser worker, or SQLite in Node); until one is connected every
+   * store call fails.
+   */
+  constructor(private backend: (() => AAsyncDatabaseContext) | null = null) {}
+
+  /** The database, once it is open: the browser makes the store before its worker has opened the file. */
+  connect(backend: () => AAsyncDatabaseContext): void {
+    this.backend = backend;
+  }
 
   getAsyncDatabaseContext(): AAsyncDatabaseContext {
     if (this.backend === null) throw new Error('The level store has no database backend');
