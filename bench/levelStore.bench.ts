@@ -9,7 +9,7 @@ import { median, percentile } from './stats.ts';
 import { ensureTestBuild } from './testBuild.ts';
 import { Level, LevelCheckpoint, LevelDateTime, LevelPlanet } from '../src/level/level.ts';
 import { setConsoleLogging } from '../src/platform/debugLog.ts';
-import { DatabaseContext, loadAllLevelLists } from '../src/storage/databaseContext.ts';
+import { DatabaseContext, LevelStore, loadAllLevelLists } from '../src/storage/databaseContext.ts';
 import { allLevelTypes, DatabaseLevel, DatabaseLevelType } from '../src/storage/databaseLevelType.ts';
 import { openNodeSqlDriver } from '../src/storage/nodeSqlDriver.ts';
 import type { SqlDriver } from '../src/storage/sqlDriver.ts';
@@ -39,14 +39,14 @@ const builtIn = (): DatabaseLevel[] =>
 
 /** Start-up as the game does it: wire the store, then load the three lists. */
 async function startStore(driver: SqlDriver): Promise<number> {
-  DatabaseContext.resetForTests();
   const t0 = performance.now();
   const database = new SqliteDatabase({
     openDriver: async () => driver,
     defaultLevels: async () => builtIn(),
   });
-  DatabaseContext.setBackend(() => new SqliteDatabaseContext(database));
-  await loadAllLevelLists();
+  const store = new LevelStore(() => new SqliteDatabaseContext(database));
+  DatabaseContext.install(store);
+  await loadAllLevelLists(store);
   const ms = performance.now() - t0;
   for (const type of allLevelTypes) {
     if (type !== DatabaseLevelType.Custom && DatabaseContext.getAllLevels(type).size !== LEVELS_PER_LIST) {
@@ -57,9 +57,7 @@ async function startStore(driver: SqlDriver): Promise<number> {
 }
 
 function upsert(level: DatabaseLevel): Promise<number> {
-  return new Promise((resolve, reject) =>
-    DatabaseContext.upsertLevel(level, { onDone: resolve, onError: reject }),
-  );
+  return DatabaseContext.upsertLevel(level);
 }
 
 export async function runNode(): Promise<object> {
@@ -96,7 +94,7 @@ export async function runNode(): Promise<object> {
       upsertP95Ms: round(percentile(upserts, 95)),
     };
   } finally {
-    DatabaseContext.resetForTests();
+    DatabaseContext.install(new LevelStore(null));
     // Back to how the run started: the benches after this one must not pay for a console.
     setConsoleLogging(process.env.ZARVO_QUIET !== '1');
   }

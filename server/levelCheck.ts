@@ -1,7 +1,4 @@
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import { startWorkerThread } from '../src/platform/workerThread.ts';
 
 export interface LevelCheckRequest {
   readonly levelText: string;
@@ -18,27 +15,16 @@ export interface LevelCheck {
 export type CheckLevel = (levelText: string, signal: AbortSignal) => Promise<LevelCheck>;
 
 /**
- * The thread's first lines: the TypeScript loader that the servers run under does not reach a worker's own
- * entry module on Node 20, so the worker registers it through tsx's API before loading the check.
- */
-function bootstrap(): string {
-  const tsxDir = dirname(createRequire(import.meta.url).resolve('tsx/package.json'));
-  const api = pathToFileURL(join(tsxDir, 'dist', 'esm', 'api', 'index.mjs')).href;
-  const entry = new URL('./levelCheckWorker.ts', import.meta.url).href;
-  return `import(${JSON.stringify(api)}).then(({ register }) => { register(); return import(${JSON.stringify(entry)}); });`;
-}
-
-/**
  * Checks each level in a thread of its own, searching for `budgetSeconds` at most; a thread that has not
  * answered some time after that (a shot that never ends, a crash) is ended and the check counts as failed.
  */
 export function threadedLevelCheck(budgetSeconds: number): CheckLevel {
-  const code = bootstrap();
+  const entry = new URL('./levelCheckWorker.ts', import.meta.url);
   const deadlineMs = (budgetSeconds + 30) * 1000;
   return (levelText, signal) =>
     new Promise<LevelCheck>((resolve) => {
       if (signal.aborted) return resolve({ verdict: 'failed', detail: 'stopped' });
-      const worker = new Worker(code, { eval: true });
+      const worker = startWorkerThread(entry);
       let settled = false;
       const finish = (answer: LevelCheck) => {
         if (settled) return;

@@ -5,9 +5,9 @@ import type { IsolateGame } from './isolates/zarvoIsolate.ts';
 import { getPrefs } from './platform/prefs.ts';
 import { serverUrl } from './platform/serverAddresses.ts';
 import { isDebugLogOn, debugLog as log } from './platform/debugLog.ts';
+import { ATTEMPTS_KEY_PREFIX, PreferenceKey } from './platform/preferenceKeys.ts';
 
-const ATTEMPTS_KEY_PREFIX = 'statistics_attempts_';
-const PERMISSION_KEY = 'statistics_allowed';
+const PERMISSION_KEY = PreferenceKey.statisticsAllowed;
 
 /**
  * Counts the shots taken at each level, keyed by the level code, so the count follows the

@@ -4,12 +4,12 @@ import {
   LOCALES,
   Localization,
   data,
-  getTranslated,
   setDefaultLocale,
   tableLocaleFor,
-  tr,
   trFill,
   type TableLocale,
+  type Texts,
+  type TranslationKey,
 } from './localizations.ts';
 
 type Table = Readonly<Record<string, Readonly<Record<string, string>>>>;
@@ -239,7 +239,15 @@ describe('the translation table', () => {
   });
 });
 
-describe('getTranslated', () => {
+describe('Localization.getTranslated', () => {
+  it('takes only keys of the table, and every locale carries them all', () => {
+    // @ts-expect-error a key the table lacks does not compile
+    expect(Localization.getTranslated('no_such_key')).toBe('no_such_key');
+    // @ts-expect-error a locale's map without every key does not compile
+    const partial: Texts = { Planet: 'Planet' };
+    expect(Object.keys(partial)).toEqual(['Planet']);
+  });
+
   afterEach(() => setDefaultLocale(undefined));
 
   it.each([
@@ -258,16 +266,14 @@ describe('getTranslated', () => {
     [undefined, 'User level'],
   ])('with default locale %s reads the user levels tab as %s', (locale, text) => {
     setDefaultLocale(locale);
-    expect(getTranslated('usr_lvl')).toBe(text);
-    expect(tr('usr_lvl')).toBe(text);
     expect(Localization.getTranslated('usr_lvl')).toBe(text);
   });
 
   it('follows a change of the default locale at the next lookup', () => {
     setDefaultLocale('pl_PL');
-    expect(tr('hint_popup_yes')).toBe('Tak');
+    expect(Localization.getTranslated('hint_popup_yes')).toBe('Tak');
     setDefaultLocale('it_IT');
-    expect(tr('hint_popup_yes')).toBe('Sì');
+    expect(Localization.getTranslated('hint_popup_yes')).toBe('Sì');
   });
 
   it.each(['no_such_key', 'constructor', '__proto__', 'toString', ''])(
@@ -276,7 +282,8 @@ describe('getTranslated', () => {
       setDefaultLocale('de_AT');
       const log = captureLog();
       try {
-        expect(getTranslated(key)).toBe(key);
+        // A key from stored data or a cast: typed keys keep the others from compiling.
+        expect(Localization.getTranslated(key as TranslationKey)).toBe(key);
       } finally {
         log.stop();
       }
@@ -287,7 +294,7 @@ describe('getTranslated', () => {
   it('logs nothing for a key it has', () => {
     setDefaultLocale('ru');
     const log = captureLog();
-    tr('Planet');
+    Localization.getTranslated('Planet');
     log.stop();
     expect(log.lines).toEqual([]);
   });

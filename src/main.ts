@@ -6,7 +6,7 @@ import { FrameClock } from './platform/frameClock.ts';
 import { FrameTimings } from './platform/frameTimings.ts';
 import { Level } from './level/level.ts';
 import { MsgLoadLevel } from './message/levelMessages.ts';
-import { DatabaseLevelType } from './storage/databaseLevelType.ts';
+import { levelTypeFor } from './storage/databaseLevelType.ts';
 import { mountGameScreen } from './gameScreen.tsx';
 import { Global } from './global.ts';
 import { Navigator } from './overlay/navigator.ts';
@@ -25,7 +25,7 @@ import { attachEscapeKey } from './platform/escapeKey.ts';
 import { markFirstGameFrame } from './platform/firstGameFrame.ts';
 import { safeAreaProbe } from './platform/safeArea.ts';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
-import { getDefaultLocale, tr } from './localizations.ts';
+import { Localization, getDefaultLocale } from './localizations.ts';
 import { GAME_BACKGROUND } from './paints.ts';
 import { handOverAfterSplash } from './startup/handOver.ts';
 import { initAndLoad } from './startup/initAndLoad.ts';
@@ -44,12 +44,13 @@ import { exposeScanForTests } from './testing/scanTestHandle.ts';
 import { exposeForTests } from './testing/testHandle.ts';
 import { ZarvoGame } from './zarvoGame.ts';
 import { exposePreviewsForTests } from './testing/previewTestHandle.ts';
+import { DatabaseContext, LevelStore } from './storage/databaseContext.ts';
 
 /** One snackbar shows at a time, so both stores kept for the session only share one note. */
 function sessionOnlyNotice(levels: boolean, settings: boolean): string | null {
-  if (levels && settings) return tr('session_lost_all');
-  if (settings) return tr('session_lost_progress_settings');
-  if (levels) return tr('session_lost_progress');
+  if (levels && settings) return Localization.getTranslated('session_lost_all');
+  if (settings) return Localization.getTranslated('session_lost_progress_settings');
+  if (levels) return Localization.getTranslated('session_lost_progress');
   return null;
 }
 
@@ -65,7 +66,10 @@ async function start(): Promise<void> {
   exposeLogForTests();
   const ui = new UiSignals();
   const navigator = new Navigator();
-  const services = browserServices(ui, navigator);
+  // Made before its database opens, so every service and screen is handed the one store.
+  const levels = new LevelStore();
+  DatabaseContext.install(levels);
+  const services = browserServices(ui, navigator, levels);
   Global.services = services;
   window.addEventListener('error', (e) => services.crashReporting.recordError(e.error ?? e.message, false));
   window.addEventListener('unhandledrejection', (e) => services.crashReporting.recordError(e.reason, false));
@@ -101,9 +105,9 @@ async function start(): Promise<void> {
   // Starting SQLite and opening the file is the slow part of a first start: it runs while the splash
   // shows. The lists are read only after the splash.
   startStartupDownloads(document);
-  const storeOpened = openBrowserLevelStore({
+  const storeOpened = openBrowserLevelStore(levels, {
     onWaitingForOtherTab: () => {
-      ui.notice.value = tr('startup_other_tab');
+      ui.notice.value = Localization.getTranslated('startup_other_tab');
     },
     // Back from the back/forward cache after another tab had the levels: the note goes again.
     onDatabaseBack: () => {
@@ -158,13 +162,7 @@ async function start(): Promise<void> {
   exposeEditorForTests(game);
   exposeScanForTests(navigator);
   exposeForTests('loadLevel', (json: string, number: number | null = null, user = false) =>
-    game.messages.push(
-      new MsgLoadLevel(
-        number,
-        Level.fromJsonText(json),
-        user ? DatabaseLevelType.User : DatabaseLevelType.Default,
-      ),
-    ),
+    game.messages.push(new MsgLoadLevel(number, Level.fromJsonText(json), levelTypeFor({ user }))),
   );
 
   const clock = new FrameClock();

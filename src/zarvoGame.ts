@@ -36,6 +36,7 @@ import {
 } from './isolates/spawnIsolates.ts';
 import { LoadingKind, MsgLoadingFinished } from './message/remoteMessages.ts';
 import type { PlatformServices } from './platform/services.ts';
+import type { LevelStore } from './storage/levelStore.ts';
 import { prefs } from './platform/prefs.ts';
 import { PlayAreaGridOverlay, renderPlayArea, type PlayAreaView } from './play/playAreaRenderer.ts';
 import { DragInput, type DragInputHost } from './play/dragInput.ts';
@@ -50,7 +51,7 @@ import {
 import { nearestAtOrBelow, readableLevelNumbers } from './play/levelNumbers.ts';
 import { GameState } from './state.ts';
 import { DatabaseContext } from './storage/databaseContext.ts';
-import { DatabaseLevelType, levelTypeText } from './storage/databaseLevelType.ts';
+import { DatabaseLevelType, levelTypeText, levelTypeFor } from './storage/databaseLevelType.ts';
 import { UnitSystem } from './unitSystem.ts';
 import type { SceneComponent } from './component/sceneComponent.ts';
 import { LevelEditHistory } from './editor/levelEditHistory.ts';
@@ -88,6 +89,11 @@ export class ZarvoGame
   safeAreaTop = 0;
   safeAreaLeft = 0;
   readonly services: PlatformServices;
+
+  /** The level store start-up handed in with the services. */
+  get levels(): LevelStore {
+    return this.services.levels;
+  }
 
   private activeAreaRef: Rect | null = null;
   private shotlineRef: ShotLine | null = null;
@@ -184,7 +190,7 @@ export class ZarvoGame
     this.services.keepScreenAwake().catch((e: unknown) => debugLog('Wake lock refused: ', e));
     await this.add(this.createBallAndShotline());
 
-    const levelType = this.state.isUserLevel ? DatabaseLevelType.User : DatabaseLevelType.Default;
+    const levelType = levelTypeFor({ user: this.state.isUserLevel });
     await this.services.delay(1000);
     await levelStoreLoaded;
     let levelNumber = 0;

@@ -1,4 +1,4 @@
-import { Worker } from 'node:worker_threads';
+import { ThreadPool, ThreadPoolError } from '../../src/platform/threadPool.ts';
 import type { PreviewJob, PreviewWorkerAnswer } from './previewProtocol.ts';
 
 export type PreviewFailure = 'busy' | 'timeout' | 'failed' | 'lost';
@@ -23,20 +23,7 @@ export interface PreviewPoolOptions {
   readonly entry?: URL;
 }
 
-interface Waiting {
-  readonly code: string;
-  readonly height: number;
-  readonly resolve: (png: Buffer) => void;
-  readonly reject: (e: Error) => void;
-}
-
-interface Slot {
-  worker: Worker;
-  ready: boolean;
-  job: (Waiting & { id: number; timer: NodeJS.Timeout }) | null;
-}
-
-const ENTRY = new URL('./previewWorkerEntry.mjs', import.meta.url);
+const ENTRY = new URL('./previewWorker.ts', import.meta.url);
 
 /**
  * Drawing a preview is synchronous work of milliseconds to tens of milliseconds: it runs in a few
@@ -45,107 +32,39 @@ const ENTRY = new URL('./previewWorkerEntry.mjs', import.meta.url);
  * counts from the moment a started worker takes the job.
  */
 export class PreviewPool {
-  private readonly slots: Slot[] = [];
-  private readonly waiting: Waiting[] = [];
-  private nextId = 1;
-  private closed = false;
+  private readonly threads: ThreadPool<Omit<PreviewJob, 'id'>, PreviewWorkerAnswer>;
   /** Pictures drawn by the workers so far. */
   drawn = 0;
 
-  constructor(private readonly options: PreviewPoolOptions) {}
-
-  draw(code: string, height: number): Promise<Buffer> {
-    if (this.closed) return Promise.reject(new PreviewError('busy', 'the preview server is closing'));
-    if (this.waiting.length >= this.options.maxWaiting)
-      return Promise.reject(new PreviewError('busy', 'too many previews are waiting to be drawn'));
-    return new Promise((resolve, reject) => {
-      this.waiting.push({ code, height, resolve, reject });
-      // The whole pool starts at once: a worker takes most of a second to start, too long to wait for
-      // one when pictures come in a burst.
-      while (this.slots.length < this.options.workers) this.slots.push(this.start());
-      this.dispatch();
+  constructor(options: PreviewPoolOptions) {
+    this.threads = new ThreadPool({
+      entry: options.entry ?? ENTRY,
+      workers: options.workers,
+      label: 'preview',
+      timeoutMs: options.timeoutMs,
+      maxWaiting: options.maxWaiting,
+      replaceLost: true,
+      // An idle pool does not keep the process alive; an answer awaited does, through the request.
+      unref: true,
     });
   }
 
-  async close(): Promise<void> {
-    this.closed = true;
-    for (const w of this.waiting.splice(0))
-      w.reject(new PreviewError('busy', 'the preview server is closing'));
-    await Promise.all(this.slots.splice(0).map((s) => this.stop(s, 'the preview server is closing')));
+  async draw(code: string, height: number): Promise<Buffer> {
+    let a: PreviewWorkerAnswer;
+    try {
+      a = await this.threads.run({ code, height });
+    } catch (e) {
+      if (!(e instanceof ThreadPoolError)) throw e;
+      // A closing pool refuses as a full one does: the server is not taking pictures.
+      throw new PreviewError(e.failure === 'closed' ? 'busy' : e.failure, e.message);
+    }
+    if (a.kind === 'failed') throw new PreviewError('failed', a.reason);
+    if (a.kind !== 'drawn') throw new PreviewError('lost', 'the preview worker answered out of turn');
+    this.drawn++;
+    return Buffer.from(a.png.buffer, a.png.byteOffset, a.png.byteLength);
   }
 
-  private start(): Slot {
-    const worker = new Worker(this.options.entry ?? ENTRY);
-    // An idle pool does not keep the process alive; an answer awaited does, through the request.
-    worker.unref();
-    const slot: Slot = { worker, ready: false, job: null };
-    worker.on('message', (a: PreviewWorkerAnswer) => this.answered(slot, a));
-    worker.on('error', (e) => this.lost(slot, `the preview worker failed: ${e.message}`));
-    worker.on('exit', () => this.lost(slot, 'the preview worker stopped'));
-    return slot;
-  }
-
-  private answered(slot: Slot, a: PreviewWorkerAnswer): void {
-    if (a.kind === 'ready') {
-      slot.ready = true;
-    } else {
-      const job = slot.job;
-      if (!job || job.id !== a.id) return;
-      clearTimeout(job.timer);
-      slot.job = null;
-      if (a.kind === 'drawn') {
-        this.drawn++;
-        job.resolve(Buffer.from(a.png.buffer, a.png.byteOffset, a.png.byteLength));
-      } else job.reject(new PreviewError('failed', a.reason));
-    }
-    this.dispatch();
-  }
-
-  /** A worker that died or was stopped: its job fails, and a new one takes its place if work waits. */
-  private lost(slot: Slot, reason: string): void {
-    const i = this.slots.indexOf(slot);
-    if (i < 0) return;
-    this.slots.splice(i, 1);
-    if (slot.job) {
-      clearTimeout(slot.job.timer);
-      slot.job.reject(new PreviewError('lost', reason));
-      slot.job = null;
-    }
-    if (!slot.ready) {
-      // A worker that cannot even start would fail every picture: those waiting fail now, and the next
-      // picture asked for tries again, rather than workers failing one after another meanwhile.
-      for (const w of this.waiting.splice(0)) w.reject(new PreviewError('lost', reason));
-      return;
-    }
-    if (!this.closed && this.waiting.length > 0) this.slots.push(this.start());
-  }
-
-  private async stop(slot: Slot, reason: string): Promise<void> {
-    const i = this.slots.indexOf(slot);
-    if (i >= 0) this.slots.splice(i, 1);
-    if (slot.job) {
-      clearTimeout(slot.job.timer);
-      slot.job.reject(new PreviewError('timeout', reason));
-      slot.job = null;
-    }
-    await slot.worker.terminate();
-  }
-
-  private dispatch(): void {
-    for (const slot of this.slots) {
-      if (this.waiting.length === 0) return;
-      if (!slot.ready || slot.job) continue;
-      const next = this.waiting.shift()!;
-      const id = this.nextId++;
-      const timer = setTimeout(() => {
-        void this.stop(slot, `the preview took over ${this.options.timeoutMs} ms to draw`).then(() => {
-          if (!this.closed && this.waiting.length > 0 && this.slots.length < this.options.workers) {
-            this.slots.push(this.start());
-          }
-        });
-      }, this.options.timeoutMs);
-      slot.job = { ...next, id, timer };
-      slot.worker.postMessage({ id, code: next.code, height: next.height } satisfies PreviewJob);
-    }
+  close(): Promise<void> {
+    return this.threads.close();
   }
 }

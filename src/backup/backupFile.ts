@@ -1,5 +1,6 @@
 import { isJsonObject, parseJson, writeJson, type JsonObject, type JsonValue } from '../level/json.ts';
 import { Level } from '../level/level.ts';
+import { PreferenceKey } from '../platform/preferenceKeys.ts';
 
 /** What names a file as ours, whatever it was renamed to. */
 export const BACKUP_FORMAT = 'zarvo-backup';
@@ -8,17 +9,17 @@ export const BACKUP_VERSION = 1;
 
 /** How far the player has come: numbers that only grow in play. */
 export const PROGRESS_COUNTERS = [
-  'currentLevel_DatabaseLevelType.Default',
-  'currentLevel_DatabaseLevelType.User',
-  'lastLevel_DatabaseLevelType.Default',
-  'lastLevel_DatabaseLevelType.User',
-  'currentLevel_Level',
-  'currentLevel_UserLevel',
-  'hint_popups_shown',
+  PreferenceKey.nextLevelDefault,
+  PreferenceKey.nextLevelUser,
+  PreferenceKey.furthestLevelDefault,
+  PreferenceKey.furthestLevelUser,
+  PreferenceKey.loadedLevel,
+  PreferenceKey.loadedUserLevel,
+  PreferenceKey.hintPopupsShown,
 ] as const;
 
 /** One-time screens already seen. */
-export const PROGRESS_FLAGS = ['seen_editor_tutorial', 'seen_call_to_action_screen'] as const;
+export const PROGRESS_FLAGS = [PreferenceKey.seenEditorTutorial, PreferenceKey.seenCallToAction] as const;
 
 export type ProgressCounter = (typeof PROGRESS_COUNTERS)[number];
 export type ProgressFlag = (typeof PROGRESS_FLAGS)[number];

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Level, LevelCheckpoint, LevelDateTime } from '../level/level.ts';
 import { setConsoleLogging } from '../platform/debugLog.ts';
 import { MemoryPreferences } from '../platform/memoryPreferences.ts';
-import { DatabaseContext } from '../storage/databaseContext.ts';
+import { DatabaseContext, LevelStore } from '../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import { initNodeLevelStore } from '../storage/nodeLevelStore.ts';
 import { BackupFormatError, backupFileName, readBackup } from './backupFile.ts';
@@ -31,9 +31,9 @@ const tableRows = async () =>
 
 beforeEach(() => {
   setConsoleLogging(false);
-  DatabaseContext.resetForTests();
+  DatabaseContext.install(new LevelStore(null));
 });
-afterEach(() => DatabaseContext.resetForTests());
+afterEach(() => DatabaseContext.install(new LevelStore(null)));
 
 describe('backup and restore', () => {
   it('brings back every level and the progress on a fresh install; a second restore adds nothing', async () => {
@@ -48,7 +48,7 @@ describe('backup and restore', () => {
     const text = await exportBackup(prefs, new Date('2026-05-06T12:00:00Z'));
     expect(JSON.parse(text)).toMatchObject({ format: 'zarvo-backup', version: 1 });
 
-    DatabaseContext.resetForTests();
+    DatabaseContext.install(new LevelStore(null));
     await storeWith([]);
     const fresh = new MemoryPreferences();
     await fresh.setBool('seen_call_to_action_screen', true);
@@ -77,7 +77,7 @@ describe('backup and restore', () => {
     await storeWith(backupOf29);
     const text = await exportBackup(new MemoryPreferences(), new Date());
 
-    DatabaseContext.resetForTests();
+    DatabaseContext.install(new LevelStore(null));
     await storeWith([backupOf29[0]!, level(18, null), level(17, null)]);
     const report = await restoreBackup(text, new MemoryPreferences());
     expect(report).toMatchObject({ added: 28, alreadyStored: 1, noRoom: 0 });
@@ -85,7 +85,7 @@ describe('backup and restore', () => {
     // What was there stays first and unchanged.
     expect(customRows().slice(0, 3)).toEqual([0, 18, 17]);
 
-    DatabaseContext.resetForTests();
+    DatabaseContext.install(new LevelStore(null));
     await storeWith([level(18, null), level(17, null), level(16, null), level(15, null)]);
     expect(await restoreBackup(text, new MemoryPreferences())).toMatchObject({ added: 27, noRoom: 2 });
     expect(await tableRows()).toHaveLength(31);

@@ -55,15 +55,13 @@ export interface RestoreReport {
  */
 function addCustomLevel(level: Level): Promise<boolean> {
   const number = Math.max(newLevelNumber(Custom), DatabaseContext.getFreeId(Custom));
-  return new Promise((resolve) => {
-    DatabaseContext.insertLevel(level, number, Custom, {
-      onDone: () => resolve(true),
-      onError: (e) => {
-        debugLog('Backup: a level could not be stored: ', e);
-        resolve(false);
-      },
-    });
-  });
+  return DatabaseContext.insertLevel(level, number, Custom).then(
+    () => true,
+    (e: unknown) => {
+      debugLog('Backup: a level could not be stored: ', e);
+      return false;
+    },
+  );
 }
 
 /**

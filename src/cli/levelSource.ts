@@ -2,7 +2,7 @@ import type { HeadlessOptions } from '../headless/headlessPlay.ts';
 import { getDefaultLevels } from '../levels.ts';
 import { Level } from '../level/level.ts';
 import { nodeTextAsset } from '../platform/nodeTextAssets.ts';
-import { DatabaseLevelType } from '../storage/databaseLevelType.ts';
+import { levelTypeFor } from '../storage/databaseLevelType.ts';
 import { CliError, type CliIo } from './command.ts';
 import { decodeLevelCode, readLevelJson } from './levelCommands.ts';
 
@@ -34,7 +34,7 @@ export function headlessOptions(resolved: ResolvedLevel): HeadlessOptions {
   const ref = playedAs(resolved);
   return {
     levelNumber: ref.number,
-    levelType: ref.user ? DatabaseLevelType.User : DatabaseLevelType.Default,
+    levelType: levelTypeFor({ user: ref.user }),
   };
 }
 
@@ -56,7 +56,7 @@ export function parseBuiltin(arg: string): BuiltinRef | null {
 export async function resolveLevel(arg: string, io: CliIo): Promise<ResolvedLevel> {
   const builtin = parseBuiltin(arg);
   if (builtin) {
-    const type = builtin.user ? DatabaseLevelType.User : DatabaseLevelType.Default;
+    const type = levelTypeFor({ user: builtin.user });
     const list = (await getDefaultLevels(nodeTextAsset)).filter((l) => l.levelType === type);
     const found = list.find((l) => l.number === builtin.number);
     if (!found) {

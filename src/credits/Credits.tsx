@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { tr } from '../localizations.ts';
+import { Localization } from '../localizations.ts';
 import type { ScreenProps } from '../overlay/screenProps.ts';
 import { StarWarsIntro } from './StarWarsIntro.tsx';
 import { startGameOver } from './startGameOver.ts';
@@ -69,10 +69,10 @@ export function Credits({ game, ticker }: ScreenProps) {
       {showButtons ? (
         <div style={column}>
           <button ref={firstButton} type="button" class="zarvo-raised" onClick={() => setShowButtons(false)}>
-            {tr('credits_replay')}
+            {Localization.getTranslated('credits_replay')}
           </button>
           <button type="button" class="zarvo-raised" onClick={() => startGameOver(game)}>
-            {tr('credits_reset')}
+            {Localization.getTranslated('credits_reset')}
           </button>
         </div>
       ) : (

@@ -5,7 +5,7 @@ import { MsgLoadLevel } from '../message/levelMessages.ts';
 import { MsgSleep } from '../message/presentationMessages.ts';
 import { MemoryPreferences } from '../platform/memoryPreferences.ts';
 import { prefs, setPrefs } from '../platform/prefs.ts';
-import { DatabaseContext } from '../storage/databaseContext.ts';
+import { DatabaseContext, LevelStore } from '../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import { initNodeLevelStore } from '../storage/nodeLevelStore.ts';
 import { startGameOver } from './startGameOver.ts';
@@ -14,7 +14,7 @@ const level = (x: number) => new Level({ checkpoints: [new LevelCheckpoint({ x, 
 
 beforeEach(async () => {
   setPrefs(new MemoryPreferences());
-  DatabaseContext.resetForTests();
+  DatabaseContext.install(new LevelStore(null));
   await initNodeLevelStore({
     defaultLevels: async () => [
       new DatabaseLevel(level(7), DatabaseLevelType.User, 0),
@@ -22,7 +22,7 @@ beforeEach(async () => {
     ],
   });
 });
-afterEach(() => DatabaseContext.resetForTests());
+afterEach(() => DatabaseContext.install(new LevelStore(null)));
 
 describe('starting the game over', () => {
   it('queues a short pause and the first main level, closes the credits and keeps the furthest level', async () => {
@@ -49,7 +49,7 @@ describe('starting the game over', () => {
   });
 
   it('still closes the credits when the first level cannot be read', () => {
-    DatabaseContext.resetForTests();
+    DatabaseContext.install(new LevelStore(null));
     const queued: ControlMessage[] = [];
     let closed = false;
     startGameOver({

@@ -6,6 +6,7 @@ import { debugLog } from '../platform/debugLog.ts';
 import { prefs } from '../platform/prefs.ts';
 import { DatabaseContext } from '../storage/databaseContext.ts';
 import { DatabaseLevelType } from '../storage/databaseLevelType.ts';
+import { PreferenceKey } from '../platform/preferenceKeys.ts';
 
 export interface StartOverHost extends Pick<OverlayControl, 'closeAnyActiveOverlay'> {
   readonly messages: MessageSink;
@@ -16,7 +17,9 @@ export interface StartOverHost extends Pick<OverlayControl, 'closeAnyActiveOverl
  * level reached is still open; only the pointer of where play goes on is moved back.
  */
 export function startGameOver(host: StartOverHost): void {
-  prefs.setInt('currentLevel_Level', 0).catch((e: unknown) => debugLog('Could not reset the level: ', e));
+  prefs
+    .setInt(PreferenceKey.loadedLevel, 0)
+    .catch((e: unknown) => debugLog('Could not reset the level: ', e));
   try {
     const first = DatabaseContext.getLevelByNumber(0, { levelType: DatabaseLevelType.Default }).level;
     host.messages.pushAll([new MsgSleep(0.2), new MsgLoadLevel(0, first, DatabaseLevelType.Default)]);

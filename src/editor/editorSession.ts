@@ -6,15 +6,14 @@ import { MsgSaveLevelEditor } from '../message/levelMessages.ts';
 import type { MessageSink } from '../message/messageSink.ts';
 import type { GameState } from '../state.ts';
 import { DatabaseContext } from '../storage/databaseContext.ts';
-import { DatabaseLevelType } from '../storage/databaseLevelType.ts';
+import { DatabaseLevelType, levelTypeFor } from '../storage/databaseLevelType.ts';
 
 /** The list the editor reads and writes: the player's own, or in the administration build a server list. */
 export function editorLevelType(
   state: GameState,
   admin = ADMIN_BUILD && Global.runningAsAdmin,
 ): DatabaseLevelType {
-  if (!admin) return DatabaseLevelType.Custom;
-  return state.editUserLevels ? DatabaseLevelType.User : DatabaseLevelType.Default;
+  return levelTypeFor({ custom: !admin, user: state.editUserLevels });
 }
 
 /**

@@ -8,7 +8,7 @@ import { MemoryPreferences } from '../platform/memoryPreferences.ts';
 import { setPrefs } from '../platform/prefs.ts';
 import { setServerAddresses } from '../platform/serverAddresses.ts';
 import { headlessServices } from '../platform/services.ts';
-import { DatabaseContext } from '../storage/databaseContext.ts';
+import { DatabaseContext, LevelStore } from '../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import { initNodeLevelStore } from '../storage/nodeLevelStore.ts';
 import {
@@ -41,7 +41,7 @@ beforeEach(async () => {
   setPrefs(new MemoryPreferences());
   Global.remoteConfig = null;
   Global.purchaseSystemDisabled = false;
-  DatabaseContext.resetForTests();
+  DatabaseContext.install(new LevelStore(null));
   await initNodeLevelStore({
     defaultLevels: async () => [0, 1].map((n) => new DatabaseLevel(level(n), DatabaseLevelType.Default, n)),
   });

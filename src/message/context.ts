@@ -4,6 +4,7 @@ import type { Level } from '../level/level.ts';
 import type { OverlayControl, OverlayName } from '../overlay/overlayNames.ts';
 import type { GameState } from '../state.ts';
 import type { MessageSink } from './messageSink.ts';
+import type { LevelStore } from '../storage/levelStore.ts';
 
 /** What messages may do to the game: the scene, the overlays, the queue's pause, sounds and notices. */
 export interface MessageHost extends SceneHost, OverlayControl {
@@ -14,6 +15,8 @@ export interface MessageHost extends SceneHost, OverlayControl {
   lose(): void;
   playSound(index: number): Promise<void>;
   showSnackbar(text: string): void;
+  /** The level store the game was handed at start-up. */
+  readonly levels: LevelStore;
 }
 
 /** What one message gets to work with; made anew for every message taken from the queue. */
@@ -24,6 +27,11 @@ export class Context {
     readonly level: Level,
     readonly state: GameState,
   ) {}
+
+  /** The game's level store: saves, deletes and renumberings go there. */
+  get levels(): LevelStore {
+    return this.game.levels;
+  }
 
   /** Adds a component to the game's tree; completes when it has loaded. */
   add(component: Component): Promise<void> {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Level, LevelCheckpoint, LevelPlanet } from '../level/level.ts';
 import { MemoryPreferences } from '../platform/memoryPreferences.ts';
 import { prefs, setPrefs } from '../platform/prefs.ts';
@@ -6,7 +6,13 @@ import { DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import { addElement, sceneGame } from '../testing/sceneFixture.ts';
 import { LevelAnnouncer } from '../component/levelAnnouncer.ts';
 import { Context } from './context.ts';
-import { MsgLoadLevel } from './levelMessages.ts';
+import { MsgLoadLevel, MsgSaveLevel } from './levelMessages.ts';
+import { headlessServices } from '../platform/services.ts';
+import { DatabaseContext, LevelStore, loadAllLevelLists } from '../storage/databaseContext.ts';
+import { initNodeLevelStore } from '../storage/nodeLevelStore.ts';
+import { openNodeSqlDriver } from '../storage/nodeSqlDriver.ts';
+import { SqliteDatabase, SqliteDatabaseContext } from '../storage/sqliteDatabaseContext.ts';
+import { ZarvoGame } from '../zarvoGame.ts';
 
 const level = new Level({
   planets: [new LevelPlanet({ x: 2, y: 3, radius: 1, fieldRadius: 2, colorIndex: 0, gravityStrength: 5 })],
@@ -75,5 +81,28 @@ describe('MsgLoadLevel', () => {
     expect(await prefs.getInt('currentLevel_Level')).toBe(4);
     expect(await prefs.getInt('currentLevel_UserLevel')).toBe(2);
     expect(await prefs.getInt('currentLevel_CustomLevel')).toBeNull();
+  });
+});
+
+describe('MsgSaveLevel', () => {
+  it('saves into the store the game was handed, not the one installed for the process', async () => {
+    const openDriver = async () => openNodeSqlDriver();
+    await initNodeLevelStore({ openDriver, defaultLevels: async () => [] });
+    const installed = DatabaseContext.store;
+    const database = new SqliteDatabase({ openDriver, defaultLevels: async () => [] });
+    const own = new LevelStore(() => new SqliteDatabaseContext(database));
+    await loadAllLevelLists(own);
+    const game = new ZarvoGame(headlessServices({ levels: own }));
+    const answers: unknown[] = [];
+    new MsgSaveLevel(4, level, DatabaseLevelType.Custom).execute(
+      new Context(game, game.currentLevel, game.state),
+      (e) => answers.push(e),
+    );
+    await vi.waitFor(() => expect(answers).toEqual([null]));
+    expect(own.getLevelNumbers(DatabaseLevelType.Custom)).toEqual([4]);
+    expect([...(await own.getAsyncDatabaseContext().getAllLevels(DatabaseLevelType.Custom)).keys()]).toEqual([
+      4,
+    ]);
+    expect(installed.getLevelNumbers(DatabaseLevelType.Custom)).toEqual([]);
   });
 });

@@ -3,8 +3,12 @@ import { Global } from '../global.ts';
 import type { Level } from '../level/level.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { prefs } from '../platform/prefs.ts';
-import { DatabaseContext } from '../storage/databaseContext.ts';
-import { DatabaseLevel, DatabaseLevelType, levelTypeText } from '../storage/databaseLevelType.ts';
+import {
+  DatabaseLevel,
+  DatabaseLevelType,
+  levelTypeText,
+  levelTypeFor,
+} from '../storage/databaseLevelType.ts';
 import {
   AComplexMessage,
   AExecutableMessage,
@@ -16,11 +20,7 @@ import type { Context } from './context.ts';
 import { MsgAddObjectToState } from './elementMessages.ts';
 import { MsgAnnounceLevel, MsgSleep } from './presentationMessages.ts';
 import { MsgRemoveSceneComponentFromState } from './removeComponentMessage.ts';
-
-const progressKey: Partial<Record<DatabaseLevelType, string>> = {
-  [DatabaseLevelType.Default]: 'currentLevel_Level',
-  [DatabaseLevelType.User]: 'currentLevel_UserLevel',
-};
+import { loadedLevelKey } from '../platform/preferenceKeys.ts';
 
 /** Fades the old level out, announces the new one and builds it up element by element. */
 export class MsgLoadLevel extends AComplexMessage {
@@ -51,7 +51,7 @@ export class MsgLoadLevel extends AComplexMessage {
       out.push(new MsgAddObjectToState(record, false));
     }
     out.push(new MsgSetLevel(this.levelNumber, this.level, this.levelType));
-    const key = progressKey[this.levelType];
+    const key = loadedLevelKey(this.levelType);
     if (key && this.levelNumber !== null) {
       prefs
         .setInt(key, this.levelNumber)
@@ -85,7 +85,7 @@ export class MsgSetLevel extends AExecutableMessage {
       };
       Promise.resolve()
         .then(() =>
-          DatabaseContext.getAsyncDatabaseContext().getLevelNumberByContents(this.level, this.levelType),
+          context.levels.getAsyncDatabaseContext().getLevelNumberByContents(this.level, this.levelType),
         )
         .then(answer, (e: unknown) => {
           debugLog('Could not look the level up: ', e);
@@ -107,11 +107,7 @@ export class MsgSetLevel extends AExecutableMessage {
 export class MsgSetLevelFromState extends AComplexMessage {
   build(context: Context): ControlMessage[] {
     const s = context.state;
-    const type = s.isCustomLevel
-      ? DatabaseLevelType.Custom
-      : s.isUserLevel
-        ? DatabaseLevelType.User
-        : DatabaseLevelType.Default;
+    const type = levelTypeFor({ custom: s.isCustomLevel, user: s.isUserLevel });
     return [new MsgSetLevel(s.currentLevelNumber, s.buildLevel(), type)];
   }
 }
@@ -126,14 +122,18 @@ export class MsgSaveLevel extends ASaveMessage {
     super();
   }
 
-  execute(_context: Context, onComplete: SaveCompletion): void {
+  execute(context: Context, onComplete: SaveCompletion): void {
     debugLog(`Saving level with index ${this.levelNumber} of type ${levelTypeText(this.levelType)}`);
-    const callbacks = { onDone: () => onComplete(null), onError: (e: unknown) => onComplete(e) };
-    if (this.levelNumber === null) {
-      DatabaseContext.insertLevel(this.level, null, this.levelType, callbacks);
-    } else {
-      DatabaseContext.upsertLevel(new DatabaseLevel(this.level, this.levelType, this.levelNumber), callbacks);
-    }
+    const stored =
+      this.levelNumber === null
+        ? context.levels.insertLevel(this.level, null, this.levelType)
+        : context.levels.upsertLevel(new DatabaseLevel(this.level, this.levelType, this.levelNumber));
+    stored
+      .then(
+        () => onComplete(null),
+        (e: unknown) => onComplete(e),
+      )
+      .catch((e: unknown) => debugLog('The save could not be completed: ', e));
   }
 }
 
@@ -142,12 +142,7 @@ export class MsgSaveLevelEditor extends AComplexMessage {
   build(context: Context): ControlMessage[] {
     const s = context.state;
     const level = s.buildLevel();
-    const type =
-      ADMIN_BUILD && Global.runningAsAdmin
-        ? s.editUserLevels
-          ? DatabaseLevelType.User
-          : DatabaseLevelType.Default
-        : DatabaseLevelType.Custom;
+    const type = levelTypeFor({ custom: !(ADMIN_BUILD && Global.runningAsAdmin), user: s.editUserLevels });
     return [
       new MsgSaveLevel(s.currentLevelNumber, level, type),
       new MsgSetLevel(s.currentLevelNumber, level, type),

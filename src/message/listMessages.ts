@@ -1,6 +1,6 @@
-import { DatabaseContext } from '../storage/databaseContext.ts';
 import type { DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import { AExecutableMessage } from './controlMessage.ts';
+import type { Context } from './context.ts';
 
 // Changes to a whole list go through the queue behind the saves already in it: run at once, a save
 // still waiting would land afterwards under a number the change has given to another level, or bring
@@ -15,8 +15,8 @@ export class MsgDeleteLevel extends AExecutableMessage {
     super();
   }
 
-  execute(): void {
-    DatabaseContext.deleteLevel(this.levelNumber, this.levelType);
+  execute(context: Context): void {
+    void context.levels.deleteLevel(this.levelNumber, this.levelType);
   }
 }
 
@@ -26,7 +26,7 @@ export class MsgRenumberLevels extends AExecutableMessage {
     super();
   }
 
-  execute(): void {
-    DatabaseContext.renumberLevels(this.levelType);
+  execute(context: Context): void {
+    void context.levels.renumberLevels(this.levelType);
   }
 }

@@ -6,7 +6,7 @@ import { openServerContext, SHIPPED_LEVEL_LIST, type ServerContext } from '../..
 import { parseLevelList } from '../level/levelContainer.ts';
 import { captureLog, setConsoleLogging } from '../platform/debugLog.ts';
 import { setServerAddresses } from '../platform/serverAddresses.ts';
-import { DatabaseContext } from '../storage/databaseContext.ts';
+import { DatabaseContext, LevelStore } from '../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import { initNodeLevelStore } from '../storage/nodeLevelStore.ts';
 import { uploadLevelsWithKey } from '../overlay/customLevel/admin/uploadLevels.tsx';
@@ -32,7 +32,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  DatabaseContext.resetForTests();
+  DatabaseContext.install(new LevelStore(null));
   setConsoleLogging(false);
   // Stored out of their order, with gaps: the file lists each list by number.
   const stored = [

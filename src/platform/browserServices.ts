@@ -1,4 +1,4 @@
-import { tr } from '../localizations.ts';
+import { Localization } from '../localizations.ts';
 import type { Navigator } from '../overlay/navigator.ts';
 import type { UiSignals } from '../overlay/uiSignals.ts';
 import { debugLog } from './debugLog.ts';
@@ -15,6 +15,7 @@ import {
 } from './services.ts';
 import { webShareSheet } from './shareSheet.ts';
 import { sharedWebAudio } from './webAudioPlayer.ts';
+import type { LevelStore } from '../storage/levelStore.ts';
 
 /** Crash reports stay on the device for now: the last errors are kept for the debug screen. */
 export class LocalCrashReporting implements CrashReporting {
@@ -43,7 +44,7 @@ export function vibratorHaptics(nav: { vibrate?: (pattern: number) => boolean } 
   };
 }
 
-export function browserServices(ui: UiSignals, navigator: Navigator): PlatformServices {
+export function browserServices(ui: UiSignals, navigator: Navigator, levels: LevelStore): PlatformServices {
   const api = (globalThis.navigator as { wakeLock?: WakeLockLike }).wakeLock;
   const wakeLock = new ScreenWakeLock(api, document);
   return {
@@ -56,11 +57,11 @@ export function browserServices(ui: UiSignals, navigator: Navigator): PlatformSe
       showSnackbar: (message) => ui.showSnackbar(message),
       askHintOffer: async () =>
         (await ui.ask(
-          tr('hint_popup_title'),
-          tr('hint_popup_body'),
+          Localization.getTranslated('hint_popup_title'),
+          Localization.getTranslated('hint_popup_body'),
           [
-            { label: tr('hint_popup_no'), value: 'no' },
-            { label: tr('hint_popup_yes'), value: 'yes' },
+            { label: Localization.getTranslated('hint_popup_no'), value: 'no' },
+            { label: Localization.getTranslated('hint_popup_yes'), value: 'yes' },
           ],
           'no',
         )) === 'yes',
@@ -73,5 +74,6 @@ export function browserServices(ui: UiSignals, navigator: Navigator): PlatformSe
     levelUpload: isolateLevelUpload(webWorkerIsolateHost),
     isolates: webWorkerIsolateHost,
     delay: (ms) => new Promise((r) => setTimeout(r, ms)),
+    levels,
   };
 }

@@ -1,4 +1,4 @@
-import { tr } from '../localizations.ts';
+import { Localization } from '../localizations.ts';
 import type { UiSignals } from '../overlay/uiSignals.ts';
 import { exposeForTests } from '../testing/testHandle.ts';
 import { debugLog } from './debugLog.ts';
@@ -15,8 +15,8 @@ export async function registerServiceWorker(ui: Pick<UiSignals, 'showSnackbar'>)
     const updateServiceWorker = registerSW({
       immediate: true,
       onNeedRefresh: () =>
-        ui.showSnackbar(tr('update_ready'), {
-          label: tr('update_reload'),
+        ui.showSnackbar(Localization.getTranslated('update_ready'), {
+          label: Localization.getTranslated('update_reload'),
           run: () => void updateServiceWorker(true),
         }),
       onOfflineReady: () => {

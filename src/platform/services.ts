@@ -7,6 +7,8 @@ import { debugLog, isDebugLogOn } from './debugLog.ts';
 import { unreachableLevelUpload, type LevelUpload } from './levelUpload.ts';
 import { noAdNetwork, type RewardedAds } from './rewardedAds.ts';
 import { headlessShareSheet, type ShareSheet } from './shareSheet.ts';
+import { DatabaseContext } from '../storage/databaseContext.ts';
+import type { LevelStore } from '../storage/levelStore.ts';
 
 export interface Analytics {
   logEvent(name: string, parameters?: Record<string, string | number | boolean>): void;
@@ -51,6 +53,8 @@ export interface PlatformServices {
   isolates: IsolateHost;
   /** Waits the given wall-clock time; headless runs do not wait. */
   delay(ms: number): Promise<void>;
+  /** The level store start-up made; the game and its messages read and write levels through it. */
+  levels: LevelStore;
 }
 
 // Both build their line (a JSON text, an error's stack) only when the log is read.
@@ -90,6 +94,8 @@ export function headlessServices(overrides: Partial<PlatformServices> = {}): Pla
     levelUpload: unreachableLevelUpload,
     isolates: inProcessIsolateHost(),
     delay: async () => {},
+    // The store the process installed last: a test installs its fresh one before it makes the game.
+    levels: DatabaseContext.store,
     ...overrides,
   };
 }

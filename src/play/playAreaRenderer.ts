@@ -3,7 +3,7 @@ import type { Canvas, TextStyle } from '../engine/canvas.ts';
 import { Paint } from '../engine/paint.ts';
 import { vec2 } from '../engine/vector.ts';
 import { Global } from '../global.ts';
-import { tr } from '../localizations.ts';
+import { Localization, type TranslationKey } from '../localizations.ts';
 import { Paints, TEAL } from '../paints.ts';
 import type { ShotLine } from '../component/shotLine.ts';
 import type { StillOverlay } from '../engine/stillBackdrop.ts';
@@ -26,7 +26,7 @@ export interface PlayAreaView {
   readonly safeAreaLeft: number;
 }
 
-const TUTORIAL_TEXT_KEYS: ReadonlyMap<number, string> = new Map([
+const TUTORIAL_TEXT_KEYS: ReadonlyMap<number, TranslationKey> = new Map([
   [0, 'intro_press_drag_release_body'],
   [1, 'intro_gravity_body'],
   [4, 'intro_bounce_body'],
@@ -153,7 +153,7 @@ export function renderTutorial(game: PlayAreaView, canvas: Canvas): void {
   }
   const key = TUTORIAL_TEXT_KEYS.get(s.currentLevelNumber!);
   if (!key) return;
-  const text = tr(key);
+  const text = Localization.getTranslated(key);
   const band = captionBand(us, game.safeAreaTop, game.safeAreaLeft);
   const { style, width } = fittedCaption(canvas, text, band);
   canvas.drawText(text, vec2(o.x + 5 * g - Math.ceil(width) / 2, band.top), style, band.maxWidth);

@@ -8,7 +8,7 @@ import { MsgPlaySoundWinLevel } from '../message/soundMessages.ts';
 import { MemoryPreferences } from '../platform/memoryPreferences.ts';
 import { headlessServices } from '../platform/services.ts';
 import { setPrefs, prefs } from '../platform/prefs.ts';
-import { DatabaseContext } from '../storage/databaseContext.ts';
+import { DatabaseContext, LevelStore } from '../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import { initNodeLevelStore } from '../storage/nodeLevelStore.ts';
 import { addElement, sceneGame } from '../testing/sceneFixture.ts';
@@ -21,7 +21,7 @@ const level = (x: number) => new Level({ checkpoints: [new LevelCheckpoint({ x, 
 
 /** A main list holding exactly these numbers: a missing number is a row the store could not read. */
 async function storeWithNumbers(numbers: readonly number[]): Promise<void> {
-  DatabaseContext.resetForTests();
+  DatabaseContext.install(new LevelStore(null));
   await initNodeLevelStore({
     defaultLevels: async () =>
       numbers.map((n) => new DatabaseLevel(level(n % 11), DatabaseLevelType.Default, n)),
@@ -43,7 +43,7 @@ class FailingPreferences extends MemoryPreferences {
 }
 
 async function storeWith(main: number, user: number): Promise<void> {
-  DatabaseContext.resetForTests();
+  DatabaseContext.install(new LevelStore(null));
   await initNodeLevelStore({
     defaultLevels: async () => [
       ...Array.from(
@@ -74,7 +74,7 @@ beforeEach(() => {
   events.length = 0;
   setPrefs(new MemoryPreferences());
 });
-afterEach(() => DatabaseContext.resetForTests());
+afterEach(() => DatabaseContext.install(new LevelStore(null)));
 
 describe('win progression', () => {
   it('goes on to the next level: pause, win sound, load', async () => {

@@ -18,7 +18,7 @@ import { prefs } from '../platform/prefs.ts';
 import type { PlatformServices } from '../platform/services.ts';
 import type { GameState } from '../state.ts';
 import { DatabaseContext } from '../storage/databaseContext.ts';
-import { DatabaseLevelType, levelTypeText } from '../storage/databaseLevelType.ts';
+import { DatabaseLevelType, levelTypeText, levelTypeFor } from '../storage/databaseLevelType.ts';
 import { firstAtOrAbove, readableLevelNumbers } from './levelNumbers.ts';
 
 export const TUTORIAL_LEVELS: readonly number[] = [0, 1, 4, 6];
@@ -174,7 +174,7 @@ function winLevel(host: PlayRulesHost): RulesOutcome {
     saveEditorScene(host);
     return 'endFrame';
   }
-  const levelType = s.isUserLevel ? DatabaseLevelType.User : DatabaseLevelType.Default;
+  const levelType = levelTypeFor({ user: s.isUserLevel });
   void advanceProgress(host, levelType, s.currentLevelNumber, host.currentLevel, s.isUserLevel);
   return 'continue';
 }

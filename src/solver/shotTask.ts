@@ -1,7 +1,7 @@
 import { vec2 } from '../engine/vector.ts';
 import { HeadlessGame, type ShotReport, type WatchCircle } from '../headless/headlessPlay.ts';
 import { Level } from '../level/level.ts';
-import { DatabaseLevelType } from '../storage/databaseLevelType.ts';
+import { levelTypeFor } from '../storage/databaseLevelType.ts';
 import { DEFAULT_DRAG_SECONDS, type PlannedShot } from './plannedShot.ts';
 
 /** Which level a shot is played on, as plain data: the level's canonical JSON text and its place in a list. */
@@ -43,7 +43,7 @@ export function playPlannedShot(
 ): ShotReport {
   const h = HeadlessGame.load(level, fps, {
     levelNumber: ref.number,
-    levelType: ref.user ? DatabaseLevelType.User : DatabaseLevelType.Default,
+    levelType: levelTypeFor({ user: ref.user }),
   });
   return h.shoot({
     from: vec2(shot.from[0], shot.from[1]),

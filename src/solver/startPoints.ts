@@ -1,7 +1,7 @@
 import { touchIsBlocked } from '../play/dragInput.ts';
 import { HeadlessGame } from '../headless/headlessPlay.ts';
 import type { Level } from '../level/level.ts';
-import { DatabaseLevelType } from '../storage/databaseLevelType.ts';
+import { levelTypeFor } from '../storage/databaseLevelType.ts';
 import { CELL_METERS, GRID_COLUMNS, GRID_ROWS } from '../unitSystem.ts';
 import { cellOnScreen, type Cell } from './plannedShot.ts';
 
@@ -32,7 +32,7 @@ export function freeStartPoints(
 ): Cell[] {
   const game = HeadlessGame.load(level, opts.fps, {
     levelNumber: ref.number,
-    levelType: ref.user ? DatabaseLevelType.User : DatabaseLevelType.Default,
+    levelType: levelTypeFor({ user: ref.user }),
   }).game;
   const points: { cell: Cell; rank: number }[] = [];
   const columns = Math.round((GRID_COLUMNS - 1) / opts.step);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../global.ts';
 import { Level } from '../level/level.ts';
 import { captureLog } from '../platform/debugLog.ts';
-import { DatabaseContext } from '../storage/databaseContext.ts';
+import { DatabaseContext, LevelStore } from '../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import type { AAsyncDatabaseContext, LevelTableRead } from '../storage/sqliteDatabaseContext.ts';
 import { handOverAfterSplash } from './handOver.ts';
@@ -31,7 +31,7 @@ function slowStore(events: string[]) {
       return d.promise;
     },
   } as unknown as AAsyncDatabaseContext;
-  DatabaseContext.setBackend(() => backend);
+  DatabaseContext.install(new LevelStore(() => backend));
   const answer = (type: DatabaseLevelType, count: number) => {
     const levels = new Map(
       Array.from({ length: count }, (_, i) => [i, new DatabaseLevel(Level.empty(), type, i)] as const),
@@ -42,7 +42,7 @@ function slowStore(events: string[]) {
 }
 
 afterEach(() => {
-  DatabaseContext.resetForTests();
+  DatabaseContext.install(new LevelStore(null));
   Global.runningAsAdmin = false;
 });
 

@@ -4,7 +4,7 @@ import { MsgImportLevel } from '../overlay/customLevel/openInEditor.ts';
 import { Level, LevelCheckpoint } from '../level/level.ts';
 import { levelLink } from '../level/levelLink.ts';
 import { setConsoleLogging } from '../platform/debugLog.ts';
-import { DatabaseContext } from '../storage/databaseContext.ts';
+import { DatabaseContext, LevelStore } from '../storage/databaseContext.ts';
 import { initNodeLevelStore } from '../storage/nodeLevelStore.ts';
 import { LevelLinks, type AddressBar } from './levelLinks.ts';
 
@@ -54,7 +54,7 @@ const saves = (game: HeadlessGame['game']) =>
 
 beforeEach(async () => {
   setConsoleLogging(false);
-  DatabaseContext.resetForTests();
+  DatabaseContext.install(new LevelStore(null));
   await initNodeLevelStore({ defaultLevels: async () => [] });
 });
 

@@ -1,4 +1,4 @@
-import { tr, type TranslationKey } from '../localizations.ts';
+import { Localization, type TranslationKey } from '../localizations.ts';
 import type { SqliteLoadFailure } from '../storage/sqliteWasm.ts';
 import { WorkerDatabaseError } from '../storage/workerSqlDriver.ts';
 
@@ -61,9 +61,9 @@ export interface StartupFailureTexts {
 
 export function startupFailureTexts(error: unknown): StartupFailureTexts {
   return {
-    title: tr('startup_failed_title'),
-    body: tr(BODY_KEYS[startupFailureKind(error)]),
-    retry: tr('startup_try_again'),
+    title: Localization.getTranslated('startup_failed_title'),
+    body: Localization.getTranslated(BODY_KEYS[startupFailureKind(error)]),
+    retry: Localization.getTranslated('startup_try_again'),
     detail: textOf(error),
   };
 }

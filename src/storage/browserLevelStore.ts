@@ -3,7 +3,7 @@ import { getDefaultLevels } from '../levels.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { acquireTabLock, type HeldTabLock, type LockManagerLike } from '../platform/tabLock.ts';
 import { fetchTextAsset } from '../platform/textAssets.ts';
-import { DatabaseContext } from './databaseContext.ts';
+import type { LevelStore } from './levelStore.ts';
 import { SqliteDatabase, SqliteDatabaseContext } from './sqliteDatabaseContext.ts';
 import { exposeForTests } from '../testing/testHandle.ts';
 import { exposeStoreForTests } from './storeTestHandle.ts';
@@ -35,6 +35,7 @@ export interface OpenedLevelStore {
  * lock.
  */
 export async function openBrowserLevelStore(
+  store: LevelStore,
   opts: { onWaitingForOtherTab?: () => void; onDatabaseBack?: () => void } = {},
 ): Promise<OpenedLevelStore> {
   const started = performance.now();
@@ -62,7 +63,7 @@ export async function openBrowserLevelStore(
     openDriver: async () => driver,
     defaultLevels: () => getDefaultLevels(fetchTextAsset),
   });
-  DatabaseContext.setBackend(() => new SqliteDatabaseContext(database));
+  store.connect(() => new SqliteDatabaseContext(database));
   if (locks !== undefined && lock !== null)
     handOverOnPageHide(locks, lock, driver, opts.onWaitingForOtherTab, opts.onDatabaseBack);
 

@@ -3,7 +3,7 @@ import { Level, LevelCheckpoint, LevelDateTime } from '../level/level.ts';
 import { getDefaultLevels } from '../levels.ts';
 import { nodeTextAsset } from '../platform/nodeTextAssets.ts';
 import { captureLog, setConsoleLogging } from '../platform/debugLog.ts';
-import { DatabaseContext, UnreadableLevelError, type StoreCallbacks } from './databaseContext.ts';
+import { DatabaseContext, UnreadableLevelError, LevelStore } from './databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from './databaseLevelType.ts';
 import { initNodeLevelStore } from './nodeLevelStore.ts';
 import { openNodeSqlDriver } from './nodeSqlDriver.ts';
@@ -36,7 +36,7 @@ async function rows(driver: SqlDriver, table: string) {
 }
 
 beforeEach(() => {
-  DatabaseContext.resetForTests();
+  DatabaseContext.install(new LevelStore(null));
   setConsoleLogging(false);
 });
 afterEach(() => setConsoleLogging(true));
@@ -75,7 +75,7 @@ describe('fresh install', () => {
     DatabaseContext.upsertLevel(new DatabaseLevel(level(3), Custom, 0));
     await settle();
 
-    DatabaseContext.resetForTests();
+    DatabaseContext.install(new LevelStore(null));
     await initNodeLevelStore({ openDriver: async () => driver });
     expect(DatabaseContext.getAllLevels(Custom).get(0)?.level.toJsonText()).toBe(level(3).toJsonText());
     expect((await rows(driver, 'Level')).length).toBe(DatabaseContext.getAllLevels(Default).size);
@@ -133,7 +133,7 @@ describe('cache', () => {
   it('says nothing of it when the start-up load fills the cache, on a new database or an existing one', async () => {
     const log = captureLog();
     const { driver } = await freshStore();
-    DatabaseContext.resetForTests();
+    DatabaseContext.install(new LevelStore(null));
     await initNodeLevelStore({ openDriver: async () => driver });
     expect(DatabaseContext.getAllLevels(Default).size).toBeGreaterThan(0);
     log.stop();
@@ -169,11 +169,10 @@ describe('writes', () => {
     const { driver } = await freshStore(async () => []);
     const log = captureLog();
     const done: number[] = [];
-    expect(
-      DatabaseContext.upsertLevel(new DatabaseLevel(level(1), Custom, 7), { onDone: (r) => done.push(r) }),
-    ).toBe(7);
+    void DatabaseContext.upsertLevel(new DatabaseLevel(level(1), Custom, 7)).then((r) => done.push(r));
+    expect(DatabaseContext.getLevelNumbers(Custom)).toEqual([7]);
     await settle();
-    DatabaseContext.upsertLevel(new DatabaseLevel(level(2), Custom, 7), { onDone: (r) => done.push(r) });
+    void DatabaseContext.upsertLevel(new DatabaseLevel(level(2), Custom, 7)).then((r) => done.push(r));
     await settle();
     log.stop();
 
@@ -226,21 +225,23 @@ describe('writes', () => {
   it('inserts under the next free number when none is given', async () => {
     const { driver } = await freshStore(async () => []);
     DatabaseContext.insertLevel(level(1), 0, Custom);
-    expect(DatabaseContext.insertLevel(level(2), null, Custom)).toBe(1);
+    const inserted = DatabaseContext.insertLevel(level(2), null, Custom);
+    expect(DatabaseContext.getLevelNumbers(Custom)).toEqual([0, 1]);
+    expect(await inserted).toBe(1);
     await settle();
     expect((await rows(driver, 'CustomLevel')).map((r) => r['id'])).toEqual([0, 1]);
   });
 
   it('an insert under a taken number keeps the cached level and reports the failure', async () => {
     const { driver } = await freshStore(async () => []);
-    DatabaseContext.insertLevel(level(1), 0, Custom);
+    void DatabaseContext.insertLevel(level(1), 0, Custom);
     await settle();
     const errors: [unknown, string | undefined][] = [];
     const done: number[] = [];
-    DatabaseContext.insertLevel(level(2), 0, Custom, {
-      onDone: (r) => done.push(r),
-      onError: (e, s) => errors.push([e, s]),
-    });
+    DatabaseContext.insertLevel(level(2), 0, Custom).then(
+      (r) => done.push(r),
+      (e: unknown) => errors.push([e, e instanceof Error ? e.stack : undefined]),
+    );
     expect(DatabaseContext.getAllLevels(Custom).get(0)?.level.toJsonText()).toBe(level(1).toJsonText());
     await settle();
 
@@ -251,7 +252,7 @@ describe('writes', () => {
     expect((await rows(driver, 'CustomLevel')).map((r) => r['Content'])).toEqual([level(1).toJsonText()]);
   });
 
-  it('logs a failed write that has no error callback instead of dropping it silently', async () => {
+  it('logs a failed write that nobody waits for instead of dropping it silently', async () => {
     await freshStore(async () => []);
     DatabaseContext.insertLevel(level(1), 0, Custom);
     const log = captureLog();
@@ -268,7 +269,7 @@ describe('writes', () => {
     DatabaseContext.insertLevel(level(1), 0, Custom);
     DatabaseContext.insertLevel(level(2), 1, Custom);
     await settle();
-    expect(DatabaseContext.deleteLevel(0, Custom)).toBe(0);
+    void DatabaseContext.deleteLevel(0, Custom);
     expect([...DatabaseContext.getAllLevels(Custom).keys()]).toEqual([1]);
     await settle();
     expect((await rows(driver, 'CustomLevel')).map((r) => r['id'])).toEqual([1]);
@@ -276,8 +277,9 @@ describe('writes', () => {
 
   it('reports writes made before any backend is wired as failures', async () => {
     const errors: unknown[] = [];
-    DatabaseContext.upsertLevel(new DatabaseLevel(level(1), Custom, 0), { onError: (e) => errors.push(e) });
-    await Promise.resolve();
+    await DatabaseContext.upsertLevel(new DatabaseLevel(level(1), Custom, 0)).catch((e: unknown) =>
+      errors.push(e),
+    );
     expect(errors).toHaveLength(1);
     expect(DatabaseContext.getAllLevels(Custom).size).toBe(1);
   });
@@ -320,7 +322,7 @@ describe('unreadable rows', () => {
     expect(DatabaseContext.getLevelNumbers(Custom)).toEqual([0, 2]);
     expect(DatabaseContext.getFreeId(Custom)).toBe(6);
     const errors: unknown[] = [];
-    expect(DatabaseContext.insertLevel(level(6), null, Custom, { onError: (e) => errors.push(e) })).toBe(6);
+    void DatabaseContext.insertLevel(level(6), null, Custom).catch((e: unknown) => errors.push(e));
     await settle();
     expect(errors).toEqual([]);
     expect(DatabaseContext.getLevelNumbers(Custom)).toEqual([0, 2, 6]);
@@ -328,20 +330,17 @@ describe('unreadable rows', () => {
   });
 
   it.each([
-    [
-      'an insert under',
-      (n: number, cb: StoreCallbacks) => DatabaseContext.insertLevel(level(9), n, Custom, cb),
-    ],
-    [
-      'an upsert of',
-      (n: number, cb: StoreCallbacks) =>
-        DatabaseContext.upsertLevel(new DatabaseLevel(level(9), Custom, n), cb),
-    ],
+    ['an insert under', (n: number) => DatabaseContext.insertLevel(level(9), n, Custom)],
+    ['an upsert of', (n: number) => DatabaseContext.upsertLevel(new DatabaseLevel(level(9), Custom, n))],
   ])('%s the number of an unreadable row is refused and leaves the row as it was', async (_case, write) => {
     const driver = await storeWithGaps();
     const errors: unknown[] = [];
     const done: number[] = [];
-    for (const n of [1, 5]) write(n, { onDone: (r) => done.push(r), onError: (e) => errors.push(e) });
+    for (const n of [1, 5])
+      write(n).then(
+        (r) => done.push(r),
+        (e: unknown) => errors.push(e),
+      );
     await settle();
 
     expect(done).toEqual([]);
@@ -353,13 +352,12 @@ describe('unreadable rows', () => {
   it('replaces an unreadable row when the upsert says so, and frees a deleted one', async () => {
     const driver = await storeWithGaps();
     const done: number[] = [];
-    DatabaseContext.upsertLevel(new DatabaseLevel(level(5), Custom, 5), {
+    void DatabaseContext.upsertLevel(new DatabaseLevel(level(5), Custom, 5), {
       replaceUnreadable: true,
-      onDone: (r) => done.push(r),
-    });
-    DatabaseContext.deleteLevel(1, Custom);
+    }).then((r) => done.push(r));
+    void DatabaseContext.deleteLevel(1, Custom);
     expect(DatabaseContext.getLevelNumbers(Custom)).toEqual([0, 2, 5]);
-    DatabaseContext.insertLevel(level(1), 1, Custom, { onDone: (r) => done.push(r) });
+    void DatabaseContext.insertLevel(level(1), 1, Custom).then((r) => done.push(r));
     await settle();
 
     expect(done).toEqual([1, 1]); // the update's row count, then the insert's row id

@@ -15,6 +15,18 @@ export const allLevelTypes: readonly DatabaseLevelType[] = [
   DatabaseLevelType.Custom,
 ];
 
+/**
+ * The list a level lives in: the player's own custom levels, else the user levels or the main list. Every
+ * place that picks a list from the game's flags (play, the editor, the solver, the command line) asks this.
+ */
+export function levelTypeFor(choice: {
+  readonly custom?: boolean;
+  readonly user: boolean;
+}): DatabaseLevelType {
+  if (choice.custom === true) return DatabaseLevelType.Custom;
+  return choice.user ? DatabaseLevelType.User : DatabaseLevelType.Default;
+}
+
 /** The text form used in log lines and preference keys, e.g. "DatabaseLevelType.Default". */
 export function levelTypeText(type: DatabaseLevelType): string {
   return `DatabaseLevelType.${type}`;

@@ -1,6 +1,6 @@
 import { getDefaultLevels } from '../levels.ts';
 import { nodeTextAsset } from '../platform/nodeTextAssets.ts';
-import { DatabaseContext, loadAllLevelLists } from './databaseContext.ts';
+import { DatabaseContext, LevelStore, loadAllLevelLists } from './databaseContext.ts';
 import type { DatabaseLevel } from './databaseLevelType.ts';
 import { openNodeSqlDriver } from './nodeSqlDriver.ts';
 import type { SqlDriver } from './sqlDriver.ts';
@@ -22,7 +22,8 @@ export async function initNodeLevelStore(opts: NodeLevelStoreOptions = {}): Prom
     openDriver: opts.openDriver ?? openNodeSqlDriver,
     defaultLevels: opts.defaultLevels ?? (() => getDefaultLevels(nodeTextAsset)),
   });
-  DatabaseContext.setBackend(() => new SqliteDatabaseContext(database));
-  await loadAllLevelLists();
+  const store = new LevelStore(() => new SqliteDatabaseContext(database));
+  DatabaseContext.install(store);
+  await loadAllLevelLists(store);
   return database;
 }

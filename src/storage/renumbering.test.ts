@@ -3,7 +3,7 @@ import { Level, LevelCheckpoint } from '../level/level.ts';
 import { captureLog, setConsoleLogging } from '../platform/debugLog.ts';
 import { fakeWorker, memoryWorkerDatabase } from '../testing/fakeDatabaseWorker.ts';
 import { FaultySqlDriver } from '../testing/faultySqlDriver.ts';
-import { DatabaseContext, UnreadableLevelError } from './databaseContext.ts';
+import { DatabaseContext, UnreadableLevelError, LevelStore } from './databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from './databaseLevelType.ts';
 import { initNodeLevelStore } from './nodeLevelStore.ts';
 import { openNodeSqlDriver } from './nodeSqlDriver.ts';
@@ -47,7 +47,7 @@ async function workerStore() {
 }
 
 beforeEach(() => {
-  DatabaseContext.resetForTests();
+  DatabaseContext.install(new LevelStore(null));
   setConsoleLogging(false);
 });
 afterEach(() => setConsoleLogging(true));
@@ -142,7 +142,7 @@ describe('renumbering a list', () => {
     // Their new numbers are as taken as the old ones were.
     expect(DatabaseContext.getFreeId(Custom)).toBe(5);
     const errors: unknown[] = [];
-    DatabaseContext.insertLevel(level(9), 3, Custom, { onError: (e) => errors.push(e) });
+    void DatabaseContext.insertLevel(level(9), 3, Custom).catch((e: unknown) => errors.push(e));
     await settle();
     expect(errors).toEqual([expect.any(UnreadableLevelError)]);
     expect(await tableNow()).toEqual([...levels, [3, null], [4, 'not json']]);
@@ -150,7 +150,7 @@ describe('renumbering a list', () => {
 
   it('keeps its place among the other writes: a save before it is moved, one after lands under the new number', async () => {
     for (const open of [nodeStore, workerStore]) {
-      DatabaseContext.resetForTests();
+      DatabaseContext.install(new LevelStore(null));
       const { tableNow } = await open();
       [0, 1, 2].forEach((i) => save(i));
       await settle();
@@ -197,7 +197,7 @@ describe('a renumbering that fails at any statement', () => {
   it('leaves the old numbering whole in the table and the cache, through a direct database', async () => {
     const statements = [];
     for (let k = 1; ; k++) {
-      DatabaseContext.resetForTests();
+      DatabaseContext.install(new LevelStore(null));
       const store = await nodeStore();
       // An unreadable row too, which the renumbering moves behind the levels.
       await store.faulty.run('INSERT INTO CustomLevel (id, Content) VALUES (?, ?)', [5, 'not json']);
@@ -227,7 +227,7 @@ describe('a renumbering that fails at any statement', () => {
 
   it('through the worker, where the delete and the renumbering of one turn share a batch', async () => {
     for (let k = 1; ; k++) {
-      DatabaseContext.resetForTests();
+      DatabaseContext.install(new LevelStore(null));
       const store = await workerStore();
       [0, 1, 2, 3].forEach((i) => save(i));
       await settle();

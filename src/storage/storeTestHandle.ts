@@ -45,14 +45,8 @@ const JOBS_AFTER_CALL = 32;
 /** Upserts the level as the editor's save does, and times it; the level is read before the clock starts. */
 async function timedUpsert(type: DatabaseLevelType, number: number, jsonText: string): Promise<SaveTimings> {
   const dbLevel = new DatabaseLevel(Level.fromJsonText(jsonText), type, number);
-  let committed: () => void = () => undefined;
-  let failed: (e: unknown) => void = () => undefined;
-  const done = new Promise<void>((resolve, reject) => {
-    committed = resolve;
-    failed = reject;
-  });
   const t0 = performance.now();
-  DatabaseContext.upsertLevel(dbLevel, { onDone: () => committed(), onError: (e) => failed(e) });
+  const done = DatabaseContext.upsertLevel(dbLevel);
   const callMs = performance.now() - t0;
   // The jobs run before any other task of the page: their end is where the save lets go of the thread.
   for (let i = 0; i < JOBS_AFTER_CALL; i++) await null;
@@ -81,15 +75,14 @@ export function exposeStoreForTests(
     },
     getLevel: (type: string, number: number): string | null =>
       DatabaseContext.getAllLevels(checkType(type)).get(number)?.level.toJsonText() ?? null,
-    deleteLevel: (type: string, number: number): number =>
-      DatabaseContext.deleteLevel(number, checkType(type)),
-    renumberLevels: (type: string): void => DatabaseContext.renumberLevels(checkType(type)),
+    deleteLevel: (type: string, number: number): number => {
+      void DatabaseContext.deleteLevel(number, checkType(type));
+      return number;
+    },
+    renumberLevels: (type: string): void => void DatabaseContext.renumberLevels(checkType(type)),
     /** Resolves when the database has the level. */
     upsertLevel: (type: string, number: number, jsonText: string): Promise<number> =>
-      new Promise((resolve, reject) => {
-        const level = new DatabaseLevel(Level.fromJsonText(jsonText), checkType(type), number);
-        DatabaseContext.upsertLevel(level, { onDone: resolve, onError: (e) => reject(e) });
-      }),
+      DatabaseContext.upsertLevel(new DatabaseLevel(Level.fromJsonText(jsonText), checkType(type), number)),
     timedUpsert: (type: string, number: number, jsonText: string): Promise<SaveTimings> =>
       timedUpsert(checkType(type), number, jsonText),
     /** The debug log's console, which the players' build has off. */

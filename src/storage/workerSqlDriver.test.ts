@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, setConsoleLogging } from '../platform/debugLog.ts';
 import { Level, LevelCheckpoint } from '../level/level.ts';
-import { DatabaseContext } from './databaseContext.ts';
+import { DatabaseContext, LevelStore } from './databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from './databaseLevelType.ts';
 import { initNodeLevelStore } from './nodeLevelStore.ts';
 import { openNodeSqlDriver } from './nodeSqlDriver.ts';
@@ -191,24 +191,26 @@ describe('requests of one turn', () => {
     const level = (row: number) => new Level({ checkpoints: [new LevelCheckpoint({ x: 5, y: row })] });
     const { Custom } = DatabaseLevelType;
     async function writeInOneTurn(openDriver: () => Promise<SqlDriver>) {
-      DatabaseContext.resetForTests();
+      DatabaseContext.install(new LevelStore(null));
       await initNodeLevelStore({ openDriver, defaultLevels: async () => [] });
       const events: string[] = [];
-      const report = (name: string) => ({
-        onDone: (result: number) => events.push(`${name}: ${result}`),
-        onError: (e: unknown) => events.push(`${name}: ${/UNIQUE constraint failed/.test(String(e))}`),
-      });
+      const report = (name: string) =>
+        [
+          (result: number) => events.push(`${name}: ${result}`),
+          (e: unknown) => events.push(`${name}: ${/UNIQUE constraint failed/.test(String(e))}`),
+        ] as const;
       const log = captureLog();
-      DatabaseContext.upsertLevel(new DatabaseLevel(level(1), Custom, 0), report('upsert new 0'));
-      DatabaseContext.insertLevel(level(2), 1, Custom, report('insert 1'));
-      DatabaseContext.insertLevel(level(3), 1, Custom, report('insert taken 1'));
-      DatabaseContext.upsertLevel(new DatabaseLevel(level(4), Custom, 0), report('upsert 0'));
-      DatabaseContext.deleteLevel(1, Custom);
-      DatabaseContext.upsertLevel(new DatabaseLevel(level(5), Custom, 1), report('upsert deleted 1'));
+      DatabaseContext.upsertLevel(new DatabaseLevel(level(1), Custom, 0)).then(...report('upsert new 0'));
+      DatabaseContext.insertLevel(level(2), 1, Custom).then(...report('insert 1'));
+      DatabaseContext.insertLevel(level(3), 1, Custom).then(...report('insert taken 1'));
+      DatabaseContext.upsertLevel(new DatabaseLevel(level(4), Custom, 0)).then(...report('upsert 0'));
+      void DatabaseContext.deleteLevel(1, Custom);
+      DatabaseContext.upsertLevel(new DatabaseLevel(level(5), Custom, 1)).then(...report('upsert deleted 1'));
       const table = await DatabaseContext.getAsyncDatabaseContext().getAllLevels(Custom);
       log.stop();
       const rows = [...table.values()].map((l) => [l.number, l.level.toJsonText()]);
-      return { events, log: log.lines, rows };
+      // A failed write is logged whoever waits for it; the worker's error carries its own name first.
+      return { events, log: log.lines.map((l) => l.replace('WorkerDatabaseError: ', '')), rows };
     }
 
     const direct = await writeInOneTurn(openNodeSqlDriver);

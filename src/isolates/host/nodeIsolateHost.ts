@@ -1,18 +1,17 @@
-import { Worker } from 'node:worker_threads';
+import { startWorkerThread } from '../../platform/workerThread.ts';
 import { errorText } from '../isolateEnvironment.ts';
 import type { IsolateHost } from '../isolatePorts.ts';
 import { checkWorkerEntry, receiveFrame, type StartFrame } from './workerFrames.ts';
 
-const WORKER_MODULE = new URL('./nodeIsolateWorker.ts', import.meta.url).href;
 // The worker module is TypeScript, as the rest of the Node programs run under tsx.
-const BOOTSTRAP = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(WORKER_MODULE)}); })`;
+const WORKER_MODULE = new URL('./nodeIsolateWorker.ts', import.meta.url);
 
 /** Each worker is a worker thread; `spawn` completes once the thread runs. */
 export const nodeIsolateHost: IsolateHost = {
   start(name, initial, onError) {
     checkWorkerEntry(name, initial.entryPoint);
     const start: StartFrame = { name, payload: initial.message };
-    const worker = new Worker(BOOTSTRAP, { eval: true, workerData: start });
+    const worker = startWorkerThread(WORKER_MODULE, { workerData: start });
     const done = () => void worker.terminate();
     worker.on('message', (frame: unknown) => receiveFrame(frame, initial.sendPort, onError, done));
     return new Promise<void>((resolve, reject) => {

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import { tr } from '../../localizations.ts';
+import { Localization } from '../../localizations.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import type { ScreenProps } from '../screenProps.ts';
 import { leaveCallToAction, optedOut, setOptOut } from './statisticsChoice.ts';
@@ -110,17 +110,17 @@ export function CallToActionScreen({ game }: ScreenProps) {
             />
           )}
           <h1 style={{ ...centred, fontSize: '24px', fontWeight: 400, lineHeight: 1.3 }}>
-            {tr('Beta_Welcome')}
+            {Localization.getTranslated('Beta_Welcome')}
           </h1>
           <hr />
-          <p style={centred}>{tr('Beta_SubTitle')}</p>
+          <p style={centred}>{Localization.getTranslated('Beta_SubTitle')}</p>
           <hr />
-          <p style={centred}>{tr('Beta_Call1')}</p>
-          <p style={centred}>{tr('Beta_Call2')}</p>
-          <p style={centred}>{tr('Beta_Call3')}</p>
+          <p style={centred}>{Localization.getTranslated('Beta_Call1')}</p>
+          <p style={centred}>{Localization.getTranslated('Beta_Call2')}</p>
+          <p style={centred}>{Localization.getTranslated('Beta_Call3')}</p>
           <label class="zarvo-cta-optout">
             <input type="checkbox" checked={ticked} onChange={change} />
-            <span>{tr('statistics_opt_out')}</span>
+            <span>{Localization.getTranslated('statistics_opt_out')}</span>
           </label>
           <button type="button" class="zarvo-outlined" onClick={() => void leaveCallToAction(game)}>
             PLAY

@@ -2,6 +2,7 @@ import { AttemptsRecorder } from '../../attemptsRecorder.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { prefs } from '../../platform/prefs.ts';
 import type { OverlayControl } from '../overlayNames.ts';
+import { PreferenceKey } from '../../platform/preferenceKeys.ts';
 
 /** The opt-out box is ticked only by a stored refusal: a player never asked has not opted out. */
 export async function optedOut(): Promise<boolean> {
@@ -25,7 +26,7 @@ export async function leaveCallToAction(host: Pick<OverlayControl, 'closeAnyActi
       debugLog('Setting permission to send statistics to true as it was null');
       await AttemptsRecorder.setPermission(true);
     }
-    await prefs.setBool('seen_call_to_action_screen', true);
+    await prefs.setBool(PreferenceKey.seenCallToAction, true);
   } catch (e) {
     debugLog('The call to action could not store its answer: ', e);
   }

@@ -1,5 +1,5 @@
 import { DatabaseBackup, Plus, ScanQrCode } from 'lucide-preact';
-import { tr } from '../../localizations.ts';
+import { Localization } from '../../localizations.ts';
 import type { ScreenProps } from '../screenProps.ts';
 import type { AdminListModule } from './adminListLoader.ts';
 import { HeaderButton } from './HeaderButton.tsx';
@@ -31,20 +31,20 @@ export function CustomLevelHeader({ game, navigator, ui, onListChanged, admin = 
   return (
     <div class="zv-custom-header">
       <h2 id="zv-custom-title" class="zv-custom-title">
-        {admin ? admin.adminListTitle(game.state) : tr('Custom_Level_Title')}
+        {admin ? admin.adminListTitle(game.state) : Localization.getTranslated('Custom_Level_Title')}
       </h2>
       {admin && <admin.AdminHeaderButtons state={game.state} ui={ui} onListChanged={onListChanged} />}
       {!full && (
         <>
           <HeaderButton
-            label={tr('import_paste')}
+            label={Localization.getTranslated('import_paste')}
             action="paste"
             onClick={() => void pasteSharedLevel(game, () => showSimpleInputDialog(ui, PASTE_DIALOG))}
           >
             <Plus size={24} aria-hidden="true" />
           </HeaderButton>
           <HeaderButton
-            label={tr('import_scan')}
+            label={Localization.getTranslated('import_scan')}
             action="scan"
             onClick={() => void scanSharedLevel(game, () => navigator.push('/scanQr'))}
           >
@@ -53,7 +53,7 @@ export function CustomLevelHeader({ game, navigator, ui, onListChanged, admin = 
         </>
       )}
       <HeaderButton
-        label={tr('backup_button')}
+        label={Localization.getTranslated('backup_button')}
         action="backup"
         onClick={() =>
           void showBackupDialog(ui, game).then((changed) => {

@@ -2,7 +2,7 @@ import { SquarePlus } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Level } from '../../level/level.ts';
-import { tr, trFill } from '../../localizations.ts';
+import { Localization, trFill } from '../../localizations.ts';
 import { localPreviews } from '../../preview/browserPreviews.ts';
 import { buildLevelPreviewUrl } from '../../preview/previewUrl.ts';
 import type { Ticker } from '../animation.ts';
@@ -37,7 +37,8 @@ export function CustomLevelTile({ number, level, onTap, ticker, subtitle }: Cust
     >
       {title === null ? (
         <>
-          <SquarePlus size={24} aria-hidden="true" /> <span>{tr('Create_level_Row')}</span>
+          <SquarePlus size={24} aria-hidden="true" />{' '}
+          <span>{Localization.getTranslated('Create_level_Row')}</span>
         </>
       ) : (
         <>

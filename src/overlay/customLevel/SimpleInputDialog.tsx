@@ -1,4 +1,4 @@
-import { tr, type TranslationKey } from '../../localizations.ts';
+import { Localization, type TranslationKey } from '../../localizations.ts';
 import type { UiSignals } from '../uiSignals.ts';
 import './simpleInputDialog.css';
 
@@ -76,7 +76,7 @@ export async function showSimpleInputDialog(
   let answer = (_value: string) => {};
   const field = (
     <SingleLineField
-      hint={tr(keys.hint)}
+      hint={Localization.getTranslated(keys.hint)}
       onText={(t) => {
         text = t;
       }}
@@ -84,11 +84,11 @@ export async function showSimpleInputDialog(
     />
   );
   const asked = ui.ask(
-    tr(keys.title),
+    Localization.getTranslated(keys.title),
     '',
     [
-      { label: tr(keys.cancel), value: CANCEL },
-      { label: tr(keys.confirm), value: CONFIRM },
+      { label: Localization.getTranslated(keys.cancel), value: CANCEL },
+      { label: Localization.getTranslated(keys.confirm), value: CONFIRM },
     ],
     CANCEL,
     { content: field },

@@ -1,6 +1,6 @@
 import { BackupFormatError, backupFileName, MAX_BACKUP_CHARS } from '../../backup/backupFile.ts';
 import { exportBackup, restoreBackup, type RestoreReport } from '../../backup/backupStore.ts';
-import { tr, trFill } from '../../localizations.ts';
+import { Localization, trFill } from '../../localizations.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { prefs } from '../../platform/prefs.ts';
 import type { GameState } from '../../state.ts';
@@ -67,7 +67,7 @@ async function importFromFile(ui: Pick<UiSignals, 'showSnackbar'>, host: BackupH
   } catch (e) {
     if (!(e instanceof BackupFormatError)) host.services.crashReporting.recordError(e, false);
     debugLog('Backup could not be restored: ', e);
-    ui.showSnackbar(tr('backup_bad_file'));
+    ui.showSnackbar(Localization.getTranslated('backup_bad_file'));
     return false;
   }
 }
@@ -85,12 +85,12 @@ export async function showBackupDialog(
   host: BackupHost,
 ): Promise<boolean> {
   const asked = ui.ask(
-    tr('backup_title'),
-    tr('backup_body'),
+    Localization.getTranslated('backup_title'),
+    Localization.getTranslated('backup_body'),
     [
-      { label: tr('backup_export'), value: EXPORT },
-      { label: tr('backup_import'), value: IMPORT },
-      { label: tr('CANCEL'), value: CANCEL },
+      { label: Localization.getTranslated('backup_export'), value: EXPORT },
+      { label: Localization.getTranslated('backup_import'), value: IMPORT },
+      { label: Localization.getTranslated('CANCEL'), value: CANCEL },
     ],
     CANCEL,
     { focusValue: CANCEL },

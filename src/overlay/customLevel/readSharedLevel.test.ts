@@ -7,7 +7,7 @@ import { captureLog, setConsoleLogging } from '../../platform/debugLog.ts';
 import { MemoryPreferences } from '../../platform/memoryPreferences.ts';
 import { setPrefs } from '../../platform/prefs.ts';
 import { headlessServices, headlessUi } from '../../platform/services.ts';
-import { DatabaseContext } from '../../storage/databaseContext.ts';
+import { DatabaseContext, LevelStore } from '../../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../../storage/databaseLevelType.ts';
 import { initNodeLevelStore } from '../../storage/nodeLevelStore.ts';
 import { MsgSleep } from '../../message/presentationMessages.ts';
@@ -72,9 +72,9 @@ const storedTable = async () => [
 beforeEach(() => {
   setConsoleLogging(false);
   setPrefs(new MemoryPreferences());
-  DatabaseContext.resetForTests();
+  DatabaseContext.install(new LevelStore(null));
 });
-afterEach(() => DatabaseContext.resetForTests());
+afterEach(() => DatabaseContext.install(new LevelStore(null)));
 
 describe('reading a shared text', () => {
   const container = new LevelContainer({ number: 4, user: true, level: solved }).toJson();

@@ -2,7 +2,7 @@ import { CircleQuestionMark, Play, QrCode, Redo2, Share2, Trash2, Undo2, X } fro
 import type { ComponentChildren } from 'preact';
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { SceneComponent } from '../../component/sceneComponent.ts';
-import { tr } from '../../localizations.ts';
+import { Localization } from '../../localizations.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { showAlertDialog } from '../alertDialog.ts';
 import { openQrShare, shareAsJson, shareTapped } from '../share/shareLevel.ts';
@@ -31,15 +31,21 @@ const ICON_SIZE = 26;
 function showPopupFor(ui: UiSignals, host: EditorMenuHost, element: SceneComponent): void {
   const kind = popupKindKey(element);
   if (kind === null) return;
-  void ui.ask(`${tr('Edit_Element')} ${tr(kind)}`, '', [{ label: tr('OK'), value: 'ok' }], 'ok', {
-    content: (
-      <EditorPopup
-        state={host.state}
-        record={(change) => host.editHistory.recordChange(change)}
-        element={element}
-      />
-    ),
-  });
+  void ui.ask(
+    `${Localization.getTranslated('Edit_Element')} ${Localization.getTranslated(kind)}`,
+    '',
+    [{ label: Localization.getTranslated('OK'), value: 'ok' }],
+    'ok',
+    {
+      content: (
+        <EditorPopup
+          state={host.state}
+          record={(change) => host.editHistory.recordChange(change)}
+          element={element}
+        />
+      ),
+    },
+  );
 }
 
 interface PressHandlers {
@@ -170,9 +176,9 @@ export function LevelEditorMenu({ game, ui, navigator }: ScreenProps) {
     showAlertDialog(
       ui,
       () => leave(() => deleteLevelAndLeave(game)),
-      tr('Confirm_Action_Title'),
-      tr('Confirm_Action_Body'),
-      tr('DELETE'),
+      Localization.getTranslated('Confirm_Action_Title'),
+      Localization.getTranslated('Confirm_Action_Body'),
+      Localization.getTranslated('DELETE'),
     );
 
   const share = useSharePress({
@@ -196,20 +202,32 @@ export function LevelEditorMenu({ game, ui, navigator }: ScreenProps) {
       </button>
       <div class="zv-editor-panel">
         <div class="zv-editor-actions">
-          <ActionButton label={tr('editor_test_play')} onClick={() => testPlay(game)}>
+          <ActionButton label={Localization.getTranslated('editor_test_play')} onClick={() => testPlay(game)}>
             <Play size={ICON_SIZE} aria-hidden="true" />
           </ActionButton>
-          <ActionButton label={tr('editor_undo')} enabled={history.canUndo} onClick={() => history.undo()}>
+          <ActionButton
+            label={Localization.getTranslated('editor_undo')}
+            enabled={history.canUndo}
+            onClick={() => history.undo()}
+          >
             <Undo2 size={ICON_SIZE} aria-hidden="true" />
           </ActionButton>
-          <ActionButton label={tr('editor_redo')} enabled={history.canRedo} onClick={() => history.redo()}>
+          <ActionButton
+            label={Localization.getTranslated('editor_redo')}
+            enabled={history.canRedo}
+            onClick={() => history.redo()}
+          >
             <Redo2 size={ICON_SIZE} aria-hidden="true" />
           </ActionButton>
-          <ActionButton label={tr('editor_delete')} enabled={enabled.delete} onClick={askDelete}>
+          <ActionButton
+            label={Localization.getTranslated('editor_delete')}
+            enabled={enabled.delete}
+            onClick={askDelete}
+          >
             <Trash2 size={ICON_SIZE} aria-hidden="true" />
           </ActionButton>
           <ActionButton
-            label={tr('editor_share')}
+            label={Localization.getTranslated('editor_share')}
             enabled={enabled.share}
             press={share.press}
             onClick={share.click}
@@ -217,17 +235,24 @@ export function LevelEditorMenu({ game, ui, navigator }: ScreenProps) {
             <Share2 size={ICON_SIZE} aria-hidden="true" />
           </ActionButton>
           <ActionButton
-            label={tr('editor_share_qr')}
+            label={Localization.getTranslated('editor_share_qr')}
             enabled={enabled.qr}
             onClick={() => openQrShare(game, navigator)}
           >
             <QrCode size={ICON_SIZE} aria-hidden="true" />
           </ActionButton>
-          <ActionButton label={tr('editor_close')} onClick={() => leave(() => leaveEditor(game))}>
+          <ActionButton
+            label={Localization.getTranslated('editor_close')}
+            onClick={() => leave(() => leaveEditor(game))}
+          >
             <X size={ICON_SIZE} aria-hidden="true" />
           </ActionButton>
         </div>
-        <div class="zv-editor-palette" role="toolbar" aria-label={tr('editor_palette')}>
+        <div
+          class="zv-editor-palette"
+          role="toolbar"
+          aria-label={Localization.getTranslated('editor_palette')}
+        >
           {PALETTE.map((entry) => {
             const chosen = entry.name === selectedElement;
             return (
@@ -235,7 +260,7 @@ export function LevelEditorMenu({ game, ui, navigator }: ScreenProps) {
                 key={entry.name}
                 type="button"
                 class="zv-editor-element"
-                aria-label={tr(entry.labelKey)}
+                aria-label={Localization.getTranslated(entry.labelKey)}
                 aria-pressed={chosen}
                 data-element={entry.name}
                 style={{ background: chosen ? SELECTED_BACKGROUND : PALETTE_BACKGROUND }}

@@ -9,7 +9,7 @@ import { Level, LevelCheckpoint, LevelDateTime, LevelPlanet } from '../../level/
 import { setConsoleLogging } from '../../platform/debugLog.ts';
 import { MemoryPreferences } from '../../platform/memoryPreferences.ts';
 import { prefs, setPrefs } from '../../platform/prefs.ts';
-import { DatabaseContext } from '../../storage/databaseContext.ts';
+import { DatabaseContext, LevelStore } from '../../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../../storage/databaseLevelType.ts';
 import { initNodeLevelStore } from '../../storage/nodeLevelStore.ts';
 import type { ZarvoGame } from '../../zarvoGame.ts';
@@ -96,9 +96,9 @@ async function place(e: Editor, generator: PaletteGenerator, column: number, row
 beforeEach(() => {
   setConsoleLogging(false);
   setPrefs(new MemoryPreferences());
-  DatabaseContext.resetForTests();
+  DatabaseContext.install(new LevelStore(null));
 });
-afterEach(() => DatabaseContext.resetForTests());
+afterEach(() => DatabaseContext.install(new LevelStore(null)));
 
 describe('saving in the editor', () => {
   it('stores a new level at its first change as the count plus one; leaving closes the gap', async () => {

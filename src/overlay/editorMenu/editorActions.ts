@@ -20,6 +20,7 @@ import { nearestAtOrBelow, readableLevelNumbers } from '../../play/levelNumbers.
 import type { GameState } from '../../state.ts';
 import { DatabaseContext } from '../../storage/databaseContext.ts';
 import { DatabaseLevelType } from '../../storage/databaseLevelType.ts';
+import { PreferenceKey } from '../../platform/preferenceKeys.ts';
 
 /** What the editor menu needs of the game. */
 export interface EditorMenuHost {
@@ -102,7 +103,7 @@ export function testPlay(host: Pick<EditorMenuHost, 'state' | 'messages'>): void
 async function mainListLevel(): Promise<number> {
   if (ADMIN_BUILD && Global.runningAsAdmin) return 0;
   try {
-    return (await prefs.getInt('currentLevel_Level')) ?? 0;
+    return (await prefs.getInt(PreferenceKey.loadedLevel)) ?? 0;
   } catch (e) {
     debugLog('Could not read the current level: ', e);
     return 0;

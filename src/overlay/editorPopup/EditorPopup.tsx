@@ -3,7 +3,7 @@ import type { Obstacle } from '../../component/obstacle.ts';
 import type { Planet } from '../../component/planet.ts';
 import type { SceneComponent } from '../../component/sceneComponent.ts';
 import type { Wormhole } from '../../component/wormhole.ts';
-import { tr, trFill } from '../../localizations.ts';
+import { Localization, trFill } from '../../localizations.ts';
 import type { GameState } from '../../state.ts';
 import {
   COLOR_INDEXES,
@@ -85,7 +85,7 @@ function PlanetParameters({
   return (
     <>
       <p id="zv-popup-gravity" class="zv-popup-label">
-        {tr('Gravity_Strength:')} {label}
+        {Localization.getTranslated('Gravity_Strength:')} {label}
       </p>
       <input
         type="range"
@@ -103,7 +103,7 @@ function PlanetParameters({
         }}
       />
       <p id="zv-popup-planet-color" class="zv-popup-label">
-        {tr('Color_Theme')}
+        {Localization.getTranslated('Color_Theme')}
       </p>
       <ColorPicker
         labelId="zv-popup-planet-color"
@@ -128,7 +128,7 @@ function ObstacleParameters(props: {
   return (
     <div class="zv-popup-switch-row">
       <span id="zv-popup-checkpoint" class="zv-popup-label">
-        {tr('Checkpoint_Mode')}
+        {Localization.getTranslated('Checkpoint_Mode')}
       </span>
       <button
         type="button"
@@ -157,7 +157,7 @@ function WormholeParameters(props: {
   return (
     <>
       <p id="zv-popup-wormhole-color" class="zv-popup-label">
-        {tr('Color_Theme')}
+        {Localization.getTranslated('Color_Theme')}
       </p>
       <ColorPicker
         labelId="zv-popup-wormhole-color"

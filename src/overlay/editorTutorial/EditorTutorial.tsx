@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { tr } from '../../localizations.ts';
+import { Localization } from '../../localizations.ts';
 import { prefersReducedMotion } from '../reducedMotion.ts';
 import type { ScreenProps } from '../screenProps.ts';
 import { usePageFocus } from '../usePageFocus.ts';
@@ -132,8 +132,8 @@ export function EditorTutorial({ game, ticker, ui }: ScreenProps) {
                 {Math.abs(i - page) <= 1 && <img src={p.picture} alt="" draggable={false} />}
               </div>
               <div class="zv-et-text">
-                <h2 id={titleId(i)}>{tr(p.titleKey)}</h2>
-                <p>{tr(p.bodyKey)}</p>
+                <h2 id={titleId(i)}>{Localization.getTranslated(p.titleKey)}</h2>
+                <p>{Localization.getTranslated(p.bodyKey)}</p>
               </div>
             </section>
           ))}
@@ -147,7 +147,7 @@ export function EditorTutorial({ game, ticker, ui }: ScreenProps) {
               key={p.picture}
               type="button"
               class="zv-et-dot"
-              aria-label={tr(p.titleKey)}
+              aria-label={Localization.getTranslated(p.titleKey)}
               aria-current={i === page ? 'step' : undefined}
               onClick={() => goTo(i)}
             />
@@ -155,7 +155,7 @@ export function EditorTutorial({ game, ticker, ui }: ScreenProps) {
         </div>
         {page === LAST ? (
           <button type="button" class="zv-text-button zv-et-done" disabled={finishing} onClick={done}>
-            {tr('Done')}
+            {Localization.getTranslated('Done')}
           </button>
         ) : (
           <span />

@@ -3,8 +3,7 @@ import { prefs } from '../../platform/prefs.ts';
 import type { Preferences } from '../../platform/preferences.ts';
 import type { GameState } from '../../state.ts';
 import type { OverlayControl } from '../overlayNames.ts';
-
-export const SEEN_EDITOR_TUTORIAL_KEY = 'seen_editor_tutorial';
+import { PreferenceKey } from '../../platform/preferenceKeys.ts';
 
 export interface EditorTutorialHost extends Pick<OverlayControl, 'replaceOverlay'> {
   readonly state: Pick<GameState, 'seenEditorTutorial' | 'tutorialDue'>;
@@ -23,7 +22,7 @@ export async function finishEditorTutorial(
   host.state.seenEditorTutorial = true;
   host.state.tutorialDue = false;
   try {
-    await store.setBool(SEEN_EDITOR_TUTORIAL_KEY, true);
+    await store.setBool(PreferenceKey.seenEditorTutorial, true);
   } catch (e) {
     debugLog('The editor tutorial could not store that it was seen: ', e);
   }

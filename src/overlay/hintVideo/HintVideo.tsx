@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { tr } from '../../localizations.ts';
+import { Localization } from '../../localizations.ts';
 import { rewardedAdUnitId } from '../../platform/rewardedAds.ts';
 import type { PageProps } from '../screenProps.ts';
 import { usePageFocus } from '../usePageFocus.ts';
@@ -32,7 +32,11 @@ export function HintVideo({ game, pop }: PageProps) {
   return (
     <div class="zv-page" ref={page} tabIndex={-1} data-testid="hint-video">
       {view.kind === 'waiting' ? (
-        <div class="zv-spinner" role="progressbar" aria-label={tr('hint_video_loading')} />
+        <div
+          class="zv-spinner"
+          role="progressbar"
+          aria-label={Localization.getTranslated('hint_video_loading')}
+        />
       ) : (
         <div
           role="alert"

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { tr } from '../../localizations.ts';
+import { Localization } from '../../localizations.ts';
 import { DatabaseContext } from '../../storage/databaseContext.ts';
 import { DatabaseLevelType } from '../../storage/databaseLevelType.ts';
 import type { ScreenProps } from '../screenProps.ts';
@@ -96,7 +96,7 @@ export function LevelSelection({ game }: ScreenProps) {
               onClick={() => select(t.user, false)}
               onKeyDown={onTabKey}
             >
-              {tr(t.key)}
+              {Localization.getTranslated(t.key)}
             </button>
           ))}
         </div>

@@ -4,7 +4,7 @@ import { MsgLoadLevel } from '../../message/levelMessages.ts';
 import { MemoryPreferences } from '../../platform/memoryPreferences.ts';
 import { prefs, setPrefs } from '../../platform/prefs.ts';
 import { headlessServices } from '../../platform/services.ts';
-import { DatabaseContext } from '../../storage/databaseContext.ts';
+import { DatabaseContext, LevelStore } from '../../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../../storage/databaseLevelType.ts';
 import { initNodeLevelStore } from '../../storage/nodeLevelStore.ts';
 import { ZarvoGame } from '../../zarvoGame.ts';
@@ -14,7 +14,7 @@ const level = (x: number) => new Level({ checkpoints: [new LevelCheckpoint({ x, 
 
 beforeEach(async () => {
   setPrefs(new MemoryPreferences());
-  DatabaseContext.resetForTests();
+  DatabaseContext.install(new LevelStore(null));
   await initNodeLevelStore({
     defaultLevels: async () => [
       new DatabaseLevel(level(1), DatabaseLevelType.Default, 0),
@@ -23,7 +23,7 @@ beforeEach(async () => {
     ],
   });
 });
-afterEach(() => DatabaseContext.resetForTests());
+afterEach(() => DatabaseContext.install(new LevelStore(null)));
 
 function openOn(overlays: readonly ('menu' | 'levelSelection')[]): ZarvoGame {
   const game = new ZarvoGame(headlessServices());

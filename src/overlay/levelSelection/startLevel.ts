@@ -5,6 +5,7 @@ import { prefs } from '../../platform/prefs.ts';
 import type { GameState } from '../../state.ts';
 import { DatabaseContext } from '../../storage/databaseContext.ts';
 import { levelTypeText, type DatabaseLevelType } from '../../storage/databaseLevelType.ts';
+import { furthestLevelKey } from '../../platform/preferenceKeys.ts';
 
 export interface LevelStartHost {
   readonly state: GameState;
@@ -33,7 +34,7 @@ export function startLevel(host: LevelStartHost, storeNumber: number, type: Data
 /** The highest store number the player has reached in a list; 0 when unknown or unreadable. */
 export async function reachedLevel(type: DatabaseLevelType): Promise<number> {
   try {
-    return (await prefs.getInt(`lastLevel_${levelTypeText(type)}`)) ?? 0;
+    return (await prefs.getInt(furthestLevelKey(type))) ?? 0;
   } catch (e) {
     debugLog('The reached level could not be read: ', e);
     return 0;

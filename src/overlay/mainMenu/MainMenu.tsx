@@ -1,7 +1,7 @@
 import { CircleQuestionMark, Pencil, Volume2, VolumeOff } from 'lucide-preact';
 import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { useSignal } from '../useSignal.ts';
-import { tr } from '../../localizations.ts';
+import { Localization } from '../../localizations.ts';
 import type { ScreenProps } from '../screenProps.ts';
 import { useCrossFade } from '../useCrossFade.ts';
 import { LinearScale } from './linearScaleIcon.ts';
@@ -91,7 +91,7 @@ export function MainMenu({ game, navigator, ui, ticker }: ScreenProps) {
         {/* A hint on the play area already is all there is to offer. */}
         {!game.state.showSolutionHint && (
           <button type="button" class="zv-menu-hint" onClick={askForHint}>
-            <span class="zv-menu-hint-text">{tr('Help_Needed')}</span>
+            <span class="zv-menu-hint-text">{Localization.getTranslated('Help_Needed')}</span>
             <CircleQuestionMark size={24} />
           </button>
         )}
@@ -99,7 +99,7 @@ export function MainMenu({ game, navigator, ui, ticker }: ScreenProps) {
           <button
             type="button"
             class="zv-icon-button"
-            aria-label={tr('menu_level_selection')}
+            aria-label={Localization.getTranslated('menu_level_selection')}
             onClick={() => game.replaceOverlay('levelSelection')}
           >
             <LinearScale size={ICON_SIZE} />
@@ -107,7 +107,11 @@ export function MainMenu({ game, navigator, ui, ticker }: ScreenProps) {
           <button
             type="button"
             class="zv-icon-button"
-            aria-label={muted ? tr('menu_sound_on') : tr('menu_sound_off')}
+            aria-label={
+              muted
+                ? Localization.getTranslated('menu_sound_on')
+                : Localization.getTranslated('menu_sound_off')
+            }
             onClick={toggleSound}
           >
             <SoundIcon muted={muted} ticker={ticker} />
@@ -115,7 +119,7 @@ export function MainMenu({ game, navigator, ui, ticker }: ScreenProps) {
           <button
             type="button"
             class="zv-icon-button"
-            aria-label={tr('menu_level_editor')}
+            aria-label={Localization.getTranslated('menu_level_editor')}
             onClick={() => game.replaceOverlay('customLevel')}
           >
             <Pencil size={ICON_SIZE} />

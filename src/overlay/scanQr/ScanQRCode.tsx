@@ -1,6 +1,6 @@
 import { X } from 'lucide-preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { tr, type TranslationKey } from '../../localizations.ts';
+import { Localization, type TranslationKey } from '../../localizations.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import type { PageProps } from '../screenProps.ts';
 import { usePageFocus } from '../usePageFocus.ts';
@@ -68,7 +68,7 @@ export function ScanQRCode({ pop }: PageProps) {
       <video
         ref={video}
         class="zv-scan-video"
-        aria-label={tr('scan_camera_view')}
+        aria-label={Localization.getTranslated('scan_camera_view')}
         hidden={view.kind === 'problem'}
         muted
         playsInline
@@ -77,13 +77,13 @@ export function ScanQRCode({ pop }: PageProps) {
       />
       {view.kind === 'problem' && (
         <p role="alert" class="zv-scan-problem" data-problem={view.problem}>
-          {tr(PROBLEM_TEXT[view.problem])}
+          {Localization.getTranslated(PROBLEM_TEXT[view.problem])}
         </p>
       )}
       <button
         type="button"
         class="zv-scan-cancel"
-        aria-label={tr('scan_cancel')}
+        aria-label={Localization.getTranslated('scan_cancel')}
         onClick={() => popRef.current()}
       >
         <X size={28} aria-hidden="true" />

@@ -1,6 +1,6 @@
 import { ArrowLeft } from 'lucide-preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { tr } from '../../localizations.ts';
+import { Localization } from '../../localizations.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { donateLevel } from '../../platform/levelUpload.ts';
 import type { PageProps } from '../screenProps.ts';
@@ -84,13 +84,18 @@ export function ShareViaQR({ game, pop, argument }: PageProps) {
   return (
     <div class="zv-page zv-share-qr" ref={page} tabIndex={-1} data-testid="share-qr">
       <header class="zv-share-qr-bar">
-        <button type="button" class="zv-icon-button" aria-label={tr('share_back')} onClick={() => pop()}>
+        <button
+          type="button"
+          class="zv-icon-button"
+          aria-label={Localization.getTranslated('share_back')}
+          onClick={() => pop()}
+        >
           <ArrowLeft size={24} aria-hidden="true" />
         </button>
-        <h1>{tr('Share_Level')}</h1>
+        <h1>{Localization.getTranslated('Share_Level')}</h1>
       </header>
       <div class="zv-share-qr-body">
-        <p class="zv-share-qr-text">{tr('shareText')}</p>
+        <p class="zv-share-qr-text">{Localization.getTranslated('shareText')}</p>
         <button type="button" class="zv-text-button" onClick={() => donateLevel(game)}>
           SHARE
         </button>

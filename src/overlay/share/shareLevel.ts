@@ -4,7 +4,7 @@ import type { Level } from '../../level/level.ts';
 import { CODE_LIMITS, codeLimitProblems } from '../../level/levelCodeLimits.ts';
 import { levelLink } from '../../level/levelLink.ts';
 import { MsgSnackbar } from '../../message/presentationMessages.ts';
-import { tr, trFill } from '../../localizations.ts';
+import { Localization, trFill } from '../../localizations.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { donateLevel, type DonationHost, type LevelUpload } from '../../platform/levelUpload.ts';
 import { gameAddress, type ShareOutcome, type ShareSheet } from '../../platform/shareSheet.ts';
@@ -62,8 +62,8 @@ export async function shareMyself(host: ShareHost, levelAsJson: boolean): Promis
     text,
     ...(address !== null ? { url: levelLink(address, text) } : {}),
   });
-  if (outcome === 'copied') host.messages.push(new MsgSnackbar(tr('share_copied')));
-  if (outcome === 'failed') host.messages.push(new MsgSnackbar(tr('share_failed')));
+  if (outcome === 'copied') host.messages.push(new MsgSnackbar(Localization.getTranslated('share_copied')));
+  if (outcome === 'failed') host.messages.push(new MsgSnackbar(Localization.getTranslated('share_failed')));
   return outcome;
 }
 
@@ -71,7 +71,9 @@ export async function shareMyself(host: ShareHost, levelAsJson: boolean): Promis
 export async function copyCodeForAdmin(host: ShareHost): Promise<void> {
   if (!codeHoldsLevel(host)) return;
   const copied = await host.services.shareSheet.copy(getLevelCodeToShare(host));
-  host.messages.push(new MsgSnackbar(copied ? 'Level code copied' : tr('share_failed')));
+  host.messages.push(
+    new MsgSnackbar(copied ? 'Level code copied' : Localization.getTranslated('share_failed')),
+  );
 }
 
 /** The share button's tap: donate the level to the game's servers, or share it oneself. */
@@ -87,12 +89,19 @@ export function shareTapped(
     copyCodeForAdmin(host).catch(failed);
     return;
   }
-  showAlertDialog(ui, () => donateLevel(host), tr('Share_Level'), tr('shareText'), tr('YesShareLevel'), {
-    cancelText: tr('NoMySelfShare'),
-    onCancel: () => {
-      shareMyself(host, false).catch(failed);
+  showAlertDialog(
+    ui,
+    () => donateLevel(host),
+    Localization.getTranslated('Share_Level'),
+    Localization.getTranslated('shareText'),
+    Localization.getTranslated('YesShareLevel'),
+    {
+      cancelText: Localization.getTranslated('NoMySelfShare'),
+      onCancel: () => {
+        shareMyself(host, false).catch(failed);
+      },
     },
-  }).catch(failed);
+  ).catch(failed);
 }
 
 /** The share button's long press: the level's JSON text, which carries every level whole. */

@@ -1,7 +1,7 @@
 import { RotateCcw } from 'lucide-preact';
 import type { CSSProperties } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { tr } from '../../localizations.ts';
+import { Localization } from '../../localizations.ts';
 import { MsgResetState } from '../../message/resetMessages.ts';
 import { REPLAY_BUTTON_INSET, REPLAY_BUTTON_SIZE } from '../../play/captionFit.ts';
 import type { ScreenProps } from '../screenProps.ts';
@@ -118,8 +118,8 @@ export function TutorialOverlay({ game, ticker }: ScreenProps) {
         <button
           type="button"
           class="zarvo-replay"
-          aria-label={tr('tutorial_replay')}
-          title={tr('tutorial_replay')}
+          aria-label={Localization.getTranslated('tutorial_replay')}
+          title={Localization.getTranslated('tutorial_replay')}
           onClick={() => seq.replay()}
         >
           <RotateCcw size={28} aria-hidden="true" />

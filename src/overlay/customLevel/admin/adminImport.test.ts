@@ -7,7 +7,7 @@ import type { ControlMessage } from '../../../message/controlMessage.ts';
 import { MsgImportLevel } from '../openInEditor.ts';
 import { setConsoleLogging } from '../../../platform/debugLog.ts';
 import { GameState } from '../../../state.ts';
-import { DatabaseContext } from '../../../storage/databaseContext.ts';
+import { DatabaseContext, LevelStore } from '../../../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../../../storage/databaseLevelType.ts';
 import { UnitSystem } from '../../../unitSystem.ts';
 import { readSharedLevel } from '../readSharedLevel.ts';
@@ -37,7 +37,7 @@ function host() {
 }
 
 beforeEach(() => {
-  DatabaseContext.resetForTests();
+  DatabaseContext.install(new LevelStore(null));
   setConsoleLogging(false);
   Global.runningAsAdmin = true;
   // The same contents saved at another time and test-played from another start.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Level, LevelCheckpoint } from '../../../level/level.ts';
 import { captureLog, setConsoleLogging } from '../../../platform/debugLog.ts';
-import { DatabaseContext } from '../../../storage/databaseContext.ts';
+import { DatabaseContext, LevelStore } from '../../../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../../../storage/databaseLevelType.ts';
 import { initNodeLevelStore } from '../../../storage/nodeLevelStore.ts';
 import { openNodeSqlDriver } from '../../../storage/nodeSqlDriver.ts';
@@ -43,7 +43,7 @@ describe('moving a row in the store', () => {
   const settle = () => DatabaseContext.getAsyncDatabaseContext().getAllLevels(Default);
 
   beforeEach(async () => {
-    DatabaseContext.resetForTests();
+    DatabaseContext.install(new LevelStore(null));
     setConsoleLogging(false);
     faulty = new FaultySqlDriver(await openNodeSqlDriver());
     // Numbers with gaps: the move numbers the list from 0. A user list beside it stays as it is.

@@ -1,0 +1,14 @@
+import type { Texts } from './texts.ts';
+import { enUS } from './enUS.ts';
+
+// The United Kingdom map is the United States one with a few rows of its own, quirks included (it keeps
+// "color", and its hint text has a blank before the line break).
+export const enGB: Texts = {
+  ...enUS,
+  Create_level_Row: 'Create level',
+  Level_Saved: 'Level saved :)',
+  lvl_selection: 'Level',
+  usr_lvl: 'User level',
+  hint_popup_body:
+    'Each of our levels contains a hidden hint, do you want to see it by watching an ad? \n(You can always select to watch a hint by tapping the screen.)',
+};
