@@ -363,13 +363,13 @@ export class ZarvoGame
   replaceOverlay(name: OverlayName): void {
     const open = [...this.overlays.value];
     if (open.length > 0) open.shift();
-    this.state.onElementChanged = null;
+    this.state.changes.clear('elementChanged');
     if (!open.includes(name)) open.push(name);
     this.overlays.set(open);
   }
 
   closeAnyActiveOverlay(): void {
-    this.state.onElementChanged = null;
+    this.state.changes.clear('elementChanged');
     for (const name of [...this.overlays.value]) this.overlays.remove(name);
   }
 

@@ -55,7 +55,7 @@ export function pathEndHandle(element: SceneComponent): LocationEditorHandle | n
     vec2(end.x, end.y),
     (q) => element.setPath(q, { keepHandleInPlace: false, changesMade: false }),
     () => {
-      s.editorChangesMade = true;
+      s.levelEdited();
       element.handleContainer.refreshHandles();
     },
     {

@@ -103,7 +103,7 @@ export class LocationEditorHandle extends AEditorHandle {
     }
     s.levelSolved = false;
     this.changedDuringDrag = true;
-    s.onElementChanged?.();
+    s.elementChanged();
   }
 
   override update(_dt: number): void {
@@ -119,7 +119,7 @@ export class LocationEditorHandle extends AEditorHandle {
   }
 
   onDragEndA(): void {
-    this.state.editorChangesMade = this.changedDuringDrag;
+    if (this.changedDuringDrag) this.state.levelEdited();
     this.changedDuringDrag = false;
     this.dragStartedAt = null;
     this.longPressed = false;

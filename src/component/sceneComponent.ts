@@ -282,7 +282,7 @@ export abstract class SceneComponent extends BodyComponent {
     } else {
       this.path = null;
     }
-    this.state.editorChangesMade = changesMade;
+    if (changesMade) this.state.levelEdited();
     return !keepHandleInPlace;
   }
 

@@ -45,14 +45,7 @@ export function saveEditorScene(host: EditorSessionHost): void {
 
 /** Runs `work` with no save of the level: what it changes is about to be taken back. */
 export function withoutSaving(state: GameState, work: () => void): void {
-  const save = state.onEditorChange;
-  state.onEditorChange = null;
-  try {
-    work();
-  } finally {
-    // Unless the work itself installed another save (it does not), the one that was there comes back.
-    if (state.onEditorChange === null) state.onEditorChange = save;
-  }
+  state.changes.withMuted('levelEdited', work);
 }
 
 /**
@@ -64,12 +57,12 @@ export function withoutSaving(state: GameState, work: () => void): void {
  */
 export class EditorSession {
   private open = true;
-  private readonly saveChange = () => this.save();
+  private readonly stopSaving: () => void;
 
   constructor(private readonly host: EditorSessionHost) {
     const s = host.state;
     s.editorSession = this;
-    s.onEditorChange = this.saveChange;
+    this.stopSaving = s.changes.on('levelEdited', () => this.save());
   }
 
   get isOpen(): boolean {
@@ -94,7 +87,7 @@ export class EditorSession {
     this.open = false;
     const s = this.host.state;
     s.elementToPlace = null;
-    if (s.onEditorChange === this.saveChange) s.onEditorChange = null;
-    s.onElementChanged = null;
+    this.stopSaving();
+    s.changes.clear('elementChanged');
   }
 }

@@ -155,8 +155,8 @@ export class LevelEditHistory implements EditHistoryControl, EditorGestureListen
     this.rebuild(snapshot);
     const s = this.host.state;
     s.levelSolved = false;
-    s.editorChangesMade = true;
-    s.onElementChanged?.();
+    s.levelEdited();
+    s.elementChanged();
     this.onChange?.();
   }
 
@@ -169,8 +169,8 @@ export class LevelEditHistory implements EditHistoryControl, EditorGestureListen
     s.levelSolved = proof.solved;
     s.solutionStart = proof.start;
     this.rebuild(snapshot);
-    s.editorChangesMade = true;
-    s.onElementChanged?.();
+    s.levelEdited();
+    s.elementChanged();
   }
 
   private rebuild(snapshot: string): void {

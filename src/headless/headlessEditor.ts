@@ -98,6 +98,8 @@ export class HeadlessEditor {
     game.setUpForHeadlessPlay();
     game.state.seenEditorTutorial = true;
     const n = opts.levelNumber ?? 2;
+    // As the list's tap does: the editor is open from here, before its level has loaded.
+    game.state.markEditorOpened();
     game.messages.pushAll([
       new MsgLoadLevel(n, level, DatabaseLevelType.Custom),
       new MsgSleep(0.1),

@@ -76,8 +76,8 @@ describe('drag input in play', () => {
 
   it('a tap during a test play returns to the editor', () => {
     const g = game();
-    g.state.editingLevelNumber = 0;
-    g.state.playingCustomLevel = true;
+    g.state.mode = { kind: 'editing', levelNumber: 0 };
+    g.state.setPlayingCustomLevel(true);
     const p = g.state.unitSystem.gridToScreen(vec2(5, 15));
     drag(g, p, p);
     expect(g.messageQueue.map((m) => m.constructor.name).slice(-2)).toEqual([

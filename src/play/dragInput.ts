@@ -295,15 +295,15 @@ export class DragInput {
       // A level code counts its elements in a few bits: one more would share as a different level.
       if (s.components.length >= CODE_LIMITS.elements) {
         s.elementToPlace = null;
-        s.onElementChanged?.();
+        s.elementChanged();
         host.services.ui.showSnackbar(trFill('editor_level_full', { max: CODE_LIMITS.elements }));
         return;
       }
       place(host.newContext(), Math.trunc(cell.x), Math.trunc(cell.y));
       s.elementToPlace = null;
-      s.editorChangesMade = true;
+      s.levelEdited();
       s.levelSolved = false;
-      s.onElementChanged?.();
+      s.elementChanged();
       return;
     }
     const elapsed = wallClock.nowMs() - (this.dragStartTime ?? 0);

@@ -134,8 +134,8 @@ describe('win progression', () => {
   it('a won test play goes back to the editor, saves what it proved and touches no preference', async () => {
     await storeWith(3, 0);
     const game = gameOn(0);
-    game.state.editingLevelNumber = 0;
-    game.state.playingCustomLevel = true;
+    game.state.mode = { kind: 'editing', levelNumber: 0 };
+    game.state.setPlayingCustomLevel(true);
     game.update(1 / 60);
     await settle();
     expect(game.state.levelSolved).toBe(true);

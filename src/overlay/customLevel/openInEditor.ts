@@ -47,7 +47,7 @@ export function openInEditor(
 ): void {
   const s = host.state;
   const type = editorLevelType(s);
-  s.editorOpen = true;
+  s.markEditorOpened();
   if (saveLevel) {
     host.messages.push(new MsgImportLevel(level, type));
     return;

@@ -394,16 +394,19 @@ describe('the menu wiring', () => {
     await storeWith(0);
     const e = await openEditor(null, Level.empty());
     const s = e.game.state;
-    const save = s.onEditorChange;
-    const other = { refresh: () => {}, elementTapped: () => {} };
+    const older = { refresh: vi.fn(), elementTapped: () => {} };
+    const other = { refresh: vi.fn(), elementTapped: () => {} };
     // A newer menu's wiring is not undone by the older one going.
-    const uninstallOld = installEditorMenu(e.game, { refresh: () => {}, elementTapped: () => {} });
+    const uninstallOld = installEditorMenu(e.game, older);
     const uninstallNew = installEditorMenu(e.game, other);
     uninstallOld();
-    expect(s.onElementChanged).toBe(other.refresh);
+    s.elementChanged();
+    expect([older.refresh.mock.calls.length, other.refresh.mock.calls.length]).toEqual([0, 1]);
+    expect(e.game.onElementTapped).toBe(other.elementTapped);
     uninstallNew();
-    expect([s.onElementChanged, e.game.onElementTapped]).toEqual([null, null]);
-    expect(s.onEditorChange).not.toBeNull();
-    expect(save).not.toBeNull();
+    s.elementChanged();
+    expect(other.refresh).toHaveBeenCalledTimes(1);
+    expect(e.game.onElementTapped).toBeNull();
+    expect(s.changes.listening('levelEdited')).toBe(true);
   });
 });

@@ -79,13 +79,15 @@ export interface MenuHooks {
  */
 export function installEditorMenu(host: EditorMenuHost, hooks: MenuHooks): () => void {
   const s = host.state;
-  s.playingCustomLevel = false;
+  s.setPlayingCustomLevel(false);
   editorSession(host);
-  s.onElementChanged = hooks.refresh;
+  // One menu refreshes at a time: the newest.
+  s.changes.clear('elementChanged');
+  const stopRefreshing = s.changes.on('elementChanged', hooks.refresh);
   host.onElementTapped = hooks.elementTapped;
   return () => {
+    stopRefreshing();
     // A newer menu may have installed its own already.
-    if (s.onElementChanged === hooks.refresh) s.onElementChanged = null;
     if (host.onElementTapped === hooks.elementTapped) host.onElementTapped = null;
   };
 }
@@ -131,7 +133,7 @@ export async function leaveEditor(host: Pick<EditorMenuHost, 'state' | 'messages
   }
   host.messages.push(new MsgSleep(0.1));
   host.messages.push(new MsgSetEditing(null));
-  s.editorOpen = false;
+  s.markEditorLeft();
   if (ADMIN_BUILD && Global.runningAsAdmin) host.messages.push(new MsgOverlay('customLevel'));
 }
 
