@@ -9,6 +9,7 @@ const CORE = [
   'src/message/**',
   'src/level/**',
   'src/play/**',
+  'src/editor/**',
   'src/engine/**',
   'src/solver/**',
   'src/headless/**',
@@ -83,7 +84,7 @@ export default tseslint.config(
   },
   {
     // Tests drive the real game object; the code under them must not.
-    files: ['src/component/**', 'src/effects/**', 'src/message/**', 'src/play/**'],
+    files: ['src/component/**', 'src/effects/**', 'src/message/**', 'src/play/**', 'src/editor/**'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [NO_GAME_OBJECT] }] },
   },

@@ -1,7 +1,7 @@
 import { Level } from '../level/level.ts';
 import { MsgReplaceEditorScene } from '../message/editorMessages.ts';
 import type { MessageSink } from '../message/messageSink.ts';
-import type { EditorGestureListener } from '../play/dragInput.ts';
+import type { EditorGestureListener } from './editorGestures.ts';
 import type { Vec2 } from '../engine/vector.ts';
 import type { GameState } from '../state.ts';
 import type { EditHistoryControl } from './editHistory.ts';

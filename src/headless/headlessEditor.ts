@@ -1,4 +1,4 @@
-import type { AEditorHandle } from '../component/editorHandle.ts';
+import type { AEditorHandle } from '../editor/editorHandle.ts';
 import type { SceneComponent } from '../component/sceneComponent.ts';
 import type { Canvas } from '../engine/canvas.ts';
 import { vec2, type Vec2 } from '../engine/vector.ts';

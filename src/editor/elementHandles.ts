@@ -3,7 +3,7 @@ import { LevelPath, LevelPathNode } from '../level/levelPath.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { EditorHandleShape } from './editorHandle.ts';
 import { LocationEditorHandle } from './locationEditorHandle.ts';
-import type { SceneComponent } from './sceneComponent.ts';
+import type { SceneComponent } from '../component/sceneComponent.ts';
 
 const PATH_END_COLOR = 0xffffffff;
 

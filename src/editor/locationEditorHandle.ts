@@ -5,7 +5,7 @@ import { normalize, vec2, ZERO, type Vec2 } from '../engine/vector.ts';
 import { wallClock } from '../platform/clock.ts';
 import type { GameState } from '../state.ts';
 import { roundHalfAway } from '../unitSystem.ts';
-import { angleBetween, ArrowHead, DOWN, renderCustomPolygon } from './arrowHead.ts';
+import { angleBetween, ArrowHead, DOWN, renderCustomPolygon } from '../component/arrowHead.ts';
 import { AEditorHandle, DRAGGED_HANDLE_COLOR, EditorHandleShape } from './editorHandle.ts';
 
 /** Held this long without leaving its cell, a handle fires its long press. */
