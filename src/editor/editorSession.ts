@@ -5,6 +5,7 @@ import type { Context } from '../message/context.ts';
 import { MsgSaveLevelEditor } from '../message/levelMessages.ts';
 import type { MessageSink } from '../message/messageSink.ts';
 import type { GameState } from '../state.ts';
+import type { EditHistoryControl } from './editHistory.ts';
 import { DatabaseContext } from '../storage/databaseContext.ts';
 import { DatabaseLevelType } from '../storage/databaseLevelType.ts';
 
@@ -36,6 +37,19 @@ export interface EditorSessionHost {
   readonly messages: MessageSink;
 }
 
+/**
+ * The editing under way, or a new one when there is none or the last has ended (the editor was opened,
+ * or a test play came back to it).
+ */
+export function ensureEditorSession(
+  host: EditorSessionHost,
+  history: EditHistoryControl | null = null,
+): EditorSession {
+  const current = host.state.editorSession;
+  if (current !== null && current.isOpen) return current;
+  return new EditorSession(host, history ?? current?.history ?? null);
+}
+
 /** Queues a save of the whole scene as the level open in the editor; a level never stored gets its number. */
 export function saveEditorScene(host: EditorSessionHost): void {
   const s = host.state;
@@ -50,8 +64,9 @@ export function withoutSaving(state: GameState, work: () => void): void {
 
 /**
  * One stretch of editing a level, from the editor's menu showing it to the press that leaves it (close,
- * delete, test play). It owns the palette choice and the save policy (every change is saved at once, as
- * the editor has no save button). Ending it is immediate and whole: the choice is gone, and no tap,
+ * delete, test play). The game starts one when the editor opens and when a test play comes back. It
+ * owns the palette choice, the save policy (every change is saved at once, as the editor has no save
+ * button) and the level's history. Ending it is immediate and whole: the choice is gone, and no tap,
  * handle or change of the level that was open is taken or saved afterwards, even while the scene is
  * still fading out under the next level. A test play's return starts a new session.
  */
@@ -59,7 +74,11 @@ export class EditorSession {
   private open = true;
   private readonly stopSaving: () => void;
 
-  constructor(private readonly host: EditorSessionHost) {
+  constructor(
+    private readonly host: EditorSessionHost,
+    /** Undo and redo of the open level; one history serves the sessions of one level, test plays between. */
+    readonly history: EditHistoryControl | null = null,
+  ) {
     const s = host.state;
     s.editorSession = this;
     this.stopSaving = s.changes.on('levelEdited', () => this.save());

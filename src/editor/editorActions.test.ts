@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import type { Planet } from '../../component/planet.ts';
-import type { SceneComponent } from '../../component/sceneComponent.ts';
-import { vec2 } from '../../engine/vector.ts';
-import { HeadlessGame } from '../../headless/headlessPlay.ts';
-import { Global } from '../../global.ts';
-import { elementFactory, type PaletteGenerator } from '../../editor/levelElementFactory.ts';
-import { Level, LevelCheckpoint, LevelDateTime, LevelPlanet } from '../../level/level.ts';
-import { setConsoleLogging } from '../../platform/debugLog.ts';
-import { MemoryPreferences } from '../../platform/memoryPreferences.ts';
-import { prefs, setPrefs } from '../../platform/prefs.ts';
-import { DatabaseContext } from '../../storage/databaseContext.ts';
-import { DatabaseLevel, DatabaseLevelType } from '../../storage/databaseLevelType.ts';
-import { initNodeLevelStore } from '../../storage/nodeLevelStore.ts';
-import type { ZarvoGame } from '../../zarvoGame.ts';
-import { openInEditor } from '../customLevel/openInEditor.ts';
-import { setPlanetGravity } from '../editorPopup/popupModel.ts';
+import type { Planet } from '../component/planet.ts';
+import type { SceneComponent } from '../component/sceneComponent.ts';
+import { vec2 } from '../engine/vector.ts';
+import { HeadlessGame } from '../headless/headlessPlay.ts';
+import { Global } from '../global.ts';
+import { elementFactory, type PaletteGenerator } from './levelElementFactory.ts';
+import { Level, LevelCheckpoint, LevelDateTime, LevelPlanet } from '../level/level.ts';
+import { setConsoleLogging } from '../platform/debugLog.ts';
+import { MemoryPreferences } from '../platform/memoryPreferences.ts';
+import { prefs, setPrefs } from '../platform/prefs.ts';
+import { DatabaseContext } from '../storage/databaseContext.ts';
+import { DatabaseLevel, DatabaseLevelType } from '../storage/databaseLevelType.ts';
+import { initNodeLevelStore } from '../storage/nodeLevelStore.ts';
+import type { ZarvoGame } from '../zarvoGame.ts';
+import { openInEditor } from '../overlay/customLevel/openInEditor.ts';
+import { setPlanetGravity } from '../overlay/editorPopup/popupModel.ts';
 import {
   deleteLevelAndLeave,
   forgetSolutionIfChanged,
