@@ -60,16 +60,21 @@ function modeOf(editorOpen: boolean, levelNumber: number | null, playing: boolea
 
 /**
  * The changes the editor raises: `levelEdited`, the level changed (the editor session saves it);
- * `elementChanged`, what the editor shows of an element changed (the menu refreshes).
+ * `elementChanged`, what the editor shows of an element changed (the menu refreshes); `targetsChanged`,
+ * a checkpoint or target was used or reset, or an element came or went (the win is looked for).
  */
-export type EditorChange = 'levelEdited' | 'elementChanged';
+export type EditorChange = 'levelEdited' | 'elementChanged' | 'targetsChanged';
 
 /** The shared record of the running level, through which game, messages, elements and screens coordinate. */
 export class GameState {
   mode: GameMode = PLAY;
-  readonly scene = new Scene();
-  /** Raised by every edit; nothing listens outside the editor. */
+  /** Raised by every edit and every target used; the editor and the play rules listen. */
   readonly changes = new ChangeEvent<EditorChange>();
+  readonly scene = new Scene(() => this.targetsChanged());
+  /** Every target of the scene is used and there is at least one: the level is won, unless lost first. */
+  allTargetsUsed = false;
+  /** Every checkpoint is used (obstacle targets aside): the tutorial's demonstration shot is over. */
+  allCheckpointsUsed = true;
   /** Counts the openings and closings of the editor: what belongs to one open level ends with it. */
   editingSession = 0;
   showSolutionHint = true;
@@ -203,6 +208,11 @@ export class GameState {
   /** An edit was made: the level is saved (while an editing session listens). */
   levelEdited(): void {
     this.changes.emit('levelEdited');
+  }
+
+  /** A target was used or reset, or an element came or went. */
+  targetsChanged(): void {
+    this.changes.emit('targetsChanged');
   }
 
   /** What the editor shows of an element changed. */

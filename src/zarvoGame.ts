@@ -41,6 +41,7 @@ import { PlayAreaGridOverlay, renderPlayArea, type PlayAreaView } from './play/p
 import { DragInput, type DragInputHost } from './play/dragInput.ts';
 import {
   applyPlayRules,
+  watchTargets,
   areYouLoosingSon,
   areYouWinningSon,
   checkPlayerHintPosition,
@@ -99,6 +100,7 @@ export class ZarvoGame
     this.pump = new MessagePump(() => this.newContext());
     this.state = new GameState(new UnitSystem(100, 100), this.pump);
     this.state.haptics = services.haptics;
+    watchTargets(this.state);
     this.history = new LevelEditHistory(this);
     this.editHistory = this.history;
   }

@@ -242,6 +242,7 @@ export class Obstacle extends SceneComponent {
     this.removeAllEffects();
     this.addZarvoEffect(used ? fadeOut(USED_FADE_SECONDS) : fadeIn(RESET_FADE_SECONDS));
     this.used = used;
+    this.state.targetsChanged();
   }
 
   override update(dt: number): void {

@@ -20,6 +20,23 @@ export class Scene {
   readonly components: SceneComponent[] = [];
   ball: Ball | null = null;
 
+  /** `targetsChanged` runs when an element that may be a target comes or goes. */
+  constructor(private readonly targetsChanged: () => void = () => {}) {}
+
+  add(component: SceneComponent): void {
+    this.components.push(component);
+    this.targetsChanged();
+  }
+
+  /** False when the component was not in the scene. */
+  remove(component: SceneComponent): boolean {
+    const i = this.components.indexOf(component);
+    if (i < 0) return false;
+    this.components.splice(i, 1);
+    this.targetsChanged();
+    return true;
+  }
+
   *planets(): Generator<Planet> {
     for (const c of this.components) if (c.kind === 'planet') yield c as Planet;
   }

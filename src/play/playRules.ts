@@ -42,7 +42,6 @@ type RulesOutcome = 'continue' | 'endFrame';
 
 /** True when every target is used; a level without targets can never be won. */
 export function areYouWinningSon(state: GameState): boolean {
-  // Asked every frame: one pass over the scene, nothing allocated.
   let targets = 0;
   let allUsed = true;
   for (const c of state.components) {
@@ -60,6 +59,19 @@ export function areYouWinningSon(state: GameState): boolean {
 function allCheckpointsUsed(state: GameState): boolean {
   for (const c of state.components) if (c.kind === 'checkpoint' && !(c as Checkpoint).used) return false;
   return true;
+}
+
+/**
+ * Looks for the win once per change of the targets (one used, the reset, an element added or gone)
+ * rather than every frame; the frame's rules read the answer.
+ */
+export function watchTargets(state: GameState): () => void {
+  const check = () => {
+    state.allTargetsUsed = areYouWinningSon(state);
+    state.allCheckpointsUsed = allCheckpointsUsed(state);
+  };
+  check();
+  return state.changes.on('targetsChanged', check);
 }
 
 /** The ball has left the canvas (strictly beyond an edge). */
@@ -102,8 +114,8 @@ export function applyPlayRules(host: PlayRulesHost): RulesOutcome {
   const s = host.state;
 
   if (s.tutorialShotInFlight) {
-    const winning = areYouWinningSon(s);
-    if (allCheckpointsUsed(s)) {
+    const winning = s.allTargetsUsed;
+    if (s.allCheckpointsUsed) {
       debugLog(`state ${winning}`);
       lose(host);
       s.tutorialShotInFlight = false;
@@ -111,7 +123,7 @@ export function applyPlayRules(host: PlayRulesHost): RulesOutcome {
     if (winning && s.won) s.tutorialShotInFlight = false;
   }
 
-  if (areYouWinningSon(s) && !s.won && !s.lost) {
+  if (s.allTargetsUsed && !s.won && !s.lost) {
     if (winLevel(host) === 'endFrame') return 'endFrame';
   } else if (areYouLoosingSon(host) && !host.loseTriggered) {
     host.loseTriggered = true;

@@ -63,6 +63,7 @@ export function setPlanetColor(state: GameState, planet: Planet, index: number):
 
 export function setObstacleCheckpoint(state: GameState, obstacle: Obstacle, checkpoint: boolean): void {
   obstacle.checkpoint = checkpoint;
+  state.targetsChanged();
   state.levelEdited();
 }
 
