@@ -1,3 +1,4 @@
+import { attemptsKey, PREF_KEYS } from './play/prefKeys.ts';
 import type { Level } from './level/level.ts';
 import { StatisticsUploadContainer } from './isolates/statistics.ts';
 import { spawnStatisticsUploadIsolate } from './isolates/spawnIsolates.ts';
@@ -6,8 +7,7 @@ import { getPrefs } from './platform/prefs.ts';
 import { serverUrl } from './platform/serverAddresses.ts';
 import { isDebugLogOn, debugLog as log } from './platform/debugLog.ts';
 
-const ATTEMPTS_KEY_PREFIX = 'statistics_attempts_';
-const PERMISSION_KEY = 'statistics_allowed';
+const PERMISSION_KEY = PREF_KEYS.statisticsAllowed;
 
 /**
  * Counts the shots taken at each level, keyed by the level code, so the count follows the
@@ -18,7 +18,7 @@ export class AttemptsRecorder {
     const code = level.toBase64();
     const attempts = await AttemptsRecorder.getAttemptsOfCode(code);
     if (isDebugLogOn()) log(`Incrementing attempts for level ${code} from ${attempts} to ${attempts + 1}`);
-    await getPrefs().setInt(ATTEMPTS_KEY_PREFIX + code, attempts + 1);
+    await getPrefs().setInt(attemptsKey(code), attempts + 1);
     return attempts + 1;
   }
 
@@ -61,6 +61,6 @@ export class AttemptsRecorder {
   }
 
   private static async getAttemptsOfCode(code: string): Promise<number> {
-    return (await getPrefs().getInt(ATTEMPTS_KEY_PREFIX + code)) ?? 0;
+    return (await getPrefs().getInt(attemptsKey(code))) ?? 0;
   }
 }

@@ -1,3 +1,4 @@
+import { furthestLevelKey, PREF_KEYS } from './play/prefKeys.ts';
 import { ADMIN_BUILD } from './adminBuild.ts';
 import type { AudioPool } from './audio/audioPool.ts';
 import { loadAudioPools, soundFiles } from './audio/soundTable.ts';
@@ -191,7 +192,7 @@ export class ZarvoGame
     await levelStoreLoaded;
     let levelNumber = 0;
     try {
-      levelNumber = (await prefs.getInt(`lastLevel_${levelTypeText(levelType)}`)) ?? 0;
+      levelNumber = (await prefs.getInt(furthestLevelKey(levelType))) ?? 0;
     } catch (e) {
       debugLog('Could not read the last level: ', e);
     }
@@ -207,7 +208,8 @@ export class ZarvoGame
 
     try {
       this.state.seenEditorTutorial =
-        (ADMIN_BUILD && Global.runningAsAdmin) || ((await prefs.getBool('seen_editor_tutorial')) ?? false);
+        (ADMIN_BUILD && Global.runningAsAdmin) ||
+        ((await prefs.getBool(PREF_KEYS.seenEditorTutorial)) ?? false);
     } catch (e) {
       debugLog('Could not read the editor tutorial flag: ', e);
     }

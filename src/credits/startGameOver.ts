@@ -1,3 +1,4 @@
+import { loadedLevelKey } from '../play/prefKeys.ts';
 import { MsgLoadLevel } from '../message/levelMessages.ts';
 import type { MessageSink } from '../message/messageSink.ts';
 import { MsgSleep } from '../message/presentationMessages.ts';
@@ -16,7 +17,9 @@ export interface StartOverHost extends Pick<OverlayControl, 'closeAnyActiveOverl
  * level reached is still open; only the pointer of where play goes on is moved back.
  */
 export function startGameOver(host: StartOverHost): void {
-  prefs.setInt('currentLevel_Level', 0).catch((e: unknown) => debugLog('Could not reset the level: ', e));
+  prefs
+    .setInt(loadedLevelKey(DatabaseLevelType.Default)!, 0)
+    .catch((e: unknown) => debugLog('Could not reset the level: ', e));
   try {
     const first = DatabaseContext.getLevelByNumber(0, { levelType: DatabaseLevelType.Default }).level;
     host.messages.pushAll([new MsgSleep(0.2), new MsgLoadLevel(0, first, DatabaseLevelType.Default)]);

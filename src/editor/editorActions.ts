@@ -1,3 +1,4 @@
+import { loadedLevelKey } from '../play/prefKeys.ts';
 import { ADMIN_BUILD } from '../adminBuild.ts';
 import type { SceneComponent } from '../component/sceneComponent.ts';
 import type { EditHistoryControl } from './editHistory.ts';
@@ -93,7 +94,7 @@ export function testPlay(host: Pick<EditorMenuHost, 'state' | 'messages'>): void
 async function mainListLevel(): Promise<number> {
   if (ADMIN_BUILD && Global.runningAsAdmin) return 0;
   try {
-    return (await prefs.getInt('currentLevel_Level')) ?? 0;
+    return (await prefs.getInt(loadedLevelKey(DatabaseLevelType.Default)!)) ?? 0;
   } catch (e) {
     debugLog('Could not read the current level: ', e);
     return 0;

@@ -1,3 +1,4 @@
+import { loadedLevelKey } from '../play/prefKeys.ts';
 import { ADMIN_BUILD } from '../adminBuild.ts';
 import { Global } from '../global.ts';
 import type { Level } from '../level/level.ts';
@@ -16,11 +17,6 @@ import type { Context } from './context.ts';
 import { MsgAddObjectToState } from './elementMessages.ts';
 import { MsgAnnounceLevel, MsgSleep } from './presentationMessages.ts';
 import { MsgRemoveSceneComponentFromState } from './removeComponentMessage.ts';
-
-const progressKey: Partial<Record<DatabaseLevelType, string>> = {
-  [DatabaseLevelType.Default]: 'currentLevel_Level',
-  [DatabaseLevelType.User]: 'currentLevel_UserLevel',
-};
 
 /** Fades the old level out, announces the new one and builds it up element by element. */
 export class MsgLoadLevel extends AComplexMessage {
@@ -51,7 +47,7 @@ export class MsgLoadLevel extends AComplexMessage {
       out.push(new MsgAddObjectToState(record, false));
     }
     out.push(new MsgSetLevel(this.levelNumber, this.level, this.levelType));
-    const key = progressKey[this.levelType];
+    const key = loadedLevelKey(this.levelType);
     if (key && this.levelNumber !== null) {
       prefs
         .setInt(key, this.levelNumber)

@@ -1,5 +1,6 @@
+import { PREF_KEYS } from './prefKeys.ts';
 import { Vec2 as PVec2 } from 'planck';
-import { AttemptsRecorder } from '../attemptsRecorder.ts';
+import { countAttempt } from './progress.ts';
 import { powerForCells, type ShotLine } from '../component/shotLine.ts';
 import type { DragStartEvent, DragUpdateEvent } from '../engine/drag.ts';
 import { distance, normalize, sub, vec2, type Vec2 } from '../engine/vector.ts';
@@ -215,7 +216,7 @@ export class DragInput {
     body.setActive(true);
     body.setLinearVelocity(velocity);
     host.messages.push(new MsgResetState());
-    AttemptsRecorder.incrementAttempts(host.currentLevel).then(
+    countAttempt(host.currentLevel).then(
       (count) => this.offerHint(count),
       (e: unknown) => debugLog('Attempts could not be counted: ', e),
     );
@@ -240,9 +241,9 @@ export class DragInput {
     const host = this.host;
     if (count !== HINT_OFFER_ATTEMPT || host.state.playingCustomLevel) return;
     try {
-      const shown = (await prefs.getInt('hint_popups_shown')) ?? 0;
+      const shown = (await prefs.getInt(PREF_KEYS.hintPopupsShown)) ?? 0;
       if (shown >= 1) return;
-      await prefs.setInt('hint_popups_shown', shown + 1);
+      await prefs.setInt(PREF_KEYS.hintPopupsShown, shown + 1);
       if (await host.services.ui.askHintOffer()) {
         const watched = await host.services.ui.pushRoute('/advertForHint');
         if (watched === true) host.state.showSolutionHint = true;

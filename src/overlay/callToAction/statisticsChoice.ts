@@ -1,3 +1,4 @@
+import { PREF_KEYS } from '../../play/prefKeys.ts';
 import { AttemptsRecorder } from '../../attemptsRecorder.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { prefs } from '../../platform/prefs.ts';
@@ -25,7 +26,7 @@ export async function leaveCallToAction(host: Pick<OverlayControl, 'closeAnyActi
       debugLog('Setting permission to send statistics to true as it was null');
       await AttemptsRecorder.setPermission(true);
     }
-    await prefs.setBool('seen_call_to_action_screen', true);
+    await prefs.setBool(PREF_KEYS.seenCallToAction, true);
   } catch (e) {
     debugLog('The call to action could not store its answer: ', e);
   }

@@ -1,10 +1,11 @@
+import { PREF_KEYS } from '../../play/prefKeys.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { prefs } from '../../platform/prefs.ts';
 import type { Preferences } from '../../platform/preferences.ts';
 import type { GameState } from '../../state.ts';
 import type { OverlayControl } from '../overlayNames.ts';
 
-export const SEEN_EDITOR_TUTORIAL_KEY = 'seen_editor_tutorial';
+export const SEEN_EDITOR_TUTORIAL_KEY = PREF_KEYS.seenEditorTutorial;
 
 export interface EditorTutorialHost extends Pick<OverlayControl, 'replaceOverlay'> {
   readonly state: Pick<GameState, 'seenEditorTutorial' | 'tutorialDue'>;

@@ -1,3 +1,4 @@
+import { furthestLevelKey } from '../../play/prefKeys.ts';
 import { MsgLoadLevel } from '../../message/levelMessages.ts';
 import type { MessageSink } from '../../message/messageSink.ts';
 import { debugLog } from '../../platform/debugLog.ts';
@@ -33,7 +34,7 @@ export function startLevel(host: LevelStartHost, storeNumber: number, type: Data
 /** The highest store number the player has reached in a list; 0 when unknown or unreadable. */
 export async function reachedLevel(type: DatabaseLevelType): Promise<number> {
   try {
-    return (await prefs.getInt(`lastLevel_${levelTypeText(type)}`)) ?? 0;
+    return (await prefs.getInt(furthestLevelKey(type))) ?? 0;
   } catch (e) {
     debugLog('The reached level could not be read: ', e);
     return 0;
