@@ -241,6 +241,21 @@ describe('saving in the editor', () => {
     ]);
     expect(e.game.state.elementToPlace).not.toBeNull();
   });
+
+  it('places on the cell tapped in the canvas, wherever the canvas sits on the page', async () => {
+    await storeWith(0);
+    const e = await openEditor(null, Level.empty());
+    e.game.state.elementToPlace = elementFactory.generatePlanet;
+    const p = e.h.gridToScreen(vec2(3, 7));
+    const onPage = { screenPosition: vec2(p.x + 40, p.y + 120), viewPosition: p };
+    e.game.dispatchDragStart(1, onPage);
+    e.game.dispatchDragUpdate(1, onPage);
+    e.game.dispatchDragEnd(1, { velocity: vec2(0, 0) });
+    await settle(e.game);
+    expect(e.game.state.components.map((c) => [c.kind, c.gridPosition.x, c.gridPosition.y])).toEqual([
+      ['planet', 3, 7],
+    ]);
+  });
 });
 
 describe('leaving the editor', () => {

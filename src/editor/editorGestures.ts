@@ -38,7 +38,7 @@ export interface EditorGestureHost {
  * owns the pointer and calls these at the gesture's start, moves, end and cancel.
  */
 export class EditorGestures {
-  /** The drag start and the last position, in pixels. */
+  /** The drag start and the last position, in canvas pixels. */
   private startPos: Vec2 = vec2(0, 0);
   lastPos: Vec2 = vec2(0, 0);
   private startTime = 0;
@@ -46,11 +46,11 @@ export class EditorGestures {
   constructor(private readonly host: EditorGestureHost) {}
 
   /** False when the editor takes no gesture: close, delete or test play was pressed. */
-  start(pointerId: number, screenPosition: Vec2, startTime: number): boolean {
+  start(pointerId: number, viewPosition: Vec2, startTime: number): boolean {
     const s = this.host.state;
     if (!s.editorActive) return false;
-    this.startPos = screenPosition;
-    this.lastPos = screenPosition;
+    this.startPos = viewPosition;
+    this.lastPos = viewPosition;
     this.startTime = startTime;
     for (const c of s.components) c.handleContainerOrNull?.gestureStarted(pointerId);
     this.host.editorGestures.gestureStarted();
@@ -58,8 +58,8 @@ export class EditorGestures {
   }
 
   /** True once the finger has gone further than a tap goes. */
-  movedTo(screenPosition: Vec2): boolean {
-    return distance(this.startPos, screenPosition) > EDITOR_DRAG_THRESHOLD_PX;
+  movedTo(viewPosition: Vec2): boolean {
+    return distance(this.startPos, viewPosition) > EDITOR_DRAG_THRESHOLD_PX;
   }
 
   /**

@@ -97,11 +97,13 @@ export class DragInput {
     if (s.tutorialShotInFlight) s.tutorialShotInFlight = false;
     host.services.hideSystemBars();
     this.dragStartTime = wallClock.nowMs();
-    const touch = s.unitSystem.screenToMeters(event.screenPosition);
+    // Every point of a drag is taken in the canvas, where the unit system measures: the page's point
+    // differs from it by wherever the canvas sits.
+    const touch = s.unitSystem.screenToMeters(event.viewPosition);
 
     if (s.isEditing) {
       // Close, delete or test play was pressed: the editor is on its way out and takes no more taps.
-      if (this.editor.start(pointerId, event.screenPosition, this.dragStartTime)) {
+      if (this.editor.start(pointerId, event.viewPosition, this.dragStartTime)) {
         this.gesture = { kind: 'editorDrag', pointerId, moved: false };
       }
       return;
@@ -121,7 +123,7 @@ export class DragInput {
     ball.body.setTransform(PVec2(touch.x, touch.y), 0);
     const line = host.shotline;
     // Nothing of the previous drag may carry over: a release before any move is a tap here.
-    line.start = event.screenPosition;
+    line.start = event.viewPosition;
     line.end = null;
     line.power = 0;
     line.aiming = false;
@@ -132,7 +134,7 @@ export class DragInput {
   update(pointerId: number, event: DragUpdateEvent): void {
     const gesture = this.gesture;
     if (gesture.kind === 'editorDrag' && gesture.pointerId === pointerId) {
-      if (this.editor.movedTo(event.screenPosition)) gesture.moved = true;
+      if (this.editor.movedTo(event.viewPosition)) gesture.moved = true;
       return;
     }
     if (gesture.kind !== 'aiming' || gesture.pointerId !== pointerId) return;
