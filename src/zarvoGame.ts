@@ -10,7 +10,6 @@ import type { EditHistoryControl } from './editor/editHistory.ts';
 import type { Canvas } from './engine/canvas.ts';
 import { registerContactCallbacks } from './engine/contactCallbacks.ts';
 import type { DragEndEvent, DragStartEvent, DragUpdateEvent } from './engine/drag.ts';
-import type { Component } from './engine/component.ts';
 import { Game } from './engine/game.ts';
 import type { StillOverlay } from './engine/stillBackdrop.ts';
 import { blur, Paint } from './engine/paint.ts';
@@ -289,10 +288,6 @@ export class ZarvoGame
   closeAnyActiveOverlay(): void {
     this.state.changes.clear('elementChanged');
     for (const name of [...this.overlays.value]) this.overlays.remove(name);
-  }
-
-  override add(component: Component): Promise<void> {
-    return super.add(component);
   }
 
   showSnackbar(text: string): void {
