@@ -65,10 +65,13 @@ describe('ZarvoGame', () => {
     expect(g.overlays.value).toEqual([]);
   });
 
-  it('backToEditor queues the editor menu and the end of the test play', () => {
+  it('backToEditor ends the test play and shows the editor menu', () => {
     const g = newGame();
+    g.state.mode = { kind: 'testPlay', levelNumber: 3 };
     g.backToEditor();
-    expect(g.messageQueue.map((m) => m.constructor.name)).toEqual(['MsgOverlay', 'MsgPlayCustomLevel']);
+    g.pump.drain();
+    expect(g.state.mode).toEqual({ kind: 'editing', levelNumber: 3 });
+    expect(g.overlays.value).toEqual(['editorMenu']);
   });
 });
 

@@ -6,7 +6,7 @@ import { MsgResetState } from '../message/resetMessages.ts';
 import { MemoryPreferences } from '../platform/memoryPreferences.ts';
 import { headlessServices } from '../platform/services.ts';
 import { prefs, setPrefs } from '../platform/prefs.ts';
-import { addElement, sceneGame } from '../testing/sceneFixture.ts';
+import { addElement, runQueued, sceneGame } from '../testing/sceneFixture.ts';
 import { CELL_METERS } from '../unitSystem.ts';
 import { AttemptsRecorder } from '../attemptsRecorder.ts';
 import type { ZarvoGame } from '../zarvoGame.ts';
@@ -80,10 +80,9 @@ describe('drag input in play', () => {
     g.state.setPlayingCustomLevel(true);
     const p = g.state.unitSystem.gridToScreen(vec2(5, 15));
     drag(g, p, p);
-    expect(g.messageQueue.map((m) => m.constructor.name).slice(-2)).toEqual([
-      'MsgOverlay',
-      'MsgPlayCustomLevel',
-    ]);
+    runQueued(g);
+    expect([g.state.isEditing, g.state.playingCustomLevel]).toEqual([true, false]);
+    expect(g.overlays.value).toEqual(['editorMenu']);
   });
 
   it.each([
