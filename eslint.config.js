@@ -9,6 +9,7 @@ const CORE = [
   'src/message/**',
   'src/level/**',
   'src/play/**',
+  'src/editor/**',
   'src/engine/**',
   'src/solver/**',
   'src/headless/**',
@@ -83,8 +84,16 @@ export default tseslint.config(
   },
   {
     // Tests drive the real game object; the code under them must not.
-    files: ['src/component/**', 'src/effects/**', 'src/message/**', 'src/play/**'],
-    ignores: ['**/*.test.ts'],
+    // Screens see the game through ScreenGame (src/overlay/screenProps.ts).
+    files: [
+      'src/component/**',
+      'src/effects/**',
+      'src/message/**',
+      'src/play/**',
+      'src/editor/**',
+      'src/overlay/**',
+    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [NO_GAME_OBJECT] }] },
   },
   {

@@ -5,7 +5,7 @@ import type { IsolateGame } from './isolates/zarvoIsolate.ts';
 import { getPrefs } from './platform/prefs.ts';
 import { serverUrl } from './platform/serverAddresses.ts';
 import { isDebugLogOn, debugLog as log } from './platform/debugLog.ts';
-import { ATTEMPTS_KEY_PREFIX, PreferenceKey } from './platform/preferenceKeys.ts';
+import { PreferenceKey, attemptsKey } from './platform/preferenceKeys.ts';
 
 const PERMISSION_KEY = PreferenceKey.statisticsAllowed;
 
@@ -18,7 +18,7 @@ export class AttemptsRecorder {
     const code = level.toBase64();
     const attempts = await AttemptsRecorder.getAttemptsOfCode(code);
     if (isDebugLogOn()) log(`Incrementing attempts for level ${code} from ${attempts} to ${attempts + 1}`);
-    await getPrefs().setInt(ATTEMPTS_KEY_PREFIX + code, attempts + 1);
+    await getPrefs().setInt(attemptsKey(code), attempts + 1);
     return attempts + 1;
   }
 
@@ -61,6 +61,6 @@ export class AttemptsRecorder {
   }
 
   private static async getAttemptsOfCode(code: string): Promise<number> {
-    return (await getPrefs().getInt(ATTEMPTS_KEY_PREFIX + code)) ?? 0;
+    return (await getPrefs().getInt(attemptsKey(code))) ?? 0;
   }
 }

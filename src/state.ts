@@ -1,21 +1,21 @@
+import { Scene, positionIsOutside } from './component/scene.ts';
+import type { SceneComponent } from './component/sceneComponent.ts';
 import type { Checkpoint } from './component/checkpoint.ts';
 import type { Obstacle } from './component/obstacle.ts';
 import type { Planet } from './component/planet.ts';
-import type { SceneComponent } from './component/sceneComponent.ts';
 import type { Wormhole } from './component/wormhole.ts';
+import { ChangeEvent } from './engine/changeEvent.ts';
 import type { EditorSession } from './editor/editorSession.ts';
 import type { Ball } from './component/ball.ts';
 import type { LevelAnnouncer } from './component/levelAnnouncer.ts';
 import type { Vec2 } from './engine/vector.ts';
-import { Vec2 as PVec2 } from 'planck';
-import { Level } from './level/level.ts';
-import { LevelDateTime } from './level/levelDateTime.ts';
+import type { Level } from './level/level.ts';
 import type { ElementGenerator } from './level/elementGenerator.ts';
 import type { Context } from './message/context.ts';
 import type { MessageSink } from './message/messageSink.ts';
 import type { Haptics } from './platform/services.ts';
 import type { SatisticSummary } from './isolates/statistics.ts';
-import { GRID_COLUMNS, GRID_ROWS, type UnitSystem } from './unitSystem.ts';
+import type { UnitSystem } from './unitSystem.ts';
 
 /** The rising tones of the checkpoints touched in one shot. */
 export class AudioState {
@@ -33,13 +33,51 @@ export class AudioState {
   }
 }
 
+/**
+ * What the game is doing, as one value. The editor's openings and closings have a moment between the
+ * press and the scene's change: `openingEditor` (a level is chosen, its load is queued) and
+ * `leavingEditor` (close or delete pressed, the scene is still the edited level's).
+ */
+export type GameMode =
+  | { readonly kind: 'play' }
+  | { readonly kind: 'openingEditor' }
+  | { readonly kind: 'editing'; readonly levelNumber: number }
+  | { readonly kind: 'testPlay'; readonly levelNumber: number }
+  | { readonly kind: 'leavingEditor'; readonly levelNumber: number };
+
+export const PLAY: GameMode = { kind: 'play' };
+
+/**
+ * The mode after one of its three parts changed: whether the editor is open (from the press that opens
+ * it to the press that leaves it), the level it edits, whether a test play runs. A test play needs an
+ * open editor and a level; a leaving editor plays nothing.
+ */
+function modeOf(editorOpen: boolean, levelNumber: number | null, playing: boolean): GameMode {
+  if (levelNumber === null) return editorOpen ? { kind: 'openingEditor' } : PLAY;
+  if (!editorOpen) return { kind: 'leavingEditor', levelNumber };
+  return playing ? { kind: 'testPlay', levelNumber } : { kind: 'editing', levelNumber };
+}
+
+/**
+ * The changes the editor raises: `levelEdited`, the level changed (the editor session saves it);
+ * `elementChanged`, what the editor shows of an element changed (the menu refreshes); `targetsChanged`,
+ * a checkpoint or target was used or reset, or an element came or went (the win is looked for).
+ */
+export type EditorChange = 'levelEdited' | 'elementChanged' | 'targetsChanged';
+
 /** The shared record of the running level, through which game, messages, elements and screens coordinate. */
 export class GameState {
-  editingLevelNumber: number | null = null;
+  mode: GameMode = PLAY;
+  /** Raised by every edit and every target used; the editor and the play rules listen. */
+  readonly changes = new ChangeEvent<EditorChange>();
+  readonly scene = new Scene(() => this.targetsChanged());
+  /** Every target of the scene is used and there is at least one: the level is won, unless lost first. */
+  allTargetsUsed = false;
+  /** Every checkpoint is used (obstacle targets aside): the tutorial's demonstration shot is over. */
+  allCheckpointsUsed = true;
   /** Counts the openings and closings of the editor: what belongs to one open level ends with it. */
   editingSession = 0;
   showSolutionHint = true;
-  editorOpen = false;
   tutorialShotInFlight = false;
   tutorialOverlayOpen = false;
   tutorialShown = false;
@@ -51,20 +89,15 @@ export class GameState {
   levelLoading = true;
   lost = false;
   levelSolved = false;
-  playingCustomLevel = false;
   /** Metres from the grid origin. */
   solutionStart: Vec2 | null = null;
   editUserLevels = false;
   statistics: SatisticSummary | null = null;
-  onEditorChange: (() => void) | null = null;
   /** The editing of the open level, from its menu to the close, delete or test play that ends it. */
   editorSession: EditorSession | null = null;
   elementToPlace: ElementGenerator<Context> | null = null;
-  onElementChanged: (() => void) | null = null;
   readonly audioState = new AudioState();
   levelAnnouncer: LevelAnnouncer | null = null;
-  ball: Ball | null = null;
-  components: SceneComponent[] = [];
   isCustomLevel = false;
   isUserLevel = false;
   currentLevelNumber: number | null = null;
@@ -78,9 +111,54 @@ export class GameState {
     readonly messages: MessageSink,
   ) {}
 
+  /** The number of the level open in the editor; null when not editing. */
+  get editingLevelNumber(): number | null {
+    const m = this.mode;
+    switch (m.kind) {
+      case 'editing':
+      case 'testPlay':
+      case 'leavingEditor':
+        return m.levelNumber;
+      case 'play':
+      case 'openingEditor':
+        return null;
+    }
+  }
+
+  /** A custom level has been opened for editing and the editor has not been left since. */
+  get editorOpen(): boolean {
+    const k = this.mode.kind;
+    return k === 'openingEditor' || k === 'editing' || k === 'testPlay';
+  }
+
+  /** A test play from the editor is running. */
+  get playingCustomLevel(): boolean {
+    return this.mode.kind === 'testPlay';
+  }
+
   /** The editor is open for editing (not in a test play). */
   get isEditing(): boolean {
     return this.editingLevelNumber !== null && !this.playingCustomLevel;
+  }
+
+  /** The editor's switch (`MsgSetEditing`): a number opens the level for editing, null closes the editor. */
+  setEditing(levelNumber: number | null): void {
+    this.mode = modeOf(this.editorOpen, levelNumber, false);
+  }
+
+  /** A test play of the level in the editor starts (true) or ends (false). */
+  setPlayingCustomLevel(playing: boolean): void {
+    this.mode = modeOf(this.editorOpen, this.editingLevelNumber, playing);
+  }
+
+  /** A custom level was chosen for editing: its load is queued. */
+  markEditorOpened(): void {
+    this.mode = modeOf(true, this.editingLevelNumber, this.playingCustomLevel);
+  }
+
+  /** The editor is left: the scene changes back to the main game once the queue gets there. */
+  markEditorLeft(): void {
+    this.mode = modeOf(false, this.editingLevelNumber, this.playingCustomLevel);
   }
 
   /**
@@ -92,50 +170,53 @@ export class GameState {
     return this.isEditing && (this.editorSession === null || this.editorSession.isOpen);
   }
 
-  *planets(): Generator<Planet> {
-    for (const c of this.components) if (c.kind === 'planet') yield c as Planet;
+  get components(): SceneComponent[] {
+    return this.scene.components;
   }
-  *checkpoints(): Generator<Checkpoint> {
-    for (const c of this.components) if (c.kind === 'checkpoint') yield c as Checkpoint;
+  get ball(): Ball | null {
+    return this.scene.ball;
   }
-  *obstacles(): Generator<Obstacle> {
-    for (const c of this.components) if (c.kind === 'obstacle') yield c as Obstacle;
-  }
-  *wormholes(): Generator<Wormhole> {
-    for (const c of this.components) if (c.kind === 'wormhole') yield c as Wormhole;
+  set ball(ball: Ball | null) {
+    this.scene.ball = ball;
   }
 
-  /** Planets first, then checkpoints, obstacles and wormholes, each kind in list order. */
+  planets(): Generator<Planet> {
+    return this.scene.planets();
+  }
+  checkpoints(): Generator<Checkpoint> {
+    return this.scene.checkpoints();
+  }
+  obstacles(): Generator<Obstacle> {
+    return this.scene.obstacles();
+  }
+  wormholes(): Generator<Wormhole> {
+    return this.scene.wormholes();
+  }
+
   findComponentByPhysicsPointIntersection(point: Vec2): SceneComponent | null {
-    const p = PVec2(point.x, point.y);
-    const hit = (c: SceneComponent) => c.hasBody && (c.body.getFixtureList()?.testPoint(p) ?? false);
-    for (const kind of [this.planets(), this.checkpoints(), this.obstacles(), this.wormholes()]) {
-      for (const c of kind) if (hit(c)) return c;
-    }
-    return null;
+    return this.scene.findComponentByPhysicsPointIntersection(point);
   }
 
-  /** The scene as a level; elements dragged off the grid are left out. */
   buildLevel(): Level {
-    const inside = <T extends { x: number; y: number }>(r: T) =>
-      !this.positionIsOutside(Math.trunc(r.x), Math.trunc(r.y));
-    return new Level({
-      planets: [...this.planets()].map((c) => c.buildModel()).filter(inside),
-      checkpoints: [...this.checkpoints()].map((c) => c.buildModel()).filter(inside),
-      obstacles: [...this.obstacles()].map((c) => c.buildModel()).filter(inside),
-      wormholes: [...this.wormholes()].map((c) => c.buildModel()).filter(inside),
-      playerX: this.solutionStart?.x ?? null,
-      playerY: this.solutionStart?.y ?? null,
-      lastEdited: LevelDateTime.now(),
-    });
+    return this.scene.buildLevel(this.solutionStart);
   }
 
   positionIsOutside(x: number, y: number): boolean {
-    return x < 0 || x >= GRID_COLUMNS || y < 0 || y >= GRID_ROWS;
+    return positionIsOutside(x, y);
   }
 
-  /** Write-only: true runs the installed editor-change callback; nothing is stored. */
-  set editorChangesMade(changed: boolean) {
-    if (changed) this.onEditorChange?.();
+  /** An edit was made: the level is saved (while an editing session listens). */
+  levelEdited(): void {
+    this.changes.emit('levelEdited');
+  }
+
+  /** A target was used or reset, or an element came or went. */
+  targetsChanged(): void {
+    this.changes.emit('targetsChanged');
+  }
+
+  /** What the editor shows of an element changed. */
+  elementChanged(): void {
+    this.changes.emit('elementChanged');
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AudioPool } from './audio/audioPool.ts';
 import { NodeAudioPlatform } from './platform/nodeAudioPlayer.ts';
 import { headlessServices } from './platform/services.ts';
@@ -39,10 +39,12 @@ describe('ZarvoGame', () => {
     g.replaceOverlay('levelSelection');
     expect(g.overlays.value).toEqual(['levelSelection']);
     g.overlays.add('purchase');
-    g.state.onElementChanged = () => {};
+    const refresh = vi.fn();
+    g.state.changes.on('elementChanged', refresh);
     g.replaceOverlay('customLevel');
     expect(g.overlays.value).toEqual(['purchase', 'customLevel']);
-    expect(g.state.onElementChanged).toBeNull();
+    g.state.elementChanged();
+    expect(refresh).not.toHaveBeenCalled();
   });
 
   it('re-opening the open overlay leaves its screen alone', () => {
@@ -63,10 +65,13 @@ describe('ZarvoGame', () => {
     expect(g.overlays.value).toEqual([]);
   });
 
-  it('backToEditor queues the editor menu and the end of the test play', () => {
+  it('backToEditor ends the test play and shows the editor menu', () => {
     const g = newGame();
+    g.state.mode = { kind: 'testPlay', levelNumber: 3 };
     g.backToEditor();
-    expect(g.messageQueue.map((m) => m.constructor.name)).toEqual(['MsgOverlay', 'MsgPlayCustomLevel']);
+    g.pump.drain();
+    expect(g.state.mode).toEqual({ kind: 'editing', levelNumber: 3 });
+    expect(g.overlays.value).toEqual(['editorMenu']);
   });
 });
 

@@ -1,7 +1,5 @@
-import { ADMIN_BUILD } from './adminBuild.ts';
 import type { AudioPool } from './audio/audioPool.ts';
 import { loadAudioPools, soundFiles } from './audio/soundTable.ts';
-import { GameAudio } from './audio/gameAudio.ts';
 import { Ball } from './component/ball.ts';
 import { PlayerCheckpointCallback } from './component/playerCheckpointCallback.ts';
 import { PlayerObstacleCallback } from './component/playerObstacleCallback.ts';
@@ -12,7 +10,6 @@ import type { EditHistoryControl } from './editor/editHistory.ts';
 import type { Canvas } from './engine/canvas.ts';
 import { registerContactCallbacks } from './engine/contactCallbacks.ts';
 import type { DragEndEvent, DragStartEvent, DragUpdateEvent } from './engine/drag.ts';
-import type { Component } from './engine/component.ts';
 import { Game } from './engine/game.ts';
 import type { StillOverlay } from './engine/stillBackdrop.ts';
 import { blur, Paint } from './engine/paint.ts';
@@ -24,34 +21,24 @@ import { Context, type MessageHost } from './message/context.ts';
 import { MessagePump } from './message/messagePump.ts';
 import type { MessageSink } from './message/messageSink.ts';
 import type { OverlayName } from './overlay/overlayNames.ts';
-import { MsgLoadLevel } from './message/levelMessages.ts';
 import { MsgPlayCustomLevel } from './message/editorMessages.ts';
 import { MsgOverlay } from './message/presentationMessages.ts';
 import { debugLog } from './platform/debugLog.ts';
-import { serverUrl } from './platform/serverAddresses.ts';
-import {
-  spawnLevelDownloadIsolate,
-  spawnRemoteConfigDownloadIsolate,
-  spawnStatisticDownloadIsolate,
-} from './isolates/spawnIsolates.ts';
-import { LoadingKind, MsgLoadingFinished } from './message/remoteMessages.ts';
 import type { PlatformServices } from './platform/services.ts';
 import type { LevelStore } from './storage/levelStore.ts';
-import { prefs } from './platform/prefs.ts';
 import { PlayAreaGridOverlay, renderPlayArea, type PlayAreaView } from './play/playAreaRenderer.ts';
 import { DragInput, type DragInputHost } from './play/dragInput.ts';
 import {
   applyPlayRules,
+  watchTargets,
   areYouLoosingSon,
   areYouWinningSon,
   checkPlayerHintPosition,
   lose,
   type PlayRulesHost,
 } from './play/playRules.ts';
-import { nearestAtOrBelow, readableLevelNumbers } from './play/levelNumbers.ts';
 import { GameState } from './state.ts';
-import { DatabaseContext } from './storage/databaseContext.ts';
-import { DatabaseLevelType, levelTypeText, levelTypeFor } from './storage/databaseLevelType.ts';
+import { runGameStartup } from './startup/gameStartup.ts';
 import { UnitSystem } from './unitSystem.ts';
 import type { SceneComponent } from './component/sceneComponent.ts';
 import { LevelEditHistory } from './editor/levelEditHistory.ts';
@@ -105,6 +92,7 @@ export class ZarvoGame
     this.pump = new MessagePump(() => this.newContext());
     this.state = new GameState(new UnitSystem(100, 100), this.pump);
     this.state.haptics = services.haptics;
+    watchTargets(this.state);
     this.history = new LevelEditHistory(this);
     this.editHistory = this.history;
   }
@@ -181,74 +169,18 @@ export class ZarvoGame
     return this.shotlineRef?.aiming ?? false;
   }
 
-  /**
-   * The start-up sequence. It may begin while the level store is still loading: until its one-second
-   * wait is over it needs nothing from the store, and from there on it waits for `levelStoreLoaded`,
-   * so the wait runs alongside the store's loading and the sounds do not share the network with it.
-   */
+  /** The start-up sequence (src/startup/gameStartup.ts); the level store may still be loading. */
   override async onLoad(levelStoreLoaded: Promise<unknown> = Promise.resolve()): Promise<void> {
-    this.services.keepScreenAwake().catch((e: unknown) => debugLog('Wake lock refused: ', e));
-    await this.add(this.createBallAndShotline());
-
-    const levelType = levelTypeFor({ user: this.state.isUserLevel });
-    await this.services.delay(1000);
-    await levelStoreLoaded;
-    let levelNumber = 0;
-    try {
-      levelNumber = (await prefs.getInt(`lastLevel_${levelTypeText(levelType)}`)) ?? 0;
-    } catch (e) {
-      debugLog('Could not read the last level: ', e);
-    }
-
-    GameAudio.init(this.services.audio);
-    void this.loadSounds();
-
-    await this.add(this.createAnnouncer());
-
-    if (!(ADMIN_BUILD && Global.runningAsAdmin)) this.queueStartLevel(levelType, levelNumber);
-
-    this.registerPlayCallbacks();
-
-    try {
-      this.state.seenEditorTutorial =
-        (ADMIN_BUILD && Global.runningAsAdmin) || ((await prefs.getBool('seen_editor_tutorial')) ?? false);
-    } catch (e) {
-      debugLog('Could not read the editor tutorial flag: ', e);
-    }
-
-    await this.startDownloads();
+    await runGameStartup(this, levelStoreLoaded);
   }
 
-  /**
-   * The level list, in administration the statistics, then the remote configuration: each worker's start
-   * is waited for, its download is not, and a worker that cannot start leaves the game as it was.
-   */
-  private async startDownloads(): Promise<void> {
-    const start = async (what: string, path: string, spawn: (address: string) => Promise<unknown>) => {
-      const address = serverUrl('content', path);
-      if (address === null) {
-        debugLog(`No content server is set: ${what} is not downloaded`);
-        return false;
-      }
-      try {
-        await spawn(address);
-        return true;
-      } catch (e) {
-        debugLog(`The download of ${what} could not be started: `, e);
-        return false;
-      }
-    };
-    await start('the level list', '/levels.json', (a) =>
-      spawnLevelDownloadIsolate(this, a, ADMIN_BUILD && Global.runningAsAdmin),
-    );
-    if (ADMIN_BUILD && Global.runningAsAdmin) {
-      const started = await start('the statistics', '/summary.json', (a) =>
-        spawnStatisticDownloadIsolate(this, a),
-      );
-      // The administrator's loading screen waits for the statistics: without a worker they are as loaded as they get.
-      if (!started) this.pump.push(new MsgLoadingFinished(LoadingKind.Statistics));
-    }
-    await start('the remote configuration', '/config.json', (a) => spawnRemoteConfigDownloadIsolate(this, a));
+  /** The ball and the aiming line join the scene. */
+  addBallAndShotline(): Promise<void> {
+    return this.add(this.createBallAndShotline());
+  }
+
+  addAnnouncer(): Promise<void> {
+    return this.add(this.createAnnouncer());
   }
 
   /**
@@ -275,25 +207,10 @@ export class ZarvoGame
     return announcer;
   }
 
-  private registerPlayCallbacks(): void {
+  registerPlayCallbacks(): void {
     registerContactCallbacks(this.world, new ValidationCallback());
     registerContactCallbacks(this.world, new PlayerCheckpointCallback(this.pump));
     registerContactCallbacks(this.world, new PlayerObstacleCallback(this.pump, this));
-  }
-
-  /** Starts on the stored level, or the nearest readable one below it when its row could not be read. */
-  private queueStartLevel(levelType: DatabaseLevelType, stored: number): void {
-    const numbers = readableLevelNumbers(levelType);
-    const last = numbers[numbers.length - 1];
-    if (last === undefined) {
-      debugLog(`No levels of type ${levelTypeText(levelType)} to start with`);
-      return;
-    }
-    this.lastLevelNumber = last;
-    const number = nearestAtOrBelow(numbers, Math.min(stored, last))!;
-    const level = DatabaseContext.getLevelByNumber(number, { levelType }).level;
-    this.pump.push(new MsgLoadLevel(number, level, levelType));
-    debugLog(`Now message queue length is ${this.messageQueue.length}`);
   }
 
   onResize(width: number, height: number): void {
@@ -370,18 +287,14 @@ export class ZarvoGame
   replaceOverlay(name: OverlayName): void {
     const open = [...this.overlays.value];
     if (open.length > 0) open.shift();
-    this.state.onElementChanged = null;
+    this.state.changes.clear('elementChanged');
     if (!open.includes(name)) open.push(name);
     this.overlays.set(open);
   }
 
   closeAnyActiveOverlay(): void {
-    this.state.onElementChanged = null;
+    this.state.changes.clear('elementChanged');
     for (const name of [...this.overlays.value]) this.overlays.remove(name);
-  }
-
-  override add(component: Component): Promise<void> {
-    return super.add(component);
   }
 
   showSnackbar(text: string): void {

@@ -4,7 +4,7 @@ import type { Preferences } from '../platform/preferences.ts';
 import { DatabaseContext } from '../storage/databaseContext.ts';
 import { DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import { CUSTOM_LEVEL_MAX } from '../overlay/customLevel/openInEditor.ts';
-import { newLevelNumber } from '../overlay/editorMenu/editorActions.ts';
+import { newLevelNumber } from '../editor/editorActions.ts';
 import { PROGRESS_COUNTERS, PROGRESS_FLAGS, readBackup, writeBackup, type Progress } from './backupFile.ts';
 import { planLevelRestore, progressToRaise } from './backupMerge.ts';
 

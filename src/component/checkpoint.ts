@@ -69,6 +69,7 @@ export class Checkpoint extends SceneComponent {
     this.removeAllEffects();
     this.addZarvoEffect(used ? fadeOut(USED_FADE_SECONDS) : fadeIn(USED_FADE_SECONDS));
     this.used = used;
+    this.state.targetsChanged();
   }
 
   /**

@@ -117,7 +117,7 @@ describe('Ball and checkpoint contact frames', () => {
 describe('Checkpoint in the editor', () => {
   function editor() {
     const game = sceneGame();
-    game.state.editingLevelNumber = 0;
+    game.state.mode = { kind: 'editing', levelNumber: 0 };
     const c = addElement<Checkpoint>(game, new LevelCheckpoint({ x: 1, y: 1 }));
     addElement(game, new LevelCheckpoint({ x: 5, y: 3 }));
     addElement(
@@ -152,10 +152,10 @@ describe('Checkpoint in the editor', () => {
 
   it('still sees overlaps after a test play, in which it touched nothing', () => {
     const { game, c } = editor();
-    game.state.playingCustomLevel = true;
+    game.state.setPlayingCustomLevel(true);
     frames(game, 30);
     expect(c.overlapCount).toBe(0);
-    game.state.playingCustomLevel = false;
+    game.state.setPlayingCustomLevel(false);
     frames(game, 1);
     expect(overlapsNear(game, c, 5, 3)).toEqual([1, 0]);
   });
@@ -165,7 +165,7 @@ describe('Checkpoint in the editor', () => {
     ['in the editor', true],
   ])('turns at the same rate %s', (_, editing) => {
     const game = sceneGame();
-    if (editing) game.state.editingLevelNumber = 0;
+    if (editing) game.state.mode = { kind: 'editing', levelNumber: 0 };
     const c = addElement<Checkpoint>(game, new LevelCheckpoint({ x: 5, y: 3 }));
     frames(game, 1);
     const start = c.body.getAngle();

@@ -207,12 +207,12 @@ describe('Obstacle contact', () => {
 
   it('stays a sensor in the editor and becomes solid static again in play, unless used', () => {
     const { game, o } = wall(true);
-    game.state.editingLevelNumber = 1;
+    game.state.mode = { kind: 'editing', levelNumber: 1 };
     frames(game, 1);
     expect(o.body.isDynamic()).toBe(true);
     expect(o.body.getFixtureList()!.isSensor()).toBe(true);
     o.used = true;
-    game.state.editingLevelNumber = null;
+    game.state.mode = { kind: 'play' };
     frames(game, 1);
     expect(o.body.isStatic()).toBe(true);
     expect(o.body.getFixtureList()!.isSensor()).toBe(true);
@@ -294,7 +294,7 @@ describe('Flat obstacle', () => {
     { name: 'a planet beside its corner', other: planet(2, 9), overlaps: 0 },
   ])('overlaps $name in the editor: $overlaps', ({ other, overlaps }) => {
     const game = sceneGame();
-    game.state.editingLevelNumber = 0;
+    game.state.mode = { kind: 'editing', levelNumber: 0 };
     const o = addElement<Obstacle>(game, polygon(3, 2, flatTriangle));
     addElement(game, other);
     frames(game, 2);

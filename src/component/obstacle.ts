@@ -13,10 +13,10 @@ import { CELL_METERS } from '../unitSystem.ts';
 import { gridCircle, gridPolygon, replaceShape } from './bodyShapes.ts';
 import { isStrictlyConvex, makeConvex, orientation } from './convexHull.ts';
 import type { RadiusHandle } from './planet.ts';
-import type { AEditorHandle } from './editorHandle.ts';
-import { positionHandle } from './elementHandles.ts';
-import { LocationEditorHandle } from './locationEditorHandle.ts';
-import { RADIUS_HANDLE_COLOR, RadiusEditorHandle } from './radiusEditorHandle.ts';
+import type { AEditorHandle } from '../editor/editorHandle.ts';
+import { positionHandle } from '../editor/elementHandles.ts';
+import { LocationEditorHandle } from '../editor/locationEditorHandle.ts';
+import { RADIUS_HANDLE_COLOR, RadiusEditorHandle } from '../editor/radiusEditorHandle.ts';
 import { SceneComponent } from './sceneComponent.ts';
 
 export const ObstacleShape = {
@@ -242,6 +242,7 @@ export class Obstacle extends SceneComponent {
     this.removeAllEffects();
     this.addZarvoEffect(used ? fadeOut(USED_FADE_SECONDS) : fadeIn(RESET_FADE_SECONDS));
     this.used = used;
+    this.state.targetsChanged();
   }
 
   override update(dt: number): void {

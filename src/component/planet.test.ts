@@ -94,13 +94,13 @@ describe('Planet body and model', () => {
     expect(fixture().getRestitution()).toBe(1);
     expect(fixture().getFriction()).toBe(0.2);
 
-    game.state.editingLevelNumber = 2;
+    game.state.mode = { kind: 'editing', levelNumber: 2 };
     frames(game, 1);
     expect(planet.body.isDynamic()).toBe(true);
     expect(fixture().isSensor()).toBe(true);
     expect(planet.body.isSleepingAllowed()).toBe(false);
 
-    game.state.playingCustomLevel = true;
+    game.state.setPlayingCustomLevel(true);
     frames(game, 1);
     expect(planet.body.isStatic()).toBe(true);
     expect(fixture().isSensor()).toBe(false);

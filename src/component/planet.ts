@@ -10,9 +10,9 @@ import { COLOR_TABLE, FAIL_COLOR } from '../paints.ts';
 import type { GameState } from '../state.ts';
 import { CELL_METERS } from '../unitSystem.ts';
 import { circleRadius, gridCircle, replaceShape } from './bodyShapes.ts';
-import type { AEditorHandle } from './editorHandle.ts';
-import { positionHandle } from './elementHandles.ts';
-import { RadiusEditorHandle } from './radiusEditorHandle.ts';
+import type { AEditorHandle } from '../editor/editorHandle.ts';
+import { positionHandle } from '../editor/elementHandles.ts';
+import { RadiusEditorHandle } from '../editor/radiusEditorHandle.ts';
 import { SceneComponent } from './sceneComponent.ts';
 
 /** Force factor by strength setting: the lower half repels, the upper half attracts; there is no zero. */

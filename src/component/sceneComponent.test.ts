@@ -38,13 +38,13 @@ describe('path motion', () => {
     const { game, c } = movingCheckpoint();
     game.update(1);
     expect(c.gridPosition.x).toBeCloseTo(3, 9);
-    game.state.editingLevelNumber = 0;
+    game.state.mode = { kind: 'editing', levelNumber: 0 };
     game.update(1 / 60);
     expect(c.gridPosition).toEqual({ x: 2, y: 5 });
     expect(c.pathTime).toBe(0);
     game.update(1);
     expect(c.gridPosition).toEqual({ x: 2, y: 5 });
-    game.state.playingCustomLevel = true;
+    game.state.setPlayingCustomLevel(true);
     game.update(0.5);
     expect(c.gridPosition.x).toBeCloseTo(2.5, 9);
   });
@@ -108,7 +108,7 @@ describe('acceptance of a newly placed element', () => {
 
   it('is accepted after more than 50 ms without touching anything', () => {
     const game = sceneGame();
-    game.state.editingLevelNumber = 0;
+    game.state.mode = { kind: 'editing', levelNumber: 0 };
     const p = addElement<Planet>(game, planet(3, 3), true);
     frames(game, 2);
     clock.advanceMs(50);
@@ -122,7 +122,7 @@ describe('acceptance of a newly placed element', () => {
 
   it('takes itself off the scene at once when it overlaps another element', () => {
     const game = sceneGame();
-    game.state.editingLevelNumber = 0;
+    game.state.mode = { kind: 'editing', levelNumber: 0 };
     const old = addElement<Planet>(game, planet(3, 3));
     frames(game, 2);
     const p = addElement<Planet>(game, planet(4, 3), true);
@@ -220,7 +220,7 @@ describe('frame walk', () => {
     void c.handleContainer.add(handle);
     void c.add(child);
     frames(game, 3);
-    game.state.editingLevelNumber = 0;
+    game.state.mode = { kind: 'editing', levelNumber: 0 };
     frames(game, 2);
     expect([handle.updates, child.updates]).toEqual([5, 5]);
   });

@@ -14,10 +14,10 @@ import type { GameState } from '../state.ts';
 import { MsgRemoveSceneComponentFromState } from '../message/removeComponentMessage.ts';
 import { CELL_METERS } from '../unitSystem.ts';
 import { angleBetween, ArrowHead, DOWN } from './arrowHead.ts';
-import { EditorHandleShape, type AEditorHandle } from './editorHandle.ts';
-import { LocationEditorHandle } from './locationEditorHandle.ts';
-import { EditorHandleContainer } from './editorHandleContainer.ts';
-import { pathEndHandle, positionHandle } from './elementHandles.ts';
+import { EditorHandleShape, type AEditorHandle } from '../editor/editorHandle.ts';
+import { LocationEditorHandle } from '../editor/locationEditorHandle.ts';
+import { EditorHandleContainer } from '../editor/editorHandleContainer.ts';
+import { pathEndHandle, positionHandle } from '../editor/elementHandles.ts';
 
 export type SceneComponentKind = 'planet' | 'checkpoint' | 'obstacle' | 'wormhole';
 export type LevelElementRecord = LevelPlanet | LevelCheckpoint | LevelObstacle | LevelWormhole;
@@ -282,7 +282,7 @@ export abstract class SceneComponent extends BodyComponent {
     } else {
       this.path = null;
     }
-    this.state.editorChangesMade = changesMade;
+    if (changesMade) this.state.levelEdited();
     return !keepHandleInPlace;
   }
 

@@ -10,7 +10,7 @@ const planet = (x: number, y: number) =>
 
 function editor() {
   const game = sceneGame();
-  game.state.editingLevelNumber = 0;
+  game.state.mode = { kind: 'editing', levelNumber: 0 };
   const a = addElement<Planet>(game, planet(2, 3));
   const b = addElement<Planet>(game, planet(7, 3));
   frames(game, 2);

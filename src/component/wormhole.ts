@@ -13,9 +13,9 @@ import { CELL_METERS } from '../unitSystem.ts';
 import { gridCircle, replaceShape } from './bodyShapes.ts';
 import { fieldColor, type RadiusHandle } from './planet.ts';
 import { Ripple } from './ripple.ts';
-import type { AEditorHandle } from './editorHandle.ts';
-import { positionHandle } from './elementHandles.ts';
-import { RadiusEditorHandle } from './radiusEditorHandle.ts';
+import type { AEditorHandle } from '../editor/editorHandle.ts';
+import { positionHandle } from '../editor/elementHandles.ts';
+import { RadiusEditorHandle } from '../editor/radiusEditorHandle.ts';
 import { SceneComponent } from './sceneComponent.ts';
 
 /** At most this many wormholes share a colour: one pair. */

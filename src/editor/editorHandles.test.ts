@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { LocationEditorHandle } from '../component/locationEditorHandle.ts';
+import { LocationEditorHandle } from './locationEditorHandle.ts';
 import type { Obstacle } from '../component/obstacle.ts';
 import type { Planet } from '../component/planet.ts';
-import { RadiusEditorHandle } from '../component/radiusEditorHandle.ts';
+import { RadiusEditorHandle } from './radiusEditorHandle.ts';
 import type { Wormhole } from '../component/wormhole.ts';
 import { RecordingCanvas } from '../engine/recordingCanvas.ts';
 import { vec2 } from '../engine/vector.ts';

@@ -5,6 +5,7 @@ import type { Context } from '../message/context.ts';
 import { MsgSaveLevelEditor } from '../message/levelMessages.ts';
 import type { MessageSink } from '../message/messageSink.ts';
 import type { GameState } from '../state.ts';
+import type { EditHistoryControl } from './editHistory.ts';
 import { DatabaseContext } from '../storage/databaseContext.ts';
 import { DatabaseLevelType, levelTypeFor } from '../storage/databaseLevelType.ts';
 
@@ -35,6 +36,19 @@ export interface EditorSessionHost {
   readonly messages: MessageSink;
 }
 
+/**
+ * The editing under way, or a new one when there is none or the last has ended (the editor was opened,
+ * or a test play came back to it).
+ */
+export function ensureEditorSession(
+  host: EditorSessionHost,
+  history: EditHistoryControl | null = null,
+): EditorSession {
+  const current = host.state.editorSession;
+  if (current !== null && current.isOpen) return current;
+  return new EditorSession(host, history ?? current?.history ?? null);
+}
+
 /** Queues a save of the whole scene as the level open in the editor; a level never stored gets its number. */
 export function saveEditorScene(host: EditorSessionHost): void {
   const s = host.state;
@@ -44,31 +58,29 @@ export function saveEditorScene(host: EditorSessionHost): void {
 
 /** Runs `work` with no save of the level: what it changes is about to be taken back. */
 export function withoutSaving(state: GameState, work: () => void): void {
-  const save = state.onEditorChange;
-  state.onEditorChange = null;
-  try {
-    work();
-  } finally {
-    // Unless the work itself installed another save (it does not), the one that was there comes back.
-    if (state.onEditorChange === null) state.onEditorChange = save;
-  }
+  state.changes.withMuted('levelEdited', work);
 }
 
 /**
  * One stretch of editing a level, from the editor's menu showing it to the press that leaves it (close,
- * delete, test play). It owns the palette choice and the save policy (every change is saved at once, as
- * the editor has no save button). Ending it is immediate and whole: the choice is gone, and no tap,
+ * delete, test play). The game starts one when the editor opens and when a test play comes back. It
+ * owns the palette choice, the save policy (every change is saved at once, as the editor has no save
+ * button) and the level's history. Ending it is immediate and whole: the choice is gone, and no tap,
  * handle or change of the level that was open is taken or saved afterwards, even while the scene is
  * still fading out under the next level. A test play's return starts a new session.
  */
 export class EditorSession {
   private open = true;
-  private readonly saveChange = () => this.save();
+  private readonly stopSaving: () => void;
 
-  constructor(private readonly host: EditorSessionHost) {
+  constructor(
+    private readonly host: EditorSessionHost,
+    /** Undo and redo of the open level; one history serves the sessions of one level, test plays between. */
+    readonly history: EditHistoryControl | null = null,
+  ) {
     const s = host.state;
     s.editorSession = this;
-    s.onEditorChange = this.saveChange;
+    this.stopSaving = s.changes.on('levelEdited', () => this.save());
   }
 
   get isOpen(): boolean {
@@ -93,7 +105,7 @@ export class EditorSession {
     this.open = false;
     const s = this.host.state;
     s.elementToPlace = null;
-    if (s.onEditorChange === this.saveChange) s.onEditorChange = null;
-    s.onElementChanged = null;
+    this.stopSaving();
+    s.changes.clear('elementChanged');
   }
 }

@@ -33,7 +33,7 @@ const opening = () =>
 function editor(level = opening()) {
   open = HeadlessEditor.open(level);
   const saves: number[] = [];
-  open.state.onEditorChange = () => saves.push(1);
+  open.state.changes.on('levelEdited', () => saves.push(1));
   return { e: open, saves };
 }
 
@@ -172,7 +172,7 @@ describe('a gesture the system takes away', () => {
     const { e } = editor();
     const atOpening = e.snapshot();
     const stored = { scene: atOpening, start: 1.5 as unknown };
-    e.state.onEditorChange = () => e.game.messages.push(new RecordSave(stored));
+    e.state.changes.on('levelEdited', () => e.game.messages.push(new RecordSave(stored)));
     e.state.levelSolved = true;
     e.state.solutionStart = vec2(1.5, 2);
     const finger = gesture(e);

@@ -1,7 +1,7 @@
 import { Level } from '../level/level.ts';
 import { MsgReplaceEditorScene } from '../message/editorMessages.ts';
 import type { MessageSink } from '../message/messageSink.ts';
-import type { EditorGestureListener } from '../play/dragInput.ts';
+import type { EditorGestureListener } from './editorGestures.ts';
 import type { Vec2 } from '../engine/vector.ts';
 import type { GameState } from '../state.ts';
 import type { EditHistoryControl } from './editHistory.ts';
@@ -155,8 +155,8 @@ export class LevelEditHistory implements EditHistoryControl, EditorGestureListen
     this.rebuild(snapshot);
     const s = this.host.state;
     s.levelSolved = false;
-    s.editorChangesMade = true;
-    s.onElementChanged?.();
+    s.levelEdited();
+    s.elementChanged();
     this.onChange?.();
   }
 
@@ -169,8 +169,8 @@ export class LevelEditHistory implements EditHistoryControl, EditorGestureListen
     s.levelSolved = proof.solved;
     s.solutionStart = proof.start;
     this.rebuild(snapshot);
-    s.editorChangesMade = true;
-    s.onElementChanged?.();
+    s.levelEdited();
+    s.elementChanged();
   }
 
   private rebuild(snapshot: string): void {

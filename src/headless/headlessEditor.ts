@@ -1,4 +1,4 @@
-import type { AEditorHandle } from '../component/editorHandle.ts';
+import type { AEditorHandle } from '../editor/editorHandle.ts';
 import type { SceneComponent } from '../component/sceneComponent.ts';
 import type { Canvas } from '../engine/canvas.ts';
 import { vec2, type Vec2 } from '../engine/vector.ts';
@@ -98,6 +98,8 @@ export class HeadlessEditor {
     game.setUpForHeadlessPlay();
     game.state.seenEditorTutorial = true;
     const n = opts.levelNumber ?? 2;
+    // As the list's tap does: the editor is open from here, before its level has loaded.
+    game.state.markEditorOpened();
     game.messages.pushAll([
       new MsgLoadLevel(n, level, DatabaseLevelType.Custom),
       new MsgSleep(0.1),

@@ -13,9 +13,8 @@ export class MsgSetEditing extends AExecutableMessage {
   }
   execute(context: Context): void {
     const s = context.state;
-    s.editingLevelNumber = this.levelNumber;
+    s.setEditing(this.levelNumber);
     s.editingSession++;
-    s.playingCustomLevel = false;
     s.levelSolved = false;
     if (context.level.playerX !== null && context.level.playerY !== null) s.levelSolved = true;
   }
@@ -36,7 +35,7 @@ export class MsgSetPlayCustomLevel extends AExecutableMessage {
     super();
   }
   execute(context: Context): void {
-    context.state.playingCustomLevel = this.playing;
+    context.state.setPlayingCustomLevel(this.playing);
   }
 }
 

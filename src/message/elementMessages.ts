@@ -23,7 +23,7 @@ export class MsgAddObjectToState extends AExecutableMessage {
     if (!component) return;
     component.validating = this.validate;
     component.validateOnAdd = this.validate;
-    context.state.components.push(component);
+    context.state.scene.add(component);
     component.fadedPaint.alpha = 0;
     void context.add(component);
     component.addZarvoEffect(fadeIn(1));

@@ -28,7 +28,7 @@ function expansion(
   const game = sceneGame();
   game.state.levelAnnouncer = new LevelAnnouncer(game.state);
   if (withScene) addElement(game, new LevelCheckpoint({ x: 1, y: 1 }));
-  if (editing) game.state.editingLevelNumber = 0;
+  if (editing) game.state.mode = { kind: 'editing', levelNumber: 0 };
   return new MsgLoadLevel(number, level, type)
     .build(new Context(game, game.currentLevel, game.state))
     .map((m) => m.constructor.name);

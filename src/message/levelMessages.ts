@@ -1,3 +1,4 @@
+import { loadedLevelKey } from '../platform/preferenceKeys.ts';
 import { ADMIN_BUILD } from '../adminBuild.ts';
 import { Global } from '../global.ts';
 import type { Level } from '../level/level.ts';
@@ -20,7 +21,6 @@ import type { Context } from './context.ts';
 import { MsgAddObjectToState } from './elementMessages.ts';
 import { MsgAnnounceLevel, MsgSleep } from './presentationMessages.ts';
 import { MsgRemoveSceneComponentFromState } from './removeComponentMessage.ts';
-import { loadedLevelKey } from '../platform/preferenceKeys.ts';
 
 /** Fades the old level out, announces the new one and builds it up element by element. */
 export class MsgLoadLevel extends AComplexMessage {

@@ -14,10 +14,7 @@ export class MsgRemoveSceneComponentFromState extends AExecutableMessage {
   }
 
   execute(context: Context): void {
-    const list = context.state.components;
-    const i = list.indexOf(this.component);
-    if (i < 0) return;
-    list.splice(i, 1);
+    if (!context.state.scene.remove(this.component)) return;
     if (this.immediate) {
       context.remove(this.component);
     } else {

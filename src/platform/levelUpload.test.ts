@@ -32,8 +32,9 @@ function host(levelUpload: LevelUpload) {
   };
 }
 
+/** What the player is told; anything else queued shows as such, so the lists also say nothing else came. */
 const snacks = (queued: ControlMessage[]) =>
-  queued.map((m) => (m instanceof MsgSnackbar ? m.message : m.constructor.name));
+  queued.map((m) => (m instanceof MsgSnackbar ? m.message : 'not a snackbar'));
 
 describe('donating a level', () => {
   it("starts the worker with the data server's upload address and the current level", () => {

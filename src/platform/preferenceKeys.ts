@@ -60,3 +60,8 @@ export function loadedLevelKey(type: DatabaseLevelType): PreferenceKey | null {
       return null;
   }
 }
+
+/** The shots taken at one level, by its code. */
+export function attemptsKey(code: string): string {
+  return `${ATTEMPTS_KEY_PREFIX}${code}`;
+}

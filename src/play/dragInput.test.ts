@@ -6,7 +6,7 @@ import { MsgResetState } from '../message/resetMessages.ts';
 import { MemoryPreferences } from '../platform/memoryPreferences.ts';
 import { headlessServices } from '../platform/services.ts';
 import { prefs, setPrefs } from '../platform/prefs.ts';
-import { addElement, sceneGame } from '../testing/sceneFixture.ts';
+import { addElement, runQueued, sceneGame } from '../testing/sceneFixture.ts';
 import { CELL_METERS } from '../unitSystem.ts';
 import { AttemptsRecorder } from '../attemptsRecorder.ts';
 import type { ZarvoGame } from '../zarvoGame.ts';
@@ -76,14 +76,13 @@ describe('drag input in play', () => {
 
   it('a tap during a test play returns to the editor', () => {
     const g = game();
-    g.state.editingLevelNumber = 0;
-    g.state.playingCustomLevel = true;
+    g.state.mode = { kind: 'editing', levelNumber: 0 };
+    g.state.setPlayingCustomLevel(true);
     const p = g.state.unitSystem.gridToScreen(vec2(5, 15));
     drag(g, p, p);
-    expect(g.messageQueue.map((m) => m.constructor.name).slice(-2)).toEqual([
-      'MsgOverlay',
-      'MsgPlayCustomLevel',
-    ]);
+    runQueued(g);
+    expect([g.state.isEditing, g.state.playingCustomLevel]).toEqual([true, false]);
+    expect(g.overlays.value).toEqual(['editorMenu']);
   });
 
   it.each([
@@ -294,5 +293,38 @@ describe('a touch while the last ball still flies', () => {
     expect(p.x).toBeCloseTo(touch.x, 6);
     expect(p.y).toBeCloseTo(touch.y, 6);
     expect(g.state.ball!.isActive).toBe(false);
+  });
+});
+
+describe('a canvas offset from the page origin', () => {
+  // The page puts the canvas 40 pixels right and 120 down: the page's point is the canvas's plus that.
+  const OFFSET = vec2(40, 120);
+  const onPage = (p: Vec2) => ({ screenPosition: vec2(p.x + OFFSET.x, p.y + OFFSET.y), viewPosition: p });
+
+  it('takes a short release for a tap and a long one for a shot from the touched point', () => {
+    const g = game();
+    const from = g.state.unitSystem.gridToScreen(vec2(5, 15));
+    g.dispatchDragStart(1, onPage(from));
+    g.dispatchDragUpdate(1, onPage(vec2(from.x, from.y - 5)));
+    g.shotline.update();
+    expect(g.shotline.aiming).toBe(false);
+    g.dispatchDragEnd(1, end);
+    expect(g.state.ball!.isActive).toBe(false);
+    expect(g.overlays.value).toEqual(['menu']);
+
+    g.closeAnyActiveOverlay();
+    g.dispatchDragStart(1, onPage(from));
+    const touched = g.state.ball!.body.getPosition();
+    expect([touched.x, touched.y]).toEqual(
+      [5 * CELL_METERS, 15 * CELL_METERS].map((m) => expect.closeTo(m, 6)),
+    );
+    g.dispatchDragUpdate(1, onPage(vec2(from.x, from.y + 60)));
+    g.shotline.update();
+    g.dispatchDragEnd(1, end);
+    // Shot towards the finger, straight down the canvas.
+    const v = g.state.ball!.body.getLinearVelocity();
+    expect(g.state.ball!.isActive).toBe(true);
+    expect(v.x).toBeCloseTo(0, 9);
+    expect(v.y).toBeGreaterThan(0);
   });
 });

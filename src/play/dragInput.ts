@@ -1,17 +1,14 @@
+import { PreferenceKey } from '../platform/preferenceKeys.ts';
 import { Vec2 as PVec2 } from 'planck';
-import { AttemptsRecorder } from '../attemptsRecorder.ts';
-import type { SceneComponent } from '../component/sceneComponent.ts';
+import { countAttempt } from './progress.ts';
 import { powerForCells, type ShotLine } from '../component/shotLine.ts';
 import type { DragStartEvent, DragUpdateEvent } from '../engine/drag.ts';
 import { distance, normalize, sub, vec2, type Vec2 } from '../engine/vector.ts';
 import type { Level } from '../level/level.ts';
-import type { Context } from '../message/context.ts';
 import type { MessageSink } from '../message/messageSink.ts';
 import { MsgResetState } from '../message/resetMessages.ts';
 import type { OverlayControl, OverlayName } from '../overlay/overlayNames.ts';
-import { withoutSaving } from '../editor/editorSession.ts';
-import { CODE_LIMITS } from '../level/levelCodeLimits.ts';
-import { trFill } from '../localizations.ts';
+import { EditorGestures, type EditorGestureHost } from '../editor/editorGestures.ts';
 import { wallClock } from '../platform/clock.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { prefs } from '../platform/prefs.ts';
@@ -21,30 +18,15 @@ import type { GameState } from '../state.ts';
 export const AIMING_THRESHOLD_PX = 10;
 export const PROBE_DISTANCE_M = 0.6;
 export const SPEED_FACTOR = 0.2;
-export const EDITOR_TAP_MS = 200;
 export const HINT_OFFER_ATTEMPT = 10;
 
-/** What the editor's history hears of the gestures made in the editor. */
-export interface EditorGestureListener {
-  gestureStarted(): void;
-  /** The gesture is over: what it changed, once the queue has carried it out, is one step. */
-  gestureEnded(): void;
-  /** The gesture was taken away: whatever it changed is put back. */
-  gestureCancelled(): void;
-}
-
 /** What the drag input needs of the game. */
-export interface DragInputHost extends OverlayControl {
-  readonly state: GameState;
+export interface DragInputHost extends OverlayControl, EditorGestureHost {
   readonly shotline: ShotLine;
   readonly messages: MessageSink;
   readonly currentLevel: Level;
-  readonly onElementTapped: ((component: SceneComponent) => void) | null;
-  readonly editorGestures: EditorGestureListener;
   readonly services: Pick<PlatformServices, 'hideSystemBars' | 'ui'>;
   backToEditor(): void;
-  /** A context as the pump would make it, for the palette's element generators. */
-  newContext(): Context;
 }
 
 /**
@@ -86,14 +68,16 @@ export function touchIsBlocked(state: GameState, touchMeters: Vec2): boolean {
  */
 export class DragInput {
   gesture: Gesture = IDLE;
-  /** The drag start in pixels for an editor drag; the last finger position in metres for a shot. */
+  /** The last finger position of a shot, in metres. */
   lastPos: Vec2 = vec2(0, 0);
-  startPos: Vec2 = vec2(0, 0);
   dragStartTime: number | null = null;
   /** The level whose hint offer waits for its shot to end, and the offers made so far. */
   private hintOfferDue: { readonly level: Level; readonly shown: number } | null = null;
+  private readonly editor: EditorGestures;
 
-  constructor(private readonly host: DragInputHost) {}
+  constructor(private readonly host: DragInputHost) {
+    this.editor = new EditorGestures(host);
+  }
 
   get aimingShot(): boolean {
     return this.gesture.kind === 'aiming';
@@ -115,16 +99,15 @@ export class DragInput {
     if (s.tutorialShotInFlight) s.tutorialShotInFlight = false;
     host.services.hideSystemBars();
     this.dragStartTime = wallClock.nowMs();
-    this.startPos = event.screenPosition;
-    const touch = s.unitSystem.screenToMeters(event.screenPosition);
+    // Every point of a drag is taken in the canvas, where the unit system measures: the page's point
+    // differs from it by wherever the canvas sits.
+    const touch = s.unitSystem.screenToMeters(event.viewPosition);
 
     if (s.isEditing) {
       // Close, delete or test play was pressed: the editor is on its way out and takes no more taps.
-      if (!s.editorActive) return;
-      this.lastPos = event.screenPosition;
-      this.gesture = { kind: 'editorDrag', pointerId, moved: false };
-      for (const c of s.components) c.handleContainerOrNull?.gestureStarted(pointerId);
-      host.editorGestures.gestureStarted();
+      if (this.editor.start(pointerId, event.viewPosition, this.dragStartTime)) {
+        this.gesture = { kind: 'editorDrag', pointerId, moved: false };
+      }
       return;
     }
     const blocked = touchIsBlocked(s, touch);
@@ -142,7 +125,7 @@ export class DragInput {
     ball.body.setTransform(PVec2(touch.x, touch.y), 0);
     const line = host.shotline;
     // Nothing of the previous drag may carry over: a release before any move is a tap here.
-    line.start = event.screenPosition;
+    line.start = event.viewPosition;
     line.end = null;
     line.power = 0;
     line.aiming = false;
@@ -152,8 +135,8 @@ export class DragInput {
 
   update(pointerId: number, event: DragUpdateEvent): void {
     const gesture = this.gesture;
-    if (gesture.kind === 'editorDrag' && gesture.pointerId === pointerId && this.startPos) {
-      if (distance(this.startPos, event.screenPosition) > AIMING_THRESHOLD_PX) gesture.moved = true;
+    if (gesture.kind === 'editorDrag' && gesture.pointerId === pointerId) {
+      if (this.editor.movedTo(event.viewPosition)) gesture.moved = true;
       return;
     }
     if (gesture.kind !== 'aiming' || gesture.pointerId !== pointerId) return;
@@ -182,8 +165,7 @@ export class DragInput {
         this.endShotDrag(gesture.moved);
         break;
       case 'editorDrag':
-        this.endEditorDrag(pointerId, gesture.moved);
-        this.host.editorGestures.gestureEnded();
+        this.editor.end(pointerId, gesture.moved);
         break;
       case 'onElement':
       case 'idle':
@@ -197,7 +179,7 @@ export class DragInput {
     const gesture = this.gesture;
     this.gesture = IDLE;
     if (gesture.kind === 'aiming') this.clearLine();
-    if (gesture.kind === 'editorDrag') this.cancelEditorDrag(pointerId);
+    if (gesture.kind === 'editorDrag') this.editor.cancel(pointerId);
     debugLog(`Drag of pointer ${pointerId} cancelled`);
   }
 
@@ -238,7 +220,7 @@ export class DragInput {
     body.setActive(true);
     body.setLinearVelocity(velocity);
     host.messages.push(new MsgResetState());
-    AttemptsRecorder.incrementAttempts(host.currentLevel).then(
+    countAttempt(host.currentLevel).then(
       (count) => this.offerHint(count),
       (e: unknown) => debugLog('Attempts could not be counted: ', e),
     );
@@ -258,72 +240,13 @@ export class DragInput {
     host.messages.push(new MsgResetState());
   }
 
-  /**
-   * The handles are brought to rest as at any gesture end (an overlapping edit goes back), then the
-   * history puts back whatever the gesture changed.
-   */
-  private cancelEditorDrag(pointerId: number): void {
-    const s = this.host.state;
-    const components = s.components;
-    for (const c of components) c.handleContainerOrNull?.gestureCancelled(pointerId);
-    // The handles' end work would save the moved level, which the history is about to take back.
-    withoutSaving(s, () => {
-      for (const c of components) c.handleContainerOrNull?.onDragEnd();
-    });
-    this.host.editorGestures.gestureCancelled();
-  }
-
-  /**
-   * A drag that went further than a tap (a handle moved) neither places the palette's element nor opens
-   * an element's parameters, however quick it was.
-   */
-  private endEditorDrag(pointerId: number, moved: boolean): void {
-    const host = this.host;
-    const s = host.state;
-    // Every container that saw the gesture start ends it for its handles; planets, checkpoints and
-    // obstacles are told once more, which their end callbacks take without harm.
-    for (const c of s.components) c.handleContainerOrNull?.gestureEnded(pointerId);
-    for (const c of s.components) {
-      if (c.kind !== 'wormhole' && c.hasBody) c.handleContainer.onDragEnd();
-    }
-    const us = s.unitSystem;
-    const cell = us.pixelToGrid(this.lastPos);
-    const place = s.elementToPlace;
-    if (moved) {
-      debugLog(`Editor drag took ${Math.round(wallClock.nowMs() - (this.dragStartTime ?? 0))} ms`);
-      return;
-    }
-    if (place && !s.positionIsOutside(cell.x, cell.y)) {
-      // A level code counts its elements in a few bits: one more would share as a different level.
-      if (s.components.length >= CODE_LIMITS.elements) {
-        s.elementToPlace = null;
-        s.onElementChanged?.();
-        host.services.ui.showSnackbar(trFill('editor_level_full', { max: CODE_LIMITS.elements }));
-        return;
-      }
-      place(host.newContext(), Math.trunc(cell.x), Math.trunc(cell.y));
-      s.elementToPlace = null;
-      s.editorChangesMade = true;
-      s.levelSolved = false;
-      s.onElementChanged?.();
-      return;
-    }
-    const elapsed = wallClock.nowMs() - (this.dragStartTime ?? 0);
-    if (elapsed < EDITOR_TAP_MS) {
-      const hit = s.findComponentByPhysicsPointIntersection(us.screenToMeters(this.lastPos));
-      if (hit && host.onElementTapped) host.onElementTapped(hit);
-    }
-    debugLog(`Editor drag took ${Math.round(elapsed)} ms`);
-  }
-
-  /** On the tenth attempt at a level, once per installation, offer the hint. */
   /** The tenth attempt was counted: unless it was made before, the offer waits for its shot to end. */
   private async offerHint(count: number): Promise<void> {
     const host = this.host;
     if (count !== HINT_OFFER_ATTEMPT || host.state.playingCustomLevel) return;
     const level = host.currentLevel;
     try {
-      const shown = (await prefs.getInt('hint_popups_shown')) ?? 0;
+      const shown = (await prefs.getInt(PreferenceKey.hintPopupsShown)) ?? 0;
       if (shown < 1) this.hintOfferDue = { level, shown };
     } catch (e) {
       debugLog('Hint offer failed: ', e);
@@ -349,7 +272,7 @@ export class DragInput {
     try {
       // Asked in this frame, before anything awaits: no shot can start between the check and the dialog.
       const answer = host.services.ui.askHintOffer();
-      await prefs.setInt('hint_popups_shown', shown + 1);
+      await prefs.setInt(PreferenceKey.hintPopupsShown, shown + 1);
       if (await answer) {
         const watched = await host.services.ui.pushRoute('/advertForHint');
         if (watched === true) host.state.showSolutionHint = true;

@@ -202,7 +202,7 @@ function drawDirectly(game: ZarvoGame, canvas: CellCanvas): void {
 function editor(opening = level()) {
   const h = HeadlessGame.load(opening, 60);
   const game = h.game;
-  game.state.editingLevelNumber = 3;
+  game.state.mode = { kind: 'editing', levelNumber: 3 };
   // Updated only: the headless game's own canvas would draw the frames another way.
   const step = () => game.update(1 / 60);
   for (let i = 0; i < 90; i++) step();

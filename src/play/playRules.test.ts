@@ -11,7 +11,7 @@ import { setPrefs, prefs } from '../platform/prefs.ts';
 import { DatabaseContext, LevelStore } from '../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import { initNodeLevelStore } from '../storage/nodeLevelStore.ts';
-import { addElement, sceneGame } from '../testing/sceneFixture.ts';
+import { addElement, runQueued, sceneGame } from '../testing/sceneFixture.ts';
 import type { Checkpoint } from '../component/checkpoint.ts';
 import type { Obstacle } from '../component/obstacle.ts';
 import { ZarvoGame } from '../zarvoGame.ts';
@@ -56,10 +56,7 @@ async function storeWith(main: number, user: number): Promise<void> {
 }
 
 function gameOn(number: number, user = false): ZarvoGame {
-  const game = sceneGame();
-  (game as { services: unknown }).services = headlessServices({
-    analytics: { logEvent: (n) => events.push(n) },
-  });
+  const game = sceneGame(headlessServices({ analytics: { logEvent: (n) => events.push(n) } }));
   addElement<Checkpoint>(game, new LevelCheckpoint({ x: 2, y: 2 })).setUsed(true);
   game.state.currentLevelNumber = number;
   game.state.isUserLevel = user;
@@ -134,16 +131,16 @@ describe('win progression', () => {
   it('a won test play goes back to the editor, saves what it proved and touches no preference', async () => {
     await storeWith(3, 0);
     const game = gameOn(0);
-    game.state.editingLevelNumber = 0;
-    game.state.playingCustomLevel = true;
+    game.state.mode = { kind: 'editing', levelNumber: 0 };
+    game.state.setPlayingCustomLevel(true);
     game.update(1 / 60);
     await settle();
     expect(game.state.levelSolved).toBe(true);
-    expect(game.messageQueue.map((m) => m.constructor.name)).toEqual([
-      'MsgOverlay',
-      'MsgPlayCustomLevel',
-      'MsgSaveLevelEditor',
-    ]);
+    runQueued(game);
+    await settle();
+    expect(game.state.mode).toEqual({ kind: 'editing', levelNumber: 0 });
+    expect(game.overlays.value).toEqual(['editorMenu']);
+    expect(DatabaseContext.getAllLevels(DatabaseLevelType.Custom).size).toBe(1);
     expect(await prefs.getInt('currentLevel_DatabaseLevelType.Default')).toBeNull();
   });
 });

@@ -8,7 +8,7 @@ import { registerContactCallbacks } from '../engine/contactCallbacks.ts';
 import { blur, Paint } from '../engine/paint.ts';
 import { vec2, type Vec2 } from '../engine/vector.ts';
 import { MsgAddObjectToState } from '../message/elementMessages.ts';
-import { headlessServices } from '../platform/services.ts';
+import { headlessServices, type PlatformServices } from '../platform/services.ts';
 import { CELL_METERS } from '../unitSystem.ts';
 import { ZarvoGame } from '../zarvoGame.ts';
 
@@ -16,8 +16,8 @@ import { ZarvoGame } from '../zarvoGame.ts';
  * A headless game with the ball and the contact callbacks of play, sized like a phone, and no level:
  * tests put in exactly the elements they need.
  */
-export function sceneGame(): ZarvoGame {
-  const game = new ZarvoGame(headlessServices());
+export function sceneGame(services: PlatformServices = headlessServices()): ZarvoGame {
+  const game = new ZarvoGame(services);
   game.onResize(390, 844);
   const ball = new Ball(
     vec2(50, 50),

@@ -9,7 +9,7 @@ import { MsgOverlay, MsgSleep } from '../../message/presentationMessages.ts';
 import type { GameState } from '../../state.ts';
 import { DatabaseContext } from '../../storage/databaseContext.ts';
 import { DatabaseLevelType } from '../../storage/databaseLevelType.ts';
-import { editorLevelType, newLevelNumber } from '../editorMenu/editorActions.ts';
+import { editorLevelType, newLevelNumber } from '../../editor/editorActions.ts';
 
 /** The player keeps at most this many levels of their own; at that size nothing more can be added. */
 export const CUSTOM_LEVEL_MAX = 31;
@@ -47,7 +47,7 @@ export function openInEditor(
 ): void {
   const s = host.state;
   const type = editorLevelType(s);
-  s.editorOpen = true;
+  s.markEditorOpened();
   if (saveLevel) {
     host.messages.push(new MsgImportLevel(level, type));
     return;

@@ -12,7 +12,7 @@ import { DatabaseLevel, DatabaseLevelType } from '../../storage/databaseLevelTyp
 import { initNodeLevelStore } from '../../storage/nodeLevelStore.ts';
 import { MsgSleep } from '../../message/presentationMessages.ts';
 import type { ZarvoGame } from '../../zarvoGame.ts';
-import { menuButtons } from '../editorMenu/editorActions.ts';
+import { menuButtons } from '../../editor/editorActions.ts';
 import { pasteSharedLevel, readSharedLevel, readSharedText, scanSharedLevel } from './readSharedLevel.ts';
 
 const { Default, Custom } = DatabaseLevelType;

@@ -18,7 +18,7 @@ import {
   menuButtons,
   testPlay,
   type EditorMenuHost,
-} from './editorActions.ts';
+} from '../../editor/editorActions.ts';
 import { historyActionFor } from './historyKeys.ts';
 import { LongPress, type LongPressActions, type LongPressClock } from './longPress.ts';
 import { PALETTE, PALETTE_BACKGROUND, SELECTED_BACKGROUND } from './palette.ts';

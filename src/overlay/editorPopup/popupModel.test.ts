@@ -27,7 +27,7 @@ beforeEach(() => {
   setConsoleLogging(false);
   game = sceneGame();
   saves = vi.fn<() => void>();
-  game.state.onEditorChange = saves;
+  game.state.changes.on('levelEdited', saves);
   game.state.levelSolved = true;
 });
 

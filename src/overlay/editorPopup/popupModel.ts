@@ -53,21 +53,22 @@ export function setPlanetGravity(state: GameState, planet: Planet, setting: numb
   if (setting === planet.gravityStrengthSetting) return;
   debugLog(`Gravity strength setting ${setting}`);
   planet.gravityStrengthSetting = Math.trunc(setting);
-  state.editorChangesMade = true;
+  state.levelEdited();
 }
 
 export function setPlanetColor(state: GameState, planet: Planet, index: number): void {
   planet.colorIndex = index;
-  state.editorChangesMade = true;
+  state.levelEdited();
 }
 
 export function setObstacleCheckpoint(state: GameState, obstacle: Obstacle, checkpoint: boolean): void {
   obstacle.checkpoint = checkpoint;
-  state.editorChangesMade = true;
+  state.targetsChanged();
+  state.levelEdited();
 }
 
 /** A colour that already makes a pair is refused and the wormhole keeps its own; the level is saved anyway. */
 export function setWormholeColor(state: GameState, wormhole: Wormhole, index: number): void {
   wormhole.setColor(index);
-  state.editorChangesMade = true;
+  state.levelEdited();
 }

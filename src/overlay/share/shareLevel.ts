@@ -11,7 +11,7 @@ import { gameAddress, type ShareOutcome, type ShareSheet } from '../../platform/
 import { showAlertDialog } from '../alertDialog.ts';
 import type { Navigator } from '../navigator.ts';
 import type { UiSignals } from '../uiSignals.ts';
-import { getLevelCodeToShare } from '../editorMenu/editorActions.ts';
+import { getLevelCodeToShare } from '../../editor/editorActions.ts';
 
 /** The subject of every shared level. */
 export const SHARE_SUBJECT = 'Look what I made with Zarvo!';

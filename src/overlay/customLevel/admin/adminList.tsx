@@ -5,7 +5,7 @@ import type { Level } from '../../../level/level.ts';
 import { uploadKeyStore } from '../../../platform/uploadKeyStore.ts';
 import type { GameState } from '../../../state.ts';
 import type { UiSignals } from '../../uiSignals.ts';
-import { editorLevelType } from '../../editorMenu/editorActions.ts';
+import { editorLevelType } from '../../../editor/editorActions.ts';
 import { moveLevelRow } from './levelMove.ts';
 import { statisticsLine } from './statisticsLine.ts';
 import { uploadLevelsWithKey } from './uploadLevels.tsx';

@@ -3,7 +3,7 @@ import { LevelPath, LevelPathNode } from '../level/levelPath.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { EditorHandleShape } from './editorHandle.ts';
 import { LocationEditorHandle } from './locationEditorHandle.ts';
-import type { SceneComponent } from './sceneComponent.ts';
+import type { SceneComponent } from '../component/sceneComponent.ts';
 
 const PATH_END_COLOR = 0xffffffff;
 
@@ -55,7 +55,7 @@ export function pathEndHandle(element: SceneComponent): LocationEditorHandle | n
     vec2(end.x, end.y),
     (q) => element.setPath(q, { keepHandleInPlace: false, changesMade: false }),
     () => {
-      s.editorChangesMade = true;
+      s.levelEdited();
       element.handleContainer.refreshHandles();
     },
     {

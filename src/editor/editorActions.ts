@@ -1,26 +1,21 @@
-import { ADMIN_BUILD } from '../../adminBuild.ts';
-import type { SceneComponent } from '../../component/sceneComponent.ts';
-import type { EditHistoryControl } from '../../editor/editHistory.ts';
-import {
-  EditorSession,
-  editorLevelType,
-  newLevelNumber,
-  saveEditorScene,
-} from '../../editor/editorSession.ts';
-import { Global } from '../../global.ts';
-import type { Level } from '../../level/level.ts';
-import { MsgPlayCustomLevel, MsgSetEditing } from '../../message/editorMessages.ts';
-import { MsgLoadLevel } from '../../message/levelMessages.ts';
-import { MsgDeleteLevel, MsgRenumberLevels } from '../../message/listMessages.ts';
-import type { MessageSink } from '../../message/messageSink.ts';
-import { MsgOverlay, MsgSleep } from '../../message/presentationMessages.ts';
-import { debugLog } from '../../platform/debugLog.ts';
-import { prefs } from '../../platform/prefs.ts';
-import { nearestAtOrBelow, readableLevelNumbers } from '../../play/levelNumbers.ts';
-import type { GameState } from '../../state.ts';
-import { DatabaseContext } from '../../storage/databaseContext.ts';
-import { DatabaseLevelType } from '../../storage/databaseLevelType.ts';
-import { PreferenceKey } from '../../platform/preferenceKeys.ts';
+import { ADMIN_BUILD } from '../adminBuild.ts';
+import type { SceneComponent } from '../component/sceneComponent.ts';
+import type { EditHistoryControl } from './editHistory.ts';
+import { ensureEditorSession, editorLevelType, newLevelNumber, saveEditorScene } from './editorSession.ts';
+import { Global } from '../global.ts';
+import type { Level } from '../level/level.ts';
+import { MsgPlayCustomLevel, MsgSetEditing } from '../message/editorMessages.ts';
+import { MsgLoadLevel } from '../message/levelMessages.ts';
+import { MsgDeleteLevel, MsgRenumberLevels } from '../message/listMessages.ts';
+import type { MessageSink } from '../message/messageSink.ts';
+import { MsgOverlay, MsgSleep } from '../message/presentationMessages.ts';
+import { debugLog } from '../platform/debugLog.ts';
+import { prefs } from '../platform/prefs.ts';
+import { nearestAtOrBelow, readableLevelNumbers } from '../play/levelNumbers.ts';
+import type { GameState } from '../state.ts';
+import { DatabaseContext } from '../storage/databaseContext.ts';
+import { DatabaseLevelType } from '../storage/databaseLevelType.ts';
+import { PreferenceKey } from '../platform/preferenceKeys.ts';
 
 /** What the editor menu needs of the game. */
 export interface EditorMenuHost {
@@ -37,12 +32,6 @@ export { editorLevelType, newLevelNumber };
 /** Saves the whole scene; runs after every change, since the editor has no save button. */
 export function saveLevel(host: Pick<EditorMenuHost, 'state' | 'messages'>): void {
   saveEditorScene(host);
-}
-
-/** The editing under way, or a new one when the last has ended (a test play's return). */
-export function editorSession(host: Pick<EditorMenuHost, 'state' | 'messages'>): EditorSession {
-  const current = host.state.editorSession;
-  return current !== null && current.isOpen ? current : new EditorSession(host);
 }
 
 /** Ends the editing at once: nothing of it is taken or saved from here on. */
@@ -80,13 +69,15 @@ export interface MenuHooks {
  */
 export function installEditorMenu(host: EditorMenuHost, hooks: MenuHooks): () => void {
   const s = host.state;
-  s.playingCustomLevel = false;
-  editorSession(host);
-  s.onElementChanged = hooks.refresh;
+  s.setPlayingCustomLevel(false);
+  ensureEditorSession(host, host.editHistory);
+  // One menu refreshes at a time: the newest.
+  s.changes.clear('elementChanged');
+  const stopRefreshing = s.changes.on('elementChanged', hooks.refresh);
   host.onElementTapped = hooks.elementTapped;
   return () => {
+    stopRefreshing();
     // A newer menu may have installed its own already.
-    if (s.onElementChanged === hooks.refresh) s.onElementChanged = null;
     if (host.onElementTapped === hooks.elementTapped) host.onElementTapped = null;
   };
 }
@@ -132,7 +123,7 @@ export async function leaveEditor(host: Pick<EditorMenuHost, 'state' | 'messages
   }
   host.messages.push(new MsgSleep(0.1));
   host.messages.push(new MsgSetEditing(null));
-  s.editorOpen = false;
+  s.markEditorLeft();
   if (ADMIN_BUILD && Global.runningAsAdmin) host.messages.push(new MsgOverlay('customLevel'));
 }
 

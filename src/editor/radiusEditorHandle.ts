@@ -89,11 +89,11 @@ export class RadiusEditorHandle extends AEditorHandle {
     this.changedDuringDrag = true;
     const s = this.state;
     s.levelSolved = false;
-    s.onElementChanged?.();
+    s.elementChanged();
   }
 
   onDragEndA(): void {
-    this.state.editorChangesMade = this.changedDuringDrag;
+    if (this.changedDuringDrag) this.state.levelEdited();
     this.changedDuringDrag = false;
     this.isDragging = false;
     this.options.onEnd?.();

@@ -5,7 +5,7 @@ import { normalize, vec2, ZERO, type Vec2 } from '../engine/vector.ts';
 import { wallClock } from '../platform/clock.ts';
 import type { GameState } from '../state.ts';
 import { roundHalfAway } from '../unitSystem.ts';
-import { angleBetween, ArrowHead, DOWN, renderCustomPolygon } from './arrowHead.ts';
+import { angleBetween, ArrowHead, DOWN, renderCustomPolygon } from '../component/arrowHead.ts';
 import { AEditorHandle, DRAGGED_HANDLE_COLOR, EditorHandleShape } from './editorHandle.ts';
 
 /** Held this long without leaving its cell, a handle fires its long press. */
@@ -103,7 +103,7 @@ export class LocationEditorHandle extends AEditorHandle {
     }
     s.levelSolved = false;
     this.changedDuringDrag = true;
-    s.onElementChanged?.();
+    s.elementChanged();
   }
 
   override update(_dt: number): void {
@@ -119,7 +119,7 @@ export class LocationEditorHandle extends AEditorHandle {
   }
 
   onDragEndA(): void {
-    this.state.editorChangesMade = this.changedDuringDrag;
+    if (this.changedDuringDrag) this.state.levelEdited();
     this.changedDuringDrag = false;
     this.dragStartedAt = null;
     this.longPressed = false;

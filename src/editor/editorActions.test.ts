@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import type { Planet } from '../../component/planet.ts';
-import type { SceneComponent } from '../../component/sceneComponent.ts';
-import { vec2 } from '../../engine/vector.ts';
-import { HeadlessGame } from '../../headless/headlessPlay.ts';
-import { Global } from '../../global.ts';
-import { elementFactory, type PaletteGenerator } from '../../editor/levelElementFactory.ts';
-import { Level, LevelCheckpoint, LevelDateTime, LevelPlanet } from '../../level/level.ts';
-import { setConsoleLogging } from '../../platform/debugLog.ts';
-import { MemoryPreferences } from '../../platform/memoryPreferences.ts';
-import { prefs, setPrefs } from '../../platform/prefs.ts';
-import { DatabaseContext, LevelStore } from '../../storage/databaseContext.ts';
-import { DatabaseLevel, DatabaseLevelType } from '../../storage/databaseLevelType.ts';
-import { initNodeLevelStore } from '../../storage/nodeLevelStore.ts';
-import type { ZarvoGame } from '../../zarvoGame.ts';
-import { openInEditor } from '../customLevel/openInEditor.ts';
-import { setPlanetGravity } from '../editorPopup/popupModel.ts';
+import type { Planet } from '../component/planet.ts';
+import type { SceneComponent } from '../component/sceneComponent.ts';
+import { vec2 } from '../engine/vector.ts';
+import { HeadlessGame } from '../headless/headlessPlay.ts';
+import { Global } from '../global.ts';
+import { elementFactory, type PaletteGenerator } from './levelElementFactory.ts';
+import { Level, LevelCheckpoint, LevelDateTime, LevelPlanet } from '../level/level.ts';
+import { setConsoleLogging } from '../platform/debugLog.ts';
+import { MemoryPreferences } from '../platform/memoryPreferences.ts';
+import { prefs, setPrefs } from '../platform/prefs.ts';
+import { DatabaseContext, LevelStore } from '../storage/databaseContext.ts';
+import { DatabaseLevel, DatabaseLevelType } from '../storage/databaseLevelType.ts';
+import { initNodeLevelStore } from '../storage/nodeLevelStore.ts';
+import type { ZarvoGame } from '../zarvoGame.ts';
+import { openInEditor } from '../overlay/customLevel/openInEditor.ts';
+import { setPlanetGravity } from '../overlay/editorPopup/popupModel.ts';
 import {
   deleteLevelAndLeave,
   forgetSolutionIfChanged,
@@ -241,6 +241,21 @@ describe('saving in the editor', () => {
     ]);
     expect(e.game.state.elementToPlace).not.toBeNull();
   });
+
+  it('places on the cell tapped in the canvas, wherever the canvas sits on the page', async () => {
+    await storeWith(0);
+    const e = await openEditor(null, Level.empty());
+    e.game.state.elementToPlace = elementFactory.generatePlanet;
+    const p = e.h.gridToScreen(vec2(3, 7));
+    const onPage = { screenPosition: vec2(p.x + 40, p.y + 120), viewPosition: p };
+    e.game.dispatchDragStart(1, onPage);
+    e.game.dispatchDragUpdate(1, onPage);
+    e.game.dispatchDragEnd(1, { velocity: vec2(0, 0) });
+    await settle(e.game);
+    expect(e.game.state.components.map((c) => [c.kind, c.gridPosition.x, c.gridPosition.y])).toEqual([
+      ['planet', 3, 7],
+    ]);
+  });
 });
 
 describe('leaving the editor', () => {
@@ -394,16 +409,19 @@ describe('the menu wiring', () => {
     await storeWith(0);
     const e = await openEditor(null, Level.empty());
     const s = e.game.state;
-    const save = s.onEditorChange;
-    const other = { refresh: () => {}, elementTapped: () => {} };
+    const older = { refresh: vi.fn(), elementTapped: () => {} };
+    const other = { refresh: vi.fn(), elementTapped: () => {} };
     // A newer menu's wiring is not undone by the older one going.
-    const uninstallOld = installEditorMenu(e.game, { refresh: () => {}, elementTapped: () => {} });
+    const uninstallOld = installEditorMenu(e.game, older);
     const uninstallNew = installEditorMenu(e.game, other);
     uninstallOld();
-    expect(s.onElementChanged).toBe(other.refresh);
+    s.elementChanged();
+    expect([older.refresh.mock.calls.length, other.refresh.mock.calls.length]).toEqual([0, 1]);
+    expect(e.game.onElementTapped).toBe(other.elementTapped);
     uninstallNew();
-    expect([s.onElementChanged, e.game.onElementTapped]).toEqual([null, null]);
-    expect(s.onEditorChange).not.toBeNull();
-    expect(save).not.toBeNull();
+    s.elementChanged();
+    expect(other.refresh).toHaveBeenCalledTimes(1);
+    expect(e.game.onElementTapped).toBeNull();
+    expect(s.changes.listening('levelEdited')).toBe(true);
   });
 });
