@@ -191,7 +191,7 @@ async function start(): Promise<void> {
   const listsRead = handOverAfterSplash({
     splashFinished,
     storeOpened,
-    initAndLoad: () => initAndLoad(storeOpened, prefs),
+    initAndLoad: () => initAndLoad(levels, storeOpened, prefs),
   });
   // The game object and its frames start at once, under the splash: the first frame does not wait for
   // the database, and the game's own start-up wait runs while the lists are read. It reads no level and
