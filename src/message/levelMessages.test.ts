@@ -85,9 +85,9 @@ describe('MsgLoadLevel', () => {
 });
 
 describe('MsgSaveLevel', () => {
-  it('saves into the store the game was handed, not the one installed for the process', async () => {
+  it('saves into the store the game was handed, not another store of the process', async () => {
     const openDriver = async () => openNodeSqlDriver();
-    const installed = (await initNodeLevelStore({ openDriver, defaultLevels: async () => [] })).store;
+    const other = (await initNodeLevelStore({ openDriver, defaultLevels: async () => [] })).store;
     const database = new SqliteDatabase({ openDriver, defaultLevels: async () => [] });
     const own = new LevelStore(() => new SqliteDatabaseContext(database));
     await loadAllLevelLists(own);
@@ -102,6 +102,6 @@ describe('MsgSaveLevel', () => {
     expect([...(await own.getAsyncDatabaseContext().getAllLevels(DatabaseLevelType.Custom)).keys()]).toEqual([
       4,
     ]);
-    expect(installed.getLevelNumbers(DatabaseLevelType.Custom)).toEqual([]);
+    expect(other.getLevelNumbers(DatabaseLevelType.Custom)).toEqual([]);
   });
 });
