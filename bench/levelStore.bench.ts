@@ -9,7 +9,7 @@ import { median, percentile } from './stats.ts';
 import { ensureTestBuild } from './testBuild.ts';
 import { Level, LevelCheckpoint, LevelDateTime, LevelPlanet } from '../src/level/level.ts';
 import { setConsoleLogging } from '../src/platform/debugLog.ts';
-import { DatabaseContext, LevelStore, loadAllLevelLists } from '../src/storage/databaseContext.ts';
+import { LevelStore, loadAllLevelLists } from '../src/storage/databaseContext.ts';
 import { allLevelTypes, DatabaseLevel, DatabaseLevelType } from '../src/storage/databaseLevelType.ts';
 import { openNodeSqlDriver } from '../src/storage/nodeSqlDriver.ts';
 import type { SqlDriver } from '../src/storage/sqlDriver.ts';
@@ -38,26 +38,21 @@ const builtIn = (): DatabaseLevel[] =>
   );
 
 /** Start-up as the game does it: wire the store, then load the three lists. */
-async function startStore(driver: SqlDriver): Promise<number> {
+async function startStore(driver: SqlDriver): Promise<{ ms: number; store: LevelStore }> {
   const t0 = performance.now();
   const database = new SqliteDatabase({
     openDriver: async () => driver,
     defaultLevels: async () => builtIn(),
   });
   const store = new LevelStore(() => new SqliteDatabaseContext(database));
-  DatabaseContext.install(store);
   await loadAllLevelLists(store);
   const ms = performance.now() - t0;
   for (const type of allLevelTypes) {
-    if (type !== DatabaseLevelType.Custom && DatabaseContext.getAllLevels(type).size !== LEVELS_PER_LIST) {
+    if (type !== DatabaseLevelType.Custom && store.getAllLevels(type).size !== LEVELS_PER_LIST) {
       throw new Error(`bench store lost levels of ${type}`);
     }
   }
-  return ms;
-}
-
-function upsert(level: DatabaseLevel): Promise<number> {
-  return DatabaseContext.upsertLevel(level);
+  return { ms, store };
 }
 
 export async function runNode(): Promise<object> {
@@ -69,17 +64,19 @@ export async function runNode(): Promise<object> {
     const upserts: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const driver = await openNodeSqlDriver();
-      cold.push(await startStore(driver));
+      const first = await startStore(driver);
+      cold.push(first.ms);
       for (let i = 0; i < LEVELS_PER_LIST; i++) {
-        await upsert(new DatabaseLevel(benchLevel(i), DatabaseLevelType.Custom, i));
+        await first.store.upsertLevel(new DatabaseLevel(benchLevel(i), DatabaseLevelType.Custom, i));
       }
-      warm.push(await startStore(driver));
-      if (DatabaseContext.getAllLevels(DatabaseLevelType.Custom).size !== LEVELS_PER_LIST)
+      const second = await startStore(driver);
+      warm.push(second.ms);
+      if (second.store.getAllLevels(DatabaseLevelType.Custom).size !== LEVELS_PER_LIST)
         throw new Error('lost custom');
       if (run === 0) {
         for (let i = 0; i < NODE_UPSERTS; i++) {
           const t0 = performance.now();
-          await upsert(new DatabaseLevel(benchLevel(i + 1), DatabaseLevelType.Custom, i));
+          await second.store.upsertLevel(new DatabaseLevel(benchLevel(i + 1), DatabaseLevelType.Custom, i));
           upserts.push(performance.now() - t0);
         }
       }
@@ -94,7 +91,6 @@ export async function runNode(): Promise<object> {
       upsertP95Ms: round(percentile(upserts, 95)),
     };
   } finally {
-    DatabaseContext.install(new LevelStore(null));
     // Back to how the run started: the benches after this one must not pay for a console.
     setConsoleLogging(process.env.ZARVO_QUIET !== '1');
   }

@@ -44,7 +44,7 @@ import { exposeScanForTests } from './testing/scanTestHandle.ts';
 import { exposeForTests } from './testing/testHandle.ts';
 import { ZarvoGame } from './zarvoGame.ts';
 import { exposePreviewsForTests } from './testing/previewTestHandle.ts';
-import { DatabaseContext, LevelStore } from './storage/databaseContext.ts';
+import { LevelStore } from './storage/levelStore.ts';
 
 /** One snackbar shows at a time, so both stores kept for the session only share one note. */
 function sessionOnlyNotice(levels: boolean, settings: boolean): string | null {
@@ -68,7 +68,6 @@ async function start(): Promise<void> {
   const navigator = new Navigator();
   // Made before its database opens, so every service and screen is handed the one store.
   const levels = new LevelStore();
-  DatabaseContext.install(levels);
   const services = browserServices(ui, navigator, levels);
   Global.services = services;
   window.addEventListener('error', (e) => services.crashReporting.recordError(e.error ?? e.message, false));
@@ -191,7 +190,7 @@ async function start(): Promise<void> {
   const listsRead = handOverAfterSplash({
     splashFinished,
     storeOpened,
-    initAndLoad: () => initAndLoad(storeOpened, prefs),
+    initAndLoad: () => initAndLoad(levels, storeOpened, prefs),
   });
   // The game object and its frames start at once, under the splash: the first frame does not wait for
   // the database, and the game's own start-up wait runs while the lists are read. It reads no level and

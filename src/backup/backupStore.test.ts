@@ -1,12 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Level, LevelCheckpoint, LevelDateTime } from '../level/level.ts';
 import { setConsoleLogging } from '../platform/debugLog.ts';
 import { MemoryPreferences } from '../platform/memoryPreferences.ts';
-import { DatabaseContext, LevelStore } from '../storage/databaseContext.ts';
+import { LevelStore } from '../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import { initNodeLevelStore } from '../storage/nodeLevelStore.ts';
 import { BackupFormatError, backupFileName, readBackup } from './backupFile.ts';
 import { exportBackup, restoreBackup } from './backupStore.ts';
+
+/** The store of the test under way: each test makes its own. */
+let levelStore = new LevelStore(null);
 
 const { Default, Custom } = DatabaseLevelType;
 
@@ -19,21 +22,19 @@ const level = (row: number, edited: string | null = '2026-03-01T10:00:00.000') =
 async function storeWith(custom: readonly Level[]): Promise<void> {
   const levels = [new DatabaseLevel(level(1), Default, 0)];
   custom.forEach((l, n) => levels.push(new DatabaseLevel(l, Custom, n)));
-  await initNodeLevelStore({ defaultLevels: async () => levels });
+  levelStore = (await initNodeLevelStore({ defaultLevels: async () => levels })).store;
 }
 
-const customRows = () =>
-  [...DatabaseContext.getAllLevels(Custom).values()].map((l) => l.level.checkpoints[0]!.y);
+const customRows = () => [...levelStore.getAllLevels(Custom).values()].map((l) => l.level.checkpoints[0]!.y);
 const tableRows = async () =>
-  [...(await DatabaseContext.getAsyncDatabaseContext().getAllLevels(Custom)).values()].map(
+  [...(await levelStore.getAsyncDatabaseContext().getAllLevels(Custom)).values()].map(
     (l) => l.level.checkpoints[0]!.y,
   );
 
 beforeEach(() => {
   setConsoleLogging(false);
-  DatabaseContext.install(new LevelStore(null));
+  levelStore = new LevelStore(null);
 });
-afterEach(() => DatabaseContext.install(new LevelStore(null)));
 
 describe('backup and restore', () => {
   it('brings back every level and the progress on a fresh install; a second restore adds nothing', async () => {
@@ -45,20 +46,20 @@ describe('backup and restore', () => {
     await prefs.setInt('hint_popups_shown', 1);
     await prefs.setBool('seen_editor_tutorial', true);
     await prefs.setBool('seen_call_to_action_screen', true);
-    const text = await exportBackup(prefs, new Date('2026-05-06T12:00:00Z'));
+    const text = await exportBackup(levelStore, prefs, new Date('2026-05-06T12:00:00Z'));
     expect(JSON.parse(text)).toMatchObject({ format: 'zarvo-backup', version: 1 });
 
-    DatabaseContext.install(new LevelStore(null));
+    levelStore = new LevelStore(null);
     await storeWith([]);
     const fresh = new MemoryPreferences();
     await fresh.setBool('seen_call_to_action_screen', true);
     await fresh.setInt('lastLevel_DatabaseLevelType.Default', 2);
     await fresh.setInt('hint_popups_shown', 0);
-    const report = await restoreBackup(text, fresh);
+    const report = await restoreBackup(levelStore, text, fresh);
     expect(report).toEqual({ added: 4, alreadyStored: 0, noRoom: 0, failed: 0, seenEditorTutorial: true });
     expect(customRows()).toEqual([7, 3, 3, 9]);
     expect(await tableRows()).toEqual([7, 3, 3, 9]);
-    expect([...DatabaseContext.getAllLevels(Custom).values()][3]!.level.lastEdited).toBeNull();
+    expect([...levelStore.getAllLevels(Custom).values()][3]!.level.lastEdited).toBeNull();
     expect(await fresh.getInt('lastLevel_DatabaseLevelType.Default')).toBe(14);
     expect(await fresh.getInt('currentLevel_DatabaseLevelType.Default')).toBe(14);
     expect(await fresh.getInt('hint_popups_shown')).toBe(1);
@@ -66,7 +67,7 @@ describe('backup and restore', () => {
     // Never written before, never written by the restore.
     expect(await fresh.getInt('currentLevel_UserLevel')).toBeNull();
 
-    expect(await restoreBackup(text, fresh)).toMatchObject({ added: 0, alreadyStored: 4 });
+    expect(await restoreBackup(levelStore, text, fresh)).toMatchObject({ added: 0, alreadyStored: 4 });
     expect(await tableRows()).toEqual([7, 3, 3, 9]);
   });
 
@@ -75,19 +76,22 @@ describe('backup and restore', () => {
       level(i % 19, `2026-03-${String(i + 1).padStart(2, '0')}T00:00:00.000`),
     );
     await storeWith(backupOf29);
-    const text = await exportBackup(new MemoryPreferences(), new Date());
+    const text = await exportBackup(levelStore, new MemoryPreferences(), new Date());
 
-    DatabaseContext.install(new LevelStore(null));
+    levelStore = new LevelStore(null);
     await storeWith([backupOf29[0]!, level(18, null), level(17, null)]);
-    const report = await restoreBackup(text, new MemoryPreferences());
+    const report = await restoreBackup(levelStore, text, new MemoryPreferences());
     expect(report).toMatchObject({ added: 28, alreadyStored: 1, noRoom: 0 });
-    expect(DatabaseContext.getAllLevels(Custom).size).toBe(31);
+    expect(levelStore.getAllLevels(Custom).size).toBe(31);
     // What was there stays first and unchanged.
     expect(customRows().slice(0, 3)).toEqual([0, 18, 17]);
 
-    DatabaseContext.install(new LevelStore(null));
+    levelStore = new LevelStore(null);
     await storeWith([level(18, null), level(17, null), level(16, null), level(15, null)]);
-    expect(await restoreBackup(text, new MemoryPreferences())).toMatchObject({ added: 27, noRoom: 2 });
+    expect(await restoreBackup(levelStore, text, new MemoryPreferences())).toMatchObject({
+      added: 27,
+      noRoom: 2,
+    });
     expect(await tableRows()).toHaveLength(31);
   });
 
@@ -115,7 +119,7 @@ describe('backup and restore', () => {
   ])('refuses %s and changes nothing', async (_name, text) => {
     await storeWith([level(2)]);
     const prefs = new MemoryPreferences();
-    await expect(restoreBackup(text, prefs)).rejects.toBeInstanceOf(BackupFormatError);
+    await expect(restoreBackup(levelStore, text, prefs)).rejects.toBeInstanceOf(BackupFormatError);
     expect(customRows()).toEqual([2]);
     expect(await prefs.getInt('hint_popups_shown')).toBeNull();
   });

@@ -1,7 +1,7 @@
 import type { Level } from '../level/level.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import type { Preferences } from '../platform/preferences.ts';
-import { DatabaseContext } from '../storage/databaseContext.ts';
+import type { LevelStore } from '../storage/levelStore.ts';
 import { DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import { CUSTOM_LEVEL_MAX } from '../overlay/customLevel/openInEditor.ts';
 import { newLevelNumber } from '../editor/editorActions.ts';
@@ -34,8 +34,8 @@ export async function readProgress(prefs: Preferences): Promise<Progress> {
 }
 
 /** The text of a backup of every custom level, in the list's order, and the progress. */
-export async function exportBackup(prefs: Preferences, now: Date): Promise<string> {
-  const levels = [...DatabaseContext.getAllLevels(Custom).values()].map((stored) => stored.level);
+export async function exportBackup(store: LevelStore, prefs: Preferences, now: Date): Promise<string> {
+  const levels = [...store.getAllLevels(Custom).values()].map((stored) => stored.level);
   return writeBackup({ levels, progress: await readProgress(prefs) }, now);
 }
 
@@ -53,9 +53,9 @@ export interface RestoreReport {
  * Stores a new custom level under the next free number (past any row that could not be read, which
  * keeps its number); settles once the store has answered.
  */
-function addCustomLevel(level: Level): Promise<boolean> {
-  const number = Math.max(newLevelNumber(Custom), DatabaseContext.getFreeId(Custom));
-  return DatabaseContext.insertLevel(level, number, Custom).then(
+function addCustomLevel(store: LevelStore, level: Level): Promise<boolean> {
+  const number = Math.max(newLevelNumber(store, Custom), store.getFreeId(Custom));
+  return store.insertLevel(level, number, Custom).then(
     () => true,
     (e: unknown) => {
       debugLog('Backup: a level could not be stored: ', e);
@@ -69,13 +69,17 @@ function addCustomLevel(level: Level): Promise<boolean> {
  * one) while the list has room, and progress is only raised. Throws `BackupFormatError`, having changed
  * nothing, for a file that is not a readable backup.
  */
-export async function restoreBackup(text: string, prefs: Preferences): Promise<RestoreReport> {
+export async function restoreBackup(
+  store: LevelStore,
+  text: string,
+  prefs: Preferences,
+): Promise<RestoreReport> {
   const backup = readBackup(text);
-  const stored = [...DatabaseContext.getAllLevels(Custom).values()].map((l) => l.level);
+  const stored = [...store.getAllLevels(Custom).values()].map((l) => l.level);
   const plan = planLevelRestore(stored, backup.levels, Math.max(0, CUSTOM_LEVEL_MAX - stored.length));
   // Numbers are taken from the cache, which each insert updates at once: started one after another,
   // the levels get consecutive numbers.
-  const results = await Promise.all(plan.add.map(addCustomLevel));
+  const results = await Promise.all(plan.add.map((level) => addCustomLevel(store, level)));
   const failed = results.filter((ok) => !ok).length;
 
   const current = await readProgress(prefs);

@@ -1,28 +1,32 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Level, LevelCheckpoint } from '../level/level.ts';
 import type { ControlMessage } from '../message/controlMessage.ts';
 import { MsgLoadLevel } from '../message/levelMessages.ts';
 import { MsgSleep } from '../message/presentationMessages.ts';
 import { MemoryPreferences } from '../platform/memoryPreferences.ts';
 import { prefs, setPrefs } from '../platform/prefs.ts';
-import { DatabaseContext, LevelStore } from '../storage/databaseContext.ts';
+import { LevelStore } from '../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import { initNodeLevelStore } from '../storage/nodeLevelStore.ts';
 import { startGameOver } from './startGameOver.ts';
+
+/** The store of the test under way: each test makes its own. */
+let levelStore = new LevelStore(null);
 
 const level = (x: number) => new Level({ checkpoints: [new LevelCheckpoint({ x, y: 5 })] });
 
 beforeEach(async () => {
   setPrefs(new MemoryPreferences());
-  DatabaseContext.install(new LevelStore(null));
-  await initNodeLevelStore({
-    defaultLevels: async () => [
-      new DatabaseLevel(level(7), DatabaseLevelType.User, 0),
-      ...[0, 1, 2].map((n) => new DatabaseLevel(level(n), DatabaseLevelType.Default, n)),
-    ],
-  });
+  levelStore = new LevelStore(null);
+  levelStore = (
+    await initNodeLevelStore({
+      defaultLevels: async () => [
+        new DatabaseLevel(level(7), DatabaseLevelType.User, 0),
+        ...[0, 1, 2].map((n) => new DatabaseLevel(level(n), DatabaseLevelType.Default, n)),
+      ],
+    })
+  ).store;
 });
-afterEach(() => DatabaseContext.install(new LevelStore(null)));
 
 describe('starting the game over', () => {
   it('queues a short pause and the first main level, closes the credits and keeps the furthest level', async () => {
@@ -32,6 +36,7 @@ describe('starting the game over', () => {
     const events: string[] = [];
     startGameOver({
       messages: { push: (m) => queued.push(m), pushAll: (ms) => queued.push(...ms) },
+      levels: levelStore,
       closeAnyActiveOverlay: () => events.push(`closed after ${queued.length} messages`),
     });
 
@@ -49,11 +54,12 @@ describe('starting the game over', () => {
   });
 
   it('still closes the credits when the first level cannot be read', () => {
-    DatabaseContext.install(new LevelStore(null));
+    levelStore = new LevelStore(null);
     const queued: ControlMessage[] = [];
     let closed = false;
     startGameOver({
       messages: { push: (m) => queued.push(m), pushAll: (ms) => queued.push(...ms) },
+      levels: levelStore,
       closeAnyActiveOverlay: () => (closed = true),
     });
     expect([queued.length, closed]).toEqual([0, true]);

@@ -4,12 +4,13 @@ import { MsgSleep } from '../message/presentationMessages.ts';
 import type { OverlayControl } from '../overlay/overlayNames.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { prefs } from '../platform/prefs.ts';
-import { DatabaseContext } from '../storage/databaseContext.ts';
+import type { LevelStore } from '../storage/levelStore.ts';
 import { DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import { PreferenceKey } from '../platform/preferenceKeys.ts';
 
 export interface StartOverHost extends Pick<OverlayControl, 'closeAnyActiveOverlay'> {
   readonly messages: MessageSink;
+  readonly levels: LevelStore;
 }
 
 /**
@@ -21,7 +22,7 @@ export function startGameOver(host: StartOverHost): void {
     .setInt(PreferenceKey.loadedLevel, 0)
     .catch((e: unknown) => debugLog('Could not reset the level: ', e));
   try {
-    const first = DatabaseContext.getLevelByNumber(0, { levelType: DatabaseLevelType.Default }).level;
+    const first = host.levels.getLevelByNumber(0, { levelType: DatabaseLevelType.Default }).level;
     host.messages.pushAll([new MsgSleep(0.2), new MsgLoadLevel(0, first, DatabaseLevelType.Default)]);
   } catch (e) {
     debugLog('The first level could not be read: ', e);

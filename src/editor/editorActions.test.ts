@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { headlessServices } from '../platform/services.ts';
 import type { Planet } from '../component/planet.ts';
 import type { SceneComponent } from '../component/sceneComponent.ts';
 import { vec2 } from '../engine/vector.ts';
@@ -9,7 +10,7 @@ import { Level, LevelCheckpoint, LevelDateTime, LevelPlanet } from '../level/lev
 import { setConsoleLogging } from '../platform/debugLog.ts';
 import { MemoryPreferences } from '../platform/memoryPreferences.ts';
 import { prefs, setPrefs } from '../platform/prefs.ts';
-import { DatabaseContext, LevelStore } from '../storage/databaseContext.ts';
+import { LevelStore } from '../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import { initNodeLevelStore } from '../storage/nodeLevelStore.ts';
 import type { ZarvoGame } from '../zarvoGame.ts';
@@ -26,6 +27,9 @@ import {
   testPlay,
 } from './editorActions.ts';
 
+/** The store of the test under way: each test makes its own. */
+let levelStore = new LevelStore(null);
+
 const { Default, Custom } = DatabaseLevelType;
 
 const checkpointAt = (row: number) =>
@@ -37,19 +41,18 @@ const checkpointAt = (row: number) =>
 async function storeWith(customLevels: number): Promise<void> {
   const levels = [0, 1, 2].map((n) => new DatabaseLevel(checkpointAt(n + 2), Default, n));
   for (let n = 0; n < customLevels; n++) levels.push(new DatabaseLevel(checkpointAt(n + 5), Custom, n));
-  await initNodeLevelStore({ defaultLevels: async () => levels });
+  levelStore = (await initNodeLevelStore({ defaultLevels: async () => levels })).store;
 }
 
-const customNumbers = () => [...DatabaseContext.getAllLevels(Custom).keys()];
+const customNumbers = () => [...levelStore.getAllLevels(Custom).keys()];
 /** The checkpoint rows of the stored custom levels, in their order: which level is which. */
-const customRows = () =>
-  [...DatabaseContext.getAllLevels(Custom).values()].map((l) => l.level.checkpoints[0]?.y);
+const customRows = () => [...levelStore.getAllLevels(Custom).values()].map((l) => l.level.checkpoints[0]?.y);
 
 /** Plays frames and lets the store answer until nothing is queued, paused or being saved. */
 async function settle(game: ZarvoGame): Promise<void> {
   for (let i = 0; i < 2000; i++) {
     if (game.messageQueue.length === 0 && game.sleepRemaining === null && !game.savingLevel) {
-      await DatabaseContext.getAsyncDatabaseContext().getAllLevels(Custom);
+      await levelStore.getAsyncDatabaseContext().getAllLevels(Custom);
       if (game.messageQueue.length === 0 && !game.savingLevel) return;
     }
     game.update(1 / 60);
@@ -67,7 +70,10 @@ interface Editor {
 
 /** The game with a level open in the editor, as the custom level list opens it, and the menu installed. */
 async function openEditor(number: number | null, level: Level, editUserLevels = false): Promise<Editor> {
-  const h = HeadlessGame.load(Level.empty(), 60, { levelType: Default });
+  const h = HeadlessGame.load(Level.empty(), 60, {
+    levelType: Default,
+    services: headlessServices({ levels: levelStore }),
+  });
   const game = h.game;
   game.state.seenEditorTutorial = true;
   game.state.editUserLevels = editUserLevels;
@@ -96,28 +102,27 @@ async function place(e: Editor, generator: PaletteGenerator, column: number, row
 beforeEach(() => {
   setConsoleLogging(false);
   setPrefs(new MemoryPreferences());
-  DatabaseContext.install(new LevelStore(null));
+  levelStore = new LevelStore(null);
 });
-afterEach(() => DatabaseContext.install(new LevelStore(null)));
 
 describe('saving in the editor', () => {
   it('stores a new level at its first change as the count plus one; leaving closes the gap', async () => {
     await storeWith(3);
     const e = await openEditor(null, Level.empty());
     expect(e.game.state.editingLevelNumber).toBe(4);
-    expect(menuButtons(e.game.state).delete).toBe(false);
+    expect(menuButtons(e.game.state, levelStore).delete).toBe(false);
 
     await place(e, elementFactory.generateCheckPoint, 3, 9);
     expect(e.refresh).toHaveBeenCalledOnce();
     expect(customNumbers()).toEqual([0, 1, 2, 4]);
     expect(e.game.state.currentLevelNumber).toBe(4);
     // The menu is rebuilt after the save, or the level is opened again: delete is offered from then on.
-    expect(menuButtons(e.game.state).delete).toBe(true);
+    expect(menuButtons(e.game.state, levelStore).delete).toBe(true);
 
     // A second change replaces the stored level rather than adding one.
     await place(e, elementFactory.generateCheckPoint, 7, 9);
     expect(customNumbers()).toEqual([0, 1, 2, 4]);
-    expect(DatabaseContext.getAllLevels(Custom).get(4)!.level.checkpoints).toHaveLength(2);
+    expect(levelStore.getAllLevels(Custom).get(4)!.level.checkpoints).toHaveLength(2);
 
     await prefs.setInt('currentLevel_Level', 2);
     await leaveEditor(e.game);
@@ -133,13 +138,13 @@ describe('saving in the editor', () => {
     ]);
     expect(e.game.overlays.value).toEqual([]);
     // The table holds what the cache shows.
-    const table = await DatabaseContext.getAsyncDatabaseContext().getAllLevels(Custom);
+    const table = await levelStore.getAsyncDatabaseContext().getAllLevels(Custom);
     expect([...table.keys()]).toEqual([0, 1, 2, 3]);
   });
 
   it('goes back to the nearest main level there is when the remembered one is gone', async () => {
     await storeWith(1);
-    const e = await openEditor(0, DatabaseContext.getAllLevels(Custom).get(0)!.level);
+    const e = await openEditor(0, levelStore.getAllLevels(Custom).get(0)!.level);
     await prefs.setInt('currentLevel_Level', 9);
     await leaveEditor(e.game);
     await settle(e.game);
@@ -149,8 +154,8 @@ describe('saving in the editor', () => {
 
   it('deletes the open level and numbers the rest again in their order', async () => {
     await storeWith(4);
-    const e = await openEditor(1, DatabaseContext.getAllLevels(Custom).get(1)!.level);
-    expect(menuButtons(e.game.state).delete).toBe(true);
+    const e = await openEditor(1, levelStore.getAllLevels(Custom).get(1)!.level);
+    expect(menuButtons(e.game.state, levelStore).delete).toBe(true);
     await deleteLevelAndLeave(e.game);
     await settle(e.game);
     expect(customNumbers()).toEqual([0, 1, 2]);
@@ -174,42 +179,45 @@ describe('saving in the editor', () => {
       await settle(e.game);
       expect(customNumbers()).toEqual(numbers);
       expect(customRows()).toEqual(rows);
-      const table = await DatabaseContext.getAsyncDatabaseContext().getAllLevels(Custom);
+      const table = await levelStore.getAsyncDatabaseContext().getAllLevels(Custom);
       expect([...table.keys()]).toEqual(numbers);
     },
   );
 
   it('keeps the number of a new level saved before the store has looked the level up', async () => {
     await storeWith(3);
-    const h = HeadlessGame.load(Level.empty(), 60, { levelType: Default });
+    const h = HeadlessGame.load(Level.empty(), 60, {
+      levelType: Default,
+      services: headlessServices({ levels: levelStore }),
+    });
     const game = h.game;
     game.state.seenEditorTutorial = true;
     openInEditor(game, null, Level.empty());
     // Frames without a turn for the store: the level is installed, its lookup not yet answered.
     for (let i = 0; i < 30; i++) game.update(1 / 60);
     expect(game.state.editingLevelNumber).toBe(4);
-    const before = DatabaseContext.getAllLevels(Custom).get(0)!.level;
+    const before = levelStore.getAllLevels(Custom).get(0)!.level;
     saveLevel(game);
     await settle(game);
     saveLevel(game);
     await settle(game);
     expect(customNumbers()).toEqual([0, 1, 2, 4]);
-    expect(DatabaseContext.getAllLevels(Custom).get(0)!.level).toBe(before);
+    expect(levelStore.getAllLevels(Custom).get(0)!.level).toBe(before);
   });
 
   it('gives a new level the count plus one, or the next free number when a gap left that one taken', async () => {
     await storeWith(0);
-    const put = (n: number) => DatabaseContext.upsertLevel(new DatabaseLevel(checkpointAt(n), Custom, n));
-    expect(newLevelNumber(Custom)).toBe(1);
+    const put = (n: number) => levelStore.upsertLevel(new DatabaseLevel(checkpointAt(n), Custom, n));
+    expect(newLevelNumber(levelStore, Custom)).toBe(1);
     for (const n of [0, 1, 2]) put(n);
-    expect(newLevelNumber(Custom)).toBe(4);
-    DatabaseContext.deleteLevel(1, Custom);
+    expect(newLevelNumber(levelStore, Custom)).toBe(4);
+    levelStore.deleteLevel(1, Custom);
     // 0 and 2 are stored: the count plus one is free.
-    expect(newLevelNumber(Custom)).toBe(3);
+    expect(newLevelNumber(levelStore, Custom)).toBe(3);
     for (const n of [3, 4]) put(n);
-    for (const n of [0, 2]) DatabaseContext.deleteLevel(n, Custom);
+    for (const n of [0, 2]) levelStore.deleteLevel(n, Custom);
     // 3 and 4 are stored: the count plus one is taken, and so is the next.
-    expect(newLevelNumber(Custom)).toBe(5);
+    expect(newLevelNumber(levelStore, Custom)).toBe(5);
   });
 
   it('opens the parameters of an element on a short tap, not after placing one', async () => {
@@ -270,7 +278,7 @@ describe('leaving the editor', () => {
     'ends the editing at the %s press: taps while the scene changes place nothing and save nothing',
     async (_press, press, rows, scene) => {
       await storeWith(3);
-      const e = await openEditor(2, DatabaseContext.getAllLevels(Custom).get(2)!.level);
+      const e = await openEditor(2, levelStore.getAllLevels(Custom).get(2)!.level);
       // The main level the player goes back to has the number of the custom level being left.
       await prefs.setInt('currentLevel_Level', 2);
       e.game.state.elementToPlace = elementFactory.generatePlanet;
@@ -286,7 +294,7 @@ describe('leaving the editor', () => {
       expect(customRows()).toEqual(rows);
       expect(mainRows(e)).toEqual(scene);
       expect(e.tapped).not.toHaveBeenCalled();
-      const table = await DatabaseContext.getAsyncDatabaseContext().getAllLevels(Custom);
+      const table = await levelStore.getAsyncDatabaseContext().getAllLevels(Custom);
       expect([...table.values()].map((l) => l.level.checkpoints[0]?.y)).toEqual(rows);
       expect([...table.values()].every((l) => l.level.planets.length === 0)).toBe(true);
     },
@@ -308,14 +316,14 @@ describe('the editor of the administration build', () => {
       Global.runningAsAdmin = true;
       const e = await openEditor(null, Level.empty(), editUserLevels);
       await place(e, elementFactory.generateCheckPoint, 3, 9);
-      expect([...DatabaseContext.getAllLevels(type).keys()]).toEqual(saved);
+      expect([...levelStore.getAllLevels(type).keys()]).toEqual(saved);
       expect(customNumbers()).toEqual([0, 1]);
 
       // The player's remembered level is not the maintainer's: the main list's first level is loaded.
       await prefs.setInt('currentLevel_Level', 2);
       await leaveEditor(e.game);
       await settle(e.game);
-      expect([...DatabaseContext.getAllLevels(type).keys()]).toEqual(afterLeaving);
+      expect([...levelStore.getAllLevels(type).keys()]).toEqual(afterLeaving);
       expect(e.game.state.currentLevelNumber).toBe(0);
       expect(e.game.overlays.value).toEqual(['customLevel']);
     },
@@ -347,60 +355,60 @@ describe('sharing', () => {
 
   it('is offered after a won test play, and still after a parameter change', async () => {
     await storeWith(0);
-    DatabaseContext.upsertLevel(new DatabaseLevel(solvable(), Custom, 0));
+    levelStore.upsertLevel(new DatabaseLevel(solvable(), Custom, 0));
     const e = await openEditor(0, solvable());
-    expect(menuButtons(e.game.state)).toMatchObject({ share: false, qr: false });
+    expect(menuButtons(e.game.state, levelStore)).toMatchObject({ share: false, qr: false });
 
     await winTestPlay(e);
     const s = e.game.state;
-    expect(menuButtons(s)).toMatchObject({ share: true, qr: true });
+    expect(menuButtons(s, levelStore)).toMatchObject({ share: true, qr: true });
     const start = s.solutionStart;
     expect(start).not.toBeNull();
 
     const planet = [...s.planets()][0] as Planet;
     setPlanetGravity(s, planet, 0);
     await settle(e.game);
-    expect(menuButtons(s)).toMatchObject({ share: true, qr: true });
+    expect(menuButtons(s, levelStore)).toMatchObject({ share: true, qr: true });
     expect(s.solutionStart).toEqual(start);
     // The saved level keeps its proving shot's start.
-    expect(DatabaseContext.getAllLevels(Custom).get(0)!.level.playerX).toBe(start!.x);
+    expect(levelStore.getAllLevels(Custom).get(0)!.level.playerX).toBe(start!.x);
   });
 
   it('stays offered for a won level opened again from the list', async () => {
     await storeWith(0);
-    DatabaseContext.upsertLevel(new DatabaseLevel(solvable(), Custom, 0));
+    levelStore.upsertLevel(new DatabaseLevel(solvable(), Custom, 0));
     const e = await openEditor(0, solvable());
     await winTestPlay(e);
     const start = e.game.state.solutionStart!;
-    const stored = DatabaseContext.getAllLevels(Custom).get(0)!.level;
+    const stored = levelStore.getAllLevels(Custom).get(0)!.level;
     expect([stored.playerX, stored.playerY]).toEqual([start.x, start.y]);
     expect(stored.checkpoints).toEqual(solvable().checkpoints);
-    const table = await DatabaseContext.getAsyncDatabaseContext().getAllLevels(Custom);
+    const table = await levelStore.getAsyncDatabaseContext().getAllLevels(Custom);
     expect(table.get(0)!.level.playerX).toBe(start.x);
 
     await leaveEditor(e.game);
     await settle(e.game);
-    const again = await openEditor(0, DatabaseContext.getAllLevels(Custom).get(0)!.level);
-    expect(menuButtons(again.game.state)).toMatchObject({ share: true, qr: true });
+    const again = await openEditor(0, levelStore.getAllLevels(Custom).get(0)!.level);
+    expect(menuButtons(again.game.state, levelStore)).toMatchObject({ share: true, qr: true });
   });
 
   it('is withdrawn, and the proving start forgotten, once an element is added', async () => {
     await storeWith(0);
-    DatabaseContext.upsertLevel(new DatabaseLevel(solvable(), Custom, 0));
+    levelStore.upsertLevel(new DatabaseLevel(solvable(), Custom, 0));
     const e = await openEditor(0, solvable());
     await winTestPlay(e);
     await place(e, elementFactory.generateCheckPoint, 8, 3);
     const s = e.game.state;
-    expect(menuButtons(s)).toMatchObject({ share: false, qr: false });
+    expect(menuButtons(s, levelStore)).toMatchObject({ share: false, qr: false });
     expect(s.solutionStart).toBeNull();
-    expect(DatabaseContext.getAllLevels(Custom).get(0)!.level.playerX).toBeNull();
+    expect(levelStore.getAllLevels(Custom).get(0)!.level.playerX).toBeNull();
   });
 
   it('is offered at once for a level opened with a stored start position', async () => {
     await storeWith(0);
     const proven = new Level({ ...solvable(), playerX: 10, playerY: 22 });
     const e = await openEditor(null, proven);
-    expect(menuButtons(e.game.state)).toMatchObject({ share: true, qr: true });
+    expect(menuButtons(e.game.state, levelStore)).toMatchObject({ share: true, qr: true });
   });
 });
 

@@ -13,9 +13,9 @@ import { debugLog } from '../platform/debugLog.ts';
 import { prefs } from '../platform/prefs.ts';
 import { nearestAtOrBelow, readableLevelNumbers } from '../play/levelNumbers.ts';
 import type { GameState } from '../state.ts';
-import { DatabaseContext } from '../storage/databaseContext.ts';
 import { DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import { PreferenceKey } from '../platform/preferenceKeys.ts';
+import type { LevelStore } from '../storage/levelStore.ts';
 
 /** What the editor menu needs of the game. */
 export interface EditorMenuHost {
@@ -25,12 +25,13 @@ export interface EditorMenuHost {
   readonly currentLevel: Level;
   onElementTapped: ((component: SceneComponent) => void) | null;
   readonly editHistory: EditHistoryControl;
+  readonly levels: LevelStore;
 }
 
 export { editorLevelType, newLevelNumber };
 
 /** Saves the whole scene; runs after every change, since the editor has no save button. */
-export function saveLevel(host: Pick<EditorMenuHost, 'state' | 'messages'>): void {
+export function saveLevel(host: Pick<EditorMenuHost, 'state' | 'messages' | 'levels'>): void {
   saveEditorScene(host);
 }
 
@@ -51,9 +52,9 @@ export interface MenuButtons {
 }
 
 /** Which of the menu's buttons can be used; play and close always can. */
-export function menuButtons(state: GameState): MenuButtons {
+export function menuButtons(state: GameState, levels: LevelStore): MenuButtons {
   const n = state.editingLevelNumber;
-  const stored = n !== null && DatabaseContext.getAllLevels(editorLevelType(state)).has(n);
+  const stored = n !== null && levels.getAllLevels(editorLevelType(state)).has(n);
   return { delete: stored, share: state.levelSolved, qr: state.levelSolved };
 }
 
@@ -83,7 +84,7 @@ export function installEditorMenu(host: EditorMenuHost, hooks: MenuHooks): () =>
 }
 
 /** The scene becomes the current level and is played as in normal play; a win comes back to the editor. */
-export function testPlay(host: Pick<EditorMenuHost, 'state' | 'messages'>): void {
+export function testPlay(host: Pick<EditorMenuHost, 'state' | 'messages' | 'levels'>): void {
   if (host.state.editorSession?.isOpen === false) return;
   endEditorSession(host.state);
   host.messages.push(new MsgOverlay(null));
@@ -105,7 +106,9 @@ async function mainListLevel(): Promise<number> {
  * Closes the editor and goes back to the main game at the player's level. The list is numbered again
  * from 0 without gaps, in its order. Completes when everything is queued.
  */
-export async function leaveEditor(host: Pick<EditorMenuHost, 'state' | 'messages'>): Promise<void> {
+export async function leaveEditor(
+  host: Pick<EditorMenuHost, 'state' | 'messages' | 'levels'>,
+): Promise<void> {
   const s = host.state;
   // At the press, not once the preference has been read: a tap meanwhile must not edit or save.
   endEditorSession(s);
@@ -114,9 +117,9 @@ export async function leaveEditor(host: Pick<EditorMenuHost, 'state' | 'messages
   host.messages.push(new MsgOverlay(null));
   host.messages.push(new MsgRenumberLevels(type));
   // A main level that cannot be read must not keep the player in the editor: the nearest below it serves.
-  const n = nearestAtOrBelow(readableLevelNumbers(DatabaseLevelType.Default), stored);
+  const n = nearestAtOrBelow(readableLevelNumbers(host.levels, DatabaseLevelType.Default), stored);
   if (n !== null) {
-    const level = DatabaseContext.getLevelByNumber(n, { levelType: DatabaseLevelType.Default }).level;
+    const level = host.levels.getLevelByNumber(n, { levelType: DatabaseLevelType.Default }).level;
     host.messages.push(new MsgLoadLevel(n, level, DatabaseLevelType.Default));
   } else {
     debugLog('No main level to go back to');
@@ -128,7 +131,9 @@ export async function leaveEditor(host: Pick<EditorMenuHost, 'state' | 'messages
 }
 
 /** Deletes the level open in the editor from the store, then leaves the editor. */
-export function deleteLevelAndLeave(host: Pick<EditorMenuHost, 'state' | 'messages'>): Promise<void> {
+export function deleteLevelAndLeave(
+  host: Pick<EditorMenuHost, 'state' | 'messages' | 'levels'>,
+): Promise<void> {
   const s = host.state;
   endEditorSession(s);
   const n = s.editingLevelNumber;

@@ -6,7 +6,7 @@ import { MsgSaveLevelEditor } from '../message/levelMessages.ts';
 import type { MessageSink } from '../message/messageSink.ts';
 import type { GameState } from '../state.ts';
 import type { EditHistoryControl } from './editHistory.ts';
-import { DatabaseContext } from '../storage/databaseContext.ts';
+import type { LevelStore } from '../storage/levelStore.ts';
 import { DatabaseLevelType, levelTypeFor } from '../storage/databaseLevelType.ts';
 
 /** The list the editor reads and writes: the player's own, or in the administration build a server list. */
@@ -23,17 +23,18 @@ export function editorLevelType(
  * with more than one (a page closed before leaving) may have the count plus one taken, and the new level
  * goes to the next free number instead of over a stored one.
  */
-export function newLevelNumber(type: DatabaseLevelType): number {
-  const levels = DatabaseContext.getAllLevels(type);
+export function newLevelNumber(store: LevelStore, type: DatabaseLevelType): number {
+  const levels = store.getAllLevels(type);
   let n = levels.size + 1;
   while (levels.has(n)) n++;
   return n;
 }
 
-/** What a session works on: the game's state and queue. */
+/** What a session works on: the game's state and queue, and the store its level is saved to. */
 export interface EditorSessionHost {
   readonly state: GameState;
   readonly messages: MessageSink;
+  readonly levels: LevelStore;
 }
 
 /**
@@ -52,7 +53,7 @@ export function ensureEditorSession(
 /** Queues a save of the whole scene as the level open in the editor; a level never stored gets its number. */
 export function saveEditorScene(host: EditorSessionHost): void {
   const s = host.state;
-  if (s.currentLevelNumber === null) s.currentLevelNumber = newLevelNumber(editorLevelType(s));
+  if (s.currentLevelNumber === null) s.currentLevelNumber = newLevelNumber(host.levels, editorLevelType(s));
   host.messages.push(new MsgSaveLevelEditor());
 }
 

@@ -8,7 +8,7 @@ import { MemoryPreferences } from '../platform/memoryPreferences.ts';
 import { setPrefs } from '../platform/prefs.ts';
 import { setServerAddresses } from '../platform/serverAddresses.ts';
 import { headlessServices } from '../platform/services.ts';
-import { DatabaseContext, LevelStore } from '../storage/databaseContext.ts';
+import { LevelStore } from '../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import { initNodeLevelStore } from '../storage/nodeLevelStore.ts';
 import {
@@ -22,6 +22,9 @@ import { ZarvoGame } from '../zarvoGame.ts';
 import { globalEnvironment } from './host/globalEnvironment.ts';
 import { inProcessIsolateHost } from './host/inProcessIsolateHost.ts';
 import { StatisticsUploadContainer } from './statistics.ts';
+
+/** The store of the test under way: each test makes its own. */
+let levelStore = new LevelStore(null);
 
 const level = (x: number) =>
   new Level({
@@ -41,10 +44,12 @@ beforeEach(async () => {
   setPrefs(new MemoryPreferences());
   Global.remoteConfig = null;
   Global.purchaseSystemDisabled = false;
-  DatabaseContext.install(new LevelStore(null));
-  await initNodeLevelStore({
-    defaultLevels: async () => [0, 1].map((n) => new DatabaseLevel(level(n), DatabaseLevelType.Default, n)),
-  });
+  levelStore = new LevelStore(null);
+  levelStore = (
+    await initNodeLevelStore({
+      defaultLevels: async () => [0, 1].map((n) => new DatabaseLevel(level(n), DatabaseLevelType.Default, n)),
+    })
+  ).store;
 });
 afterEach(() => {
   setConsoleLogging(true);
@@ -55,7 +60,10 @@ afterEach(() => {
 function startedGame() {
   const counts = { ended: 0 };
   const game = new ZarvoGame(
-    headlessServices({ isolates: inProcessIsolateHost(globalEnvironment, () => counts.ended++) }),
+    headlessServices({
+      levels: levelStore,
+      isolates: inProcessIsolateHost(globalEnvironment, () => counts.ended++),
+    }),
   );
   game.onResize(390, 844);
   return { game, counts };
@@ -90,11 +98,11 @@ describe('the game start with its servers', () => {
     expect(server.seen.map((r) => r.url.split('?')[0])).toEqual([]);
     await playUntil(game, () => counts.ended === 2 && game.state.levelsLoaded && game.queueIdle);
     expect(server.seen.map((r) => r.url.split('?')[0]).sort()).toEqual(['/config.json', '/levels.json']);
-    expect(DatabaseContext.getLevelByNumber(1).level.toJsonText()).toBe(level(9).toJsonText());
-    expect(DatabaseContext.getLevelByNumber(0).level.toJsonText()).toBe(level(0).toJsonText());
-    expect(
-      DatabaseContext.getLevelByNumber(0, { levelType: DatabaseLevelType.User }).level.toJsonText(),
-    ).toBe(level(8).toJsonText());
+    expect(levelStore.getLevelByNumber(1).level.toJsonText()).toBe(level(9).toJsonText());
+    expect(levelStore.getLevelByNumber(0).level.toJsonText()).toBe(level(0).toJsonText());
+    expect(levelStore.getLevelByNumber(0, { levelType: DatabaseLevelType.User }).level.toJsonText()).toBe(
+      level(8).toJsonText(),
+    );
     expect(Global.remoteConfig).toEqual({ disablePurchaseSystem: true });
     expect(Global.purchaseSystemDisabled).toBe(true);
   });
@@ -109,7 +117,7 @@ describe('the game start with its servers', () => {
     expect(log.lines.filter((l) => /^\(Isolate: \w+, Error\) /.test(l))).toHaveLength(2);
     expect(game.state.levelsLoaded).toBe(false);
     expect(Global.remoteConfig).toBeNull();
-    expect(DatabaseContext.getLevelNumbers(DatabaseLevelType.User)).toEqual([]);
+    expect(levelStore.getLevelNumbers(DatabaseLevelType.User)).toEqual([]);
   });
 });
 
@@ -153,7 +161,7 @@ describe('the administration build at start', () => {
     expect(log.lines).toContain('snackbar: Statistics downloaded!');
     // The maintainer starts from the level list, not from a level.
     expect(log.lines.filter((l) => l.startsWith('Now message queue length is'))).toEqual([]);
-    expect(DatabaseContext.getLevelByNumber(1).level.toJsonText()).toBe(level(9).toJsonText());
+    expect(levelStore.getLevelByNumber(1).level.toJsonText()).toBe(level(9).toJsonText());
   });
 
   it('without a content server the loading screen does not wait for ever on the statistics', async () => {

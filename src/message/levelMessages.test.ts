@@ -8,7 +8,7 @@ import { LevelAnnouncer } from '../component/levelAnnouncer.ts';
 import { Context } from './context.ts';
 import { MsgLoadLevel, MsgSaveLevel } from './levelMessages.ts';
 import { headlessServices } from '../platform/services.ts';
-import { DatabaseContext, LevelStore, loadAllLevelLists } from '../storage/databaseContext.ts';
+import { LevelStore, loadAllLevelLists } from '../storage/databaseContext.ts';
 import { initNodeLevelStore } from '../storage/nodeLevelStore.ts';
 import { openNodeSqlDriver } from '../storage/nodeSqlDriver.ts';
 import { SqliteDatabase, SqliteDatabaseContext } from '../storage/sqliteDatabaseContext.ts';
@@ -85,10 +85,9 @@ describe('MsgLoadLevel', () => {
 });
 
 describe('MsgSaveLevel', () => {
-  it('saves into the store the game was handed, not the one installed for the process', async () => {
+  it('saves into the store the game was handed, not another store of the process', async () => {
     const openDriver = async () => openNodeSqlDriver();
-    await initNodeLevelStore({ openDriver, defaultLevels: async () => [] });
-    const installed = DatabaseContext.store;
+    const other = (await initNodeLevelStore({ openDriver, defaultLevels: async () => [] })).store;
     const database = new SqliteDatabase({ openDriver, defaultLevels: async () => [] });
     const own = new LevelStore(() => new SqliteDatabaseContext(database));
     await loadAllLevelLists(own);
@@ -103,6 +102,6 @@ describe('MsgSaveLevel', () => {
     expect([...(await own.getAsyncDatabaseContext().getAllLevels(DatabaseLevelType.Custom)).keys()]).toEqual([
       4,
     ]);
-    expect(installed.getLevelNumbers(DatabaseLevelType.Custom)).toEqual([]);
+    expect(other.getLevelNumbers(DatabaseLevelType.Custom)).toEqual([]);
   });
 });

@@ -6,12 +6,15 @@ import { openServerContext, SHIPPED_LEVEL_LIST, type ServerContext } from '../..
 import { parseLevelList } from '../level/levelContainer.ts';
 import { captureLog, setConsoleLogging } from '../platform/debugLog.ts';
 import { setServerAddresses } from '../platform/serverAddresses.ts';
-import { DatabaseContext, LevelStore } from '../storage/databaseContext.ts';
+import { LevelStore } from '../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import { initNodeLevelStore } from '../storage/nodeLevelStore.ts';
 import { uploadLevelsWithKey } from '../overlay/customLevel/admin/uploadLevels.tsx';
 import { UiSignals } from '../overlay/uiSignals.ts';
 import { serverLevelListText, uploadServerLevelList } from './levelListUpload.ts';
+
+/** The store of the test under way: each test makes its own. */
+let levelStore = new LevelStore(null);
 
 const KEY = 'the-backend-key-Ä-7c1';
 const shipped = parseLevelList(readFileSync(SHIPPED_LEVEL_LIST, 'utf8'));
@@ -32,7 +35,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  DatabaseContext.install(new LevelStore(null));
+  levelStore = new LevelStore(null);
   setConsoleLogging(false);
   // Stored out of their order, with gaps: the file lists each list by number.
   const stored = [
@@ -41,16 +44,16 @@ beforeEach(async () => {
     new DatabaseLevel(c!, DatabaseLevelType.User, 0),
     new DatabaseLevel(a!, DatabaseLevelType.Custom, 0),
   ];
-  await initNodeLevelStore({ defaultLevels: async () => stored });
+  levelStore = (await initNodeLevelStore({ defaultLevels: async () => stored })).store;
   for (const type of [DatabaseLevelType.User, DatabaseLevelType.Default, DatabaseLevelType.Custom]) {
-    await DatabaseContext.getAllLevelsAsync(type);
+    await levelStore.getAllLevelsAsync(type);
   }
 });
 afterEach(() => setConsoleLogging(true));
 
 describe('uploading the server level list', () => {
   it('is the main levels by number, then the user levels, as one level list file', () => {
-    const list = parseLevelList(serverLevelListText());
+    const list = parseLevelList(serverLevelListText(levelStore));
     expect(list.map((e) => [e.number, e.user])).toEqual([
       [1, false],
       [4, false],
@@ -62,12 +65,12 @@ describe('uploading the server level list', () => {
   it('with the right key replaces the server file once, and logs neither the key nor more', async () => {
     const versions = (await context.levelLists.history()).length;
     const log = captureLog();
-    expect(await uploadServerLevelList(KEY)).toBe(true);
+    expect(await uploadServerLevelList(levelStore, KEY)).toBe(true);
     log.stop();
-    expect((await context.levelLists.current()).body).toBe(serverLevelListText());
+    expect((await context.levelLists.current()).body).toBe(serverLevelListText(levelStore));
     expect(await context.levelLists.history()).toHaveLength(versions + 1);
     expect(log.lines).toEqual([
-      'Preparing to send: ' + serverLevelListText(),
+      'Preparing to send: ' + serverLevelListText(levelStore),
       expect.stringMatching(/^Sending a request to http:\/\/127\.0\.0\.1:\d+\/upload-serverfile$/),
       'Response code: 200',
       'Request OK, server file written',
@@ -78,7 +81,7 @@ describe('uploading the server level list', () => {
   it('with a wrong key is refused and leaves the server file as it was', async () => {
     const before = await context.levelLists.current();
     const log = captureLog();
-    expect(await uploadServerLevelList(KEY + 'x')).toBe(false);
+    expect(await uploadServerLevelList(levelStore, KEY + 'x')).toBe(false);
     log.stop();
     expect(await context.levelLists.current()).toEqual(before);
     expect(log.lines.slice(-2)).toEqual(['Response code: 401', 'Request failed, server file _not_ written']);
@@ -94,7 +97,7 @@ describe('the upload button', () => {
 
   async function press(ui: UiSignals, key: string, answer: 'ok' | 'dismissed') {
     const { keys } = keptKey(key);
-    const done = uploadLevelsWithKey(ui, { keys });
+    const done = uploadLevelsWithKey(ui, { keys, levels: levelStore });
     await vi.waitFor(() => expect(ui.dialog.value?.title).toBe('Please enter the security key'));
     ui.dialog.value!.resolve(answer);
     return done;

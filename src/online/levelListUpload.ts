@@ -1,23 +1,23 @@
 import { LevelContainer, writeLevelList } from '../level/levelContainer.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { serverUrl } from '../platform/serverAddresses.ts';
-import { DatabaseContext } from '../storage/databaseContext.ts';
+import type { LevelStore } from '../storage/levelStore.ts';
 import { DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import { uploadTokenHeaders } from './uploadToken.ts';
 
 /** The body type the data server takes the list as; the list is UTF-8, and the header says so. */
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
-const containersOf = (type: DatabaseLevelType, user: boolean): LevelContainer[] =>
-  [...DatabaseContext.getAllLevels(type).values()]
+const containersOf = (levels: LevelStore, type: DatabaseLevelType, user: boolean): LevelContainer[] =>
+  [...levels.getAllLevels(type).values()]
     .sort((a, b) => a.number - b.number)
     .map(({ number, level }) => new LevelContainer({ number, user, level }));
 
 /** The level list file of the stored lists: the main levels by number, then the user levels by number. */
-export function serverLevelListText(): string {
+export function serverLevelListText(levels: LevelStore): string {
   return writeLevelList([
-    ...containersOf(DatabaseLevelType.Default, false),
-    ...containersOf(DatabaseLevelType.User, true),
+    ...containersOf(levels, DatabaseLevelType.Default, false),
+    ...containersOf(levels, DatabaseLevelType.User, true),
   ]);
 }
 
@@ -32,11 +32,12 @@ export type HttpPost = (
  * body and the expiry. Returns whether the server took the list; a network error rejects.
  */
 export async function uploadServerLevelList(
+  levels: LevelStore,
   key: string,
   post: HttpPost = (url, init) => fetch(url, init),
   now: number = Date.now(),
 ): Promise<boolean> {
-  const body = serverLevelListText();
+  const body = serverLevelListText(levels);
   const address = serverUrl('data', '/upload-serverfile');
   debugLog('Preparing to send: ' + body);
   if (address === null) {

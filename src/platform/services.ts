@@ -7,8 +7,7 @@ import { debugLog, isDebugLogOn } from './debugLog.ts';
 import { unreachableLevelUpload, type LevelUpload } from './levelUpload.ts';
 import { noAdNetwork, type RewardedAds } from './rewardedAds.ts';
 import { headlessShareSheet, type ShareSheet } from './shareSheet.ts';
-import { DatabaseContext } from '../storage/databaseContext.ts';
-import type { LevelStore } from '../storage/levelStore.ts';
+import { LevelStore } from '../storage/levelStore.ts';
 
 export interface Analytics {
   logEvent(name: string, parameters?: Record<string, string | number | boolean>): void;
@@ -94,8 +93,8 @@ export function headlessServices(overrides: Partial<PlatformServices> = {}): Pla
     levelUpload: unreachableLevelUpload,
     isolates: inProcessIsolateHost(),
     delay: async () => {},
-    // The store the process installed last: a test installs its fresh one before it makes the game.
-    levels: DatabaseContext.store,
+    // Without a database: a test that stores levels hands in its own.
+    levels: new LevelStore(null),
     ...overrides,
   };
 }

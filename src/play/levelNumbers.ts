@@ -1,12 +1,12 @@
 import type { DatabaseLevelType } from '../storage/databaseLevelType.ts';
-import { DatabaseContext } from '../storage/databaseContext.ts';
+import type { LevelStore } from '../storage/levelStore.ts';
 
 /**
  * The numbers of the readable levels of a list, ascending. A row the store could not read leaves a gap,
  * so neither a count nor "number + 1" says which levels exist: these numbers do.
  */
-export function readableLevelNumbers(levelType: DatabaseLevelType): number[] {
-  return DatabaseContext.getLevelNumbers(levelType);
+export function readableLevelNumbers(levels: LevelStore, levelType: DatabaseLevelType): number[] {
+  return levels.getLevelNumbers(levelType);
 }
 
 /** The largest of the numbers at or below n; the smallest number when all lie above; null for none. */

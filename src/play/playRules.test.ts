@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Vec2 as PVec2 } from 'planck';
 import { Level, LevelCheckpoint, LevelObstacle, LevelObstacleVertex } from '../level/level.ts';
 import { MsgFinishedTheGame } from '../message/endMessages.ts';
@@ -8,7 +8,7 @@ import { MsgPlaySoundWinLevel } from '../message/soundMessages.ts';
 import { MemoryPreferences } from '../platform/memoryPreferences.ts';
 import { headlessServices } from '../platform/services.ts';
 import { setPrefs, prefs } from '../platform/prefs.ts';
-import { DatabaseContext, LevelStore } from '../storage/databaseContext.ts';
+import { LevelStore } from '../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import { initNodeLevelStore } from '../storage/nodeLevelStore.ts';
 import { addElement, runQueued, sceneGame } from '../testing/sceneFixture.ts';
@@ -16,16 +16,21 @@ import type { Checkpoint } from '../component/checkpoint.ts';
 import type { Obstacle } from '../component/obstacle.ts';
 import { ZarvoGame } from '../zarvoGame.ts';
 
+/** The store of the test under way: each test makes its own. */
+let levelStore = new LevelStore(null);
+
 const events: string[] = [];
 const level = (x: number) => new Level({ checkpoints: [new LevelCheckpoint({ x, y: 5 })] });
 
 /** A main list holding exactly these numbers: a missing number is a row the store could not read. */
-async function storeWithNumbers(numbers: readonly number[]): Promise<void> {
-  DatabaseContext.install(new LevelStore(null));
-  await initNodeLevelStore({
-    defaultLevels: async () =>
-      numbers.map((n) => new DatabaseLevel(level(n % 11), DatabaseLevelType.Default, n)),
-  });
+async function storeWithNumbers(numbers: readonly number[], store?: LevelStore): Promise<void> {
+  levelStore = (
+    await initNodeLevelStore({
+      store,
+      defaultLevels: async () =>
+        numbers.map((n) => new DatabaseLevel(level(n % 11), DatabaseLevelType.Default, n)),
+    })
+  ).store;
 }
 
 /** Preferences whose writes, and optionally reads, fail: storage that the browser refuses. */
@@ -43,20 +48,27 @@ class FailingPreferences extends MemoryPreferences {
 }
 
 async function storeWith(main: number, user: number): Promise<void> {
-  DatabaseContext.install(new LevelStore(null));
-  await initNodeLevelStore({
-    defaultLevels: async () => [
-      ...Array.from(
-        { length: main },
-        (_, i) => new DatabaseLevel(level(i % 11), DatabaseLevelType.Default, i),
-      ),
-      ...Array.from({ length: user }, (_, i) => new DatabaseLevel(level(i % 11), DatabaseLevelType.User, i)),
-    ],
-  });
+  levelStore = new LevelStore(null);
+  levelStore = (
+    await initNodeLevelStore({
+      defaultLevels: async () => [
+        ...Array.from(
+          { length: main },
+          (_, i) => new DatabaseLevel(level(i % 11), DatabaseLevelType.Default, i),
+        ),
+        ...Array.from(
+          { length: user },
+          (_, i) => new DatabaseLevel(level(i % 11), DatabaseLevelType.User, i),
+        ),
+      ],
+    })
+  ).store;
 }
 
 function gameOn(number: number, user = false): ZarvoGame {
-  const game = sceneGame(headlessServices({ analytics: { logEvent: (n) => events.push(n) } }));
+  const game = sceneGame(
+    headlessServices({ levels: levelStore, analytics: { logEvent: (n) => events.push(n) } }),
+  );
   addElement<Checkpoint>(game, new LevelCheckpoint({ x: 2, y: 2 })).setUsed(true);
   game.state.currentLevelNumber = number;
   game.state.isUserLevel = user;
@@ -71,7 +83,6 @@ beforeEach(() => {
   events.length = 0;
   setPrefs(new MemoryPreferences());
 });
-afterEach(() => DatabaseContext.install(new LevelStore(null)));
 
 describe('win progression', () => {
   it('goes on to the next level: pause, win sound, load', async () => {
@@ -140,7 +151,7 @@ describe('win progression', () => {
     await settle();
     expect(game.state.mode).toEqual({ kind: 'editing', levelNumber: 0 });
     expect(game.overlays.value).toEqual(['editorMenu']);
-    expect(DatabaseContext.getAllLevels(DatabaseLevelType.Custom).size).toBe(1);
+    expect(levelStore.getAllLevels(DatabaseLevelType.Custom).size).toBe(1);
     expect(await prefs.getInt('currentLevel_DatabaseLevelType.Default')).toBeNull();
   });
 });
@@ -184,7 +195,7 @@ describe('gaps in the level numbers and a failing preference store', () => {
   ])('starts %s', async (_n, numbers, stored, start) => {
     await storeWithNumbers(numbers);
     await prefs.setInt('lastLevel_DatabaseLevelType.Default', stored);
-    const game = new ZarvoGame(headlessServices());
+    const game = new ZarvoGame(headlessServices({ levels: levelStore }));
     game.onResize(390, 844);
     await game.onLoad();
     expect(lastLoad(game)?.levelNumber).toBe(start);
@@ -194,13 +205,13 @@ describe('gaps in the level numbers and a failing preference store', () => {
   it('may begin before the level store has loaded and takes the start level once it has', async () => {
     let storeLoaded!: () => void;
     const loading = new Promise<void>((resolve) => (storeLoaded = resolve));
-    const game = new ZarvoGame(headlessServices());
+    const game = new ZarvoGame(headlessServices({ levels: levelStore }));
     game.onResize(390, 844);
     const started = game.onLoad(loading);
     await settle();
     expect(game.state.ball).not.toBeNull();
     expect(game.messageQueue).toHaveLength(0);
-    await storeWithNumbers([0, 1, 2]);
+    await storeWithNumbers([0, 1, 2], game.levels);
     storeLoaded();
     await started;
     expect(lastLoad(game)?.levelNumber).toBe(0);

@@ -8,6 +8,7 @@ import { MsgResetState } from '../message/resetMessages.ts';
 import type { OverlayControl } from '../overlay/overlayNames.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import type { PlatformServices } from '../platform/services.ts';
+import type { LevelStore } from '../storage/levelStore.ts';
 import type { GameState } from '../state.ts';
 import { levelTypeFor } from '../storage/databaseLevelType.ts';
 import { advanceProgress } from './progress.ts';
@@ -29,6 +30,8 @@ export interface PlayRulesHost extends OverlayControl {
   readonly aiming: boolean;
   loseTriggered: boolean;
   readonly services: Pick<PlatformServices, 'analytics' | 'isolates'>;
+  /** The level store: the next level is read from it, a won test play saved to it. */
+  readonly levels: LevelStore;
   backToEditor(): void;
 }
 

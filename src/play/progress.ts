@@ -8,7 +8,6 @@ import { MsgSleep } from '../message/presentationMessages.ts';
 import { MsgPlaySoundWinLevel } from '../message/soundMessages.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { prefs } from '../platform/prefs.ts';
-import { DatabaseContext } from '../storage/databaseContext.ts';
 import { DatabaseLevelType, levelTypeText } from '../storage/databaseLevelType.ts';
 import { firstAtOrAbove, readableLevelNumbers } from './levelNumbers.ts';
 import type { PlayRulesHost } from './playRules.ts';
@@ -72,7 +71,12 @@ export async function advanceProgress(
     debugLog('Progress could not be read: ', e);
     stored = null;
   }
-  const choice = chooseNextLevel(readableLevelNumbers(levelType), levelType, stored, playedNumber);
+  const choice = chooseNextLevel(
+    readableLevelNumbers(host.levels, levelType),
+    levelType,
+    stored,
+    playedNumber,
+  );
   if (choice === null) {
     debugLog(`No levels of type ${typeText} to go on with`);
     return;
@@ -82,7 +86,7 @@ export async function advanceProgress(
     host.messages.push(new MsgFinishedTheGame());
   } else {
     host.closeAnyActiveOverlay();
-    const nextLevel = DatabaseContext.getLevelByNumber(next, { levelType }).level;
+    const nextLevel = host.levels.getLevelByNumber(next, { levelType }).level;
     host.messages.pushAll([
       new MsgSleep(0.2),
       new MsgPlaySoundWinLevel(),

@@ -15,7 +15,7 @@ import { GAME_BACKGROUND } from '../paints.ts';
 import { captureLog } from '../platform/debugLog.ts';
 import { getPrefs, setPrefs } from '../platform/prefs.ts';
 import type { Preferences } from '../platform/preferences.ts';
-import { DatabaseContext } from '../storage/databaseContext.ts';
+import { LevelStore } from '../storage/levelStore.ts';
 import { FakeContext2D, fakeSurfaces } from '../testing/fakeContext2d.ts';
 import { UnitSystem } from '../unitSystem.ts';
 import {
@@ -133,9 +133,11 @@ describe('drawLevelPreview', () => {
         remove: record('remove'),
         clear: record('clear'),
       } as unknown as Preferences);
-      const store = Object.getOwnPropertyNames(DatabaseContext)
-        .filter((n) => typeof (DatabaseContext as unknown as Record<string, unknown>)[n] === 'function')
-        .map((n) => vi.spyOn(DatabaseContext as unknown as Record<string, () => unknown>, n));
+      // Every store, whoever made it: the preview is handed none and must reach none.
+      const methods = LevelStore.prototype as unknown as Record<string, () => unknown>;
+      const store = Object.getOwnPropertyNames(LevelStore.prototype)
+        .filter((n) => n !== 'constructor' && typeof methods[n] === 'function')
+        .map((n) => vi.spyOn(methods, n));
       const services = Global.services;
       const log = captureLog();
       const level = new Level({

@@ -17,7 +17,6 @@ import { serverUrl } from '../platform/serverAddresses.ts';
 import type { PlatformServices } from '../platform/services.ts';
 import { nearestAtOrBelow, readableLevelNumbers } from '../play/levelNumbers.ts';
 import type { GameState } from '../state.ts';
-import { DatabaseContext } from '../storage/databaseContext.ts';
 import { DatabaseLevelType, levelTypeText } from '../storage/databaseLevelType.ts';
 
 /** What the start-up needs of the game. */
@@ -106,7 +105,7 @@ async function startDownloads(game: StartupHost): Promise<void> {
 
 /** Starts on the stored level, or the nearest readable one below it when its row could not be read. */
 function queueStartLevel(game: StartupHost, levelType: DatabaseLevelType, stored: number): void {
-  const numbers = readableLevelNumbers(levelType);
+  const numbers = readableLevelNumbers(game.services.levels, levelType);
   const last = numbers[numbers.length - 1];
   if (last === undefined) {
     debugLog(`No levels of type ${levelTypeText(levelType)} to start with`);
@@ -114,7 +113,7 @@ function queueStartLevel(game: StartupHost, levelType: DatabaseLevelType, stored
   }
   game.lastLevelNumber = last;
   const number = nearestAtOrBelow(numbers, Math.min(stored, last))!;
-  const level = DatabaseContext.getLevelByNumber(number, { levelType }).level;
+  const level = game.services.levels.getLevelByNumber(number, { levelType }).level;
   game.messages.push(new MsgLoadLevel(number, level, levelType));
   debugLog(`Now message queue length is ${game.messageQueue.length}`);
 }

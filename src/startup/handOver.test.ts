@@ -2,11 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../global.ts';
 import { Level } from '../level/level.ts';
 import { captureLog } from '../platform/debugLog.ts';
-import { DatabaseContext, LevelStore } from '../storage/databaseContext.ts';
+import { LevelStore } from '../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import type { AAsyncDatabaseContext, LevelTableRead } from '../storage/sqliteDatabaseContext.ts';
 import { handOverAfterSplash } from './handOver.ts';
 import { initAndLoad } from './initAndLoad.ts';
+
+/** The store of the test under way: each test makes its own. */
+let levelStore = new LevelStore(null);
 
 function deferred<T = void>() {
   let resolve!: (v: T) => void;
@@ -31,7 +34,7 @@ function slowStore(events: string[]) {
       return d.promise;
     },
   } as unknown as AAsyncDatabaseContext;
-  DatabaseContext.install(new LevelStore(() => backend));
+  levelStore = new LevelStore(() => backend);
   const answer = (type: DatabaseLevelType, count: number) => {
     const levels = new Map(
       Array.from({ length: count }, (_, i) => [i, new DatabaseLevel(Level.empty(), type, i)] as const),
@@ -42,7 +45,7 @@ function slowStore(events: string[]) {
 }
 
 afterEach(() => {
-  DatabaseContext.install(new LevelStore(null));
+  levelStore = new LevelStore(null);
   Global.runningAsAdmin = false;
 });
 
@@ -56,7 +59,7 @@ describe('the hand-over from the splash to the game', () => {
     const handOver = handOverAfterSplash({
       splashFinished: splash.promise,
       storeOpened: Promise.resolve(),
-      initAndLoad: () => initAndLoad(Promise.resolve({ loaded }), { clear: async () => {} }),
+      initAndLoad: () => initAndLoad(levelStore, Promise.resolve({ loaded }), { clear: async () => {} }),
     }).then(() => events.push('game'));
 
     await flush();
@@ -75,7 +78,7 @@ describe('the hand-over from the splash to the game', () => {
     log.stop();
 
     expect(events).toEqual(['read Default', 'read Custom', 'read User', 'game']);
-    expect(DatabaseContext.getLevelNumbers(DatabaseLevelType.Default)).toEqual([0, 1, 2]);
+    expect(levelStore.getLevelNumbers(DatabaseLevelType.Default)).toEqual([0, 1, 2]);
     expect(loaded).toHaveBeenCalledOnce();
     expect(log.lines).toEqual([
       '[SplashScreen/build] Waiting for database initialization...',
@@ -93,7 +96,7 @@ describe('the hand-over from the splash to the game', () => {
     const done = handOverAfterSplash({
       splashFinished: Promise.resolve(),
       storeOpened: opening.promise,
-      initAndLoad: () => initAndLoad(opening.promise, { clear: async () => {} }),
+      initAndLoad: () => initAndLoad(levelStore, opening.promise, { clear: async () => {} }),
     });
     await flush();
     expect(events).toEqual([]);
@@ -129,7 +132,9 @@ describe('the hand-over from the splash to the game', () => {
       const events: string[] = [];
       const store = slowStore(events);
       Global.runningAsAdmin = admin;
-      const reading = initAndLoad(Promise.resolve({}), { clear: async () => void events.push('clear') });
+      const reading = initAndLoad(levelStore, Promise.resolve({}), {
+        clear: async () => void events.push('clear'),
+      });
       await flush();
       store.answer(DatabaseLevelType.Default, 0);
       await flush();

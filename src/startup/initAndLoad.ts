@@ -2,8 +2,8 @@ import { ADMIN_BUILD } from '../adminBuild.ts';
 import { Global } from '../global.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import type { Preferences } from '../platform/preferences.ts';
-import { DatabaseContext } from '../storage/databaseContext.ts';
 import { DatabaseLevelType, levelTypeText } from '../storage/databaseLevelType.ts';
+import type { LevelStore } from '../storage/levelStore.ts';
 
 /** The start-up's reading order: the main list, the player's own levels, the featured user levels. */
 export const START_UP_LISTS: readonly DatabaseLevelType[] = [
@@ -22,6 +22,7 @@ export interface LevelStoreOpening {
  * is open. The administration build first clears every preference. Completes with true.
  */
 export async function initAndLoad(
+  levels: LevelStore,
   storeOpened: Promise<LevelStoreOpening>,
   preferences: Pick<Preferences, 'clear'>,
   now: () => number = () => performance.now(),
@@ -30,8 +31,8 @@ export async function initAndLoad(
   const store = await storeOpened;
   const started = now();
   for (const type of START_UP_LISTS) {
-    const levels = await DatabaseContext.getAllLevelsAsync(type);
-    debugLog(`Level list ${levelTypeText(type)} read: ${levels.size} levels`);
+    const list = await levels.getAllLevelsAsync(type);
+    debugLog(`Level list ${levelTypeText(type)} read: ${list.size} levels`);
   }
   store.loaded?.(now() - started);
   return true;

@@ -1,12 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { headlessServices } from '../platform/services.ts';
 import { HeadlessGame } from '../headless/headlessPlay.ts';
 import { MsgImportLevel } from '../overlay/customLevel/openInEditor.ts';
 import { Level, LevelCheckpoint } from '../level/level.ts';
 import { levelLink } from '../level/levelLink.ts';
 import { setConsoleLogging } from '../platform/debugLog.ts';
-import { DatabaseContext, LevelStore } from '../storage/databaseContext.ts';
+import { LevelStore } from '../storage/databaseContext.ts';
 import { initNodeLevelStore } from '../storage/nodeLevelStore.ts';
 import { LevelLinks, type AddressBar } from './levelLinks.ts';
+
+/** The store of the test under way: each test makes its own. */
+let levelStore = new LevelStore(null);
 
 const code = new Level({
   playerX: 1.5,
@@ -42,11 +46,18 @@ class FakeBar implements AddressBar {
 
 function newGame() {
   const snackbars: string[] = [];
-  const game = HeadlessGame.load(Level.empty(), 60).game;
+  const game = HeadlessGame.load(Level.empty(), 60, {
+    services: headlessServices({ levels: levelStore }),
+  }).game;
   return {
     game,
     snackbars,
-    host: { state: game.state, messages: game.messages, showSnackbar: (t: string) => snackbars.push(t) },
+    host: {
+      state: game.state,
+      messages: game.messages,
+      levels: game.levels,
+      showSnackbar: (t: string) => snackbars.push(t),
+    },
   };
 }
 const saves = (game: HeadlessGame['game']) =>
@@ -54,8 +65,8 @@ const saves = (game: HeadlessGame['game']) =>
 
 beforeEach(async () => {
   setConsoleLogging(false);
-  DatabaseContext.install(new LevelStore(null));
-  await initNodeLevelStore({ defaultLevels: async () => [] });
+  levelStore = new LevelStore(null);
+  levelStore = (await initNodeLevelStore({ defaultLevels: async () => [] })).store;
 });
 
 describe('level links', () => {

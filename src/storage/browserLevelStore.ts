@@ -26,7 +26,7 @@ export interface OpenedLevelStore {
 
 /**
  * Starts the level database worker, waits for this tab's turn at the file, opens it and wires
- * `DatabaseContext` to it. When the game is open in another tab, `onWaitingForOtherTab` is called and
+ * `store` to it. When the game is open in another tab, `onWaitingForOtherTab` is called and
  * the promise waits until that tab lets go of the database. The lists are read by the caller, later:
  * the start-up reads them after the splash.
  *
@@ -71,7 +71,11 @@ export async function openBrowserLevelStore(
     kind,
     // The time between the two, the rest of the splash, is no work of the store's.
     loaded: (listsMs) =>
-      exposeStoreForTests(kind, () => driver.info(), { loadMs: startupMs + listsMs, startupMs, listsMs }),
+      exposeStoreForTests(store, kind, () => driver.info(), {
+        loadMs: startupMs + listsMs,
+        startupMs,
+        listsMs,
+      }),
   };
 }
 

@@ -3,12 +3,15 @@ import { Level, LevelCheckpoint, LevelDateTime } from '../level/level.ts';
 import { getDefaultLevels } from '../levels.ts';
 import { nodeTextAsset } from '../platform/nodeTextAssets.ts';
 import { captureLog, setConsoleLogging } from '../platform/debugLog.ts';
-import { DatabaseContext, UnreadableLevelError, LevelStore } from './databaseContext.ts';
+import { UnreadableLevelError, LevelStore } from './databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from './databaseLevelType.ts';
 import { initNodeLevelStore } from './nodeLevelStore.ts';
 import { openNodeSqlDriver } from './nodeSqlDriver.ts';
 import type { SqlDriver } from './sqlDriver.ts';
 import { SqliteDatabase, SqliteDatabaseContext } from './sqliteDatabaseContext.ts';
+
+/** The store of the test under way: each test makes its own. */
+let levelStore = new LevelStore(null);
 
 const { Default, User, Custom } = DatabaseLevelType;
 
@@ -24,19 +27,20 @@ async function freshStore(
   defaults: () => Promise<readonly DatabaseLevel[]> = () => getDefaultLevels(nodeTextAsset),
 ) {
   const driver = await openNodeSqlDriver();
-  const database = await initNodeLevelStore({ openDriver: async () => driver, defaultLevels: defaults });
-  return { driver, database };
+  const opened = await initNodeLevelStore({ openDriver: async () => driver, defaultLevels: defaults });
+  levelStore = opened.store;
+  return { driver, database: opened.database };
 }
 
 /** Waits for every store operation started so far (the database serves them in order). */
-const settle = (): Promise<unknown> => DatabaseContext.getAsyncDatabaseContext().getAllLevels(Default);
+const settle = (): Promise<unknown> => levelStore.getAsyncDatabaseContext().getAllLevels(Default);
 
 async function rows(driver: SqlDriver, table: string) {
   return driver.query(`SELECT id, Content, LastEdited FROM ${table} ORDER BY id`);
 }
 
 beforeEach(() => {
-  DatabaseContext.install(new LevelStore(null));
+  levelStore = new LevelStore(null);
   setConsoleLogging(false);
 });
 afterEach(() => setConsoleLogging(true));
@@ -56,8 +60,8 @@ describe('fresh install', () => {
       'CREATE TABLE CustomLevel (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, Content TEXT, LastEdited TEXT)',
     ]);
 
-    const main = [...DatabaseContext.getAllLevels(Default).values()];
-    const user = [...DatabaseContext.getAllLevels(User).values()];
+    const main = [...levelStore.getAllLevels(Default).values()];
+    const user = [...levelStore.getAllLevels(User).values()];
     expect(main.map((l) => l.number)).toEqual(main.map((_, i) => i));
     expect(main.map((l) => l.level.toJsonText())).toEqual(
       builtIn.filter((l) => l.levelType === Default).map((l) => l.level.toJsonText()),
@@ -65,20 +69,20 @@ describe('fresh install', () => {
     expect(user.map((l) => [l.number, l.levelType])).toEqual(
       builtIn.filter((l) => l.levelType === User).map((l) => [l.number, User]),
     );
-    expect(DatabaseContext.getAllLevels(Custom).size).toBe(0);
+    expect(levelStore.getAllLevels(Custom).size).toBe(0);
     expect((await rows(driver, 'Level')).every((r) => r['LastEdited'] === null)).toBe(true);
   });
 
   it('opens an existing database without filling it again', async () => {
     const driver = await openNodeSqlDriver();
-    await initNodeLevelStore({ openDriver: async () => driver });
-    DatabaseContext.upsertLevel(new DatabaseLevel(level(3), Custom, 0));
+    levelStore = (await initNodeLevelStore({ openDriver: async () => driver })).store;
+    levelStore.upsertLevel(new DatabaseLevel(level(3), Custom, 0));
     await settle();
 
-    DatabaseContext.install(new LevelStore(null));
-    await initNodeLevelStore({ openDriver: async () => driver });
-    expect(DatabaseContext.getAllLevels(Custom).get(0)?.level.toJsonText()).toBe(level(3).toJsonText());
-    expect((await rows(driver, 'Level')).length).toBe(DatabaseContext.getAllLevels(Default).size);
+    levelStore = new LevelStore(null);
+    levelStore = (await initNodeLevelStore({ openDriver: async () => driver })).store;
+    expect(levelStore.getAllLevels(Custom).get(0)?.level.toJsonText()).toBe(level(3).toJsonText());
+    expect((await rows(driver, 'Level')).length).toBe(levelStore.getAllLevels(Default).size);
   });
 
   it('leaves nothing behind when creation fails, and creates the database at the next open', async () => {
@@ -122,8 +126,8 @@ describe('fresh install', () => {
 describe('cache', () => {
   it('starts with three empty lists and logs the initialisation once', () => {
     const log = captureLog();
-    expect(DatabaseContext.getAllLevels(Custom).size).toBe(0);
-    expect(DatabaseContext.getAllLevels(Default).size).toBe(0);
+    expect(levelStore.getAllLevels(Custom).size).toBe(0);
+    expect(levelStore.getAllLevels(Default).size).toBe(0);
     log.stop();
     expect(log.lines).toEqual([
       'Looks like in-memory database is not initialized, filling out the default structure...',
@@ -133,33 +137,33 @@ describe('cache', () => {
   it('says nothing of it when the start-up load fills the cache, on a new database or an existing one', async () => {
     const log = captureLog();
     const { driver } = await freshStore();
-    DatabaseContext.install(new LevelStore(null));
-    await initNodeLevelStore({ openDriver: async () => driver });
-    expect(DatabaseContext.getAllLevels(Default).size).toBeGreaterThan(0);
+    levelStore = new LevelStore(null);
+    levelStore = (await initNodeLevelStore({ openDriver: async () => driver })).store;
+    expect(levelStore.getAllLevels(Default).size).toBeGreaterThan(0);
     log.stop();
     expect(log.lines.filter((l) => l.includes('not initialized'))).toEqual([]);
   });
 
   it('finds levels by number, hands out free ids, and refuses unknown numbers', async () => {
     await freshStore();
-    expect(DatabaseContext.getFreeId(Custom)).toBe(0);
-    const size = DatabaseContext.getAllLevels(Default).size;
-    expect(DatabaseContext.getFreeId(Default)).toBe(size);
-    expect(DatabaseContext.getLevelByNumber(1).levelType).toBe(Default);
-    expect(DatabaseContext.getLevelByNumber(1, { levelType: User }).levelType).toBe(User);
-    expect(() => DatabaseContext.getLevelByNumber(99, { levelType: User })).toThrow();
+    expect(levelStore.getFreeId(Custom)).toBe(0);
+    const size = levelStore.getAllLevels(Default).size;
+    expect(levelStore.getFreeId(Default)).toBe(size);
+    expect(levelStore.getLevelByNumber(1).levelType).toBe(Default);
+    expect(levelStore.getLevelByNumber(1, { levelType: User }).levelType).toBe(User);
+    expect(() => levelStore.getLevelByNumber(99, { levelType: User })).toThrow();
   });
 
   it('keeps insertion order, replacing a number keeps its place, and lists numbers sorted', async () => {
     await freshStore(async () => []);
-    DatabaseContext.insertLevel(level(1), 5, Custom);
-    DatabaseContext.insertLevel(level(2), 2, Custom);
-    DatabaseContext.upsertLevel(new DatabaseLevel(level(3), Custom, 5));
-    const map = DatabaseContext.getAllLevels(Custom);
+    levelStore.insertLevel(level(1), 5, Custom);
+    levelStore.insertLevel(level(2), 2, Custom);
+    levelStore.upsertLevel(new DatabaseLevel(level(3), Custom, 5));
+    const map = levelStore.getAllLevels(Custom);
     expect([...map.keys()]).toEqual([5, 2]);
     expect(map.get(5)?.level.toJsonText()).toBe(level(3).toJsonText());
-    expect(DatabaseContext.getLevelNumbers(Custom)).toEqual([2, 5]);
-    expect(DatabaseContext.getLevelNumbers(User)).toEqual([]);
+    expect(levelStore.getLevelNumbers(Custom)).toEqual([2, 5]);
+    expect(levelStore.getLevelNumbers(User)).toEqual([]);
     await settle();
   });
 });
@@ -169,10 +173,10 @@ describe('writes', () => {
     const { driver } = await freshStore(async () => []);
     const log = captureLog();
     const done: number[] = [];
-    void DatabaseContext.upsertLevel(new DatabaseLevel(level(1), Custom, 7)).then((r) => done.push(r));
-    expect(DatabaseContext.getLevelNumbers(Custom)).toEqual([7]);
+    void levelStore.upsertLevel(new DatabaseLevel(level(1), Custom, 7)).then((r) => done.push(r));
+    expect(levelStore.getLevelNumbers(Custom)).toEqual([7]);
     await settle();
-    void DatabaseContext.upsertLevel(new DatabaseLevel(level(2), Custom, 7)).then((r) => done.push(r));
+    void levelStore.upsertLevel(new DatabaseLevel(level(2), Custom, 7)).then((r) => done.push(r));
     await settle();
     log.stop();
 
@@ -189,8 +193,8 @@ describe('writes', () => {
 
   it('two upserts of a new number in flight leave one row with the later level', async () => {
     const { driver } = await freshStore(async () => []);
-    DatabaseContext.upsertLevel(new DatabaseLevel(level(1), Custom, 3));
-    DatabaseContext.upsertLevel(new DatabaseLevel(level(2), Custom, 3));
+    levelStore.upsertLevel(new DatabaseLevel(level(1), Custom, 3));
+    levelStore.upsertLevel(new DatabaseLevel(level(2), Custom, 3));
     await settle();
     expect(await rows(driver, 'CustomLevel')).toEqual([
       { id: 3, Content: level(2).toJsonText(), LastEdited: null },
@@ -213,20 +217,21 @@ describe('writes', () => {
         };
       },
     });
-    await initNodeLevelStore({ openDriver: async () => slow, defaultLevels: async () => [] });
+    levelStore = (await initNodeLevelStore({ openDriver: async () => slow, defaultLevels: async () => [] }))
+      .store;
     answering = false;
-    DatabaseContext.upsertLevel(new DatabaseLevel(level(1), Custom, 0));
-    DatabaseContext.insertLevel(level(2), 1, Custom);
-    DatabaseContext.deleteLevel(0, Custom);
+    levelStore.upsertLevel(new DatabaseLevel(level(1), Custom, 0));
+    levelStore.insertLevel(level(2), 1, Custom);
+    levelStore.deleteLevel(0, Custom);
     await new Promise((r) => setTimeout(r, 0));
     expect(sent).toEqual(['transaction', 'run', 'run']);
   });
 
   it('inserts under the next free number when none is given', async () => {
     const { driver } = await freshStore(async () => []);
-    DatabaseContext.insertLevel(level(1), 0, Custom);
-    const inserted = DatabaseContext.insertLevel(level(2), null, Custom);
-    expect(DatabaseContext.getLevelNumbers(Custom)).toEqual([0, 1]);
+    levelStore.insertLevel(level(1), 0, Custom);
+    const inserted = levelStore.insertLevel(level(2), null, Custom);
+    expect(levelStore.getLevelNumbers(Custom)).toEqual([0, 1]);
     expect(await inserted).toBe(1);
     await settle();
     expect((await rows(driver, 'CustomLevel')).map((r) => r['id'])).toEqual([0, 1]);
@@ -234,15 +239,15 @@ describe('writes', () => {
 
   it('an insert under a taken number keeps the cached level and reports the failure', async () => {
     const { driver } = await freshStore(async () => []);
-    void DatabaseContext.insertLevel(level(1), 0, Custom);
+    void levelStore.insertLevel(level(1), 0, Custom);
     await settle();
     const errors: [unknown, string | undefined][] = [];
     const done: number[] = [];
-    DatabaseContext.insertLevel(level(2), 0, Custom).then(
+    levelStore.insertLevel(level(2), 0, Custom).then(
       (r) => done.push(r),
       (e: unknown) => errors.push([e, e instanceof Error ? e.stack : undefined]),
     );
-    expect(DatabaseContext.getAllLevels(Custom).get(0)?.level.toJsonText()).toBe(level(1).toJsonText());
+    expect(levelStore.getAllLevels(Custom).get(0)?.level.toJsonText()).toBe(level(1).toJsonText());
     await settle();
 
     expect(done).toEqual([]);
@@ -254,9 +259,9 @@ describe('writes', () => {
 
   it('logs a failed write that nobody waits for instead of dropping it silently', async () => {
     await freshStore(async () => []);
-    DatabaseContext.insertLevel(level(1), 0, Custom);
+    levelStore.insertLevel(level(1), 0, Custom);
     const log = captureLog();
-    DatabaseContext.insertLevel(level(2), 0, Custom);
+    levelStore.insertLevel(level(2), 0, Custom);
     await settle();
     log.stop();
     expect(log.lines.some((l) => /insert of level 0 of type DatabaseLevelType.Custom failed/.test(l))).toBe(
@@ -266,35 +271,33 @@ describe('writes', () => {
 
   it('delete empties the cache at once and the table afterwards', async () => {
     const { driver } = await freshStore(async () => []);
-    DatabaseContext.insertLevel(level(1), 0, Custom);
-    DatabaseContext.insertLevel(level(2), 1, Custom);
+    levelStore.insertLevel(level(1), 0, Custom);
+    levelStore.insertLevel(level(2), 1, Custom);
     await settle();
-    void DatabaseContext.deleteLevel(0, Custom);
-    expect([...DatabaseContext.getAllLevels(Custom).keys()]).toEqual([1]);
+    void levelStore.deleteLevel(0, Custom);
+    expect([...levelStore.getAllLevels(Custom).keys()]).toEqual([1]);
     await settle();
     expect((await rows(driver, 'CustomLevel')).map((r) => r['id'])).toEqual([1]);
   });
 
   it('reports writes made before any backend is wired as failures', async () => {
     const errors: unknown[] = [];
-    await DatabaseContext.upsertLevel(new DatabaseLevel(level(1), Custom, 0)).catch((e: unknown) =>
-      errors.push(e),
-    );
+    await levelStore
+      .upsertLevel(new DatabaseLevel(level(1), Custom, 0))
+      .catch((e: unknown) => errors.push(e));
     expect(errors).toHaveLength(1);
-    expect(DatabaseContext.getAllLevels(Custom).size).toBe(1);
+    expect(levelStore.getAllLevels(Custom).size).toBe(1);
   });
 });
 
 describe('lookup by contents', () => {
   it('matches the exact JSON text only', async () => {
     await freshStore(async () => []);
-    DatabaseContext.insertLevel(level(1), 3, Custom);
-    DatabaseContext.insertLevel(level(1), 4, Default);
-    expect(await DatabaseContext.getLevelNumberByContents(level(1), Custom)).toBe(3);
-    expect(
-      await DatabaseContext.getLevelNumberByContents(level(1, '2026-03-01T10:00:00.001'), Custom),
-    ).toBeNull();
-    expect(await DatabaseContext.getLevelNumberByContents(level(2), Custom)).toBeNull();
+    levelStore.insertLevel(level(1), 3, Custom);
+    levelStore.insertLevel(level(1), 4, Default);
+    expect(await levelStore.getLevelNumberByContents(level(1), Custom)).toBe(3);
+    expect(await levelStore.getLevelNumberByContents(level(1, '2026-03-01T10:00:00.001'), Custom)).toBeNull();
+    expect(await levelStore.getLevelNumberByContents(level(2), Custom)).toBeNull();
   });
 });
 
@@ -310,7 +313,7 @@ describe('unreadable rows', () => {
     ];
     for (const [id, text] of content)
       await driver.run('INSERT INTO CustomLevel (id, Content) VALUES (?, ?)', [id, text]);
-    await DatabaseContext.getAllLevelsAsync(Custom);
+    await levelStore.getAllLevelsAsync(Custom);
     return driver;
   }
 
@@ -319,19 +322,19 @@ describe('unreadable rows', () => {
 
   it('never hands out the number of an unreadable row, even the largest', async () => {
     const driver = await storeWithGaps();
-    expect(DatabaseContext.getLevelNumbers(Custom)).toEqual([0, 2]);
-    expect(DatabaseContext.getFreeId(Custom)).toBe(6);
+    expect(levelStore.getLevelNumbers(Custom)).toEqual([0, 2]);
+    expect(levelStore.getFreeId(Custom)).toBe(6);
     const errors: unknown[] = [];
-    void DatabaseContext.insertLevel(level(6), null, Custom).catch((e: unknown) => errors.push(e));
+    void levelStore.insertLevel(level(6), null, Custom).catch((e: unknown) => errors.push(e));
     await settle();
     expect(errors).toEqual([]);
-    expect(DatabaseContext.getLevelNumbers(Custom)).toEqual([0, 2, 6]);
+    expect(levelStore.getLevelNumbers(Custom)).toEqual([0, 2, 6]);
     expect(await contentOf(driver, 5)).toBe('not json');
   });
 
   it.each([
-    ['an insert under', (n: number) => DatabaseContext.insertLevel(level(9), n, Custom)],
-    ['an upsert of', (n: number) => DatabaseContext.upsertLevel(new DatabaseLevel(level(9), Custom, n))],
+    ['an insert under', (n: number) => levelStore.insertLevel(level(9), n, Custom)],
+    ['an upsert of', (n: number) => levelStore.upsertLevel(new DatabaseLevel(level(9), Custom, n))],
   ])('%s the number of an unreadable row is refused and leaves the row as it was', async (_case, write) => {
     const driver = await storeWithGaps();
     const errors: unknown[] = [];
@@ -345,19 +348,21 @@ describe('unreadable rows', () => {
 
     expect(done).toEqual([]);
     expect(errors).toEqual([expect.any(UnreadableLevelError), expect.any(UnreadableLevelError)]);
-    expect(DatabaseContext.getLevelNumbers(Custom)).toEqual([0, 2]);
+    expect(levelStore.getLevelNumbers(Custom)).toEqual([0, 2]);
     expect([await contentOf(driver, 1), await contentOf(driver, 5)]).toEqual([null, 'not json']);
   });
 
   it('replaces an unreadable row when the upsert says so, and frees a deleted one', async () => {
     const driver = await storeWithGaps();
     const done: number[] = [];
-    void DatabaseContext.upsertLevel(new DatabaseLevel(level(5), Custom, 5), {
-      replaceUnreadable: true,
-    }).then((r) => done.push(r));
-    void DatabaseContext.deleteLevel(1, Custom);
-    expect(DatabaseContext.getLevelNumbers(Custom)).toEqual([0, 2, 5]);
-    void DatabaseContext.insertLevel(level(1), 1, Custom).then((r) => done.push(r));
+    void levelStore
+      .upsertLevel(new DatabaseLevel(level(5), Custom, 5), {
+        replaceUnreadable: true,
+      })
+      .then((r) => done.push(r));
+    void levelStore.deleteLevel(1, Custom);
+    expect(levelStore.getLevelNumbers(Custom)).toEqual([0, 2, 5]);
+    void levelStore.insertLevel(level(1), 1, Custom).then((r) => done.push(r));
     await settle();
 
     expect(done).toEqual([1, 1]); // the update's row count, then the insert's row id
@@ -365,7 +370,7 @@ describe('unreadable rows', () => {
       level(1).toJsonText(),
       level(5).toJsonText(),
     ]);
-    expect(DatabaseContext.getLevelNumbers(Custom)).toEqual([0, 1, 2, 5]);
+    expect(levelStore.getLevelNumbers(Custom)).toEqual([0, 1, 2, 5]);
   });
 
   it('skips rows whose content is missing or not a level, keeps them, and loads the rest', async () => {
@@ -380,7 +385,7 @@ describe('unreadable rows', () => {
     await driver.run('INSERT INTO CustomLevel (id, Content) VALUES (?, ?)', [4, level(4).toJsonText()]);
 
     const log = captureLog();
-    const levels = await DatabaseContext.getAllLevelsAsync(Custom);
+    const levels = await levelStore.getAllLevelsAsync(Custom);
     log.stop();
 
     expect([...levels.keys()]).toEqual([4]);

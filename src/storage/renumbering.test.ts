@@ -3,36 +3,38 @@ import { Level, LevelCheckpoint } from '../level/level.ts';
 import { captureLog, setConsoleLogging } from '../platform/debugLog.ts';
 import { fakeWorker, memoryWorkerDatabase } from '../testing/fakeDatabaseWorker.ts';
 import { FaultySqlDriver } from '../testing/faultySqlDriver.ts';
-import { DatabaseContext, UnreadableLevelError, LevelStore } from './databaseContext.ts';
+import { UnreadableLevelError, LevelStore } from './databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from './databaseLevelType.ts';
 import { initNodeLevelStore } from './nodeLevelStore.ts';
 import { openNodeSqlDriver } from './nodeSqlDriver.ts';
 import type { SqlDriver } from './sqlDriver.ts';
 import { WorkerSqlDriver } from './workerSqlDriver.ts';
 
+/** The store of the test under way: each test makes its own. */
+let levelStore = new LevelStore(null);
+
 const { Custom, Default } = DatabaseLevelType;
 
 /** Level i: a checkpoint in row i, so every level's JSON text is its own. */
 const level = (i: number) => new Level({ checkpoints: [new LevelCheckpoint({ x: 5, y: i })] });
 const json = (i: number) => level(i).toJsonText();
-const save = (i: number, number = i) =>
-  DatabaseContext.upsertLevel(new DatabaseLevel(level(i), Custom, number));
+const save = (i: number, number = i) => levelStore.upsertLevel(new DatabaseLevel(level(i), Custom, number));
 
 type Listing = [number, string | null][];
-const cached = (): Listing =>
-  [...DatabaseContext.getAllLevels(Custom)].map(([n, l]) => [n, l.level.toJsonText()]);
+const cached = (): Listing => [...levelStore.getAllLevels(Custom)].map(([n, l]) => [n, l.level.toJsonText()]);
 const table = async (driver: SqlDriver): Promise<Listing> =>
   (await driver.query('SELECT id, Content FROM CustomLevel ORDER BY id')).map((r) => [
     Number(r['id']),
     r['Content'] as string | null,
   ]);
 /** Waits for every store operation started so far (the database serves them in order). */
-const settle = () => DatabaseContext.getAsyncDatabaseContext().getAllLevels(Default);
+const settle = () => levelStore.getAsyncDatabaseContext().getAllLevels(Default);
 
 /** A Node store on an empty in-memory database, reached through a driver that can be made to fail. */
 async function nodeStore() {
   const faulty = new FaultySqlDriver(await openNodeSqlDriver());
-  await initNodeLevelStore({ openDriver: async () => faulty, defaultLevels: async () => [] });
+  levelStore = (await initNodeLevelStore({ openDriver: async () => faulty, defaultLevels: async () => [] }))
+    .store;
   return { faulty, tableNow: () => table(faulty) };
 }
 
@@ -42,12 +44,13 @@ async function workerStore() {
   const database = await memoryWorkerDatabase((driver) => (faulty = new FaultySqlDriver(driver)));
   const { endpoint, received } = fakeWorker(database);
   const driver = new WorkerSqlDriver(endpoint);
-  await initNodeLevelStore({ openDriver: async () => driver, defaultLevels: async () => [] });
+  levelStore = (await initNodeLevelStore({ openDriver: async () => driver, defaultLevels: async () => [] }))
+    .store;
   return { faulty: faulty!, received, tableNow: () => table(driver) };
 }
 
 beforeEach(() => {
-  DatabaseContext.install(new LevelStore(null));
+  levelStore = new LevelStore(null);
   setConsoleLogging(false);
 });
 afterEach(() => setConsoleLogging(true));
@@ -58,7 +61,7 @@ describe('renumbering a list', () => {
       'levels 0 to 3 with level 1 deleted',
       () => {
         [0, 1, 2, 3].forEach((i) => save(i));
-        DatabaseContext.deleteLevel(1, Custom);
+        levelStore.deleteLevel(1, Custom);
       },
       [
         [0, json(0)],
@@ -91,7 +94,7 @@ describe('renumbering a list', () => {
     setUp();
     await settle();
     const log = captureLog();
-    DatabaseContext.renumberLevels(Custom);
+    levelStore.renumberLevels(Custom);
     expect(cached()).toEqual(expected);
     await settle();
     log.stop();
@@ -108,13 +111,13 @@ describe('renumbering a list', () => {
     [0, 1, 2, 3].forEach((i) => save(i, 2 * i));
     await settle();
     faulty.failAt(Infinity);
-    DatabaseContext.moveLevel(Custom, from, to);
+    levelStore.moveLevel(Custom, from, to);
     const expected: Listing = order.map((i, n) => [n, json(i)]);
     expect(cached()).toEqual(expected);
     await settle();
     expect(await tableNow()).toEqual(expected);
     expect(faulty.statements).toBe(8); // one transaction of four deletes and four inserts
-    expect(() => DatabaseContext.moveLevel(Custom, 0, 4)).toThrow(RangeError);
+    expect(() => levelStore.moveLevel(Custom, 0, 4)).toThrow(RangeError);
   });
 
   it('moves unreadable rows, as they are and in their order, behind the levels', async () => {
@@ -128,9 +131,9 @@ describe('renumbering a list', () => {
       [4, json(4)],
     ];
     for (const row of rows) await faulty.run('INSERT INTO CustomLevel (id, Content) VALUES (?, ?)', row);
-    await DatabaseContext.getAllLevelsAsync(Custom);
+    await levelStore.getAllLevelsAsync(Custom);
 
-    DatabaseContext.renumberLevels(Custom);
+    levelStore.renumberLevels(Custom);
     const levels: Listing = [
       [0, json(1)],
       [1, json(2)],
@@ -140,9 +143,9 @@ describe('renumbering a list', () => {
     await settle();
     expect(await tableNow()).toEqual([...levels, [3, null], [4, 'not json']]);
     // Their new numbers are as taken as the old ones were.
-    expect(DatabaseContext.getFreeId(Custom)).toBe(5);
+    expect(levelStore.getFreeId(Custom)).toBe(5);
     const errors: unknown[] = [];
-    void DatabaseContext.insertLevel(level(9), 3, Custom).catch((e: unknown) => errors.push(e));
+    void levelStore.insertLevel(level(9), 3, Custom).catch((e: unknown) => errors.push(e));
     await settle();
     expect(errors).toEqual([expect.any(UnreadableLevelError)]);
     expect(await tableNow()).toEqual([...levels, [3, null], [4, 'not json']]);
@@ -150,13 +153,13 @@ describe('renumbering a list', () => {
 
   it('keeps its place among the other writes: a save before it is moved, one after lands under the new number', async () => {
     for (const open of [nodeStore, workerStore]) {
-      DatabaseContext.install(new LevelStore(null));
+      levelStore = new LevelStore(null);
       const { tableNow } = await open();
       [0, 1, 2].forEach((i) => save(i));
       await settle();
       // One turn, as the editor saves its new level and is then left, and a later save follows.
       save(4);
-      DatabaseContext.renumberLevels(Custom);
+      levelStore.renumberLevels(Custom);
       save(9, 3);
       await settle();
       const expected: Listing = [
@@ -197,26 +200,26 @@ describe('a renumbering that fails at any statement', () => {
   it('leaves the old numbering whole in the table and the cache, through a direct database', async () => {
     const statements = [];
     for (let k = 1; ; k++) {
-      DatabaseContext.install(new LevelStore(null));
+      levelStore = new LevelStore(null);
       const store = await nodeStore();
       // An unreadable row too, which the renumbering moves behind the levels.
       await store.faulty.run('INSERT INTO CustomLevel (id, Content) VALUES (?, ?)', [5, 'not json']);
-      await DatabaseContext.getAllLevelsAsync(Custom);
+      await levelStore.getAllLevelsAsync(Custom);
       [0, 1, 2, 3].forEach((i) => save(i));
-      DatabaseContext.deleteLevel(1, Custom);
+      levelStore.deleteLevel(1, Custom);
       await settle();
-      const lines = await withFaultAt(store, k, () => DatabaseContext.renumberLevels(Custom));
+      const lines = await withFaultAt(store, k, () => levelStore.renumberLevels(Custom));
       statements.push(store.faulty.statements);
       const stored = await store.tableNow();
       if (k > store.faulty.statements) {
         expect(stored).toEqual([...renumbered, [3, 'not json']]);
         expect(cached()).toEqual(renumbered);
-        expect(DatabaseContext.getFreeId(Custom)).toBe(4);
+        expect(levelStore.getFreeId(Custom)).toBe(4);
         break;
       }
       expect(stored, `fault at statement ${k}`).toEqual([...afterDelete, [5, 'not json']]);
       expect(cached(), `fault at statement ${k}`).toEqual(afterDelete);
-      expect(DatabaseContext.getFreeId(Custom), `fault at statement ${k}`).toBe(6);
+      expect(levelStore.getFreeId(Custom), `fault at statement ${k}`).toBe(6);
       expect(
         lines.filter((l) => /renumbering of the levels of type DatabaseLevelType.Custom failed/.test(l)),
       ).toHaveLength(1);
@@ -227,15 +230,15 @@ describe('a renumbering that fails at any statement', () => {
 
   it('through the worker, where the delete and the renumbering of one turn share a batch', async () => {
     for (let k = 1; ; k++) {
-      DatabaseContext.install(new LevelStore(null));
+      levelStore = new LevelStore(null);
       const store = await workerStore();
       [0, 1, 2, 3].forEach((i) => save(i));
       await settle();
       store.received.length = 0;
       // Deleting in the editor leaves it, which renumbers the list, in the same turn.
       await withFaultAt(store, k, () => {
-        DatabaseContext.deleteLevel(1, Custom);
-        DatabaseContext.renumberLevels(Custom);
+        levelStore.deleteLevel(1, Custom);
+        levelStore.renumberLevels(Custom);
       });
       const firstBatch = store.received.find((r) => r.op === 'batch');
       expect(firstBatch?.op === 'batch' && firstBatch.requests.map((r) => r.op)).toEqual([
@@ -255,7 +258,7 @@ describe('a renumbering that fails at any statement', () => {
   it('reads the list again when a write overtakes the reading, so the cache keeps that write', async () => {
     const store = await nodeStore();
     [0, 1, 2, 3].forEach((i) => save(i));
-    DatabaseContext.deleteLevel(1, Custom);
+    levelStore.deleteLevel(1, Custom);
     await settle();
     let overtaken = false;
     store.faulty.onQuery = (sql) => {
@@ -264,7 +267,7 @@ describe('a renumbering that fails at any statement', () => {
       // Started while the refused renumbering's read of the list is on its way.
       save(8, 8);
     };
-    await withFaultAt(store, 4, () => DatabaseContext.renumberLevels(Custom));
+    await withFaultAt(store, 4, () => levelStore.renumberLevels(Custom));
     const expected: Listing = [...afterDelete, [8, json(8)]];
     expect(await store.tableNow()).toEqual(expected);
     expect(cached()).toEqual(expected);

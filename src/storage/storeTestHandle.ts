@@ -2,7 +2,7 @@ import { Level } from '../level/level.ts';
 import { setConsoleLogging } from '../platform/debugLog.ts';
 import { exposeForTests } from '../testing/testHandle.ts';
 import { prefs } from '../platform/prefs.ts';
-import { DatabaseContext } from './databaseContext.ts';
+import type { LevelStore } from './levelStore.ts';
 import { allLevelTypes, DatabaseLevel, type DatabaseLevelType } from './databaseLevelType.ts';
 import type { StorageInfo } from './sqliteWorkerProtocol.ts';
 
@@ -43,10 +43,15 @@ export interface SaveTimings {
 const JOBS_AFTER_CALL = 32;
 
 /** Upserts the level as the editor's save does, and times it; the level is read before the clock starts. */
-async function timedUpsert(type: DatabaseLevelType, number: number, jsonText: string): Promise<SaveTimings> {
+async function timedUpsert(
+  store: LevelStore,
+  type: DatabaseLevelType,
+  number: number,
+  jsonText: string,
+): Promise<SaveTimings> {
   const dbLevel = new DatabaseLevel(Level.fromJsonText(jsonText), type, number);
   const t0 = performance.now();
-  const done = DatabaseContext.upsertLevel(dbLevel);
+  const done = store.upsertLevel(dbLevel);
   const callMs = performance.now() - t0;
   // The jobs run before any other task of the page: their end is where the save lets go of the thread.
   for (let i = 0; i < JOBS_AFTER_CALL; i++) await null;
@@ -57,6 +62,7 @@ async function timedUpsert(type: DatabaseLevelType, number: number, jsonText: st
 
 /** What browser tests may read and change of the level store and the preferences. */
 export function exposeStoreForTests(
+  store: LevelStore,
   kind: unknown,
   info: () => Promise<StorageInfo>,
   timings: StoreStartTimings,
@@ -67,24 +73,24 @@ export function exposeStoreForTests(
     ...timings,
     /** The cached list. */
     listLevels: (type: string): StoredLevelView[] =>
-      [...DatabaseContext.getAllLevels(checkType(type)).values()].map(view),
+      [...store.getAllLevels(checkType(type)).values()].map(view),
     /** The list as the database holds it now. */
     readTable: async (type: string): Promise<StoredLevelView[]> => {
-      const levels = await DatabaseContext.getAsyncDatabaseContext().getAllLevels(checkType(type));
+      const levels = await store.getAsyncDatabaseContext().getAllLevels(checkType(type));
       return [...levels.values()].map(view);
     },
     getLevel: (type: string, number: number): string | null =>
-      DatabaseContext.getAllLevels(checkType(type)).get(number)?.level.toJsonText() ?? null,
+      store.getAllLevels(checkType(type)).get(number)?.level.toJsonText() ?? null,
     deleteLevel: (type: string, number: number): number => {
-      void DatabaseContext.deleteLevel(number, checkType(type));
+      void store.deleteLevel(number, checkType(type));
       return number;
     },
-    renumberLevels: (type: string): void => void DatabaseContext.renumberLevels(checkType(type)),
+    renumberLevels: (type: string): void => void store.renumberLevels(checkType(type)),
     /** Resolves when the database has the level. */
     upsertLevel: (type: string, number: number, jsonText: string): Promise<number> =>
-      DatabaseContext.upsertLevel(new DatabaseLevel(Level.fromJsonText(jsonText), checkType(type), number)),
+      store.upsertLevel(new DatabaseLevel(Level.fromJsonText(jsonText), checkType(type), number)),
     timedUpsert: (type: string, number: number, jsonText: string): Promise<SaveTimings> =>
-      timedUpsert(checkType(type), number, jsonText),
+      timedUpsert(store, checkType(type), number, jsonText),
     /** The debug log's console, which the players' build has off. */
     setConsoleLogging,
   });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, setConsoleLogging } from '../platform/debugLog.ts';
 import { Level, LevelCheckpoint } from '../level/level.ts';
-import { DatabaseContext, LevelStore } from './databaseContext.ts';
+import { LevelStore } from './databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from './databaseLevelType.ts';
 import { initNodeLevelStore } from './nodeLevelStore.ts';
 import { openNodeSqlDriver } from './nodeSqlDriver.ts';
@@ -9,6 +9,9 @@ import type { SqlDriver, SqlStatement } from './sqlDriver.ts';
 import { SqliteDatabase, SqliteDatabaseContext } from './sqliteDatabaseContext.ts';
 import { fakeWorker, memoryWorkerDatabase } from '../testing/fakeDatabaseWorker.ts';
 import { WorkerSqlDriver } from './workerSqlDriver.ts';
+
+/** The store of the test under way: each test makes its own. */
+let levelStore = new LevelStore(null);
 
 beforeEach(() => setConsoleLogging(false));
 
@@ -191,8 +194,8 @@ describe('requests of one turn', () => {
     const level = (row: number) => new Level({ checkpoints: [new LevelCheckpoint({ x: 5, y: row })] });
     const { Custom } = DatabaseLevelType;
     async function writeInOneTurn(openDriver: () => Promise<SqlDriver>) {
-      DatabaseContext.install(new LevelStore(null));
-      await initNodeLevelStore({ openDriver, defaultLevels: async () => [] });
+      levelStore = new LevelStore(null);
+      levelStore = (await initNodeLevelStore({ openDriver, defaultLevels: async () => [] })).store;
       const events: string[] = [];
       const report = (name: string) =>
         [
@@ -200,13 +203,13 @@ describe('requests of one turn', () => {
           (e: unknown) => events.push(`${name}: ${/UNIQUE constraint failed/.test(String(e))}`),
         ] as const;
       const log = captureLog();
-      DatabaseContext.upsertLevel(new DatabaseLevel(level(1), Custom, 0)).then(...report('upsert new 0'));
-      DatabaseContext.insertLevel(level(2), 1, Custom).then(...report('insert 1'));
-      DatabaseContext.insertLevel(level(3), 1, Custom).then(...report('insert taken 1'));
-      DatabaseContext.upsertLevel(new DatabaseLevel(level(4), Custom, 0)).then(...report('upsert 0'));
-      void DatabaseContext.deleteLevel(1, Custom);
-      DatabaseContext.upsertLevel(new DatabaseLevel(level(5), Custom, 1)).then(...report('upsert deleted 1'));
-      const table = await DatabaseContext.getAsyncDatabaseContext().getAllLevels(Custom);
+      levelStore.upsertLevel(new DatabaseLevel(level(1), Custom, 0)).then(...report('upsert new 0'));
+      levelStore.insertLevel(level(2), 1, Custom).then(...report('insert 1'));
+      levelStore.insertLevel(level(3), 1, Custom).then(...report('insert taken 1'));
+      levelStore.upsertLevel(new DatabaseLevel(level(4), Custom, 0)).then(...report('upsert 0'));
+      void levelStore.deleteLevel(1, Custom);
+      levelStore.upsertLevel(new DatabaseLevel(level(5), Custom, 1)).then(...report('upsert deleted 1'));
+      const table = await levelStore.getAsyncDatabaseContext().getAllLevels(Custom);
       log.stop();
       const rows = [...table.values()].map((l) => [l.number, l.level.toJsonText()]);
       // A failed write is logged whoever waits for it; the worker's error carries its own name first.

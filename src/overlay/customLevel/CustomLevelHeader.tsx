@@ -27,13 +27,20 @@ interface HeaderProps extends Omit<ScreenProps, 'ticker'> {
  * once the list is full) and the backup.
  */
 export function CustomLevelHeader({ game, navigator, ui, onListChanged, admin = null }: HeaderProps) {
-  const full = customLevelMaxReached();
+  const full = customLevelMaxReached(game.levels);
   return (
     <div class="zv-custom-header">
       <h2 id="zv-custom-title" class="zv-custom-title">
         {admin ? admin.adminListTitle(game.state) : Localization.getTranslated('Custom_Level_Title')}
       </h2>
-      {admin && <admin.AdminHeaderButtons state={game.state} ui={ui} onListChanged={onListChanged} />}
+      {admin && (
+        <admin.AdminHeaderButtons
+          state={game.state}
+          levels={game.levels}
+          ui={ui}
+          onListChanged={onListChanged}
+        />
+      )}
       {!full && (
         <>
           <HeaderButton

@@ -14,7 +14,7 @@ import './customLevel.css';
 export function CustomLevelSelection({ game, navigator, ui, ticker }: ScreenProps) {
   // Bumped when levels arrive while the screen is open (a restored backup).
   const [revision, setRevision] = useState(0);
-  const tiles = useMemo(() => customLevelTiles(game.state), [game, revision]);
+  const tiles = useMemo(() => customLevelTiles(game.state, game.levels), [game, revision]);
   const list = useRef<HTMLUListElement>(null);
   // The administration build edits the server's lists here.
   const admin = useAdminList();
@@ -59,13 +59,14 @@ export function CustomLevelSelection({ game, navigator, ui, ticker }: ScreenProp
               {admin && tile.number !== null && (
                 <admin.RowMoves
                   state={game.state}
+                  levels={game.levels}
                   row={row}
                   rows={tiles.length}
                   onMoved={listChanged}
                   onDragStart={(e) =>
                     list.current &&
                     admin.rowDragger(list.current, row, e, (from, to) => {
-                      if (admin.moveRow(game.state, from, to)) listChanged();
+                      if (admin.moveRow(game.state, game.levels, from, to)) listChanged();
                     })
                   }
                 />

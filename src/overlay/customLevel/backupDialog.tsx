@@ -1,4 +1,5 @@
 import { BackupFormatError, backupFileName, MAX_BACKUP_CHARS } from '../../backup/backupFile.ts';
+import type { LevelStore } from '../../storage/levelStore.ts';
 import { exportBackup, restoreBackup, type RestoreReport } from '../../backup/backupStore.ts';
 import { Localization, trFill } from '../../localizations.ts';
 import { debugLog } from '../../platform/debugLog.ts';
@@ -9,6 +10,7 @@ import { CUSTOM_LEVEL_MAX } from './openInEditor.ts';
 
 export interface BackupHost {
   readonly state: GameState;
+  readonly levels: LevelStore;
   readonly services: { readonly crashReporting: { recordError(error: unknown, fatal: boolean): void } };
 }
 
@@ -46,10 +48,10 @@ export function restoredText(report: RestoreReport): string {
   return parts.join(' ');
 }
 
-async function exportToFile(ui: Pick<UiSignals, 'showSnackbar'>): Promise<void> {
+async function exportToFile(ui: Pick<UiSignals, 'showSnackbar'>, host: BackupHost): Promise<void> {
   const now = new Date();
   const name = backupFileName(now);
-  download(await exportBackup(prefs, now), name);
+  download(await exportBackup(host.levels, prefs, now), name);
   ui.showSnackbar(trFill('backup_exported', { file: name }));
 }
 
@@ -60,7 +62,7 @@ async function importFromFile(ui: Pick<UiSignals, 'showSnackbar'>, host: BackupH
   try {
     // Its characters are fewer than its bytes: a file this large is no backup of ours.
     if (file.size > MAX_BACKUP_CHARS * 4) throw new BackupFormatError('The file is too large for a backup');
-    const report = await restoreBackup(await file.text(), prefs);
+    const report = await restoreBackup(host.levels, await file.text(), prefs);
     if (report.seenEditorTutorial) host.state.seenEditorTutorial = true;
     ui.showSnackbar(restoredText(report));
     return report.added > 0;
@@ -96,7 +98,7 @@ export async function showBackupDialog(
     { focusValue: CANCEL },
   );
   const answer = await asked;
-  if (answer === EXPORT) await exportToFile(ui);
+  if (answer === EXPORT) await exportToFile(ui, host);
   if (answer === IMPORT) return importFromFile(ui, host);
   return false;
 }

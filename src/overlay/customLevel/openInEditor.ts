@@ -7,15 +7,15 @@ import { MsgLoadLevel, MsgSaveLevel } from '../../message/levelMessages.ts';
 import type { MessageSink } from '../../message/messageSink.ts';
 import { MsgOverlay, MsgSleep } from '../../message/presentationMessages.ts';
 import type { GameState } from '../../state.ts';
-import { DatabaseContext } from '../../storage/databaseContext.ts';
+import type { LevelStore } from '../../storage/levelStore.ts';
 import { DatabaseLevelType } from '../../storage/databaseLevelType.ts';
 import { editorLevelType, newLevelNumber } from '../../editor/editorActions.ts';
 
 /** The player keeps at most this many levels of their own; at that size nothing more can be added. */
 export const CUSTOM_LEVEL_MAX = 31;
 
-export function customLevelMaxReached(admin = Global.runningAsAdmin): boolean {
-  return !admin && DatabaseContext.getAllLevels(DatabaseLevelType.Custom).size >= CUSTOM_LEVEL_MAX;
+export function customLevelMaxReached(levels: LevelStore, admin = Global.runningAsAdmin): boolean {
+  return !admin && levels.getAllLevels(DatabaseLevelType.Custom).size >= CUSTOM_LEVEL_MAX;
 }
 
 export interface CustomLevelTile {
@@ -27,11 +27,11 @@ export interface CustomLevelTile {
 }
 
 /** The rows of the list: the create row first (while there is room), then the stored levels in their order. */
-export function customLevelTiles(state: GameState): CustomLevelTile[] {
-  const tiles: CustomLevelTile[] = [...DatabaseContext.getAllLevels(editorLevelType(state)).entries()].map(
+export function customLevelTiles(state: GameState, levels: LevelStore): CustomLevelTile[] {
+  const tiles: CustomLevelTile[] = [...levels.getAllLevels(editorLevelType(state)).entries()].map(
     ([number, stored]) => ({ number, level: stored.level, key: String(number) }),
   );
-  if (!customLevelMaxReached()) tiles.unshift({ number: null, level: Level.empty(), key: 'create' });
+  if (!customLevelMaxReached(levels)) tiles.unshift({ number: null, level: Level.empty(), key: 'create' });
   return tiles;
 }
 
@@ -40,7 +40,7 @@ export function customLevelTiles(state: GameState): CustomLevelTile[] {
  * one, stored at its first change; `saveLevel` stores it at once (an imported level).
  */
 export function openInEditor(
-  host: { readonly state: GameState; readonly messages: MessageSink },
+  host: { readonly state: GameState; readonly messages: MessageSink; readonly levels: LevelStore },
   number: number | null,
   level: Level,
   saveLevel = false,
@@ -52,7 +52,7 @@ export function openInEditor(
     host.messages.push(new MsgImportLevel(level, type));
     return;
   }
-  host.messages.pushAll(editorOpening(number, number ?? newLevelNumber(type), level, type));
+  host.messages.pushAll(editorOpening(number, number ?? newLevelNumber(host.levels, type), level, type));
 }
 
 function editorOpening(
@@ -84,8 +84,8 @@ export class MsgImportLevel extends AComplexMessage {
     super();
   }
 
-  build(_context: Context): ControlMessage[] {
-    const n = newLevelNumber(this.levelType);
+  build(context: Context): ControlMessage[] {
+    const n = newLevelNumber(context.levels, this.levelType);
     return [
       new MsgSaveLevel(n, this.level, this.levelType),
       ...editorOpening(null, n, this.level, this.levelType),

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HeadlessGame } from '../../headless/headlessPlay.ts';
 import { Level, LevelCheckpoint, LevelDateTime, LevelPlanet } from '../../level/level.ts';
 import { LevelContainer } from '../../level/levelContainer.ts';
@@ -7,13 +7,16 @@ import { captureLog, setConsoleLogging } from '../../platform/debugLog.ts';
 import { MemoryPreferences } from '../../platform/memoryPreferences.ts';
 import { setPrefs } from '../../platform/prefs.ts';
 import { headlessServices, headlessUi } from '../../platform/services.ts';
-import { DatabaseContext, LevelStore } from '../../storage/databaseContext.ts';
+import { LevelStore } from '../../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../../storage/databaseLevelType.ts';
 import { initNodeLevelStore } from '../../storage/nodeLevelStore.ts';
 import { MsgSleep } from '../../message/presentationMessages.ts';
 import type { ZarvoGame } from '../../zarvoGame.ts';
 import { menuButtons } from '../../editor/editorActions.ts';
 import { pasteSharedLevel, readSharedLevel, readSharedText, scanSharedLevel } from './readSharedLevel.ts';
+
+/** The store of the test under way: each test makes its own. */
+let levelStore = new LevelStore(null);
 
 const { Default, Custom } = DatabaseLevelType;
 
@@ -40,14 +43,14 @@ async function storeWith(customLevels: number): Promise<void> {
     const level = new Level({ checkpoints: [new LevelCheckpoint({ x: n % 11, y: 2 + (n % 10) })] });
     levels.push(new DatabaseLevel(level, Custom, n));
   }
-  await initNodeLevelStore({ defaultLevels: async () => levels });
+  levelStore = (await initNodeLevelStore({ defaultLevels: async () => levels })).store;
 }
 
 /** Plays frames and lets the store answer until nothing is queued, paused or being saved. */
 async function settle(game: ZarvoGame): Promise<void> {
   for (let i = 0; i < 2000; i++) {
     if (game.queueIdle) {
-      await DatabaseContext.getAsyncDatabaseContext().getAllLevels(Custom);
+      await levelStore.getAsyncDatabaseContext().getAllLevels(Custom);
       if (game.queueIdle) return;
     }
     game.update(1 / 60);
@@ -58,23 +61,23 @@ async function settle(game: ZarvoGame): Promise<void> {
 
 function newGame(): { game: ZarvoGame; snackbars: string[] } {
   const snackbars: string[] = [];
-  const services = headlessServices({ ui: { ...headlessUi, showSnackbar: (t) => snackbars.push(t) } });
+  const services = headlessServices({
+    levels: levelStore,
+    ui: { ...headlessUi, showSnackbar: (t) => snackbars.push(t) },
+  });
   const game = HeadlessGame.load(Level.empty(), 60, { levelType: Default, services }).game;
   game.state.seenEditorTutorial = true;
   return { game, snackbars };
 }
 
-const stored = () => [...DatabaseContext.getAllLevels(Custom).entries()];
-const storedTable = async () => [
-  ...(await DatabaseContext.getAsyncDatabaseContext().getAllLevels(Custom)).keys(),
-];
+const stored = () => [...levelStore.getAllLevels(Custom).entries()];
+const storedTable = async () => [...(await levelStore.getAsyncDatabaseContext().getAllLevels(Custom)).keys()];
 
 beforeEach(() => {
   setConsoleLogging(false);
   setPrefs(new MemoryPreferences());
-  DatabaseContext.install(new LevelStore(null));
+  levelStore = new LevelStore(null);
 });
-afterEach(() => DatabaseContext.install(new LevelStore(null)));
 
 describe('reading a shared text', () => {
   const container = new LevelContainer({ number: 4, user: true, level: solved }).toJson();
@@ -120,7 +123,7 @@ describe('importing a shared level', () => {
     expect(game.overlays.value).toEqual(['editorMenu']);
     expect(game.state.editingLevelNumber).toBe(3);
     // A code always carries a start position: the level counts as proven and can be shared at once.
-    expect(menuButtons(game.state).share).toBe(true);
+    expect(menuButtons(game.state, levelStore).share).toBe(true);
 
     readSharedLevel(game, code);
     await settle(game);
@@ -156,7 +159,7 @@ describe('importing a shared level', () => {
     // A few frames: the store has answered, the old level's second of fading has not passed.
     for (let i = 0; i < 5; i++) {
       game.update(1 / 60);
-      await DatabaseContext.getAsyncDatabaseContext().getAllLevels(Custom);
+      await levelStore.getAsyncDatabaseContext().getAllLevels(Custom);
     }
     expect(game.overlays.value).not.toContain('editorMenu');
     expect(await storedTable()).toEqual([0, 2]);
@@ -168,7 +171,7 @@ describe('importing a shared level', () => {
     readSharedLevel(game, jsonWithoutStart);
     await settle(game);
     expect(game.state.editingLevelNumber).toBe(1);
-    expect(menuButtons(game.state).share).toBe(false);
+    expect(menuButtons(game.state, levelStore).share).toBe(false);
     expect(stored()[0]![1].level.playerX).toBeNull();
   });
 

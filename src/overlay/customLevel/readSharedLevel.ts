@@ -1,4 +1,5 @@
 import { ADMIN_BUILD } from '../../adminBuild.ts';
+import type { LevelStore } from '../../storage/levelStore.ts';
 import { isJsonObject, parseJson, type JsonObject } from '../../level/json.ts';
 import { Level } from '../../level/level.ts';
 import { LevelContainer } from '../../level/levelContainer.ts';
@@ -81,6 +82,7 @@ function jsonObjectOrNull(text: string): JsonObject | null {
 export interface ImportHost {
   readonly state: GameState;
   readonly messages: MessageSink;
+  readonly levels: LevelStore;
   showSnackbar(text: string): void;
 }
 
@@ -101,7 +103,7 @@ export function readSharedLevel(host: ImportHost, text: string): boolean {
     return true;
   }
   // Only a link gets here with a full list: the list hides its other ways in at that size.
-  if (customLevelMaxReached()) {
+  if (customLevelMaxReached(host.levels)) {
     host.showSnackbar(trFill('import_list_full', { max: CUSTOM_LEVEL_MAX }));
     return false;
   }

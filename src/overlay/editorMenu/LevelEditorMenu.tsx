@@ -186,7 +186,7 @@ export function LevelEditorMenu({ game, ui, navigator }: ScreenProps) {
     longPress: () => shareAsJson(game),
     taken: () => game.services.haptics.heavyImpact(),
   });
-  const enabled = menuButtons(s);
+  const enabled = menuButtons(s, game.levels);
 
   return (
     <div class="zv-overlay zv-editor" data-testid="editor-menu">

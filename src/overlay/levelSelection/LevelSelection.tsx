@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Localization } from '../../localizations.ts';
-import { DatabaseContext } from '../../storage/databaseContext.ts';
 import { DatabaseLevelType } from '../../storage/databaseLevelType.ts';
 import type { ScreenProps } from '../screenProps.ts';
 import { LevelCellView } from './LevelCellView.tsx';
@@ -32,7 +31,7 @@ export function LevelSelection({ game }: ScreenProps) {
   useEffect(() => {
     let open = true;
     const cellsOf = (type: DatabaseLevelType, reached: number) =>
-      loadCells(DatabaseContext.getLevelNumbers(type), reached, (n) => startLevel(game, n, type));
+      loadCells(game.levels.getLevelNumbers(type), reached, (n) => startLevel(game, n, type));
     Promise.all([reachedLevel(DatabaseLevelType.Default), reachedLevel(DatabaseLevelType.User)]).then(
       ([main, user]) => {
         if (open)

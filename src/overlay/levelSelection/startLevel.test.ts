@@ -1,32 +1,36 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Level, LevelCheckpoint } from '../../level/level.ts';
 import { MsgLoadLevel } from '../../message/levelMessages.ts';
 import { MemoryPreferences } from '../../platform/memoryPreferences.ts';
 import { prefs, setPrefs } from '../../platform/prefs.ts';
 import { headlessServices } from '../../platform/services.ts';
-import { DatabaseContext, LevelStore } from '../../storage/databaseContext.ts';
+import { LevelStore } from '../../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../../storage/databaseLevelType.ts';
 import { initNodeLevelStore } from '../../storage/nodeLevelStore.ts';
 import { ZarvoGame } from '../../zarvoGame.ts';
 import { reachedLevel, startLevel } from './startLevel.ts';
 
+/** The store of the test under way: each test makes its own. */
+let levelStore = new LevelStore(null);
+
 const level = (x: number) => new Level({ checkpoints: [new LevelCheckpoint({ x, y: 5 })] });
 
 beforeEach(async () => {
   setPrefs(new MemoryPreferences());
-  DatabaseContext.install(new LevelStore(null));
-  await initNodeLevelStore({
-    defaultLevels: async () => [
-      new DatabaseLevel(level(1), DatabaseLevelType.Default, 0),
-      new DatabaseLevel(level(2), DatabaseLevelType.Default, 1),
-      new DatabaseLevel(level(7), DatabaseLevelType.User, 0),
-    ],
-  });
+  levelStore = new LevelStore(null);
+  levelStore = (
+    await initNodeLevelStore({
+      defaultLevels: async () => [
+        new DatabaseLevel(level(1), DatabaseLevelType.Default, 0),
+        new DatabaseLevel(level(2), DatabaseLevelType.Default, 1),
+        new DatabaseLevel(level(7), DatabaseLevelType.User, 0),
+      ],
+    })
+  ).store;
 });
-afterEach(() => DatabaseContext.install(new LevelStore(null)));
 
 function openOn(overlays: readonly ('menu' | 'levelSelection')[]): ZarvoGame {
-  const game = new ZarvoGame(headlessServices());
+  const game = new ZarvoGame(headlessServices({ levels: levelStore }));
   game.overlays.set(overlays);
   game.state.levelLoading = false;
   game.state.tutorialShown = true;

@@ -3,13 +3,14 @@ import type { MessageSink } from '../../message/messageSink.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { prefs } from '../../platform/prefs.ts';
 import type { GameState } from '../../state.ts';
-import { DatabaseContext } from '../../storage/databaseContext.ts';
+import type { LevelStore } from '../../storage/levelStore.ts';
 import { levelTypeText, type DatabaseLevelType } from '../../storage/databaseLevelType.ts';
 import { furthestLevelKey } from '../../platform/preferenceKeys.ts';
 
 export interface LevelStartHost {
   readonly state: GameState;
   readonly messages: MessageSink;
+  readonly levels: LevelStore;
   closeAnyActiveOverlay(): void;
 }
 
@@ -20,7 +21,7 @@ export interface LevelStartHost {
 export function startLevel(host: LevelStartHost, storeNumber: number, type: DatabaseLevelType): void {
   let level;
   try {
-    level = DatabaseContext.getLevelByNumber(storeNumber, { levelType: type }).level;
+    level = host.levels.getLevelByNumber(storeNumber, { levelType: type }).level;
   } catch (e) {
     debugLog(`Level ${storeNumber} of ${levelTypeText(type)} cannot be started: `, e);
     return;

@@ -7,18 +7,21 @@ import type { ControlMessage } from '../../../message/controlMessage.ts';
 import { MsgImportLevel } from '../openInEditor.ts';
 import { setConsoleLogging } from '../../../platform/debugLog.ts';
 import { GameState } from '../../../state.ts';
-import { DatabaseContext, LevelStore } from '../../../storage/databaseContext.ts';
+import { LevelStore } from '../../../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../../../storage/databaseLevelType.ts';
 import { UnitSystem } from '../../../unitSystem.ts';
 import { readSharedLevel } from '../readSharedLevel.ts';
 import { statisticsLine } from './statisticsLine.ts';
+
+/** The store of the test under way: each test makes its own. */
+let levelStore = new LevelStore(null);
 
 const { Default, User, Custom } = DatabaseLevelType;
 
 const shape = (y: number, more: Partial<ConstructorParameters<typeof Level>[0]> = {}) =>
   new Level({ checkpoints: [new LevelCheckpoint({ x: 4, y })], ...more });
 const put = (level: Level, type: DatabaseLevelType, number: number) =>
-  DatabaseContext.getAllLevels(type).set(number, new DatabaseLevel(level, type, number));
+  levelStore.getAllLevels(type).set(number, new DatabaseLevel(level, type, number));
 
 function host() {
   const messages: ControlMessage[] = [];
@@ -30,6 +33,7 @@ function host() {
   return {
     state: new GameState(new UnitSystem(844, 390), sink),
     messages: sink,
+    levels: levelStore,
     showSnackbar: (t: string) => snackbars.push(t),
     sent: messages,
     snackbars,
@@ -37,7 +41,7 @@ function host() {
 }
 
 beforeEach(() => {
-  DatabaseContext.install(new LevelStore(null));
+  levelStore = new LevelStore(null);
   setConsoleLogging(false);
   Global.runningAsAdmin = true;
   // The same contents saved at another time and test-played from another start.
@@ -81,7 +85,7 @@ describe("the administrator's import", () => {
     expect(h.snackbars).toEqual([]);
     const save = h.sent[0];
     expect(save).toBeInstanceOf(MsgImportLevel);
-    expect(DatabaseContext.getAllLevels(Custom).size).toBe(0);
+    expect(levelStore.getAllLevels(Custom).size).toBe(0);
     expect((save as MsgImportLevel).levelType).toBe(Default);
   });
 });

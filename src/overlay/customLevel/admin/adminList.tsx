@@ -4,6 +4,7 @@ import type { SatisticSummary } from '../../../isolates/statistics.ts';
 import type { Level } from '../../../level/level.ts';
 import { uploadKeyStore } from '../../../platform/uploadKeyStore.ts';
 import type { GameState } from '../../../state.ts';
+import type { LevelStore } from '../../../storage/levelStore.ts';
 import type { UiSignals } from '../../uiSignals.ts';
 import { editorLevelType } from '../../../editor/editorActions.ts';
 import { moveLevelRow } from './levelMove.ts';
@@ -13,8 +14,8 @@ import { HeaderButton } from '../HeaderButton.tsx';
 import './adminList.css';
 
 /** Moves a dragged row of the list being edited: list indices, the create row being 0. */
-export const moveRow = (state: GameState, from: number, to: number): boolean =>
-  moveLevelRow(editorLevelType(state), from, to);
+export const moveRow = (state: GameState, levels: LevelStore, from: number, to: number): boolean =>
+  moveLevelRow(levels, editorLevelType(state), from, to);
 
 /** The title of the server list being edited. */
 export const adminListTitle = (state: GameState): string =>
@@ -22,19 +23,20 @@ export const adminListTitle = (state: GameState): string =>
 
 export interface AdminHeaderProps {
   readonly state: GameState;
+  readonly levels: LevelStore;
   readonly ui: Pick<UiSignals, 'ask' | 'dialog' | 'showSnackbar'>;
   /** The list to show changed (the other server list): the screen reads it again. */
   readonly onListChanged: () => void;
 }
 
 /** The upload of the server lists and the switch between the main and the user list. */
-export function AdminHeaderButtons({ state, ui, onListChanged }: AdminHeaderProps) {
+export function AdminHeaderButtons({ state, levels, ui, onListChanged }: AdminHeaderProps) {
   return (
     <>
       <HeaderButton
         label="Upload levels to the server"
         action="upload"
-        onClick={() => void uploadLevelsWithKey(ui, { keys: uploadKeyStore })}
+        onClick={() => void uploadLevelsWithKey(ui, { keys: uploadKeyStore, levels })}
       >
         <Upload size={24} aria-hidden="true" />
       </HeaderButton>
@@ -72,6 +74,7 @@ export function StatisticsLine({ level, summary }: { level: Level; summary: Sati
 
 export interface RowMovesProps {
   readonly state: GameState;
+  readonly levels: LevelStore;
   /** The row's index in the list, the create row being 0. */
   readonly row: number;
   readonly rows: number;
@@ -81,9 +84,9 @@ export interface RowMovesProps {
 }
 
 /** A level row's ways to move: its drag handle, and a step up or down for the keyboard. */
-export function RowMoves({ state, row, rows, onMoved, onDragStart }: RowMovesProps) {
+export function RowMoves({ state, levels, row, rows, onMoved, onDragStart }: RowMovesProps) {
   const move = (to: number) => {
-    if (moveRow(state, row, to)) onMoved();
+    if (moveRow(state, levels, row, to)) onMoved();
   };
   return (
     <span class="zv-admin-moves">

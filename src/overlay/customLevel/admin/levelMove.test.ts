@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Level, LevelCheckpoint } from '../../../level/level.ts';
 import { captureLog, setConsoleLogging } from '../../../platform/debugLog.ts';
-import { DatabaseContext, LevelStore } from '../../../storage/databaseContext.ts';
+import { LevelStore } from '../../../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../../../storage/databaseLevelType.ts';
 import { initNodeLevelStore } from '../../../storage/nodeLevelStore.ts';
 import { openNodeSqlDriver } from '../../../storage/nodeSqlDriver.ts';
 import { FaultySqlDriver } from '../../../testing/faultySqlDriver.ts';
 import { levelMoveOfRows, moveLevelRow } from './levelMove.ts';
+
+/** The store of the test under way: each test makes its own. */
+let levelStore = new LevelStore(null);
 
 const { Default, User } = DatabaseLevelType;
 
@@ -31,7 +34,7 @@ describe('the level move of a dragged row (the create row is row 0)', () => {
 
 const level = (i: number) => new Level({ checkpoints: [new LevelCheckpoint({ x: 5, y: i })] });
 const order = (type: DatabaseLevelType) =>
-  [...DatabaseContext.getAllLevels(type)].map(([n, l]) => [n, l.level.checkpoints[0]!.y]);
+  [...levelStore.getAllLevels(type)].map(([n, l]) => [n, l.level.checkpoints[0]!.y]);
 
 describe('moving a row in the store', () => {
   let faulty: FaultySqlDriver;
@@ -40,25 +43,27 @@ describe('moving a row in the store', () => {
       Number(r['id']),
       JSON.parse(r['Content'] as string).checkpoints[0].y,
     ]);
-  const settle = () => DatabaseContext.getAsyncDatabaseContext().getAllLevels(Default);
+  const settle = () => levelStore.getAsyncDatabaseContext().getAllLevels(Default);
 
   beforeEach(async () => {
-    DatabaseContext.install(new LevelStore(null));
+    levelStore = new LevelStore(null);
     setConsoleLogging(false);
     faulty = new FaultySqlDriver(await openNodeSqlDriver());
     // Numbers with gaps: the move numbers the list from 0. A user list beside it stays as it is.
     const stored = [0, 1, 2, 3].map((i) => new DatabaseLevel(level(i), Default, 3 * i));
     stored.push(new DatabaseLevel(level(9), User, 0));
-    await initNodeLevelStore({ openDriver: async () => faulty, defaultLevels: async () => stored });
-    await DatabaseContext.getAllLevelsAsync(Default);
-    await DatabaseContext.getAllLevelsAsync(User);
+    levelStore = (
+      await initNodeLevelStore({ openDriver: async () => faulty, defaultLevels: async () => stored })
+    ).store;
+    await levelStore.getAllLevelsAsync(Default);
+    await levelStore.getAllLevelsAsync(User);
   });
   afterEach(() => setConsoleLogging(true));
 
   it('logs the level indices and stores the new order numbered from 0, in one transaction', async () => {
     const log = captureLog();
     faulty.failAt(Infinity);
-    expect(moveLevelRow(Default, 1, 4)).toBe(true);
+    expect(moveLevelRow(levelStore, Default, 1, 4)).toBe(true);
     const expected = [
       [0, 1],
       [1, 2],
@@ -76,7 +81,7 @@ describe('moving a row in the store', () => {
 
   it('does nothing for the create row', async () => {
     faulty.failAt(Infinity);
-    expect(moveLevelRow(Default, 0, 3)).toBe(false);
+    expect(moveLevelRow(levelStore, Default, 0, 3)).toBe(false);
     await settle();
     expect(faulty.statements).toBe(0);
   });
@@ -85,7 +90,7 @@ describe('moving a row in the store', () => {
     const before = await tableOrder();
     const log = captureLog();
     faulty.failAt(5); // after the four deletes, at the first insert
-    moveLevelRow(Default, 4, 1);
+    moveLevelRow(levelStore, Default, 4, 1);
     await settle();
     await vi.waitFor(() => expect(log.lines.some((l) => /read again/.test(l))).toBe(true));
     log.stop();

@@ -1,5 +1,5 @@
 import { debugLog } from '../../../platform/debugLog.ts';
-import { DatabaseContext } from '../../../storage/databaseContext.ts';
+import type { LevelStore } from '../../../storage/levelStore.ts';
 import type { DatabaseLevelType } from '../../../storage/databaseLevelType.ts';
 
 /** A move of one level within its list: from index `from` to index `to` of the list sorted by number. */
@@ -25,12 +25,12 @@ export function levelMoveOfRows(i: number, j: number): LevelMove | null {
  * Moves the dragged row's level and numbers the list anew from 0, as one write of the store: a failure
  * half-way leaves the old order whole. Returns whether anything was moved.
  */
-export function moveLevelRow(type: DatabaseLevelType, i: number, j: number): boolean {
+export function moveLevelRow(levels: LevelStore, type: DatabaseLevelType, i: number, j: number): boolean {
   const move = levelMoveOfRows(i, j);
   if (move === null) return false;
   debugLog(`Moving level from index ${move.from} to ${move.to}`);
-  const count = DatabaseContext.getAllLevels(type).size;
+  const count = levels.getAllLevels(type).size;
   // A drop past the last row lands last.
-  DatabaseContext.moveLevel(type, move.from, Math.min(move.to, count - 1));
+  void levels.moveLevel(type, move.from, Math.min(move.to, count - 1));
   return true;
 }

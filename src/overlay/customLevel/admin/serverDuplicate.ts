@@ -1,6 +1,6 @@
 import { writeJson } from '../../../level/json.ts';
 import type { Level } from '../../../level/level.ts';
-import { DatabaseContext } from '../../../storage/databaseContext.ts';
+import type { LevelStore } from '../../../storage/levelStore.ts';
 import { DatabaseLevelType } from '../../../storage/databaseLevelType.ts';
 import type { ImportHost } from '../readSharedLevel.ts';
 import { openInEditor } from '../openInEditor.ts';
@@ -20,10 +20,10 @@ export interface ServerDuplicate {
 }
 
 /** The main level, else the user level, with the same contents; null when the level is new to both lists. */
-export function serverDuplicateOf(level: Level): ServerDuplicate | null {
+export function serverDuplicateOf(levels: LevelStore, level: Level): ServerDuplicate | null {
   const text = contentsText(level);
   for (const type of [DatabaseLevelType.Default, DatabaseLevelType.User] as const) {
-    for (const [number, stored] of DatabaseContext.getAllLevels(type)) {
+    for (const [number, stored] of levels.getAllLevels(type)) {
       if (contentsText(stored.level) === text) return { type, number };
     }
   }
@@ -38,7 +38,7 @@ export const duplicateText = ({ type, number }: ServerDuplicate): string =>
  * the snack bar says where it is. Returns whether it was imported.
  */
 export function importUnlessOnServer(host: ImportHost, level: Level): boolean {
-  const duplicate = serverDuplicateOf(level);
+  const duplicate = serverDuplicateOf(host.levels, level);
   if (duplicate !== null) {
     host.showSnackbar(duplicateText(duplicate));
     return false;

@@ -1,4 +1,5 @@
 import { uploadServerLevelList } from '../../../online/levelListUpload.ts';
+import type { LevelStore } from '../../../storage/levelStore.ts';
 import { debugLog } from '../../../platform/debugLog.ts';
 import { UPLOAD_KEY_NAME, type UploadKeyStore } from '../../../platform/uploadKeyStore.ts';
 import type { UiSignals } from '../../uiSignals.ts';
@@ -56,13 +57,15 @@ export async function askUploadKey(
 
 export interface UploadDeps {
   readonly keys: UploadKeyStore;
+  /** The store whose server lists are uploaded. */
+  readonly levels: LevelStore;
   readonly upload?: (key: string) => Promise<boolean>;
 }
 
 /** The upload button: asks for the key, uploads the server lists with it and says how that went. */
 export async function uploadLevelsWithKey(
   ui: Pick<UiSignals, 'ask' | 'dialog' | 'showSnackbar'>,
-  { keys, upload = (key) => uploadServerLevelList(key) }: UploadDeps,
+  { keys, levels, upload = (key) => uploadServerLevelList(levels, key) }: UploadDeps,
 ): Promise<boolean> {
   const key = await askUploadKey(ui, await keys.read());
   if (key === null) return false;
