@@ -75,8 +75,6 @@ export class GameState {
   allTargetsUsed = false;
   /** Every checkpoint is used (obstacle targets aside): the tutorial's demonstration shot is over. */
   allCheckpointsUsed = true;
-  /** Counts the openings and closings of the editor: what belongs to one open level ends with it. */
-  editingSession = 0;
   showSolutionHint = true;
   tutorialShotInFlight = false;
   tutorialOverlayOpen = false;
