@@ -3,7 +3,8 @@ import { Global } from '../global.ts';
 import type { ElementGenerator } from '../level/elementGenerator.ts';
 import type { Context } from '../message/context.ts';
 import { MsgSaveLevelEditor } from '../message/levelMessages.ts';
-import type { GameState } from '../state.ts';
+import type { EditingSession, GameState } from '../state.ts';
+import type { SessionHistory } from './editHistory.ts';
 import { LevelEditHistory, type EditHistoryHost } from './levelEditHistory.ts';
 import { DatabaseContext } from '../storage/databaseContext.ts';
 import { DatabaseLevelType, levelTypeFor } from '../storage/databaseLevelType.ts';
@@ -36,7 +37,7 @@ export type EditorSessionHost = EditHistoryHost;
  * The editing under way, or a new one when there is none or the last has ended: a test play came back,
  * and the new session takes over the level's history from the one the test play ended.
  */
-export function ensureEditorSession(host: EditorSessionHost): EditorSession {
+export function ensureEditorSession(host: EditorSessionHost): EditingSession {
   const current = host.state.editorSession;
   if (current !== null && current.isOpen) return current;
   return new EditorSession(host, current?.history);
@@ -70,14 +71,14 @@ export function withoutSaving(state: GameState, work: () => void): void {
  * starts a new session that takes over the history of the one the test play ended, so undo reaches back
  * over the test play.
  */
-export class EditorSession {
+export class EditorSession implements EditingSession {
   private open = true;
   private readonly stopSaving: () => void;
 
   constructor(
     private readonly host: EditorSessionHost,
     /** Undo and redo of the open level; one history serves the sessions of one level, test plays between. */
-    readonly history: LevelEditHistory = new LevelEditHistory(host),
+    readonly history: SessionHistory = new LevelEditHistory(host),
   ) {
     const s = host.state;
     s.editorSession = this;

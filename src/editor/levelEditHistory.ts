@@ -1,10 +1,9 @@
 import { Level } from '../level/level.ts';
 import { MsgReplaceEditorScene } from '../message/editorMessages.ts';
 import type { MessageSink } from '../message/messageSink.ts';
-import type { EditorGestureListener } from './editorGestures.ts';
 import type { Vec2 } from '../engine/vector.ts';
 import type { GameState } from '../state.ts';
-import type { EditHistoryControl } from './editHistory.ts';
+import type { SessionHistory } from './editHistory.ts';
 import { sceneSnapshot } from './sceneSnapshot.ts';
 
 /** Steps kept per open level; the oldest go first. */
@@ -42,7 +41,7 @@ const NONE: Pending = { phase: 'none' };
  * settled into a different level, and put back when the change was taken away. Undo and redo rebuild
  * the scene from a snapshot and count as edits: the level is saved and no longer proven solved.
  */
-export class LevelEditHistory implements EditHistoryControl, EditorGestureListener {
+export class LevelEditHistory implements SessionHistory {
   onChange: (() => void) | null = null;
   private readonly undoSteps: string[] = [];
   private readonly redoSteps: string[] = [];
