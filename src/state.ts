@@ -5,7 +5,7 @@ import type { Obstacle } from './component/obstacle.ts';
 import type { Planet } from './component/planet.ts';
 import type { Wormhole } from './component/wormhole.ts';
 import { ChangeEvent } from './engine/changeEvent.ts';
-import type { EditorSession } from './editor/editorSession.ts';
+import type { SessionHistory } from './editor/editHistory.ts';
 import type { Ball } from './component/ball.ts';
 import type { LevelAnnouncer } from './component/levelAnnouncer.ts';
 import type { Vec2 } from './engine/vector.ts';
@@ -13,7 +13,7 @@ import type { Level } from './level/level.ts';
 import type { ElementGenerator } from './level/elementGenerator.ts';
 import type { Context } from './message/context.ts';
 import type { MessageSink } from './message/messageSink.ts';
-import type { Haptics } from './platform/services.ts';
+import type { Haptics } from './platform/haptics.ts';
 import type { SatisticSummary } from './isolates/statistics.ts';
 import type { UnitSystem } from './unitSystem.ts';
 
@@ -65,6 +65,21 @@ function modeOf(editorOpen: boolean, levelNumber: number | null, playing: boolea
  */
 export type EditorChange = 'levelEdited' | 'elementChanged' | 'targetsChanged';
 
+/**
+ * What the state keeps of the editing under way (`EditorSession` in src/editor/): enough for the game,
+ * the gestures and the screens to ask it, without the state knowing the editor's machinery.
+ */
+export interface EditingSession {
+  readonly isOpen: boolean;
+  /** The level's undo and redo, handed on over a test play. */
+  readonly history: SessionHistory;
+  /** The palette entry chosen; refused once the session has ended. */
+  choose(generator: ElementGenerator<Context> | null): boolean;
+  /** Once a frame, after the queue. */
+  update(): void;
+  end(): void;
+}
+
 /** The shared record of the running level, through which game, messages, elements and screens coordinate. */
 export class GameState {
   mode: GameMode = PLAY;
@@ -75,8 +90,6 @@ export class GameState {
   allTargetsUsed = false;
   /** Every checkpoint is used (obstacle targets aside): the tutorial's demonstration shot is over. */
   allCheckpointsUsed = true;
-  /** Counts the openings and closings of the editor: what belongs to one open level ends with it. */
-  editingSession = 0;
   showSolutionHint = true;
   tutorialShotInFlight = false;
   tutorialOverlayOpen = false;
@@ -94,7 +107,7 @@ export class GameState {
   editUserLevels = false;
   statistics: SatisticSummary | null = null;
   /** The editing of the open level, from its menu to the close, delete or test play that ends it. */
-  editorSession: EditorSession | null = null;
+  editorSession: EditingSession | null = null;
   elementToPlace: ElementGenerator<Context> | null = null;
   readonly audioState = new AudioState();
   levelAnnouncer: LevelAnnouncer | null = null;

@@ -7,6 +7,7 @@ import { LevelAnnouncer } from './component/levelAnnouncer.ts';
 import { ShotLine } from './component/shotLine.ts';
 import { ValidationCallback } from './component/validationCallback.ts';
 import type { EditHistoryControl } from './editor/editHistory.ts';
+import { dropEditorSession, EditorSession, ensureEditorSession } from './editor/editorSession.ts';
 import type { Canvas } from './engine/canvas.ts';
 import { registerContactCallbacks } from './engine/contactCallbacks.ts';
 import type { DragEndEvent, DragStartEvent, DragUpdateEvent } from './engine/drag.ts';
@@ -41,7 +42,26 @@ import { GameState } from './state.ts';
 import { runGameStartup } from './startup/gameStartup.ts';
 import { UnitSystem } from './unitSystem.ts';
 import type { SceneComponent } from './component/sceneComponent.ts';
-import { LevelEditHistory } from './editor/levelEditHistory.ts';
+import type { EditorGestureListener } from './editor/editorGestures.ts';
+
+/** The history while no level is open in the editor: nothing to undo, a change is only made. */
+const NO_HISTORY: EditHistoryControl = {
+  canUndo: false,
+  canRedo: false,
+  undo: () => {},
+  redo: () => {},
+  recordChange: (change) => change(),
+  get onChange() {
+    return null;
+  },
+  set onChange(_listener: (() => void) | null) {},
+};
+
+const NO_GESTURES: EditorGestureListener = {
+  gestureStarted: () => {},
+  gestureEnded: () => {},
+  gestureCancelled: () => {},
+};
 
 /** Reads a field that must have been set before use; fails naming it. */
 function required<T>(value: T | null, field: string): T {
@@ -69,9 +89,6 @@ export class ZarvoGame
   audioPools: (AudioPool | undefined)[] = [];
   readonly drag: DragInput = new DragInput(this);
   onElementTapped: ((component: SceneComponent) => void) | null = null;
-  /** Undo and redo of the level open in the editor; `recordChange` makes a change outside a gesture one step. */
-  readonly editHistory: EditHistoryControl;
-  private readonly history: LevelEditHistory;
   /** Pixels at the top of the view under the notch or status bar; the shell sets it at each resize. */
   safeAreaTop = 0;
   safeAreaLeft = 0;
@@ -93,8 +110,26 @@ export class ZarvoGame
     this.state = new GameState(new UnitSystem(100, 100), this.pump);
     this.state.haptics = services.haptics;
     watchTargets(this.state);
-    this.history = new LevelEditHistory(this);
-    this.editHistory = this.history;
+  }
+
+  /**
+   * Undo and redo of the level open in the editor: its session's, kept over a test play; with no level
+   * open, one that has nothing to undo. `recordChange` makes a change outside a gesture one step.
+   */
+  get editHistory(): EditHistoryControl {
+    return this.state.editorSession?.history ?? NO_HISTORY;
+  }
+
+  startEditorSession(resume: boolean): void {
+    if (resume) ensureEditorSession(this);
+    else {
+      dropEditorSession(this.state);
+      new EditorSession(this);
+    }
+  }
+
+  endEditorSession(): void {
+    dropEditorSession(this.state);
   }
 
   get messages(): MessageSink {
@@ -106,8 +141,9 @@ export class ZarvoGame
     return p.queue.length === 0 && p.sleepRemaining === null && !p.savingLevel;
   }
 
-  get editorGestures(): LevelEditHistory {
-    return this.history;
+  /** The gestures of the editor reach the history of the session they were made in. */
+  get editorGestures(): EditorGestureListener {
+    return this.state.editorSession?.history ?? NO_GESTURES;
   }
 
   /** What is queued, front first; producers append through `messages`. */
@@ -231,7 +267,7 @@ export class ZarvoGame
     if (applyPlayRules(this) === 'endFrame') return;
     this.pump.tickSleep(dt);
     this.pump.pump();
-    this.history.update();
+    this.state.editorSession?.update();
   }
 
   override render(canvas: Canvas): void {

@@ -3,7 +3,7 @@ import { BodyComponent } from '../engine/bodyComponent.ts';
 import type { Canvas } from '../engine/canvas.ts';
 import { Paint } from '../engine/paint.ts';
 import { rectUnion, squareAround, vec2, ZERO, type Rect, type Vec2 } from '../engine/vector.ts';
-import type { GameState } from '../state.ts';
+import type { Measured } from './measured.ts';
 import { RingBuffer } from './ringBuffer.ts';
 
 export const BALL_RADIUS_METERS = 0.6;
@@ -30,7 +30,7 @@ export class Ball extends BodyComponent {
   constructor(
     readonly startPosition: Vec2,
     paint: Paint,
-    readonly state: GameState,
+    readonly state: Measured,
   ) {
     super();
     this.originalPaint = paint;

@@ -2,7 +2,7 @@ import type { Canvas, TextSize, TextStyle } from '../engine/canvas.ts';
 import { Component } from '../engine/component.ts';
 import { withAlpha } from '../engine/color.ts';
 import { vec2 } from '../engine/vector.ts';
-import type { GameState } from '../state.ts';
+import type { Measured } from './measured.ts';
 
 export const LevelAnnouncerState = {
   Hidden: 'hidden',
@@ -26,7 +26,7 @@ export class LevelAnnouncer extends Component {
   fadeOutTime = 0.3;
   private measured: { canvas: Canvas; key: string; size: TextSize } | null = null;
 
-  constructor(readonly state: GameState) {
+  constructor(readonly state: Measured) {
     super();
   }
 

@@ -2,7 +2,7 @@ import type { Canvas } from '../engine/canvas.ts';
 import { Component } from '../engine/component.ts';
 import { Paint } from '../engine/paint.ts';
 import { vec2, type Vec2 } from '../engine/vector.ts';
-import type { GameState } from '../state.ts';
+import type { Measured } from './measured.ts';
 
 export const RippleShape = {
   Circle: 'circle',
@@ -23,7 +23,7 @@ export class Ripple extends Component {
 
   private constructor(
     readonly position: Vec2,
-    readonly state: GameState,
+    readonly state: Measured,
     readonly shape: RippleShape,
     /** Grid cells relative to `position`; for a circle the single vector (0, radius). */
     readonly vertices: readonly Vec2[],
@@ -40,11 +40,11 @@ export class Ripple extends Component {
     this.centroid = vec2(cx / n, cy / n);
   }
 
-  static circle(position: Vec2, state: GameState, opts: { gridRadius?: number } = {}): Ripple {
+  static circle(position: Vec2, state: Measured, opts: { gridRadius?: number } = {}): Ripple {
     return new Ripple(position, state, RippleShape.Circle, [vec2(0, opts.gridRadius ?? 1)], 0.5);
   }
 
-  static polygon(position: Vec2, state: GameState, vertices: readonly Vec2[]): Ripple {
+  static polygon(position: Vec2, state: Measured, vertices: readonly Vec2[]): Ripple {
     return new Ripple(position, state, RippleShape.Polygon, [...vertices], 1);
   }
 

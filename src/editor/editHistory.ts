@@ -19,3 +19,18 @@ export interface EditHistoryControl {
   /** Runs after every change of `canUndo` or `canRedo`, so the buttons can follow; null for none. */
   onChange: (() => void) | null;
 }
+
+/** What the editor's history hears of the gestures made in the editor. */
+export interface EditorGestureListener {
+  gestureStarted(): void;
+  /** The gesture is over: what it changed, once the queue has carried it out, is one step. */
+  gestureEnded(): void;
+  /** The gesture was taken away: whatever it changed is put back. */
+  gestureCancelled(): void;
+}
+
+/** The history as its session drives it: the screens' control, the gestures, and a look once a frame. */
+export interface SessionHistory extends EditHistoryControl, EditorGestureListener {
+  /** Once a frame, after the queue: a change that has settled becomes a step, or is put back. */
+  update(): void;
+}

@@ -1,7 +1,7 @@
 import { ADMIN_BUILD } from '../adminBuild.ts';
 import type { SceneComponent } from '../component/sceneComponent.ts';
 import type { EditHistoryControl } from './editHistory.ts';
-import { ensureEditorSession, editorLevelType, newLevelNumber, saveEditorScene } from './editorSession.ts';
+import { editorLevelType, newLevelNumber, saveEditorScene } from './editorSession.ts';
 import { Global } from '../global.ts';
 import type { Level } from '../level/level.ts';
 import { MsgPlayCustomLevel, MsgSetEditing } from '../message/editorMessages.ts';
@@ -65,13 +65,13 @@ export interface MenuHooks {
 }
 
 /**
- * Wires the editor into the game while the menu is shown; the returned function unwires it. The save
- * stays installed, so a change made while another overlay covers the editor is still saved.
+ * Wires the menu's refresh and element taps into the game while the menu is shown; the returned
+ * function unwires them. The session, and with it the save, belongs to the opened level, not to the
+ * menu: a change made while another overlay covers the editor is still saved.
  */
 export function installEditorMenu(host: EditorMenuHost, hooks: MenuHooks): () => void {
   const s = host.state;
   s.setPlayingCustomLevel(false);
-  ensureEditorSession(host, host.editHistory);
   // One menu refreshes at a time: the newest.
   s.changes.clear('elementChanged');
   const stopRefreshing = s.changes.on('elementChanged', hooks.refresh);

@@ -13,14 +13,9 @@ import { withoutSaving } from './editorSession.ts';
 export const EDITOR_DRAG_THRESHOLD_PX = 10;
 export const EDITOR_TAP_MS = 200;
 
-/** What the editor's history hears of the gestures made in the editor. */
-export interface EditorGestureListener {
-  gestureStarted(): void;
-  /** The gesture is over: what it changed, once the queue has carried it out, is one step. */
-  gestureEnded(): void;
-  /** The gesture was taken away: whatever it changed is put back. */
-  gestureCancelled(): void;
-}
+import type { EditorGestureListener } from './editHistory.ts';
+
+export type { EditorGestureListener };
 
 /** What the editor's gestures need of the game. */
 export interface EditorGestureHost {

@@ -1,7 +1,7 @@
 import { Component } from '../engine/component.ts';
 import type { Draggable, DragEndEvent, DragStartEvent, DragUpdateEvent } from '../engine/drag.ts';
 import { vec2, type Vec2 } from '../engine/vector.ts';
-import type { GameState } from '../state.ts';
+import type { HandleHost } from './handleHost.ts';
 
 export const EditorHandleShape = {
   Circle: 'circle',
@@ -29,7 +29,7 @@ export abstract class AEditorHandle extends Component implements Draggable {
   /** Pointers whose drag started on this handle. */
   readonly pointerIds = new Set<number>();
 
-  constructor(readonly state: GameState) {
+  constructor(readonly state: HandleHost) {
     super();
   }
 

@@ -1,6 +1,6 @@
 import { Component } from '../engine/component.ts';
 import type { Vec2 } from '../engine/vector.ts';
-import type { GameState } from '../state.ts';
+import type { HandleHost } from './handleHost.ts';
 import type { AEditorHandle } from './editorHandle.ts';
 
 /**
@@ -16,7 +16,7 @@ export class EditorHandleContainer extends Component {
   private readonly pointerIds = new Set<number>();
 
   constructor(
-    readonly state: GameState,
+    readonly state: HandleHost,
     readonly handleFactory: () => AEditorHandle[],
   ) {
     super();

@@ -30,45 +30,45 @@ const opening = () =>
     obstacles: [square(2, 12)],
   });
 
-function editor(level = opening()) {
-  open = HeadlessEditor.open(level);
+async function editor(level = opening()) {
+  open = await HeadlessEditor.open(level);
   const saves: number[] = [];
   open.state.changes.on('levelEdited', () => saves.push(1));
   return { e: open, saves };
 }
 
 /** Every kind of change the player makes with the handles and the palette, in a row. */
-function editAll(e: HeadlessEditor): string[] {
+async function editAll(e: HeadlessEditor): Promise<string[]> {
   const forms: string[] = [];
-  const step = (edit: () => void) => {
-    edit();
+  const step = async (edit: () => Promise<void>) => {
+    await edit();
     forms.push(e.snapshot());
   };
-  step(() => e.place('generateCheckPoint', vec2(5, 9)));
-  step(() => e.drag(vec2(2, 3), vec2(4, 5)));
-  step(() => e.drag(vec2(4, 6), vec2(4, 8)));
-  step(() => e.longPressDrag(vec2(8, 3), vec2(10, 3)));
-  step(() => e.drag(vec2(10, 3), vec2(10, 6)));
-  step(() => e.drag(vec2(3, 13), vec2(4, 14)));
-  step(() => e.drag(vec2(8, 16), vec2(8, 20)));
+  await step(() => e.place('generateCheckPoint', vec2(5, 9)));
+  await step(() => e.drag(vec2(2, 3), vec2(4, 5)));
+  await step(() => e.drag(vec2(4, 6), vec2(4, 8)));
+  await step(() => e.longPressDrag(vec2(8, 3), vec2(10, 3)));
+  await step(() => e.drag(vec2(10, 3), vec2(10, 6)));
+  await step(() => e.drag(vec2(3, 13), vec2(4, 14)));
+  await step(() => e.drag(vec2(8, 16), vec2(8, 20)));
   return forms;
 }
 
 describe('undo and redo', () => {
-  it('undo all returns the level to its form at opening, redo all to its last form, step by step', () => {
-    const { e } = editor();
+  it('undo all returns the level to its form at opening, redo all to its last form, step by step', async () => {
+    const { e } = await editor();
     const atOpening = e.snapshot();
-    const forms = editAll(e);
+    const forms = await editAll(e);
     expect(new Set(forms).size).toBe(forms.length);
     const h = e.game.editHistory;
     for (let i = forms.length - 2; i >= -1; i--) {
       expect(h.canUndo).toBe(true);
-      e.undo();
+      await e.undo();
       expect(e.snapshot()).toBe(i >= 0 ? forms[i] : atOpening);
     }
     expect(h.canUndo).toBe(false);
     for (const form of forms) {
-      e.redo();
+      await e.redo();
       expect(e.snapshot()).toBe(form);
     }
     expect(h.canRedo).toBe(false);
@@ -76,76 +76,76 @@ describe('undo and redo', () => {
     expect(e.handlesAt(vec2(5, 9))).toHaveLength(1);
   });
 
-  it('each undo and redo is saved and clears the proof of a solved level', () => {
-    const { e, saves } = editor();
-    e.place('generatePlanet', vec2(5, 9));
+  it('each undo and redo is saved and clears the proof of a solved level', async () => {
+    const { e, saves } = await editor();
+    await e.place('generatePlanet', vec2(5, 9));
     e.state.levelSolved = true;
     saves.length = 0;
-    e.undo();
+    await e.undo();
     expect([saves.length, e.state.levelSolved]).toEqual([1, false]);
     e.state.levelSolved = true;
-    e.redo();
+    await e.redo();
     expect([saves.length, e.state.levelSolved]).toEqual([2, false]);
   });
 
-  it('a new change drops what could be redone', () => {
-    const { e } = editor();
-    e.place('generatePlanet', vec2(5, 9));
-    e.undo();
-    e.place('generateCheckPoint', vec2(5, 9));
+  it('a new change drops what could be redone', async () => {
+    const { e } = await editor();
+    await e.place('generatePlanet', vec2(5, 9));
+    await e.undo();
+    await e.place('generateCheckPoint', vec2(5, 9));
     expect(e.game.editHistory.canRedo).toBe(false);
   });
 
-  it('keeps no step for edits that were put back or elements that were refused', () => {
-    const { e } = editor();
+  it('keeps no step for edits that were put back or elements that were refused', async () => {
+    const { e } = await editor();
     const atOpening = e.snapshot();
-    e.drag(vec2(2, 3), vec2(8, 3));
-    e.place('generatePlanet', vec2(2, 12));
-    e.tap(vec2(5, 5));
+    await e.drag(vec2(2, 3), vec2(8, 3));
+    await e.place('generatePlanet', vec2(2, 12));
+    await e.tap(vec2(5, 5));
     expect(e.snapshot()).toBe(atOpening);
     expect(e.game.editHistory.canUndo).toBe(false);
   });
 
-  it(`keeps at least ${HISTORY_LIMIT} steps`, () => {
-    const { e } = editor(new Level({ checkpoints: [new LevelCheckpoint({ x: 0, y: 0 })] }));
+  it(`keeps at least ${HISTORY_LIMIT} steps`, async () => {
+    const { e } = await editor(new Level({ checkpoints: [new LevelCheckpoint({ x: 0, y: 0 })] }));
     const atOpening = e.snapshot();
-    for (let i = 0; i < HISTORY_LIMIT; i++) e.drag(vec2(i % 2, 0), vec2((i + 1) % 2, 0));
+    for (let i = 0; i < HISTORY_LIMIT; i++) await e.drag(vec2(i % 2, 0), vec2((i + 1) % 2, 0));
     for (let i = 0; i < HISTORY_LIMIT; i++) e.game.editHistory.undo();
-    e.settle();
+    await e.settle();
     expect(e.snapshot()).toBe(atOpening);
     expect(e.game.editHistory.canUndo).toBe(false);
   });
 
-  it('takes a parameter change as one step', () => {
-    const { e } = editor();
+  it('takes a parameter change as one step', async () => {
+    const { e } = await editor();
     const p = e.elementAt(vec2(2, 3)) as Planet;
     e.game.editHistory.recordChange(() => {
       p.colorIndex = 3;
     });
     e.frame();
-    e.undo();
+    await e.undo();
     expect((e.elementAt(vec2(2, 3)) as Planet).colorIndex).toBe(0);
   });
 
-  it('lives through a test play, and ends when the editor opens or closes a level', () => {
-    const { e } = editor();
-    e.place('generatePlanet', vec2(5, 9));
-    e.testPlay();
+  it('lives through a test play, and ends when the editor opens or closes a level', async () => {
+    const { e } = await editor();
+    await e.place('generatePlanet', vec2(5, 9));
+    await e.testPlay();
     expect(e.game.editHistory.canUndo).toBe(false);
-    e.backToEditor();
+    await e.backToEditor();
     expect(e.game.editHistory.canUndo).toBe(true);
     e.game.messages.push(new MsgSetEditing(2));
-    e.settle();
+    await e.settle();
     expect(e.game.editHistory.canUndo).toBe(false);
   });
 
-  it('tells the screens when the buttons change', () => {
-    const { e } = editor();
+  it('tells the screens when the buttons change', async () => {
+    const { e } = await editor();
     const seen: [boolean, boolean][] = [];
     const h = e.game.editHistory;
     h.onChange = () => seen.push([h.canUndo, h.canRedo]);
-    e.place('generatePlanet', vec2(5, 9));
-    e.undo();
+    await e.place('generatePlanet', vec2(5, 9));
+    await e.undo();
     expect(seen.at(-1)).toEqual([false, true]);
     expect(seen).toContainEqual([true, false]);
   });
@@ -168,19 +168,22 @@ describe('a gesture the system takes away', () => {
     ['a radius drag', (e: HeadlessEditor) => e.press(vec2(2, 4)).slideTo(vec2(2, 4), vec2(2, 6))],
     ['a path drawn', (e: HeadlessEditor) => e.press(vec2(8, 3)).hold(600).slideTo(vec2(8, 3), vec2(10, 3))],
     ['a drag off the grid', (e: HeadlessEditor) => e.press(vec2(8, 16)).slideTo(vec2(8, 16), vec2(8, 20))],
-  ])('leaves %s unsaved: the store and the screen keep the level as it was, still proven', (_, gesture) => {
-    const { e } = editor();
-    const atOpening = e.snapshot();
-    const stored = { scene: atOpening, start: 1.5 as unknown };
-    e.state.changes.on('levelEdited', () => e.game.messages.push(new RecordSave(stored)));
-    e.state.levelSolved = true;
-    e.state.solutionStart = vec2(1.5, 2);
-    const finger = gesture(e);
-    expect(e.snapshot()).not.toBe(atOpening);
-    finger.cancel();
-    expect(e.snapshot()).toBe(atOpening);
-    expect(stored).toEqual({ scene: atOpening, start: 1.5 });
-    expect([e.state.levelSolved, e.state.solutionStart]).toEqual([true, vec2(1.5, 2)]);
-    expect(e.game.editHistory.canUndo).toBe(false);
-  });
+  ])(
+    'leaves %s unsaved: the store and the screen keep the level as it was, still proven',
+    async (_, gesture) => {
+      const { e } = await editor();
+      const atOpening = e.snapshot();
+      const stored = { scene: atOpening, start: 1.5 as unknown };
+      e.state.changes.on('levelEdited', () => e.game.messages.push(new RecordSave(stored)));
+      e.state.levelSolved = true;
+      e.state.solutionStart = vec2(1.5, 2);
+      const finger = gesture(e);
+      expect(e.snapshot()).not.toBe(atOpening);
+      await finger.cancel();
+      expect(e.snapshot()).toBe(atOpening);
+      expect(stored).toEqual({ scene: atOpening, start: 1.5 });
+      expect([e.state.levelSolved, e.state.solutionStart]).toEqual([true, vec2(1.5, 2)]);
+      expect(e.game.editHistory.canUndo).toBe(false);
+    },
+  );
 });

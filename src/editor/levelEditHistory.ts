@@ -1,10 +1,9 @@
 import { Level } from '../level/level.ts';
 import { MsgReplaceEditorScene } from '../message/editorMessages.ts';
 import type { MessageSink } from '../message/messageSink.ts';
-import type { EditorGestureListener } from './editorGestures.ts';
 import type { Vec2 } from '../engine/vector.ts';
 import type { GameState } from '../state.ts';
-import type { EditHistoryControl } from './editHistory.ts';
+import type { SessionHistory } from './editHistory.ts';
 import { sceneSnapshot } from './sceneSnapshot.ts';
 
 /** Steps kept per open level; the oldest go first. */
@@ -36,23 +35,21 @@ interface Proof {
 const NONE: Pending = { phase: 'none' };
 
 /**
- * Undo and redo of the level open in the editor, as snapshots of its canonical JSON. A snapshot is
+ * Undo and redo of the level open in the editor (its session owns it, and hands it on over a test
+ * play; a level opened anew starts an empty one), as snapshots of its canonical JSON. A snapshot is
  * marked when a change starts (a gesture, a parameter change), kept as a step when the change has
  * settled into a different level, and put back when the change was taken away. Undo and redo rebuild
  * the scene from a snapshot and count as edits: the level is saved and no longer proven solved.
  */
-export class LevelEditHistory implements EditHistoryControl, EditorGestureListener {
+export class LevelEditHistory implements SessionHistory {
   onChange: (() => void) | null = null;
   private readonly undoSteps: string[] = [];
   private readonly redoSteps: string[] = [];
   private pending: Pending = NONE;
   /** A scene asked for by undo or redo that the queue has not built yet. */
   private awaited: string | null = null;
-  private session: number;
 
-  constructor(private readonly host: EditHistoryHost) {
-    this.session = host.state.editingSession;
-  }
+  constructor(private readonly host: EditHistoryHost) {}
 
   get canUndo(): boolean {
     return this.ready && this.undoSteps.length > 0;
@@ -71,7 +68,7 @@ export class LevelEditHistory implements EditHistoryControl, EditorGestureListen
   }
 
   private get ready(): boolean {
-    return this.host.state.editorActive && this.pending.phase === 'none' && this.isCurrentSession();
+    return this.host.state.editorActive && this.pending.phase === 'none';
   }
 
   undo(): void {
@@ -101,7 +98,6 @@ export class LevelEditHistory implements EditHistoryControl, EditorGestureListen
 
   gestureStarted(): void {
     if (!this.host.state.editorActive) return;
-    this.isCurrentSession();
     // A change that has not settled yet joins this one: they become one step.
     if (this.pending.phase === 'settling') {
       this.pending = { ...this.pending, phase: 'open' };
@@ -126,7 +122,6 @@ export class LevelEditHistory implements EditHistoryControl, EditorGestureListen
 
   /** Once a frame, after the queue: a change that has settled becomes a step, or is put back. */
   update(): void {
-    if (!this.isCurrentSession()) return;
     if (!this.host.queueIdle) return;
     this.awaited = null;
     const pending = this.pending;
@@ -176,18 +171,5 @@ export class LevelEditHistory implements EditHistoryControl, EditorGestureListen
   private rebuild(snapshot: string): void {
     this.awaited = snapshot;
     this.host.messages.push(new MsgReplaceEditorScene(Level.fromJsonText(snapshot)));
-  }
-
-  /** A level opened or closed since the last look: its history is gone. */
-  private isCurrentSession(): boolean {
-    const session = this.host.state.editingSession;
-    if (session === this.session) return true;
-    this.session = session;
-    this.undoSteps.length = 0;
-    this.redoSteps.length = 0;
-    this.pending = NONE;
-    this.awaited = null;
-    this.onChange?.();
-    return false;
   }
 }

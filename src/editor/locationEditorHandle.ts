@@ -3,7 +3,7 @@ import type { DragUpdateEvent } from '../engine/drag.ts';
 import { Paint } from '../engine/paint.ts';
 import { normalize, vec2, ZERO, type Vec2 } from '../engine/vector.ts';
 import { wallClock } from '../platform/clock.ts';
-import type { GameState } from '../state.ts';
+import type { EditingHandleHost } from './handleHost.ts';
 import { roundHalfAway } from '../unitSystem.ts';
 import { angleBetween, ArrowHead, DOWN, renderCustomPolygon } from '../component/arrowHead.ts';
 import { AEditorHandle, DRAGGED_HANDLE_COLOR, EditorHandleShape } from './editorHandle.ts';
@@ -31,6 +31,8 @@ export interface LocationHandleOptions {
  * and a refused cell puts it back where it was.
  */
 export class LocationEditorHandle extends AEditorHandle {
+  /** The state as this handle uses it: it edits the element. */
+  declare readonly state: EditingHandleHost;
   override priority = 10000;
   gridPosition: Vec2;
   lastPosition: Vec2;
@@ -47,7 +49,7 @@ export class LocationEditorHandle extends AEditorHandle {
   private readonly arrowHead = new ArrowHead();
 
   constructor(
-    state: GameState,
+    state: EditingHandleHost,
     gridPosition: Vec2,
     readonly onMove: (gridPosition: Vec2) => boolean,
     readonly onDragFinished: () => void,

@@ -3,7 +3,7 @@ import type { DragUpdateEvent } from '../engine/drag.ts';
 import { Paint } from '../engine/paint.ts';
 import { vec2, type Vec2 } from '../engine/vector.ts';
 import { debugLog, isDebugLogOn } from '../platform/debugLog.ts';
-import type { GameState } from '../state.ts';
+import type { EditingHandleHost } from './handleHost.ts';
 import { roundHalfAway } from '../unitSystem.ts';
 import { AEditorHandle, DRAGGED_HANDLE_COLOR } from './editorHandle.ts';
 
@@ -21,6 +21,8 @@ export interface RadiusHandleOptions {
  * origin, in any direction, is the new radius, and the handle is always drawn that many cells below it.
  */
 export class RadiusEditorHandle extends AEditorHandle {
+  /** The state as this handle uses it: it edits the element. */
+  declare readonly state: EditingHandleHost;
   gridOrigin: Vec2;
   radius: number;
   isDragging = false;
@@ -30,7 +32,7 @@ export class RadiusEditorHandle extends AEditorHandle {
   private readonly draggedPaint = new Paint({ color: DRAGGED_HANDLE_COLOR, style: 'fill' });
 
   constructor(
-    state: GameState,
+    state: EditingHandleHost,
     gridOrigin: Vec2,
     radius: number,
     readonly onRadiusChanged: (radius: number) => void,

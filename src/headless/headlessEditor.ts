@@ -5,7 +5,8 @@ import { vec2, type Vec2 } from '../engine/vector.ts';
 import { elementFactory, type PaletteElement } from '../editor/levelElementFactory.ts';
 import { sceneSnapshot } from '../editor/sceneSnapshot.ts';
 import { Level } from '../level/level.ts';
-import { MsgPlayCustomLevel, MsgSetEditing } from '../message/editorMessages.ts';
+import { testPlay } from '../editor/editorActions.ts';
+import { MsgSetEditing } from '../message/editorMessages.ts';
 import { MsgLoadLevel } from '../message/levelMessages.ts';
 import { MsgOverlay, MsgSleep } from '../message/presentationMessages.ts';
 import { ManualClock, setWallClock } from '../platform/clock.ts';
@@ -26,6 +27,11 @@ export interface HeadlessEditorOptions {
 
 /** Frames after which a scene that still has not settled is a fault of the test, not a wait. */
 const SETTLE_LIMIT = 600;
+
+/** Lets the level store answer what the frame asked of it: its promises run before the next task. */
+function storeAnswers(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
 
 /**
  * A finger on the game view: it moves from cell to cell with a frame after each move, as a finger's
@@ -61,16 +67,16 @@ export class Finger {
     return this;
   }
 
-  /** Lifts and lets the scene settle. */
-  release(): void {
+  /** Lifts and lets the scene settle, its save included. */
+  release(): Promise<void> {
     this.editor.game.dispatchDragEnd(this.pointerId, { velocity: vec2(0, 0) });
-    this.editor.settle();
+    return this.editor.settle();
   }
 
   /** The system takes the touch away; the scene settles. */
-  cancel(): void {
+  cancel(): Promise<void> {
     this.editor.game.dispatchDragCancel(this.pointerId);
-    this.editor.settle();
+    return this.editor.settle();
   }
 }
 
@@ -88,7 +94,7 @@ export class HeadlessEditor {
     private readonly canvas: Canvas | null,
   ) {}
 
-  static open(level: Level, opts: HeadlessEditorOptions = {}): HeadlessEditor {
+  static async open(level: Level, opts: HeadlessEditorOptions = {}): Promise<HeadlessEditor> {
     const fps = opts.fps ?? 60;
     const game = new ZarvoGame(opts.services ?? headlessServices());
     const editor = new HeadlessEditor(game, fps, opts.canvas ?? null);
@@ -106,7 +112,7 @@ export class HeadlessEditor {
       new MsgSetEditing(n),
       new MsgOverlay('editorMenu'),
     ]);
-    editor.settle();
+    await editor.settle();
     return editor;
   }
 
@@ -129,13 +135,23 @@ export class HeadlessEditor {
     for (let i = 0; i < n; i++) this.frame();
   }
 
+  /** Runs `n` frames with the level store answering between them, as it does between a phone's frames. */
+  async framesWithStore(n: number): Promise<void> {
+    for (let i = 0; i < n; i++) {
+      await storeAnswers();
+      this.frame();
+    }
+  }
+
   /**
-   * Runs frames until nothing is left to happen: the queue is empty, new elements are through their
-   * trial, fades are over and the handles are in place.
+   * Runs frames until nothing is left to happen: the queue is empty, the saves have been answered by
+   * the store, new elements are through their trial, fades are over and the handles are in place.
+   * Between frames the store's answers come in, as they would between a phone's frames.
    */
-  settle(): void {
+  async settle(): Promise<void> {
     this.frames(2);
     for (let i = 0; i < SETTLE_LIMIT; i++) {
+      await storeAnswers();
       if (this.isSettled()) return;
       this.frame();
     }
@@ -168,49 +184,49 @@ export class HeadlessEditor {
   }
 
   /** Press and lift within one frame: an editor tap. */
-  tap(cell: Vec2): void {
-    this.press(cell).release();
+  tap(cell: Vec2): Promise<void> {
+    return this.press(cell).release();
   }
 
   /** Drags whatever is at `from` through every cell to `to` and lifts. */
-  drag(from: Vec2, to: Vec2): void {
-    this.press(from).slideTo(from, to).release();
+  drag(from: Vec2, to: Vec2): Promise<void> {
+    return this.press(from).slideTo(from, to).release();
   }
 
   /** Holds the handle at `from` until the long press takes, then drags to `to` and lifts. */
-  longPressDrag(from: Vec2, to: Vec2): void {
-    this.press(from).hold(600).slideTo(from, to).release();
+  longPressDrag(from: Vec2, to: Vec2): Promise<void> {
+    return this.press(from).hold(600).slideTo(from, to).release();
   }
 
-  /** Chooses an element in the palette: the next tap on a cell places it. */
+  /** Chooses an element in the palette, as its button does: the next tap on a cell places it. */
   choose(element: PaletteElement): void {
-    this.state.elementToPlace = elementFactory[element];
+    this.state.editorSession?.choose(elementFactory[element]);
   }
 
-  place(element: PaletteElement, cell: Vec2): void {
+  place(element: PaletteElement, cell: Vec2): Promise<void> {
     this.choose(element);
-    this.tap(cell);
+    return this.tap(cell);
   }
 
-  undo(): void {
+  undo(): Promise<void> {
     this.game.editHistory.undo();
-    this.settle();
+    return this.settle();
   }
 
-  redo(): void {
+  redo(): Promise<void> {
     this.game.editHistory.redo();
-    this.settle();
+    return this.settle();
   }
 
   /** The editor menu's play button. */
-  testPlay(): void {
-    this.game.messages.pushAll([new MsgOverlay(null), new MsgPlayCustomLevel(true)]);
-    this.settle();
+  testPlay(): Promise<void> {
+    testPlay(this.game);
+    return this.settle();
   }
 
-  backToEditor(): void {
+  backToEditor(): Promise<void> {
     this.game.backToEditor();
-    this.settle();
+    return this.settle();
   }
 
   /** The scene's level as canonical JSON, without date or start position. */

@@ -17,6 +17,13 @@ export interface MessageHost extends SceneHost, OverlayControl {
   showSnackbar(text: string): void;
   /** The level store the game was handed at start-up. */
   readonly levels: LevelStore;
+  /**
+   * The editor takes the open level: an editing session starts. `resume` (a test play came back) keeps
+   * the session still open, or starts one with the history of the one the test play ended.
+   */
+  startEditorSession(resume: boolean): void;
+  /** The editor is left: its session ends, and its history goes with it. */
+  endEditorSession(): void;
 }
 
 /** What one message gets to work with; made anew for every message taken from the queue. */

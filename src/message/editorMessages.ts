@@ -14,7 +14,8 @@ export class MsgSetEditing extends AExecutableMessage {
   execute(context: Context): void {
     const s = context.state;
     s.setEditing(this.levelNumber);
-    s.editingSession++;
+    if (this.levelNumber === null) context.game.endEditorSession();
+    else context.game.startEditorSession(false);
     s.levelSolved = false;
     if (context.level.playerX !== null && context.level.playerY !== null) s.levelSolved = true;
   }
@@ -36,6 +37,8 @@ export class MsgSetPlayCustomLevel extends AExecutableMessage {
   }
   execute(context: Context): void {
     context.state.setPlayingCustomLevel(this.playing);
+    // The press that starts a test play has ended the session already; its return starts the next.
+    if (!this.playing && context.state.editorOpen) context.game.startEditorSession(true);
   }
 }
 

@@ -4,7 +4,7 @@ import { MemoryPreferences } from '../platform/memoryPreferences.ts';
 import { prefs, setPrefs } from '../platform/prefs.ts';
 import { DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import { addElement, sceneGame } from '../testing/sceneFixture.ts';
-import { LevelAnnouncer } from '../component/levelAnnouncer.ts';
+import { LevelAnnouncer, LevelAnnouncerState } from '../component/levelAnnouncer.ts';
 import { Context } from './context.ts';
 import { MsgLoadLevel, MsgSaveLevel } from './levelMessages.ts';
 import { headlessServices } from '../platform/services.ts';
@@ -19,64 +19,86 @@ const level = new Level({
   checkpoints: [new LevelCheckpoint({ x: 5, y: 8 }), new LevelCheckpoint({ x: 6, y: 8 })],
 });
 
-function expansion(
+/** When, in seconds after the load was queued, each thing a level load does was first seen. */
+interface LoadTimeline {
+  /** The element that stood on the scene before is gone from it. */
+  readonly oldGone: number | null;
+  /** The announcer shows this text. */
+  readonly announced: { readonly text: string; readonly at: number } | null;
+  /** Every element of the new level stands on the scene. */
+  readonly elementsIn: number | null;
+  /** The new level is the game's current level. */
+  readonly installed: number | null;
+}
+
+const FPS = 60;
+const FRAME = 1 / FPS;
+
+/** Queues the load in a game (with one old element, or in the editor) and watches it frame by frame. */
+function load(
   number: number | null,
   type: DatabaseLevelType,
   withScene: boolean,
   editing = false,
-): string[] {
+): LoadTimeline {
   const game = sceneGame();
-  game.state.levelAnnouncer = new LevelAnnouncer(game.state);
-  if (withScene) addElement(game, new LevelCheckpoint({ x: 1, y: 1 }));
-  if (editing) game.state.mode = { kind: 'editing', levelNumber: 0 };
-  return new MsgLoadLevel(number, level, type)
-    .build(new Context(game, game.currentLevel, game.state))
-    .map((m) => m.constructor.name);
+  const announcer = new LevelAnnouncer(game.state);
+  game.state.levelAnnouncer = announcer;
+  const old = withScene ? addElement(game, new LevelCheckpoint({ x: 1, y: 1 })) : null;
+  if (editing) game.state.setEditing(0);
+  game.messages.push(new MsgLoadLevel(number, level, type));
+  let oldGone: number | null = null;
+  let announced: LoadTimeline['announced'] = null;
+  let elementsIn: number | null = null;
+  let installed: number | null = null;
+  const newElements = level.planets.length + level.checkpoints.length;
+  for (let i = 0; i <= 5 * FPS && (installed === null || elementsIn === null); i++) {
+    const t = i / FPS;
+    game.update(1 / FPS);
+    const others = game.state.components.filter((c) => c !== old);
+    if (old && oldGone === null && !game.state.components.includes(old)) oldGone = t;
+    if (announced === null && announcer.announcerState !== LevelAnnouncerState.Hidden)
+      announced = { text: announcer.text, at: t };
+    if (elementsIn === null && others.length === newElements) elementsIn = t;
+    if (game.currentLevel === level) installed = t;
+  }
+  return { oldGone, announced, elementsIn, installed };
 }
 
 beforeEach(() => setPrefs(new MemoryPreferences()));
 
 describe('MsgLoadLevel', () => {
-  it('fades the old scene out, pauses, announces, then adds the elements one by one and installs the level', () => {
-    expect(expansion(3, DatabaseLevelType.Default, true)).toEqual([
-      'MsgRemoveSceneComponentFromState',
-      'MsgSleep',
-      'MsgAnnounceLevel',
-      'MsgSleep',
-      'MsgAddObjectToState',
-      'MsgAddObjectToState',
-      'MsgAddObjectToState',
-      'MsgSetLevel',
-    ]);
+  it('fades the old scene out, pauses, announces, pauses, then puts in the elements and installs the level', () => {
+    const t = load(3, DatabaseLevelType.Default, true);
+    expect(t.oldGone).toBeLessThanOrEqual(FRAME);
+    expect(t.announced?.text).toBe('4');
+    expect(t.announced!.at).toBeGreaterThanOrEqual(1 - FRAME);
+    expect(t.elementsIn! - t.announced!.at).toBeGreaterThanOrEqual(1.3 - FRAME);
+    expect(t.installed).toBeLessThanOrEqual(t.elementsIn!);
   });
 
   it.each([
-    [
-      'an empty scene needs no removals or pause',
-      3,
-      DatabaseLevelType.Default,
-      false,
-      false,
-      'MsgAnnounceLevel',
-    ],
-    ['a custom level is not announced', 3, DatabaseLevelType.Custom, false, false, 'MsgAddObjectToState'],
-    ['nothing is announced in the editor', 3, DatabaseLevelType.Default, false, true, 'MsgAddObjectToState'],
-    [
-      'a level without a number is not announced',
-      null,
-      DatabaseLevelType.User,
-      false,
-      false,
-      'MsgAddObjectToState',
-    ],
-  ])('%s', (_n, number, type, scene, editing, first) => {
-    expect(expansion(number, type, scene, editing)[0]).toBe(first);
+    ['an empty scene needs no removals or pause', 3, DatabaseLevelType.Default, false, false, true],
+    ['a custom level is not announced', 3, DatabaseLevelType.Custom, false, false, false],
+    ['nothing is announced in the editor', 3, DatabaseLevelType.Default, false, true, false],
+    ['a level without a number is not announced', null, DatabaseLevelType.User, false, false, false],
+  ])('%s', (_n, number, type, scene, editing, announces) => {
+    const t = load(number, type, scene, editing);
+    if (announces) {
+      // Announced at once, the elements after the announcement's pause.
+      expect(t.announced?.at).toBeLessThanOrEqual(FRAME);
+      expect(t.elementsIn).toBeGreaterThanOrEqual(1.3 - FRAME);
+    } else {
+      // Nothing to wait for: the elements are in, and the level installed, within a frame.
+      expect(t.announced).toBeNull();
+      expect(Math.max(t.elementsIn!, t.installed!)).toBeLessThanOrEqual(FRAME);
+    }
   });
 
   it('remembers the loaded main or user level, never a custom one', async () => {
-    expansion(4, DatabaseLevelType.Default, false);
-    expansion(2, DatabaseLevelType.User, false);
-    expansion(7, DatabaseLevelType.Custom, false);
+    load(4, DatabaseLevelType.Default, false);
+    load(2, DatabaseLevelType.User, false);
+    load(7, DatabaseLevelType.Custom, false);
     await new Promise((r) => setTimeout(r, 0));
     expect(await prefs.getInt('currentLevel_Level')).toBe(4);
     expect(await prefs.getInt('currentLevel_UserLevel')).toBe(2);

@@ -27,12 +27,9 @@ export interface GameUi {
 }
 
 /** Touch feedback; devices without a vibrator stay silent. */
-export interface Haptics {
-  /** A strong, short tap: the editor's long press has taken. */
-  heavyImpact(): void;
-}
+import { silentHaptics, type Haptics } from './haptics.ts';
 
-export const silentHaptics: Haptics = { heavyImpact: () => {} };
+export { silentHaptics, type Haptics };
 
 /** The platform facilities the game core uses; each has a quiet default so headless play needs none. */
 export interface PlatformServices {

@@ -3,15 +3,16 @@ import { Vec2 as PVec2 } from 'planck';
 import { Level, LevelCheckpoint, LevelObstacle, LevelObstacleVertex } from '../level/level.ts';
 import { MsgFinishedTheGame } from '../message/endMessages.ts';
 import { MsgLoadLevel } from '../message/levelMessages.ts';
-import { MsgSleep } from '../message/presentationMessages.ts';
-import { MsgPlaySoundWinLevel } from '../message/soundMessages.ts';
+import { WIN_LEVEL_SOUND_INDEX } from '../audio/soundTable.ts';
+import { vec2 } from '../engine/vector.ts';
+import { HeadlessEditor } from '../headless/headlessEditor.ts';
 import { MemoryPreferences } from '../platform/memoryPreferences.ts';
 import { headlessServices } from '../platform/services.ts';
 import { setPrefs, prefs } from '../platform/prefs.ts';
 import { LevelStore } from '../storage/databaseContext.ts';
 import { DatabaseLevel, DatabaseLevelType } from '../storage/databaseLevelType.ts';
 import { initNodeLevelStore } from '../storage/nodeLevelStore.ts';
-import { addElement, runQueued, sceneGame } from '../testing/sceneFixture.ts';
+import { addElement, sceneGame } from '../testing/sceneFixture.ts';
 import type { Checkpoint } from '../component/checkpoint.ts';
 import type { Obstacle } from '../component/obstacle.ts';
 import { ZarvoGame } from '../zarvoGame.ts';
@@ -79,6 +80,16 @@ function gameOn(number: number, user = false): ZarvoGame {
 /** Lets the win's asynchronous progress run (preference reads and writes). */
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+/** Plays frames, letting the store and preferences answer between them, until `done`; the seconds it took. */
+async function playUntil(game: ZarvoGame, done: () => boolean): Promise<number> {
+  for (let i = 0; i < 600; i++) {
+    if (done()) return i / 60;
+    game.update(1 / 60);
+    await settle();
+  }
+  throw new Error('never happened');
+}
+
 beforeEach(() => {
   events.length = 0;
   setPrefs(new MemoryPreferences());
@@ -91,12 +102,13 @@ describe('win progression', () => {
     game.update(1 / 60);
     expect(game.state.won).toBe(true);
     await settle();
-    expect(game.messageQueue.slice(-3).map((m) => m.constructor)).toEqual([
-      MsgSleep,
-      MsgPlaySoundWinLevel,
-      MsgLoadLevel,
-    ]);
-    expect((game.messageQueue.at(-1) as MsgLoadLevel).levelNumber).toBe(1);
+    const sounds: number[] = [];
+    game.playSound = async (index) => void sounds.push(index);
+    const stillOn = await playUntil(game, () => game.state.currentLevelNumber === 1);
+    // The win is heard first, and the next level comes in after a pause the won one is still shown in.
+    expect(sounds[0]).toBe(WIN_LEVEL_SOUND_INDEX);
+    expect(stillOn).toBeGreaterThan(0.5);
+    expect(game.currentLevel.toJsonText()).toBe(level(1).toJsonText());
     expect(await prefs.getInt('currentLevel_DatabaseLevelType.Default')).toBe(1);
     expect(await prefs.getInt('lastLevel_DatabaseLevelType.Default')).toBe(1);
     expect(events).toEqual(['complete_tutorial']);
@@ -141,18 +153,24 @@ describe('win progression', () => {
 
   it('a won test play goes back to the editor, saves what it proved and touches no preference', async () => {
     await storeWith(3, 0);
-    const game = gameOn(0);
-    game.state.mode = { kind: 'editing', levelNumber: 0 };
-    game.state.setPlayingCustomLevel(true);
-    game.update(1 / 60);
-    await settle();
-    expect(game.state.levelSolved).toBe(true);
-    runQueued(game);
-    await settle();
-    expect(game.state.mode).toEqual({ kind: 'editing', levelNumber: 0 });
-    expect(game.overlays.value).toEqual(['editorMenu']);
-    expect(levelStore.getAllLevels(DatabaseLevelType.Custom).size).toBe(1);
-    expect(await prefs.getInt('currentLevel_DatabaseLevelType.Default')).toBeNull();
+    const e = await HeadlessEditor.open(new Level({ checkpoints: [new LevelCheckpoint({ x: 2, y: 2 })] }), {
+      levelNumber: 0,
+      services: headlessServices({ levels: levelStore }),
+    });
+    try {
+      await e.testPlay();
+      expect(e.state.playingCustomLevel).toBe(true);
+      // The ball reaches the level's one checkpoint.
+      (e.elementAt(vec2(2, 2)) as Checkpoint).setUsed(true);
+      await e.settle();
+      expect(e.state.levelSolved).toBe(true);
+      expect(e.state.mode).toEqual({ kind: 'editing', levelNumber: 0 });
+      expect(e.game.overlays.value).toEqual(['editorMenu']);
+      expect([...e.game.levels.getAllLevels(DatabaseLevelType.Custom).keys()]).toEqual([0]);
+      expect(await prefs.getInt('currentLevel_DatabaseLevelType.Default')).toBeNull();
+    } finally {
+      e.dispose();
+    }
   });
 });
 

@@ -1,0 +1,7 @@
+/** The phone's vibration, as the game uses it; the state holds it without knowing the other services. */
+export interface Haptics {
+  /** A strong, short tap: the editor's long press has taken. */
+  heavyImpact(): void;
+}
+
+export const silentHaptics: Haptics = { heavyImpact: () => {} };
