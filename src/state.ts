@@ -13,7 +13,7 @@ import type { Level } from './level/level.ts';
 import type { ElementGenerator } from './level/elementGenerator.ts';
 import type { Context } from './message/context.ts';
 import type { MessageSink } from './message/messageSink.ts';
-import type { Haptics } from './platform/haptics.ts';
+import { silentHaptics, type Haptics } from './platform/haptics.ts';
 import type { SatisticSummary } from './isolates/statistics.ts';
 import type { UnitSystem } from './unitSystem.ts';
 
@@ -116,7 +116,7 @@ export class GameState {
   currentLevelNumber: number | null = null;
   won = false;
   /** The game installs the platform's; the editor's long press plays it. */
-  haptics: Haptics = { heavyImpact: () => {} };
+  haptics: Haptics = silentHaptics;
 
   constructor(
     public unitSystem: UnitSystem,

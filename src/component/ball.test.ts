@@ -109,6 +109,24 @@ describe('ShotLine', () => {
     expect(canvas.calls).toHaveLength(0);
   });
 
+  it('tells the three steps apart by the dot and by one ring round the ball per step', () => {
+    const { game, shot, aimCells } = line();
+    const r = 0.6 * game.state.unitSystem.pixelsPerMeter;
+    const looks = [2, 5, 8].map((cells) => {
+      aimCells(cells);
+      const canvas = new RecordingCanvas();
+      shot.render(canvas);
+      const [, dot, ...rings] = canvas.ofType('circle');
+      return { dot: dot!.radius / r, rings: rings.map((c) => c.radius / r) };
+    });
+    expect(looks.map((l) => l.rings.length)).toEqual([1, 2, 3]);
+    // The rings lie outside the ball, apart from each other, and the dot grows with each step.
+    const rings = looks[2]!.rings;
+    expect(rings[0]).toBeGreaterThan(1.2);
+    for (let i = 1; i < rings.length; i++) expect(rings[i]! - rings[i - 1]!).toBeGreaterThan(0.4);
+    expect(looks.map((l) => l.dot)).toEqual([0.35, 0.65, 0.9].map((v) => expect.closeTo(v, 9)));
+  });
+
   it('draws a fading line, the ball-sized circle and a power dot at the start', () => {
     const { game, shot, aimCells } = line();
     aimCells(5);

@@ -6,6 +6,12 @@ import { BALL_RADIUS_METERS } from './ball.ts';
 
 /** Inner dot radius, as a share of the outer circle, by power step. */
 const POWER_DOT_SCALE: readonly number[] = [0, 0.35, 0.65, 0.9];
+/**
+ * One ring round the ball per power step, so the step is counted at a glance even where the dot's size
+ * is hard to judge; the rings' spacing and width, as shares of the ball's radius on screen.
+ */
+const STEP_RING_GAP = 0.6;
+const STEP_RING_WIDTH = 0.2;
 
 /** Power from the drag length in grid cells: up to 4 cells is 1, up to 6 is 2, beyond that 3. */
 export function powerForCells(cells: number): 1 | 2 | 3 {
@@ -19,6 +25,7 @@ export class ShotLine {
   readonly linePaint = new Paint({ color: 0xffffffff, style: 'stroke', strokeWidth: 2 });
   readonly outerCirclePaint = new Paint({ color: 0xffffffff, style: 'fill' });
   readonly innerCirclePaint = new Paint({ color: 0xfff44336, style: 'fill' });
+  readonly stepRingPaint = new Paint({ color: 0xe6ffffff, style: 'stroke', strokeWidth: 2 });
   /** Screen pixels; set by the drag. A missing end means the finger has not moved yet. */
   start: Vec2 | null = null;
   end: Vec2 | null = null;
@@ -48,6 +55,10 @@ export class ShotLine {
     line.shader = null;
     canvas.drawCircle(start, this.radius, this.outerCirclePaint);
     canvas.drawCircle(start, this.radius * (POWER_DOT_SCALE[this.power] ?? 0), this.innerCirclePaint);
+    const rings = this.stepRingPaint;
+    rings.strokeWidth = Math.max(2, this.radius * STEP_RING_WIDTH);
+    for (let i = 1; i <= this.power; i++)
+      canvas.drawCircle(start, this.radius * (1 + STEP_RING_GAP * i), rings);
   }
 
   /** White at `from` to black at `to`, transparent beyond the segment. */

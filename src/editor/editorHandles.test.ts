@@ -17,7 +17,7 @@ import {
   LevelPlanet,
   LevelWormhole,
 } from '../level/level.ts';
-import { headlessServices } from '../platform/services.ts';
+import { headlessServices, silentHaptics } from '../platform/services.ts';
 
 let open: HeadlessEditor | null = null;
 afterEach(() => {
@@ -191,7 +191,7 @@ describe('taps on elements', () => {
 describe('long press', () => {
   async function heldCheckpoint() {
     const impacts: number[] = [];
-    const services = headlessServices({ haptics: { heavyImpact: () => impacts.push(1) } });
+    const services = headlessServices({ haptics: { ...silentHaptics, heavyImpact: () => impacts.push(1) } });
     const e = await editor(new Level({ checkpoints: [checkpoint(5, 9)] }), { services });
     const handle = e.handlesAt(vec2(5, 9))[0] as LocationEditorHandle;
     return { e, impacts, handle };

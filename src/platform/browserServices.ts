@@ -29,19 +29,21 @@ export class LocalCrashReporting implements CrashReporting {
   }
 }
 
+/** Short enough to be felt as a click, not a buzz. */
+const TICK_MS = 12;
+
 /** The Vibration API where the browser has it (not on iOS); elsewhere the ring drawn on the handle is the only feedback. */
 export function vibratorHaptics(nav: { vibrate?: (pattern: number) => boolean } | undefined): Haptics {
   const vibrate = nav?.vibrate?.bind(nav);
   if (!vibrate) return silentHaptics;
-  return {
-    heavyImpact: () => {
-      try {
-        vibrate(40);
-      } catch (e) {
-        debugLog('Vibration refused: ', e);
-      }
-    },
+  const buzz = (ms: number) => {
+    try {
+      vibrate(ms);
+    } catch (e) {
+      debugLog('Vibration refused: ', e);
+    }
   };
+  return { heavyImpact: () => buzz(40), selectionTick: () => buzz(TICK_MS) };
 }
 
 export function browserServices(ui: UiSignals, navigator: Navigator, levels: LevelStore): PlatformServices {

@@ -4,7 +4,8 @@ import { vec2, type Vec2 } from '../engine/vector.ts';
 import { Level, LevelDateTime, LevelPlanet } from '../level/level.ts';
 import { MsgResetState } from '../message/resetMessages.ts';
 import { MemoryPreferences } from '../platform/memoryPreferences.ts';
-import { headlessServices } from '../platform/services.ts';
+import { headlessServices, silentHaptics } from '../platform/services.ts';
+import { TUTORIAL_POINTER_ID } from '../overlay/tutorial/tutorialPath.ts';
 import { prefs, setPrefs } from '../platform/prefs.ts';
 import { addElement, runQueued, sceneGame } from '../testing/sceneFixture.ts';
 import { CELL_METERS } from '../unitSystem.ts';
@@ -15,8 +16,8 @@ const at = (p: Vec2) => ({ screenPosition: p, viewPosition: p });
 const end = { velocity: vec2(0, 0) };
 
 /** The scene fixture leaves the aiming line to the test, as the game's start-up would make it. */
-function game(): ZarvoGame {
-  const g = sceneGame();
+function game(services = headlessServices()): ZarvoGame {
+  const g = sceneGame(services);
   // Attempts are counted per level code, and a level without a date is coded with the current second:
   // a fixed date keeps the count on one key however long the test runs.
   g.currentLevel = new Level({ lastEdited: LevelDateTime.fromEpochMilliseconds(1_767_000_000_000) });
@@ -326,5 +327,33 @@ describe('a canvas offset from the page origin', () => {
     expect(g.state.ball!.isActive).toBe(true);
     expect(v.x).toBeCloseTo(0, 9);
     expect(v.y).toBeGreaterThan(0);
+  });
+});
+
+describe('the tick of a new power step', () => {
+  /** Moves of one drag, in grid cells straight up from the start; `cancel` ends it as the system would. */
+  type Move = number | 'cancel';
+  function ticksOf(moves: Move[], pointerId = 1): number {
+    let ticks = 0;
+    const g = game(headlessServices({ haptics: { ...silentHaptics, selectionTick: () => ticks++ } }));
+    const from = g.state.unitSystem.gridToScreen(vec2(5, 17));
+    const cell = g.state.unitSystem.gridCellGap;
+    g.dispatchDragStart(pointerId, at(from));
+    for (const m of moves) {
+      if (m === 'cancel') g.dispatchDragCancel(pointerId);
+      else g.dispatchDragUpdate(pointerId, at(vec2(from.x, from.y + m * cell)));
+      g.update(1 / 60);
+    }
+    return ticks;
+  }
+
+  it.each<[string, Move[], number, number?]>([
+    ['the first step, when the line shows, is not a change', [0.1, 1, 3.9], 0],
+    ['each step crossed out and back is felt once', [1, 4.5, 5, 6.5, 8, 5, 2], 4],
+    ['a jump over a step is one change', [2, 7], 1],
+    ['moves after a cancel are not the drag any more', [2, 5, 'cancel', 7, 2], 1],
+    ['the demonstration hand feels nothing', [2, 5, 7, 2], 0, TUTORIAL_POINTER_ID],
+  ])('%s', (_name, moves, ticks, pointerId) => {
+    expect(ticksOf(moves, pointerId)).toBe(ticks);
   });
 });

@@ -8,6 +8,7 @@ import type { Level } from '../level/level.ts';
 import type { MessageSink } from '../message/messageSink.ts';
 import { MsgResetState } from '../message/resetMessages.ts';
 import type { OverlayControl, OverlayName } from '../overlay/overlayNames.ts';
+import { TUTORIAL_POINTER_ID } from '../overlay/tutorial/tutorialPath.ts';
 import { EditorGestures, type EditorGestureHost } from '../editor/editorGestures.ts';
 import { wallClock } from '../platform/clock.ts';
 import { debugLog } from '../platform/debugLog.ts';
@@ -35,7 +36,8 @@ export interface DragInputHost extends OverlayControl, EditorGestureHost {
  */
 export type Gesture =
   | { readonly kind: 'idle' }
-  | { readonly kind: 'aiming'; readonly pointerId: number; moved: boolean }
+  /** `step`: the power step the finger is at, 0 until the line shows. */
+  | { readonly kind: 'aiming'; readonly pointerId: number; moved: boolean; step: number }
   /** `moved`: the finger has gone further than a tap goes; the drag moved a handle, not tapped. */
   | { readonly kind: 'editorDrag'; readonly pointerId: number; moved: boolean }
   | { readonly kind: 'onElement'; readonly pointerId: number };
@@ -130,7 +132,7 @@ export class DragInput {
     line.power = 0;
     line.aiming = false;
     this.lastPos = touch;
-    this.gesture = { kind: 'aiming', pointerId, moved: false };
+    this.gesture = { kind: 'aiming', pointerId, moved: false, step: 0 };
   }
 
   update(pointerId: number, event: DragUpdateEvent): void {
@@ -152,6 +154,11 @@ export class DragInput {
     if (line.start && distance(line.start, line.end) > AIMING_THRESHOLD_PX) {
       line.aiming = true;
       if (tapClosesOverlays(host.overlays.first)) host.closeAnyActiveOverlay();
+      const step = powerForCells(distance(line.start, line.end) / s.unitSystem.gridCellGap);
+      // Felt by the player's own finger only: the demonstration's hand is watched, not held.
+      if (gesture.step !== 0 && step !== gesture.step && pointerId !== TUTORIAL_POINTER_ID)
+        s.haptics.selectionTick();
+      gesture.step = step;
     }
     this.lastPos = s.unitSystem.screenToMeters(event.viewPosition);
   }
