@@ -1,3 +1,4 @@
+import { lightenToContrast } from './engine/color.ts';
 import { Paint } from './engine/paint.ts';
 
 /** Planet and wormhole colours by colour index. */
@@ -6,6 +7,16 @@ export const FAIL_COLOR = 0xffff6464;
 export const TEAL = 0xff03c4a1;
 /** What the play area shows where nothing is drawn. */
 export const GAME_BACKGROUND = 0xff05030f;
+/**
+ * Edges drawn in a colour of the table must stand out from the background, which the darkest colours
+ * hardly do (the first is about 1.35 : 1): their rims are the same hue lightened to this contrast, with
+ * room to spare for anti-aliased edges and fades.
+ */
+export const RIM_CONTRAST = 4.5;
+/** The rim colour of each table colour. */
+export const RIM_COLORS: readonly number[] = COLOR_TABLE.map((c) =>
+  lightenToContrast(c, GAME_BACKGROUND, RIM_CONTRAST),
+);
 
 export const Paints = {
   /** A new paint in a table colour: stroke of width 1 unless `fill`, alpha 50 when `transparent`. */

@@ -6,7 +6,7 @@ import { blur, Paint } from '../engine/paint.ts';
 import { dot, normalize, vec2, ZERO, type Vec2 } from '../engine/vector.ts';
 import { LevelWormhole } from '../level/level.ts';
 import { MsgLose } from '../message/resetMessages.ts';
-import { FAIL_COLOR } from '../paints.ts';
+import { FAIL_COLOR, RIM_COLORS } from '../paints.ts';
 import { debugLog, isDebugLogOn } from '../platform/debugLog.ts';
 import type { GameState } from '../state.ts';
 import { CELL_METERS } from '../unitSystem.ts';
@@ -26,6 +26,18 @@ const ringPaint = (color: number) =>
 
 const fmt = (v: Vec2) => `(${v.x}, ${v.y})`;
 
+const rimColor = (index: number): number => RIM_COLORS[index] ?? RIM_COLORS[0]!;
+/** The rim's width as a share of the radius on screen, and its least width in pixels. */
+const RIM_SHARE = 0.08;
+const RIM_MIN_PX = 2;
+/**
+ * A wormhole without a partner swallows the ball: teeth point in from its rim, where a paired one's rim
+ * is smooth. Their number, half-width (radians) and how far in they reach (share of the radius).
+ */
+const TEETH = 8;
+const TOOTH_HALF_ANGLE = 0.2;
+const TOOTH_TIP = 0.55;
+
 /**
  * A portal: a ball entering it heads out of its partner of the same colour at the same velocity; without
  * a partner the ball is lost. It works by distance, not by contact, so the ball passes over it.
@@ -36,6 +48,10 @@ export class Wormhole extends SceneComponent {
   private colorIndexValue = 0;
   readonly reverseGravityPaint = ringPaint(fieldColor(0));
   readonly reverseGravityPaintFail = ringPaint(FAIL_COLOR);
+  /** The edge in a lighter shade of the pairing colour: the darkest colours hardly show on the background. */
+  readonly rimPaint = new Paint({ color: rimColor(0), style: 'stroke', strokeWidth: RIM_MIN_PX });
+  readonly teethPaint = new Paint({ color: rimColor(0), style: 'fill' });
+  private teeth: { center: Vec2; radius: number; points: Vec2[][] } | null = null;
   lastValidRadius: number | null = null;
   radiusHandle: RadiusHandle | null = null;
 
@@ -64,6 +80,8 @@ export class Wormhole extends SceneComponent {
     this.colorIndexValue = index;
     this.reverseGravityPaint.color = fieldColor(index);
     this.reverseGravityPaintFail.color = FAIL_COLOR;
+    this.rimPaint.color = rimColor(index);
+    this.teethPaint.color = rimColor(index);
   }
 
   /** Refused when the colour already makes a pair (this wormhole counted). */
@@ -180,7 +198,10 @@ export class Wormhole extends SceneComponent {
   override render(canvas: Canvas): void {
     super.render(canvas);
     if (this.hiddenWhileOverlapping) return;
-    this.reverseGravityPaint.color = withAlpha(this.reverseGravityPaint.color, this.paint.alpha);
+    const alpha = this.paint.alpha;
+    this.reverseGravityPaint.color = withAlpha(this.reverseGravityPaint.color, alpha);
+    this.rimPaint.color = withAlpha(this.rimPaint.color, alpha);
+    this.teethPaint.color = withAlpha(this.teethPaint.color, alpha);
     this.renderGravityField(canvas, this.state.unitSystem.metersToScreen(this.body.getWorldCenter()));
   }
 
@@ -188,11 +209,45 @@ export class Wormhole extends SceneComponent {
     canvas.warmUp((c) => this.renderGravityField(c, ZERO));
   }
 
-  /** A disc glowing inward from its edge in the pairing colour; the middle stays clear. */
+  /**
+   * A disc glowing inward from its edge in the pairing colour, the middle clear, inside a rim that
+   * stands out from the background; a lone wormhole's rim has teeth.
+   */
   renderGravityField(canvas: Canvas, center: Vec2): void {
     const r = this.radius * CELL_METERS * this.state.unitSystem.pixelsPerMeter;
-    const paint =
-      this.validating && this.overlapCount !== 0 ? this.reverseGravityPaintFail : this.reverseGravityPaint;
+    const failing = this.validating && this.overlapCount !== 0;
+    const paint = failing ? this.reverseGravityPaintFail : this.reverseGravityPaint;
     canvas.drawInwardGlowCircle(center, r, paint);
+    if (r <= 0) return;
+    const rim = this.rimPaint;
+    const teeth = this.teethPaint;
+    const rimColorNow = rim.color;
+    const teethColorNow = teeth.color;
+    if (failing) {
+      rim.color = withAlpha(FAIL_COLOR, rim.alpha);
+      teeth.color = withAlpha(FAIL_COLOR, teeth.alpha);
+    }
+    const width = Math.max(RIM_MIN_PX, r * RIM_SHARE);
+    rim.strokeWidth = width;
+    // Inside the edge: the rim adds nothing to where the wormhole draws.
+    canvas.drawCircle(center, Math.max(0, r - width / 2), rim);
+    if (this.partner() === null) {
+      for (const tooth of this.teethAt(center, r - width / 2)) canvas.drawPolygon(tooth, teeth);
+    }
+    rim.color = rimColorNow;
+    teeth.color = teethColorNow;
+  }
+
+  // The teeth only change when the wormhole moves or is resized, or the view is.
+  private teethAt(center: Vec2, radius: number): Vec2[][] {
+    const t = this.teeth;
+    if (t && t.center.x === center.x && t.center.y === center.y && t.radius === radius) return t.points;
+    const at = (a: number, d: number) => vec2(center.x + d * Math.cos(a), center.y + d * Math.sin(a));
+    const points = Array.from({ length: TEETH }, (_, i) => {
+      const a = (i * 2 * Math.PI) / TEETH - Math.PI / 2;
+      return [at(a - TOOTH_HALF_ANGLE, radius), at(a, radius * TOOTH_TIP), at(a + TOOTH_HALF_ANGLE, radius)];
+    });
+    this.teeth = { center, radius, points };
+    return points;
   }
 }
