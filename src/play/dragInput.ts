@@ -154,6 +154,9 @@ export class DragInput {
     if (line.start && distance(line.start, line.end) > AIMING_THRESHOLD_PX) {
       line.aiming = true;
       if (tapClosesOverlays(host.overlays.first)) host.closeAnyActiveOverlay();
+    }
+    // Measured as the line measures it once shown, also back inside the threshold.
+    if (line.aiming && line.start) {
       const step = powerForCells(distance(line.start, line.end) / s.unitSystem.gridCellGap);
       // Felt by the player's own finger only: the demonstration's hand is watched, not held.
       if (gesture.step !== 0 && step !== gesture.step && pointerId !== TUTORIAL_POINTER_ID)
