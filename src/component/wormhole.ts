@@ -149,6 +149,16 @@ export class Wormhole extends SceneComponent {
     return null;
   }
 
+  // Asked at every frame's drawing: a plain walk of the list, where `partner` makes a generator.
+  private hasPartner(): boolean {
+    const all = this.state.components;
+    for (let i = 0; i < all.length; i++) {
+      const c = all[i]!;
+      if (c !== this && c.kind === 'wormhole' && (c as Wormhole).colorIndex === this.colorIndex) return true;
+    }
+    return false;
+  }
+
   override update(dt: number): void {
     super.update(dt);
     const ball = this.state.ball;
@@ -231,7 +241,7 @@ export class Wormhole extends SceneComponent {
     rim.strokeWidth = width;
     // Inside the edge: the rim adds nothing to where the wormhole draws.
     canvas.drawCircle(center, Math.max(0, r - width / 2), rim);
-    if (this.partner() === null) {
+    if (!this.hasPartner()) {
       for (const tooth of this.teethAt(center, r - width / 2)) canvas.drawPolygon(tooth, teeth);
     }
     rim.color = rimColorNow;
