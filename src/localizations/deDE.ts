@@ -87,6 +87,7 @@ export const deDE: Texts = {
   menu_sound_off: 'Ton aus',
   menu_sound_on: 'Ton an',
   menu_level_editor: 'Level-Editor',
+  menu_statistics: 'Anonyme Level-Statistiken senden',
   level_cell: 'Level {number}',
   hint_video_loading: 'Video wird geladen',
   startup_failed_title: 'Zarvo konnte nicht starten',

@@ -85,6 +85,7 @@ export const enUS = {
   menu_sound_off: 'Sound off',
   menu_sound_on: 'Sound on',
   menu_level_editor: 'Level editor',
+  menu_statistics: 'Send anonymous level statistics',
   level_cell: 'Level {number}',
   hint_video_loading: 'Loading the video',
   // The shell's own texts: start-up failures and updates.

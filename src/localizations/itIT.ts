@@ -85,6 +85,7 @@ export const itIT: Texts = {
   menu_sound_off: 'Disattiva audio',
   menu_sound_on: 'Attiva audio',
   menu_level_editor: 'Editor di livelli',
+  menu_statistics: 'Invia statistiche anonime dei livelli',
   level_cell: 'Livello {number}',
   hint_video_loading: 'Caricamento del video',
   startup_failed_title: 'Impossibile avviare Zarvo',

@@ -86,6 +86,7 @@ export const plPL: Texts = {
   menu_sound_off: 'Wyłącz dźwięk',
   menu_sound_on: 'Włącz dźwięk',
   menu_level_editor: 'Edytor poziomów',
+  menu_statistics: 'Wysyłaj anonimowe statystyki poziomów',
   level_cell: 'Poziom {number}',
   hint_video_loading: 'Wczytywanie filmu',
   startup_failed_title: 'Nie udało się uruchomić Zarvo',

@@ -86,6 +86,7 @@ export const ru: Texts = {
   menu_sound_off: 'Выключить звук',
   menu_sound_on: 'Включить звук',
   menu_level_editor: 'Редактор уровней',
+  menu_statistics: 'Отправлять анонимную статистику уровней',
   level_cell: 'Уровень {number}',
   hint_video_loading: 'Загрузка видео',
   startup_failed_title: 'Не удалось запустить Zarvo',

@@ -83,6 +83,7 @@ export const svSE: Texts = {
   menu_sound_off: 'Ljud av',
   menu_sound_on: 'Ljud på',
   menu_level_editor: 'Baneditor',
+  menu_statistics: 'Skicka anonym banstatistik',
   level_cell: 'Bana {number}',
   hint_video_loading: 'Laddar videon',
   startup_failed_title: 'Zarvo kunde inte starta',

@@ -85,6 +85,7 @@ export const ukUA: Texts = {
   menu_sound_off: 'Вимкнути звук',
   menu_sound_on: 'Увімкнути звук',
   menu_level_editor: 'Редактор рівнів',
+  menu_statistics: 'Надсилати анонімну статистику рівнів',
   level_cell: 'Рівень {number}',
   hint_video_loading: 'Завантаження відео',
   startup_failed_title: 'Не вдалося запустити Zarvo',
