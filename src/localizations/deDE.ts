@@ -90,6 +90,8 @@ export const deDE: Texts = {
   menu_statistics: 'Anonyme Level-Statistiken senden',
   level_cell: 'Level {number}',
   hint_video_loading: 'Video wird geladen',
+  tutorial_skip: 'Überspringen',
+  hint_back: 'Zurück',
   startup_failed_title: 'Zarvo konnte nicht starten',
   startup_failed_no_webassembly:
     'Dieser Browser kann Zarvo nicht ausführen: Ihm fehlt WebAssembly, das das Spiel für seine Level braucht. Aktualisiere den Browser oder öffne Zarvo in einem anderen.',

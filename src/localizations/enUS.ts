@@ -88,6 +88,8 @@ export const enUS = {
   menu_statistics: 'Send anonymous level statistics',
   level_cell: 'Level {number}',
   hint_video_loading: 'Loading the video',
+  tutorial_skip: 'Skip',
+  hint_back: 'Back',
   // The shell's own texts: start-up failures and updates.
   startup_failed_title: 'Zarvo could not start',
   startup_failed_no_webassembly:

@@ -88,6 +88,8 @@ export const itIT: Texts = {
   menu_statistics: 'Invia statistiche anonime dei livelli',
   level_cell: 'Livello {number}',
   hint_video_loading: 'Caricamento del video',
+  tutorial_skip: 'Salta',
+  hint_back: 'Indietro',
   startup_failed_title: 'Impossibile avviare Zarvo',
   startup_failed_no_webassembly:
     'Questo browser non può eseguire Zarvo: non supporta WebAssembly, che serve al gioco per i livelli. Aggiorna il browser o apri Zarvo in un altro.',

@@ -89,6 +89,8 @@ export const plPL: Texts = {
   menu_statistics: 'Wysyłaj anonimowe statystyki poziomów',
   level_cell: 'Poziom {number}',
   hint_video_loading: 'Wczytywanie filmu',
+  tutorial_skip: 'Pomiń',
+  hint_back: 'Wstecz',
   startup_failed_title: 'Nie udało się uruchomić Zarvo',
   startup_failed_no_webassembly:
     'Ta przeglądarka nie może uruchomić Zarvo: nie obsługuje WebAssembly, którego gra potrzebuje do poziomów. Zaktualizuj przeglądarkę albo otwórz Zarvo w innej.',

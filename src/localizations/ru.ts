@@ -89,6 +89,8 @@ export const ru: Texts = {
   menu_statistics: 'Отправлять анонимную статистику уровней',
   level_cell: 'Уровень {number}',
   hint_video_loading: 'Загрузка видео',
+  tutorial_skip: 'Пропустить',
+  hint_back: 'Назад',
   startup_failed_title: 'Не удалось запустить Zarvo',
   startup_failed_no_webassembly:
     'Этот браузер не может запустить Zarvo: он не поддерживает WebAssembly, без которого игра не может работать с уровнями. Обновите браузер или откройте Zarvo в другом.',

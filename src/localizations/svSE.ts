@@ -86,6 +86,8 @@ export const svSE: Texts = {
   menu_statistics: 'Skicka anonym banstatistik',
   level_cell: 'Bana {number}',
   hint_video_loading: 'Laddar videon',
+  tutorial_skip: 'Hoppa över',
+  hint_back: 'Tillbaka',
   startup_failed_title: 'Zarvo kunde inte starta',
   startup_failed_no_webassembly:
     'Den här webbläsaren kan inte köra Zarvo: den saknar stöd för WebAssembly, som spelet behöver för sina banor. Uppdatera webbläsaren eller öppna Zarvo i en annan.',

@@ -88,6 +88,8 @@ export const ukUA: Texts = {
   menu_statistics: 'Надсилати анонімну статистику рівнів',
   level_cell: 'Рівень {number}',
   hint_video_loading: 'Завантаження відео',
+  tutorial_skip: 'Пропустити',
+  hint_back: 'Назад',
   startup_failed_title: 'Не вдалося запустити Zarvo',
   startup_failed_no_webassembly:
     'Цей браузер не може запустити Zarvo: він не підтримує WebAssembly, без якого гра не може працювати з рівнями. Оновіть браузер або відкрийте Zarvo в іншому.',
