@@ -129,6 +129,9 @@ export const deDE: Texts = {
   editor_color: 'Farbe {number}',
   import_list_full:
     'Deine Liste enthält schon {max} Level, mehr geht nicht. Lösche eines, um ein neues zu importieren.',
+  import_already_in_list: 'Dieses Level ist schon in deiner Liste, als Nummer {number}: hier ist es',
+  link_level_playing:
+    'Ein geteiltes Level, jetzt in deiner Liste: spiel es, oder tippe einmal, um es im Editor zu öffnen',
   import_paste: 'Level-Code einfügen',
   import_scan: 'QR-Code scannen',
   backup_button: 'Sichern oder wiederherstellen',

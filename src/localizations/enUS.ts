@@ -129,6 +129,8 @@ export const enUS = {
   // Importing shared levels and the backup file.
   import_list_full:
     'Your list already holds {max} levels, the most it can keep. Delete one to import another.',
+  import_already_in_list: 'This level is already in your list as number {number}: here it is',
+  link_level_playing: 'A shared level, now in your list: play it, or tap once to open it in the editor',
   import_paste: 'Paste a level code',
   import_scan: 'Scan a QR code',
   backup_button: 'Back up or restore',

@@ -126,6 +126,9 @@ export const itIT: Texts = {
   editor_color: 'Colore {number}',
   import_list_full:
     'La tua lista contiene già {max} livelli, il massimo. Eliminane uno per importarne un altro.',
+  import_already_in_list: 'Questo livello è già nella tua lista come numero {number}: eccolo',
+  link_level_playing:
+    'Un livello condiviso, ora nella tua lista: giocalo, oppure tocca una volta per aprirlo nell’editor',
   import_paste: 'Incolla un codice livello',
   import_scan: 'Scansiona un codice QR',
   backup_button: 'Backup o ripristino',

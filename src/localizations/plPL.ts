@@ -127,6 +127,9 @@ export const plPL: Texts = {
   editor_color: 'Kolor {number}',
   import_list_full:
     'Twoja lista ma już {max} poziomów, więcej się nie zmieści. Usuń jeden, aby zaimportować nowy.',
+  import_already_in_list: 'Ten poziom jest już na twojej liście jako numer {number}: oto on',
+  link_level_playing:
+    'Udostępniony poziom, już na twojej liście: zagraj w niego albo stuknij raz, aby otworzyć go w edytorze',
   import_paste: 'Wklej kod poziomu',
   import_scan: 'Zeskanuj kod QR',
   backup_button: 'Kopia zapasowa lub przywracanie',

@@ -124,6 +124,9 @@ export const svSE: Texts = {
   editor_color: 'Färg {number}',
   import_list_full:
     'Din lista har redan {max} banor, fler får inte plats. Radera en för att importera en ny.',
+  import_already_in_list: 'Den här banan finns redan i din lista som nummer {number}: här är den',
+  link_level_playing:
+    'En delad bana, nu i din lista: spela den, eller tryck en gång för att öppna den i editorn',
   import_paste: 'Klistra in en bankod',
   import_scan: 'Skanna en QR-kod',
   backup_button: 'Säkerhetskopiera eller återställ',
