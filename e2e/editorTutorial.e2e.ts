@@ -129,6 +129,7 @@ describe('the editor tutorial', () => {
     await touchDrag(page, { x: 320, y: 400 }, { x: 40, y: 400 });
     await atRest(page);
     expect(await shownPage(page)).toBe(9);
+    expect(await page.getByRole('button', { name: 'Skip' }).count()).toBe(0);
     await page.screenshot({ path: '/tmp/editor-tutorial-390-last.png' });
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -143,6 +144,28 @@ describe('the editor tutorial', () => {
     });
     expect(after).toEqual([true, true]);
     // A few frames later the game loop has not brought it back.
+    await page.waitForTimeout(300);
+    expect(await overlays(page)).toEqual(['editorMenu']);
+    await context.close();
+  });
+
+  it('"Skip" on a middle page leaves for the editor menu and counts as seen; the last page has "Done" in its place', async () => {
+    const { context, page } = await firstEditorVisit();
+    const skip = page.getByRole('button', { name: 'Skip' });
+    await expect(skip.isVisible()).resolves.toBe(true);
+    await atRest(page);
+    await touchDrag(page, { x: 320, y: 400 }, { x: 70, y: 400 });
+    await waitForPage(page, 1);
+    await atRest(page);
+    await page.screenshot({ path: '/work/notes/ux/editor-tutorial-skip-390x844.png' });
+    await skip.tap();
+    await tutorial(page).waitFor({ state: 'detached' });
+    expect(await overlays(page)).toEqual(['editorMenu']);
+    const seen = await page.evaluate(async () => {
+      const t = (globalThis as unknown as Handle).__zarvoTest;
+      return [t.game.state.seenEditorTutorial, await t.prefs.getBool('seen_editor_tutorial')];
+    });
+    expect(seen).toEqual([true, true]);
     await page.waitForTimeout(300);
     expect(await overlays(page)).toEqual(['editorMenu']);
     await context.close();

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { Level, LevelCheckpoint, LevelDateTime, LevelPlanet } from '../src/level/level.ts';
 import { levelLink } from '../src/level/levelLink.ts';
 import { seriousViolations } from './axe.ts';
-import { gameUrl, launchBrowser, mobileContextOptions, openGame } from './browser.ts';
+import { gameUrl, gridToScreen, launchBrowser, mobileContextOptions, openGame, touchTap } from './browser.ts';
 import {
   customTable,
   openCustomList,
@@ -181,11 +181,40 @@ describe('importing a shared level', () => {
   });
 });
 
+/** Waits until the level stored under `number` is played from the editor, nothing over it. */
+async function waitForPlay(page: Page, number: number): Promise<void> {
+  await page.waitForFunction(
+    (n) => {
+      const g = (
+        globalThis as unknown as {
+          __zarvoTest: {
+            game: {
+              overlays: { value: readonly string[] };
+              queueIdle: boolean;
+              state: { mode: { kind: string; levelNumber?: number } };
+            };
+          };
+        }
+      ).__zarvoTest.game;
+      const m = g.state.mode;
+      return m.kind === 'testPlay' && m.levelNumber === n && g.queueIdle && g.overlays.value.length === 0;
+    },
+    number,
+    { timeout: 15000 },
+  );
+}
+
+const playingText = 'A shared level, now in your list: play it, or tap once to open it in the editor';
+
 describe('level links', () => {
-  it('opening the game with #level= imports the level, opens it and clears the address', async () => {
+  it('opening the game with #level= keeps the level, plays it at once, a tap opens the editor', async () => {
     const link = levelLink(gameUrl(baseUrl), code);
     expect(link).toContain('#level=');
     const page = await freshGame(undefined, link.slice(link.indexOf('#')));
+    await waitForPlay(page, 1);
+    await expect(page.getByTestId('snackbar').textContent()).resolves.toBe(playingText);
+    await page.screenshot({ path: '/work/notes/ux/link-played-390x844.png' });
+    await touchTap(page, await gridToScreen(page, 0, 1));
     await waitForEditor(page, 1);
     expect(await page.evaluate(() => location.hash)).toBe('');
     expect(await page.evaluate(() => location.search)).toBe('?skipSplash=1');
@@ -203,13 +232,30 @@ describe('level links', () => {
     await page.context().close();
   });
 
-  it('a link opened into the running game imports too', async () => {
+  it('a link opened into the running game is played too', async () => {
     const page = await freshGame();
     await page.evaluate((c) => {
       location.hash = `level=${encodeURIComponent(c)}`;
     }, code);
-    await waitForEditor(page, 1);
+    await waitForPlay(page, 1);
     expect(await page.evaluate(() => location.hash)).toBe('');
+    await page.context().close();
+  });
+
+  it('a link to a level already in the list plays the stored one and says so; no copy is added', async () => {
+    const page = await freshGame();
+    // Stored with another date: the same level all the same.
+    const mine = new Level({ ...shared, lastEdited: LevelDateTime.parse('2026-06-01T10:00:00.000') });
+    await storeCustomLevels(page, [filler(1), mine.toJsonText()]);
+    await page.evaluate((c) => {
+      location.hash = `level=${encodeURIComponent(c)}`;
+    }, code);
+    await waitForPlay(page, 1);
+    await expect(page.getByTestId('snackbar').textContent()).resolves.toBe(
+      'This level is already in your list as number 1: here it is',
+    );
+    await page.screenshot({ path: '/work/notes/ux/link-already-in-list-390x844.png' });
+    expect((await customTable(page)).map((l) => l.json)).toEqual([filler(1), mine.toJsonText()]);
     await page.context().close();
   });
 

@@ -8,6 +8,8 @@ import { overlayScreens, pageScreens } from './overlay/screenTables.ts';
 import type { UiSignals } from './overlay/uiSignals.ts';
 import { useSignal } from './overlay/useSignal.ts';
 import { useFocusReturn } from './overlay/useFocusReturn.ts';
+import { StatisticsQuestion } from './overlay/callToAction/statisticsQuestion.ts';
+import { Global } from './global.ts';
 
 export { useSignal };
 
@@ -120,6 +122,20 @@ export function Notice({ ui }: { ui: UiSignals }) {
   ) : null;
 }
 
+/** Asks about the statistics once, at the first quiet moment after the early levels (never as admin). */
+function useStatisticsQuestion({ game, navigator, ui, ticker }: ScreenProps): void {
+  useEffect(() => {
+    if (Global.runningAsAdmin) return;
+    const question = new StatisticsQuestion(game);
+    let stop: (() => void) | null = null;
+    stop = ticker.subscribe((now) => {
+      question.frame(now, navigator.top === '/game' && ui.dialog.value === null);
+      if (question.asked) stop?.();
+    });
+    return () => stop?.();
+  }, [game, navigator, ui, ticker]);
+}
+
 const layer: CSSProperties = { position: 'absolute', inset: '0', pointerEvents: 'none' };
 
 /**
@@ -132,6 +148,7 @@ function GameScreenLayers(props: ScreenProps) {
   const covers: object[] = pages.filter(coversGame);
   if (dialog) covers.push(dialog);
   useFocusReturn(covers);
+  useStatisticsQuestion(props);
   return (
     <>
       <div style={layer} inert={dialog !== null || pages.some(coversGame)}>

@@ -49,7 +49,7 @@ describe('the translation table', () => {
   it('holds the eight locales in order, each with every key in the same order as en_US', () => {
     expect(Object.keys(data)).toEqual([...LOCALES]);
     const order = Object.keys(data.en_US);
-    expect(order).toHaveLength(136);
+    expect(order).toHaveLength(141);
     expect(order.slice(0, 3)).toEqual(['Custom_Level_Title', 'Create_level_Row', 'Help_Needed']);
     // The shipped rows come first (with the replay button's name after "tutorial") and end with the last
     // tutorial caption; the game's own rows follow.
@@ -59,8 +59,11 @@ describe('the translation table', () => {
       'menu_sound_off',
       'menu_sound_on',
       'menu_level_editor',
+      'menu_statistics',
       'level_cell',
       'hint_video_loading',
+      'tutorial_skip',
+      'hint_back',
       'startup_failed_title',
       'startup_failed_no_webassembly',
       'startup_failed_database',
@@ -90,6 +93,8 @@ describe('the translation table', () => {
       'editor_wormhole',
       'editor_color',
       'import_list_full',
+      'import_already_in_list',
+      'link_level_playing',
       'import_paste',
       'import_scan',
       'backup_button',

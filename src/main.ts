@@ -93,7 +93,7 @@ async function start(): Promise<void> {
   // Before the back guard copies the address into history entries of its own.
   const levelLinks = new LevelLinks(window);
   const openedWithLink = levelLinks.take();
-  attachBackButton(navigator, ui);
+  const backButton = attachBackButton(navigator, ui);
   attachPressGuard(window);
   navigator.reset('/');
   const skipSplash = splashSkippedForTests(location.search);
@@ -211,6 +211,7 @@ async function start(): Promise<void> {
   await loaded;
   attachPointerInput(canvasEl, game);
   attachEscapeKey(window, navigator, game);
+  backButton.closeSheetsOf(game);
   levelLinks.importInto(game, openedWithLink);
   // A while after the first level: the offline copy's downloads must not share the network with the
   // level's build and its sounds.

@@ -87,8 +87,11 @@ export const deDE: Texts = {
   menu_sound_off: 'Ton aus',
   menu_sound_on: 'Ton an',
   menu_level_editor: 'Level-Editor',
+  menu_statistics: 'Anonyme Level-Statistiken senden',
   level_cell: 'Level {number}',
   hint_video_loading: 'Video wird geladen',
+  tutorial_skip: 'Überspringen',
+  hint_back: 'Zurück',
   startup_failed_title: 'Zarvo konnte nicht starten',
   startup_failed_no_webassembly:
     'Dieser Browser kann Zarvo nicht ausführen: Ihm fehlt WebAssembly, das das Spiel für seine Level braucht. Aktualisiere den Browser oder öffne Zarvo in einem anderen.',
@@ -126,6 +129,9 @@ export const deDE: Texts = {
   editor_color: 'Farbe {number}',
   import_list_full:
     'Deine Liste enthält schon {max} Level, mehr geht nicht. Lösche eines, um ein neues zu importieren.',
+  import_already_in_list: 'Dieses Level ist schon in deiner Liste, als Nummer {number}: hier ist es',
+  link_level_playing:
+    'Ein geteiltes Level, jetzt in deiner Liste: spiel es, oder tippe einmal, um es im Editor zu öffnen',
   import_paste: 'Level-Code einfügen',
   import_scan: 'QR-Code scannen',
   backup_button: 'Sichern oder wiederherstellen',

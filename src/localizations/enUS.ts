@@ -85,8 +85,11 @@ export const enUS = {
   menu_sound_off: 'Sound off',
   menu_sound_on: 'Sound on',
   menu_level_editor: 'Level editor',
+  menu_statistics: 'Send anonymous level statistics',
   level_cell: 'Level {number}',
   hint_video_loading: 'Loading the video',
+  tutorial_skip: 'Skip',
+  hint_back: 'Back',
   // The shell's own texts: start-up failures and updates.
   startup_failed_title: 'Zarvo could not start',
   startup_failed_no_webassembly:
@@ -126,6 +129,8 @@ export const enUS = {
   // Importing shared levels and the backup file.
   import_list_full:
     'Your list already holds {max} levels, the most it can keep. Delete one to import another.',
+  import_already_in_list: 'This level is already in your list as number {number}: here it is',
+  link_level_playing: 'A shared level, now in your list: play it, or tap once to open it in the editor',
   import_paste: 'Paste a level code',
   import_scan: 'Scan a QR code',
   backup_button: 'Back up or restore',

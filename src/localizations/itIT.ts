@@ -85,8 +85,11 @@ export const itIT: Texts = {
   menu_sound_off: 'Disattiva audio',
   menu_sound_on: 'Attiva audio',
   menu_level_editor: 'Editor di livelli',
+  menu_statistics: 'Invia statistiche anonime dei livelli',
   level_cell: 'Livello {number}',
   hint_video_loading: 'Caricamento del video',
+  tutorial_skip: 'Salta',
+  hint_back: 'Indietro',
   startup_failed_title: 'Impossibile avviare Zarvo',
   startup_failed_no_webassembly:
     'Questo browser non può eseguire Zarvo: non supporta WebAssembly, che serve al gioco per i livelli. Aggiorna il browser o apri Zarvo in un altro.',
@@ -123,6 +126,9 @@ export const itIT: Texts = {
   editor_color: 'Colore {number}',
   import_list_full:
     'La tua lista contiene già {max} livelli, il massimo. Eliminane uno per importarne un altro.',
+  import_already_in_list: 'Questo livello è già nella tua lista come numero {number}: eccolo',
+  link_level_playing:
+    'Un livello condiviso, ora nella tua lista: giocalo, oppure tocca una volta per aprirlo nell’editor',
   import_paste: 'Incolla un codice livello',
   import_scan: 'Scansiona un codice QR',
   backup_button: 'Backup o ripristino',

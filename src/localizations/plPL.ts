@@ -86,8 +86,11 @@ export const plPL: Texts = {
   menu_sound_off: 'Wyłącz dźwięk',
   menu_sound_on: 'Włącz dźwięk',
   menu_level_editor: 'Edytor poziomów',
+  menu_statistics: 'Wysyłaj anonimowe statystyki poziomów',
   level_cell: 'Poziom {number}',
   hint_video_loading: 'Wczytywanie filmu',
+  tutorial_skip: 'Pomiń',
+  hint_back: 'Wstecz',
   startup_failed_title: 'Nie udało się uruchomić Zarvo',
   startup_failed_no_webassembly:
     'Ta przeglądarka nie może uruchomić Zarvo: nie obsługuje WebAssembly, którego gra potrzebuje do poziomów. Zaktualizuj przeglądarkę albo otwórz Zarvo w innej.',
@@ -124,6 +127,9 @@ export const plPL: Texts = {
   editor_color: 'Kolor {number}',
   import_list_full:
     'Twoja lista ma już {max} poziomów, więcej się nie zmieści. Usuń jeden, aby zaimportować nowy.',
+  import_already_in_list: 'Ten poziom jest już na twojej liście jako numer {number}: oto on',
+  link_level_playing:
+    'Udostępniony poziom, już na twojej liście: zagraj w niego albo stuknij raz, aby otworzyć go w edytorze',
   import_paste: 'Wklej kod poziomu',
   import_scan: 'Zeskanuj kod QR',
   backup_button: 'Kopia zapasowa lub przywracanie',

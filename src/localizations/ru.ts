@@ -86,8 +86,11 @@ export const ru: Texts = {
   menu_sound_off: 'Выключить звук',
   menu_sound_on: 'Включить звук',
   menu_level_editor: 'Редактор уровней',
+  menu_statistics: 'Отправлять анонимную статистику уровней',
   level_cell: 'Уровень {number}',
   hint_video_loading: 'Загрузка видео',
+  tutorial_skip: 'Пропустить',
+  hint_back: 'Назад',
   startup_failed_title: 'Не удалось запустить Zarvo',
   startup_failed_no_webassembly:
     'Этот браузер не может запустить Zarvo: он не поддерживает WebAssembly, без которого игра не может работать с уровнями. Обновите браузер или откройте Zarvo в другом.',
@@ -123,6 +126,9 @@ export const ru: Texts = {
   editor_wormhole: 'Червоточина',
   editor_color: 'Цвет {number}',
   import_list_full: 'Список уже полон (уровней: {max}). Удалите один, чтобы импортировать новый.',
+  import_already_in_list: 'Этот уровень уже есть в вашем списке под номером {number}: вот он',
+  link_level_playing:
+    'Уровень, которым с вами поделились, теперь в вашем списке: сыграйте или коснитесь один раз, чтобы открыть его в редакторе',
   import_paste: 'Вставить код уровня',
   import_scan: 'Сканировать QR-код',
   backup_button: 'Резервная копия и восстановление',

@@ -83,8 +83,11 @@ export const svSE: Texts = {
   menu_sound_off: 'Ljud av',
   menu_sound_on: 'Ljud på',
   menu_level_editor: 'Baneditor',
+  menu_statistics: 'Skicka anonym banstatistik',
   level_cell: 'Bana {number}',
   hint_video_loading: 'Laddar videon',
+  tutorial_skip: 'Hoppa över',
+  hint_back: 'Tillbaka',
   startup_failed_title: 'Zarvo kunde inte starta',
   startup_failed_no_webassembly:
     'Den här webbläsaren kan inte köra Zarvo: den saknar stöd för WebAssembly, som spelet behöver för sina banor. Uppdatera webbläsaren eller öppna Zarvo i en annan.',
@@ -121,6 +124,9 @@ export const svSE: Texts = {
   editor_color: 'Färg {number}',
   import_list_full:
     'Din lista har redan {max} banor, fler får inte plats. Radera en för att importera en ny.',
+  import_already_in_list: 'Den här banan finns redan i din lista som nummer {number}: här är den',
+  link_level_playing:
+    'En delad bana, nu i din lista: spela den, eller tryck en gång för att öppna den i editorn',
   import_paste: 'Klistra in en bankod',
   import_scan: 'Skanna en QR-kod',
   backup_button: 'Säkerhetskopiera eller återställ',

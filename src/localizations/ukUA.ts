@@ -85,8 +85,11 @@ export const ukUA: Texts = {
   menu_sound_off: 'Вимкнути звук',
   menu_sound_on: 'Увімкнути звук',
   menu_level_editor: 'Редактор рівнів',
+  menu_statistics: 'Надсилати анонімну статистику рівнів',
   level_cell: 'Рівень {number}',
   hint_video_loading: 'Завантаження відео',
+  tutorial_skip: 'Пропустити',
+  hint_back: 'Назад',
   startup_failed_title: 'Не вдалося запустити Zarvo',
   startup_failed_no_webassembly:
     'Цей браузер не може запустити Zarvo: він не підтримує WebAssembly, без якого гра не може працювати з рівнями. Оновіть браузер або відкрийте Zarvo в іншому.',
@@ -122,6 +125,9 @@ export const ukUA: Texts = {
   editor_wormhole: 'Червоточина',
   editor_color: 'Колір {number}',
   import_list_full: 'Список уже повний (рівнів: {max}). Видаліть один, щоб імпортувати новий.',
+  import_already_in_list: 'Цей рівень уже є у вашому списку під номером {number}: ось він',
+  link_level_playing:
+    'Рівень, яким із вами поділилися, тепер у вашому списку: грайте або торкніться один раз, щоб відкрити його в редакторі',
   import_paste: 'Вставити код рівня',
   import_scan: 'Сканувати QR-код',
   backup_button: 'Резервна копія та відновлення',

@@ -26,6 +26,8 @@ export interface ScreenGame extends OverlayControl, EditorMenuHost, ShareHost, I
   readonly services: PlatformServices;
   muted: boolean;
   readonly currentLevel: Level;
+  /** Nothing queued, no pause running, no save pending. */
+  readonly queueIdle: boolean;
   /** The play tutorial's demonstration drags through the same entry points as a finger. */
   dispatchDragStart(pointerId: number, event: DragStartEvent): void;
   dispatchDragUpdate(pointerId: number, event: DragUpdateEvent): void;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ActiveOverlays } from '../engine/overlays.ts';
 import { Navigator } from '../overlay/navigator.ts';
+import type { OverlayName } from '../overlay/overlayNames.ts';
 import { UiSignals } from '../overlay/uiSignals.ts';
 import { attachBackButton } from './backButton.ts';
 
@@ -23,8 +25,13 @@ function setUp() {
   const navigator = new Navigator();
   navigator.reset('/game');
   const ui = new UiSignals();
-  attachBackButton(navigator, ui, win);
-  return { win, navigator, ui };
+  const overlays = new ActiveOverlays<OverlayName>();
+  attachBackButton(navigator, ui, win).closeSheetsOf({
+    overlays,
+    replaceOverlay: () => {},
+    closeAnyActiveOverlay: () => overlays.set([]),
+  });
+  return { win, navigator, ui, overlays };
 }
 
 describe('the system back', () => {
@@ -56,5 +63,39 @@ describe('the system back', () => {
     const { win, navigator } = setUp();
     win.back();
     expect(navigator.top).toBe('/game');
+  });
+
+  it.each<[string, OverlayName[], OverlayName[]]>([
+    ['closes the level selection', ['levelSelection'], []],
+    ['closes the custom level list', ['customLevel'], []],
+    ['leaves the menu of the game screen', ['menu'], ['menu']],
+    ["leaves the editor's menu", ['editorMenu'], ['editorMenu']],
+    ['leaves the welcome page, which its own button closes', ['callToAction'], ['callToAction']],
+    ['leaves the editor tutorial', ['editorTutorial'], ['editorTutorial']],
+  ])('%s', (_what, open, after) => {
+    const { win, overlays } = setUp();
+    overlays.set(open);
+    win.back();
+    expect(overlays.value).toEqual(after);
+  });
+
+  it('closes a page pushed over a sheet first, then the sheet, one back each', () => {
+    const { win, navigator, overlays } = setUp();
+    overlays.set(['customLevel']);
+    void navigator.push('/scanQr');
+    win.back();
+    expect(navigator.top).toBe('/game');
+    expect(overlays.value).toEqual(['customLevel']);
+    win.back();
+    expect(overlays.value).toEqual([]);
+  });
+
+  it('leaves a sheet under a dialog that the back answered', () => {
+    const { win, ui, overlays } = setUp();
+    overlays.set(['customLevel']);
+    void ui.ask('Custom level code', '', [{ label: 'Load', value: 'confirm' }], 'cancel');
+    win.back();
+    expect(ui.dialog.value).toBeNull();
+    expect(overlays.value).toEqual(['customLevel']);
   });
 });

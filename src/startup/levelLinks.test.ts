@@ -78,8 +78,9 @@ describe('level links', () => {
     const { game, host, snackbars } = newGame();
     links.importInto(host, link);
     expect(saves(game)).toBe(1);
+    expect(game.messageQueue.find((m) => m instanceof MsgImportLevel)?.opening).toBe('play');
     expect(game.state.editorOpen).toBe(true);
-    expect(snackbars).toEqual([]);
+    expect(snackbars).toHaveLength(1);
   });
 
   it.each([

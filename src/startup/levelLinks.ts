@@ -33,14 +33,15 @@ export class LevelLinks {
   }
 
   /**
-   * Imports the link the game was opened with (taken at start, before anything copied the address),
-   * then each link that arrives while the game runs, as a pasted link would be. Returns the unwiring.
+   * Opens the link the game was opened with (taken at start, before anything copied the address), then
+   * each link that arrives while the game runs: the level is kept as a pasted one would be, and played
+   * at once, since whoever sent it meant it to be played. Returns the unwiring.
    */
   importInto(host: ImportHost, openedWith: string | null): () => void {
-    if (openedWith !== null) readSharedLevel(host, openedWith);
+    if (openedWith !== null) readSharedLevel(host, openedWith, 'play');
     const onHashChange = () => {
       const link = this.take();
-      if (link !== null) readSharedLevel(host, link);
+      if (link !== null) readSharedLevel(host, link, 'play');
     };
     this.bar.addEventListener('hashchange', onHashChange);
     return () => this.bar.removeEventListener('hashchange', onHashChange);

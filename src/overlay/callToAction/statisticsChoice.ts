@@ -9,6 +9,11 @@ export async function optedOut(): Promise<boolean> {
   return (await AttemptsRecorder.getPermission()) === false;
 }
 
+/** Whether statistics are sent: only after the player allowed them; never asked is not allowed. */
+export async function statisticsAllowed(): Promise<boolean> {
+  return (await AttemptsRecorder.getPermission()) === true;
+}
+
 /** Ticking the box refuses the statistics, clearing it allows them. */
 export async function setOptOut(ticked: boolean): Promise<void> {
   const allowed = !ticked;

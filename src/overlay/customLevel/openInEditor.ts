@@ -1,8 +1,8 @@
 import { Global } from '../../global.ts';
 import { Level } from '../../level/level.ts';
-import { AComplexMessage, type ControlMessage } from '../../message/controlMessage.ts';
+import { AComplexMessage, AExecutableMessage, type ControlMessage } from '../../message/controlMessage.ts';
 import type { Context } from '../../message/context.ts';
-import { MsgSetEditing } from '../../message/editorMessages.ts';
+import { MsgSetEditing, MsgSetPlayCustomLevel } from '../../message/editorMessages.ts';
 import { MsgLoadLevel, MsgSaveLevel } from '../../message/levelMessages.ts';
 import type { MessageSink } from '../../message/messageSink.ts';
 import { MsgOverlay, MsgSleep } from '../../message/presentationMessages.ts';
@@ -10,6 +10,7 @@ import type { GameState } from '../../state.ts';
 import type { LevelStore } from '../../storage/levelStore.ts';
 import { DatabaseLevelType } from '../../storage/databaseLevelType.ts';
 import { editorLevelType, newLevelNumber } from '../../editor/editorActions.ts';
+import { levelContentsText } from '../../level/levelContents.ts';
 
 /** The player keeps at most this many levels of their own; at that size nothing more can be added. */
 export const CUSTOM_LEVEL_MAX = 31;
@@ -35,6 +36,18 @@ export function customLevelTiles(state: GameState, levels: LevelStore): CustomLe
   return tiles;
 }
 
+/** How an opened level starts: in the editor, or played at once with the editor one tap away. */
+export type LevelOpening = 'edit' | 'play';
+
+/** The number of the player's own level with the same contents, or null when the level is new to the list. */
+export function storedCopyOf(levels: LevelStore, type: DatabaseLevelType, level: Level): number | null {
+  const text = levelContentsText(level);
+  for (const [number, stored] of levels.getAllLevels(type)) {
+    if (levelContentsText(stored.level) === text) return number;
+  }
+  return null;
+}
+
 /**
  * Opens a level in the editor: a stored one under its number, a new one (no number) under the count plus
  * one, stored at its first change; `saveLevel` stores it at once (an imported level).
@@ -44,15 +57,18 @@ export function openInEditor(
   number: number | null,
   level: Level,
   saveLevel = false,
+  opening: LevelOpening = 'edit',
 ): void {
   const s = host.state;
   const type = editorLevelType(s);
   s.markEditorOpened();
   if (saveLevel) {
-    host.messages.push(new MsgImportLevel(level, type));
+    host.messages.push(new MsgImportLevel(level, type, opening));
     return;
   }
-  host.messages.pushAll(editorOpening(number, number ?? newLevelNumber(host.levels, type), level, type));
+  host.messages.pushAll(
+    editorOpening(number, number ?? newLevelNumber(host.levels, type), level, type, opening),
+  );
 }
 
 function editorOpening(
@@ -60,14 +76,32 @@ function editorOpening(
   editing: number,
   level: Level,
   type: DatabaseLevelType,
+  opening: LevelOpening,
 ): ControlMessage[] {
-  return [
-    new MsgOverlay(null),
-    new MsgLoadLevel(number, level, type),
-    new MsgSleep(0.1),
-    new MsgSetEditing(editing),
-    new MsgOverlay('editorMenu'),
-  ];
+  const loading = [new MsgOverlay(null), new MsgLoadLevel(number, level, type), new MsgSleep(0.1)];
+  switch (opening) {
+    case 'edit':
+      return [...loading, new MsgSetEditing(editing), new MsgOverlay('editorMenu')];
+    case 'play':
+      return [...loading, new MsgPlayInEditor(editing)];
+  }
+}
+
+/**
+ * The editor takes the level and a test play of it starts in the same step, so that no frame sees the
+ * editor waiting for a touch (it would open its tutorial over the play). A tap then brings the editor.
+ */
+export class MsgPlayInEditor extends AExecutableMessage {
+  constructor(readonly levelNumber: number) {
+    super();
+  }
+
+  execute(context: Context): void {
+    new MsgSetEditing(this.levelNumber).execute(context);
+    // As the editor's own play button does: the editing pauses while the level is played.
+    context.state.editorSession?.end();
+    new MsgSetPlayCustomLevel(true).execute(context);
+  }
 }
 
 /**
@@ -80,6 +114,7 @@ export class MsgImportLevel extends AComplexMessage {
   constructor(
     readonly level: Level,
     readonly levelType: DatabaseLevelType,
+    readonly opening: LevelOpening = 'edit',
   ) {
     super();
   }
@@ -88,7 +123,7 @@ export class MsgImportLevel extends AComplexMessage {
     const n = newLevelNumber(context.levels, this.levelType);
     return [
       new MsgSaveLevel(n, this.level, this.levelType),
-      ...editorOpening(null, n, this.level, this.levelType),
+      ...editorOpening(null, n, this.level, this.levelType, this.opening),
     ];
   }
 }

@@ -115,7 +115,7 @@ describe('reading a shared text', () => {
 });
 
 describe('importing a shared level', () => {
-  it('stores it as the count plus one, opens it in the editor, and twice gives two levels', async () => {
+  it('stores it as the count plus one and opens it in the editor, shareable', async () => {
     await storeWith(2);
     const { game, snackbars } = newGame();
     expect(readSharedLevel(game, code)).toBe(true);
@@ -124,13 +124,78 @@ describe('importing a shared level', () => {
     expect(game.state.editingLevelNumber).toBe(3);
     // A code always carries a start position: the level counts as proven and can be shared at once.
     expect(menuButtons(game.state, levelStore).share).toBe(true);
+    expect(stored().map(([n]) => n)).toEqual([0, 1, 3]);
+    expect(stored()[2]![1].level.toJsonText()).toBe(solved.toJsonText());
+    expect(await storedTable()).toEqual([0, 1, 3]);
+    expect(snackbars).toEqual([]);
+  });
 
+  const later = LevelDateTime.parse('2026-09-09T09:09:09.000');
+  it.each([
+    ['its code', code],
+    ['its JSON', solved.toJsonText()],
+    [
+      'its JSON with another date and start',
+      new Level({ ...solved, playerX: 7.5, lastEdited: later }).toJsonText(),
+    ],
+  ])('opens the stored level instead of a copy when given %s again, and says so', async (_what, again) => {
+    await storeWith(2);
+    const { game, snackbars } = newGame();
     readSharedLevel(game, code);
     await settle(game);
-    expect(stored().map(([n]) => n)).toEqual([0, 1, 3, 4]);
-    expect(stored()[3]![1].level.toJsonText()).toBe(solved.toJsonText());
-    expect(await storedTable()).toEqual([0, 1, 3, 4]);
+    readSharedLevel(game, again);
+    await settle(game);
+    expect(stored().map(([n]) => n)).toEqual([0, 1, 3]);
+    expect(await storedTable()).toEqual([0, 1, 3]);
+    expect(game.state.editingLevelNumber).toBe(3);
+    expect(game.overlays.value).toEqual(['editorMenu']);
+    // The stored level, as it is stored: not the one given.
+    expect(game.currentLevel.toJsonText()).toBe(solved.toJsonText());
+    expect(snackbars).toEqual(['This level is already in your list as number 3: here it is']);
+  });
+
+  it('adds a level that differs from a stored one in one element', async () => {
+    await storeWith(0);
+    const { game, snackbars } = newGame();
+    readSharedLevel(game, code);
+    await settle(game);
+    const moved = new Level({ ...solved, checkpoints: [new LevelCheckpoint({ x: 3, y: 15 })] });
+    readSharedLevel(game, moved.toBase64());
+    await settle(game);
+    expect(stored().map(([n]) => n)).toEqual([1, 2]);
     expect(snackbars).toEqual([]);
+  });
+
+  it('plays a level from a link at once, kept in the list, and a tap brings the editor', async () => {
+    await storeWith(1);
+    const { game, snackbars } = newGame();
+    // Never seen: the editor's tutorial must still not come up over the play.
+    game.state.seenEditorTutorial = false;
+    expect(readSharedLevel(game, levelLink('https://zarvo.example/', code), 'play')).toBe(true);
+    await settle(game);
+    for (let i = 0; i < 30; i++) game.update(1 / 60);
+    expect(game.state.mode).toEqual({ kind: 'testPlay', levelNumber: 2 });
+    expect(game.overlays.value).toEqual([]);
+    expect(stored().map(([n]) => n)).toEqual([0, 2]);
+    expect(snackbars).toEqual([
+      'A shared level, now in your list: play it, or tap once to open it in the editor',
+    ]);
+    game.backToEditor();
+    await settle(game);
+    expect(game.state.mode).toEqual({ kind: 'editing', levelNumber: 2 });
+    expect(game.overlays.value).toEqual(['editorMenu']);
+  });
+
+  it('plays the stored level when a link brings one the list has', async () => {
+    await storeWith(1);
+    const { game, snackbars } = newGame();
+    readSharedLevel(game, code);
+    await settle(game);
+    readSharedLevel(game, levelLink('https://zarvo.example/', code), 'play');
+    await settle(game);
+    expect(game.state.mode).toEqual({ kind: 'testPlay', levelNumber: 2 });
+    expect(stored().map(([n]) => n)).toEqual([0, 2]);
+    expect(snackbars).toEqual(['This level is already in your list as number 2: here it is']);
   });
 
   it('keeps two imports made while the queue is held as two levels, each under its own number', async () => {
@@ -198,7 +263,8 @@ describe('importing a shared level', () => {
     expect(stored()).toHaveLength(31);
 
     const again = newGame();
-    expect(readSharedLevel(again.game, code)).toBe(false);
+    const another = new Level({ ...solved, checkpoints: [new LevelCheckpoint({ x: 9, y: 9 })] });
+    expect(readSharedLevel(again.game, another.toBase64())).toBe(false);
     expect(again.snackbars).toEqual([
       'Your list already holds 31 levels, the most it can keep. Delete one to import another.',
     ]);

@@ -7,9 +7,16 @@ import { codeFromLink } from '../../level/levelLink.ts';
 import type { MessageSink } from '../../message/messageSink.ts';
 import { Global } from '../../global.ts';
 import { debugLog } from '../../platform/debugLog.ts';
-import { trFill } from '../../localizations.ts';
+import { Localization, trFill } from '../../localizations.ts';
 import type { GameState } from '../../state.ts';
-import { CUSTOM_LEVEL_MAX, customLevelMaxReached, openInEditor } from './openInEditor.ts';
+import { editorLevelType } from '../../editor/editorActions.ts';
+import {
+  CUSTOM_LEVEL_MAX,
+  customLevelMaxReached,
+  openInEditor,
+  storedCopyOf,
+  type LevelOpening,
+} from './openInEditor.ts';
 
 export type SharedLevelReading =
   | { readonly level: Level; readonly error?: undefined }
@@ -88,10 +95,12 @@ export interface ImportHost {
 
 /**
  * Imports a level that somebody shared (pasted, scanned or opened as a link): it becomes a new custom
- * level, stored at once, and opens in the editor. Returns whether it was imported; in the administration
- * build whether it was read, the import following once it is checked against the server's lists.
+ * level, stored at once, and opens in the editor, or, for a link (`play`), is played at once with the
+ * editor a tap away. A level the player has already is opened as it is stored instead of being added
+ * again, and the snack bar says so. Returns whether a level was opened; in the administration build
+ * whether it was read, the import following once it is checked against the server's lists.
  */
-export function readSharedLevel(host: ImportHost, text: string): boolean {
+export function readSharedLevel(host: ImportHost, text: string, opening: LevelOpening = 'edit'): boolean {
   const reading = readSharedText(text);
   if (reading.level === undefined) {
     debugLog(`Level code loading failed with "${String(reading.error)}"`);
@@ -102,12 +111,20 @@ export function readSharedLevel(host: ImportHost, text: string): boolean {
     void importAsAdmin(host, reading.level);
     return true;
   }
+  const type = editorLevelType(host.state);
+  const copy = storedCopyOf(host.levels, type, reading.level);
+  if (copy !== null) {
+    host.showSnackbar(trFill('import_already_in_list', { number: copy }));
+    openInEditor(host, copy, host.levels.getLevelByNumber(copy, { levelType: type }).level, false, opening);
+    return true;
+  }
   // Only a link gets here with a full list: the list hides its other ways in at that size.
   if (customLevelMaxReached(host.levels)) {
     host.showSnackbar(trFill('import_list_full', { max: CUSTOM_LEVEL_MAX }));
     return false;
   }
-  openInEditor(host, null, reading.level, true);
+  if (opening === 'play') host.showSnackbar(Localization.getTranslated('link_level_playing'));
+  openInEditor(host, null, reading.level, true, opening);
   return true;
 }
 

@@ -23,7 +23,7 @@ const titleId = (i: number) => `zv-et-title-${i}`;
 /**
  * The editor tutorial: ten pages that explain the editor, each with an animated picture recorded from the
  * editor itself. Swiped by touch or mouse, or moved by the dots and the arrow keys; "Done" on the last
- * page is the only way out, back to the editor menu.
+ * page, or "Skip" on any other, leaves it for the editor menu, and either counts it as seen.
  */
 export function EditorTutorial({ game, ticker, ui }: ScreenProps) {
   const [position] = useState(() => new PagePosition(ticker, prefersReducedMotion));
@@ -140,7 +140,13 @@ export function EditorTutorial({ game, ticker, ui }: ScreenProps) {
         </div>
       </div>
       <div class="zv-et-controls">
-        <span />
+        {page === LAST ? (
+          <span />
+        ) : (
+          <button type="button" class="zv-text-button zv-et-skip" disabled={finishing} onClick={done}>
+            {Localization.getTranslated('tutorial_skip')}
+          </button>
+        )}
         <div class="zv-et-dots">
           {PAGES.map((p, i) => (
             <button

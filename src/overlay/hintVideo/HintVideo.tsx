@@ -1,3 +1,5 @@
+import { ArrowLeft } from 'lucide-preact';
+import type { CSSProperties } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { Localization } from '../../localizations.ts';
 import { rewardedAdUnitId } from '../../platform/rewardedAds.ts';
@@ -6,9 +8,18 @@ import { usePageFocus } from '../usePageFocus.ts';
 import { HintVideoSession, type HintVideoView } from './hintVideoSession.ts';
 import '../screens.css';
 
+/** Top left, clear of the notch, where a page's way back is looked for. */
+const backPlace: CSSProperties = {
+  position: 'absolute',
+  top: 'calc(env(safe-area-inset-top, 0px) + 4px)',
+  left: 'calc(env(safe-area-inset-left, 0px) + 4px)',
+  minWidth: '48px',
+  minHeight: '48px',
+};
+
 /**
  * The page of "/advertForHint": a rewarded video, and the answer whether the hint was earned. Without an
- * ad to show, the hint is free. The back button answers nothing (the navigator sees to that).
+ * ad to show, the hint is free. Its own back arrow, like the system's back, answers nothing: no hint.
  */
 export function HintVideo({ game, pop }: PageProps) {
   const [view, setView] = useState<HintVideoView>({ kind: 'waiting' });
@@ -31,6 +42,15 @@ export function HintVideo({ game, pop }: PageProps) {
 
   return (
     <div class="zv-page" ref={page} tabIndex={-1} data-testid="hint-video">
+      <button
+        type="button"
+        class="zv-icon-button"
+        style={backPlace}
+        aria-label={Localization.getTranslated('hint_back')}
+        onClick={() => pop()}
+      >
+        <ArrowLeft size={24} aria-hidden="true" />
+      </button>
       {view.kind === 'waiting' ? (
         <div
           class="zv-spinner"

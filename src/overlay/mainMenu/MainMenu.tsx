@@ -5,6 +5,7 @@ import { Localization } from '../../localizations.ts';
 import type { ScreenProps } from '../screenProps.ts';
 import { useCrossFade } from '../useCrossFade.ts';
 import { LinearScale } from './linearScaleIcon.ts';
+import { StatisticsSwitch } from './StatisticsSwitch.tsx';
 import '../screens.css';
 import './mainMenu.css';
 
@@ -95,6 +96,7 @@ export function MainMenu({ game, navigator, ui, ticker }: ScreenProps) {
             <CircleQuestionMark size={24} />
           </button>
         )}
+        <StatisticsSwitch />
         <div class="zv-menu-bar">
           <button
             type="button"
