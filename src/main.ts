@@ -34,6 +34,8 @@ import { setupEngine } from './startup/setupEngine.ts';
 import { splashSkippedForTests } from './startup/skipSplash.ts';
 import { splashPainted } from './startup/splashPainted.ts';
 import { showPlainFailure } from './startup/plainFailure.ts';
+import { browserIdle, prefetchWhenIdle } from './startup/idlePrefetch.ts';
+import { deferredScreens } from './overlay/screenTables.ts';
 import { StartupScreens } from './startup/startupScreens.tsx';
 import { requireWebAssembly, startupFailureKind, startupFailureTexts } from './startup/startupFailure.ts';
 import { applyTheme, themeFontReady } from './startup/theme.ts';
@@ -212,6 +214,9 @@ async function start(): Promise<void> {
   attachPointerInput(canvasEl, game);
   attachEscapeKey(window, navigator, game);
   levelLinks.importInto(game, openedWithLink);
+  // The screens left out of the start-up script come in while the player looks at the first level, so
+  // the first tap on the menu finds its screen here.
+  void prefetchWhenIdle(deferredScreens, browserIdle);
   // A while after the first level: the offline copy's downloads must not share the network with the
   // level's build and its sounds.
   setTimeout(() => void registerServiceWorker(ui), OFFLINE_COPY_DELAY_MS);
