@@ -157,11 +157,15 @@ async function start(): Promise<void> {
   exposeForTests('navigator', navigator);
   exposeForTests('ui', ui);
   exposeForTests('frameStats', stats);
-  exposePreviewsForTests();
   exposeForTests('flightTimings', flightTimings);
   exposeForTests('editorDragTimings', editorDragTimings);
-  exposeEditorForTests(game);
-  exposeScanForTests(navigator);
+  // A literal condition in a players' build, so the handles and what only they reach (the previews, the
+  // editor's palette, the scanner's probe) stay out of its start-up script.
+  if (import.meta.env.MODE !== 'production') {
+    exposePreviewsForTests();
+    exposeEditorForTests(game);
+    exposeScanForTests(navigator);
+  }
   exposeForTests('loadLevel', (json: string, number: number | null = null, user = false) =>
     game.messages.push(new MsgLoadLevel(number, Level.fromJsonText(json), levelTypeFor({ user }))),
   );
