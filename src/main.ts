@@ -25,7 +25,7 @@ import { attachEscapeKey } from './platform/escapeKey.ts';
 import { markFirstGameFrame } from './platform/firstGameFrame.ts';
 import { safeAreaProbe } from './platform/safeArea.ts';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
-import { Localization, getDefaultLocale } from './localizations.ts';
+import { Localization, getDefaultLocale, loadTranslations } from './localizations.ts';
 import { GAME_BACKGROUND } from './paints.ts';
 import { handOverAfterSplash } from './startup/handOver.ts';
 import { initAndLoad } from './startup/initAndLoad.ts';
@@ -86,6 +86,9 @@ async function start(): Promise<void> {
   exposeForTests('prefsKind', preferencesKind);
   exposeForTests('prefs', getPrefs());
   const locale = getDefaultLocale();
+  // The player's own texts (English ones are in the script): fetched while the splash shows, and in
+  // before the game reads any. A table that cannot be had leaves the texts in English.
+  const textsReady = loadTranslations(locale);
   debugLog(`Locale: ${locale}`);
   document.documentElement.lang = (locale ?? 'en').split('_')[0]!;
   const fontFamily = applyTheme(document.documentElement, locale);
@@ -118,6 +121,7 @@ async function start(): Promise<void> {
   // A store that fails to open is the hand-over's to report.
   storeOpened.catch(() => undefined);
   const fontReady = themeFontReady(document.fonts, fontFamily, FONT_WAIT_MS);
+  const textsAndFontReady = Promise.all([textsReady, fontReady]);
 
   const canvasEl = document.getElementById('game') as HTMLCanvasElement;
   const ctx = canvasEl.getContext('2d', { alpha: false })!;
@@ -200,13 +204,14 @@ async function start(): Promise<void> {
   });
   // The game object and its frames start at once, under the splash: the first frame does not wait for
   // the database, and the game's own start-up wait runs while the lists are read. It reads no level and
-  // no preference until the lists are in and the font is ready (captions are measured once).
-  const loaded = game.onLoad(listsRead.then(() => fontReady));
+  // no preference until the lists, the player's texts and the font are in (captions are measured once).
+  const loaded = game.onLoad(listsRead.then(() => textsAndFontReady).then(() => undefined));
   // A start that fails is reported once, by the hand-over below.
   loaded.catch(() => undefined);
   await listsRead;
   const store = await storeOpened;
   ui.notice.value = null;
+  await textsReady;
   const lost = sessionOnlyNotice(store.kind.kind === 'session', preferencesKind.kind === 'session');
   if (lost !== null) ui.showSnackbar(lost);
   await fontReady;
@@ -228,8 +233,11 @@ async function start(): Promise<void> {
 }
 
 /** Whatever stopped the start, the player gets a page that says so and a way to try again. */
-function showStartupFailure(error: unknown): void {
+async function showStartupFailure(error: unknown): Promise<void> {
   Global.services.crashReporting.recordError(error, true);
+  // A start can fail before the player's texts are in (no WebAssembly is found at once): the page waits
+  // for them, and says it in English if they cannot be had.
+  await loadTranslations(getDefaultLocale());
   exposeForTests('startupFailure', startupFailureKind(error));
   const texts = startupFailureTexts(error);
   const retry = () => location.reload();

@@ -1,5 +1,5 @@
 import { Global } from '../global.ts';
-import { loadTranslations, setDefaultLocale } from '../localizations.ts';
+import { setDefaultLocale } from '../localizations.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import type { Preferences } from '../platform/preferences.ts';
 import type { PreferencesKind } from '../platform/browserPreferences.ts';
@@ -13,7 +13,7 @@ export interface EnginePlatform {
 }
 
 /**
- * Locale (and its texts), relative-time wording and preference store, in that order. A locale that cannot be read
+ * Locale, relative-time wording and preference store, in that order. A locale that cannot be read
  * stays unset: the texts then come from the fallback table and relative times stay English.
  */
 export async function setupEngine(platform: EnginePlatform): Promise<PreferencesKind> {
@@ -25,8 +25,6 @@ export async function setupEngine(platform: EnginePlatform): Promise<Preferences
     debugLog('The device locale could not be read: ', e);
   }
   setDefaultLocale(locale);
-  // The player's table is the one a text is looked up in from here on.
-  await loadTranslations(locale);
   if (locale !== undefined) setRelativeTimeToDeviceLang();
   const { preferences, kind } = platform.openPreferences();
   setPrefs(preferences);
