@@ -175,6 +175,7 @@ async function start(): Promise<void> {
   );
 
   const clock = new FrameClock();
+  let screensFetched = false;
   document.addEventListener('visibilitychange', () => clock.reset());
   const frame = (now: number) => {
     requestAnimationFrame(frame);
@@ -186,6 +187,12 @@ async function start(): Promise<void> {
       game.render(canvas);
       canvas.endFrame();
       stats.frames++;
+      if (!screensFetched && !game.state.levelLoading && game.state.components.length > 0) {
+        // The screens left out of the start-up script come in while the player looks at the first
+        // level, not while it builds, so the first tap on the menu finds its screen here.
+        screensFetched = true;
+        void prefetchWhenIdle(deferredScreens, browserIdle);
+      }
       if (game.state.ball?.isActive) flightTimings.push(performance.now() - t0);
       else if (game.drag.editorDrag) editorDragTimings.push(performance.now() - t0);
     } catch (e) {
@@ -223,9 +230,6 @@ async function start(): Promise<void> {
   attachPointerInput(canvasEl, game);
   attachEscapeKey(window, navigator, game);
   levelLinks.importInto(game, openedWithLink);
-  // The screens left out of the start-up script come in while the player looks at the first level, so
-  // the first tap on the menu finds its screen here.
-  void prefetchWhenIdle(deferredScreens, browserIdle);
   // A while after the first level: the offline copy's downloads must not share the network with the
   // level's build and its sounds.
   setTimeout(() => void registerServiceWorker(ui), OFFLINE_COPY_DELAY_MS);
