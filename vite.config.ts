@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { ADMIN_BUILD_PATH } from './src/adminBuild.ts';
 import { DEFAULT_LEVELS_ASSET } from './src/levels.ts';
 import { osdMonoFont } from './tools/build/osdMonoFont.ts';
+import { planckTreeShaking } from './tools/build/planckTreeShaking.ts';
 import { precompress } from './tools/build/precompress.ts';
 import { startupPreloads } from './tools/build/startupPreloads.ts';
 
@@ -60,6 +61,7 @@ export default defineConfig(({ mode }) => ({
   },
   plugins: [
     osdMonoFont(),
+    planckTreeShaking(),
     preact(),
     gameAssets(),
     // What the first level waits for, fetched together once the splash logo shows.
@@ -112,6 +114,7 @@ export default defineConfig(({ mode }) => ({
     assetsDir: '_app',
     sourcemap: mode === 'test',
   },
-  worker: { format: 'es' },
+  // The workers carry the physics engine too (the previews and the solver).
+  worker: { format: 'es', plugins: () => [planckTreeShaking()] },
   server: { port: 5173 },
 }));

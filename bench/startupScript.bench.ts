@@ -8,7 +8,7 @@ import { FIRST_GAME_FRAME_MARK } from '../src/platform/firstGameFrame.ts';
 import { round } from './stats.ts';
 import { ensurePlayersBuild } from './testBuild.ts';
 
-const BUDGET_KB = 150;
+const BUDGET_KB = 120;
 /** Scripts that run in the database worker, not on the page's thread. */
 const WORKER_SCRIPT = /sqliteWorker-|sqlite3-opfs-async-proxy-/;
 

@@ -3,7 +3,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { gameUrl, launchBrowser, launchPersistent, mobileContextOptions, openGame } from './browser.ts';
+import {
+  gameUrl,
+  gridToScreen,
+  launchBrowser,
+  launchPersistent,
+  mobileContextOptions,
+  openGame,
+  readyToShoot,
+  touchTap,
+} from './browser.ts';
 
 interface Handle {
   __zarvoTest?: {
@@ -254,6 +263,10 @@ describe('after one visit', () => {
         null,
         { timeout: 15000 },
       );
+      // The screens that come after the start are in the offline copy too.
+      await readyToShoot(page);
+      await touchTap(page, await gridToScreen(page, 2, 10));
+      await page.getByTestId('main-menu').waitFor({ timeout: 10000 });
     } finally {
       await context.close();
     }

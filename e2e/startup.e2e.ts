@@ -35,4 +35,33 @@ describe('a first visit', () => {
     for (const path of startup) expect(encodings.get(path), path).toBe('br');
     await context.close();
   });
+
+  it('fetches the screens it left out after the first level, without a tap, the menu first', async () => {
+    const context = await browser.newContext(mobileContextOptions);
+    const page = await context.newPage();
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.endsWith('.js')) scripts.push(path);
+    });
+    await openGame(page, inject('baseUrl'));
+    const atFirstLevel = [...scripts];
+    await page.waitForFunction(
+      () => performance.getEntriesByType('resource').some((e) => /\/Credits-[^/]*\.js$/.test(e.name)),
+      null,
+      { timeout: 20000 },
+    );
+    const chunk = (name: string) => scripts.findIndex((p) => new RegExp(`/${name}-[^/]*\\.js$`).test(p));
+    // None of them was in the way of the first level.
+    for (const name of ['MainMenu', 'LevelSelection', 'LevelEditorMenu', 'Credits']) {
+      expect(
+        atFirstLevel.some((p) => p.includes(`/${name}-`)),
+        name,
+      ).toBe(false);
+    }
+    expect(chunk('MainMenu')).toBeGreaterThan(-1);
+    expect(chunk('MainMenu')).toBeLessThan(chunk('LevelSelection'));
+    expect(chunk('LevelSelection')).toBeLessThan(chunk('Credits'));
+    await context.close();
+  });
 });

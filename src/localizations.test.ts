@@ -3,7 +3,6 @@ import { captureLog } from './platform/debugLog.ts';
 import {
   LOCALES,
   Localization,
-  data,
   setDefaultLocale,
   tableLocaleFor,
   trFill,
@@ -11,6 +10,9 @@ import {
   type Texts,
   type TranslationKey,
 } from './localizations.ts';
+import { data, provideEveryLocale } from './localizations/allLocales.ts';
+
+provideEveryLocale();
 
 type Table = Readonly<Record<string, Readonly<Record<string, string>>>>;
 

@@ -1,12 +1,6 @@
 import { debugLog } from './platform/debugLog.ts';
 import { enUS } from './localizations/enUS.ts';
 import { enGB } from './localizations/enGB.ts';
-import { deDE } from './localizations/deDE.ts';
-import { plPL } from './localizations/plPL.ts';
-import { ru } from './localizations/ru.ts';
-import { itIT } from './localizations/itIT.ts';
-import { ukUA } from './localizations/ukUA.ts';
-import { svSE } from './localizations/svSE.ts';
 import type { Texts, TranslationKey } from './localizations/texts.ts';
 
 export type { Texts, TranslationKey };
@@ -18,22 +12,44 @@ export type TableLocale = (typeof LOCALES)[number];
 /** The table for every locale string that is not exactly one of `LOCALES`, and for an unread locale. */
 export const FALLBACK_LOCALE: TableLocale = 'en_GB';
 
-// The translated maps keep some rows as the game has always shipped them: German "tutorial" in English,
-// "Load" in English (Polish, Russian) or as "OK" (Italian), Ukrainian "CANCEL" in English, and "Share_Level"
-// reading "level saved" (Russian), "level shared" (Italian) or "shared-access level" (Ukrainian). "Done" is
-// "OK" everywhere.
+/** The tables of the other locales, each in a chunk of its own: a player needs one of them at most. */
+const TRANSLATED_TABLES: Readonly<Record<Exclude<TableLocale, 'en_US' | 'en_GB'>, () => Promise<Texts>>> = {
+  de_DE: () => import('./localizations/deDE.ts').then((m) => m.deDE),
+  pl_PL: () => import('./localizations/plPL.ts').then((m) => m.plPL),
+  ru: () => import('./localizations/ru.ts').then((m) => m.ru),
+  it_IT: () => import('./localizations/itIT.ts').then((m) => m.itIT),
+  uk_UA: () => import('./localizations/ukUA.ts').then((m) => m.ukUA),
+  sv_SE: () => import('./localizations/svSE.ts').then((m) => m.svSE),
+};
 
-/** The translation table: locale → key → text. Frozen, so no screen can change a text for every other. */
-export const data: Readonly<Record<TableLocale, Texts>> = Object.freeze({
+/**
+ * The tables at hand: the two English ones always (the fallback table serves every other locale, and
+ * whatever is shown before another table arrives); the others once fetched. Frozen, so no screen can
+ * change a text for every other.
+ */
+const tables: Partial<Record<TableLocale, Readonly<Texts>>> = {
   en_US: Object.freeze(enUS),
   en_GB: Object.freeze(enGB),
-  de_DE: Object.freeze(deDE),
-  pl_PL: Object.freeze(plPL),
-  ru: Object.freeze(ru),
-  it_IT: Object.freeze(itIT),
-  uk_UA: Object.freeze(ukUA),
-  sv_SE: Object.freeze(svSE),
-});
+};
+
+/** Adds a locale's table to those at hand (start-up fetches the player's; tests give them all). */
+export function provideTranslations(locale: TableLocale, texts: Texts): void {
+  tables[locale] = Object.freeze(texts);
+}
+
+/**
+ * Fetches the table that serves a locale, if it is not at hand yet. Never fails: a table that cannot
+ * be fetched leaves the texts in the fallback table's English, and the log says so.
+ */
+export async function loadTranslations(locale: string | undefined): Promise<void> {
+  const table = tableLocaleFor(locale);
+  if (tables[table] !== undefined || table === 'en_US' || table === 'en_GB') return;
+  try {
+    provideTranslations(table, await TRANSLATED_TABLES[table]());
+  } catch (e) {
+    debugLog(`The texts of ${table} could not be loaded: `, e);
+  }
+}
 
 let defaultLocale: string | undefined;
 
@@ -68,8 +84,9 @@ export function tableLocaleFor(locale: string | undefined): TableLocale {
  * easy to spot, and the log says which.
  */
 function getTranslated(key: TranslationKey): string {
-  const locale = tableLocaleFor(defaultLocale);
-  const texts: Readonly<Record<string, string>> = data[locale];
+  const wanted = tableLocaleFor(defaultLocale);
+  const locale = tables[wanted] !== undefined ? wanted : FALLBACK_LOCALE;
+  const texts: Readonly<Record<string, string>> = tables[locale]!;
   // Own keys only: "constructor" or "__proto__" must not find the object's inherited members.
   if (Object.hasOwn(texts, key)) return texts[key]!;
   debugLog('---!!!--- Missing translation: ', key, ' ---!!!--- for local ', locale);

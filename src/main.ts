@@ -25,7 +25,7 @@ import { attachEscapeKey } from './platform/escapeKey.ts';
 import { markFirstGameFrame } from './platform/firstGameFrame.ts';
 import { safeAreaProbe } from './platform/safeArea.ts';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
-import { Localization, getDefaultLocale } from './localizations.ts';
+import { Localization, getDefaultLocale, loadTranslations } from './localizations.ts';
 import { GAME_BACKGROUND } from './paints.ts';
 import { handOverAfterSplash } from './startup/handOver.ts';
 import { initAndLoad } from './startup/initAndLoad.ts';
@@ -34,6 +34,8 @@ import { setupEngine } from './startup/setupEngine.ts';
 import { splashSkippedForTests } from './startup/skipSplash.ts';
 import { splashPainted } from './startup/splashPainted.ts';
 import { showPlainFailure } from './startup/plainFailure.ts';
+import { browserIdle, prefetchWhenIdle } from './startup/idlePrefetch.ts';
+import { deferredScreens } from './overlay/screenTables.ts';
 import { StartupScreens } from './startup/startupScreens.tsx';
 import { requireWebAssembly, startupFailureKind, startupFailureTexts } from './startup/startupFailure.ts';
 import { applyTheme, themeFontReady } from './startup/theme.ts';
@@ -84,6 +86,9 @@ async function start(): Promise<void> {
   exposeForTests('prefsKind', preferencesKind);
   exposeForTests('prefs', getPrefs());
   const locale = getDefaultLocale();
+  // The player's own texts (English ones are in the script): fetched while the splash shows, and in
+  // before the game reads any. A table that cannot be had leaves the texts in English.
+  const textsReady = loadTranslations(locale);
   debugLog(`Locale: ${locale}`);
   document.documentElement.lang = (locale ?? 'en').split('_')[0]!;
   const fontFamily = applyTheme(document.documentElement, locale);
@@ -116,6 +121,7 @@ async function start(): Promise<void> {
   // A store that fails to open is the hand-over's to report.
   storeOpened.catch(() => undefined);
   const fontReady = themeFontReady(document.fonts, fontFamily, FONT_WAIT_MS);
+  const textsAndFontReady = Promise.all([textsReady, fontReady]);
 
   const canvasEl = document.getElementById('game') as HTMLCanvasElement;
   const ctx = canvasEl.getContext('2d', { alpha: false })!;
@@ -155,16 +161,21 @@ async function start(): Promise<void> {
   exposeForTests('navigator', navigator);
   exposeForTests('ui', ui);
   exposeForTests('frameStats', stats);
-  exposePreviewsForTests();
   exposeForTests('flightTimings', flightTimings);
   exposeForTests('editorDragTimings', editorDragTimings);
-  exposeEditorForTests(game);
-  exposeScanForTests(navigator);
+  // A literal condition in a players' build, so the handles and what only they reach (the previews, the
+  // editor's palette, the scanner's probe) stay out of its start-up script.
+  if (import.meta.env.MODE !== 'production') {
+    exposePreviewsForTests();
+    exposeEditorForTests(game);
+    exposeScanForTests(navigator);
+  }
   exposeForTests('loadLevel', (json: string, number: number | null = null, user = false) =>
     game.messages.push(new MsgLoadLevel(number, Level.fromJsonText(json), levelTypeFor({ user }))),
   );
 
   const clock = new FrameClock();
+  let screensFetched = false;
   document.addEventListener('visibilitychange', () => clock.reset());
   const frame = (now: number) => {
     requestAnimationFrame(frame);
@@ -176,6 +187,12 @@ async function start(): Promise<void> {
       game.render(canvas);
       canvas.endFrame();
       stats.frames++;
+      if (!screensFetched && !game.state.levelLoading && game.state.components.length > 0) {
+        // The screens left out of the start-up script come in while the player looks at the first
+        // level, not while it builds, so the first tap on the menu finds its screen here.
+        screensFetched = true;
+        void prefetchWhenIdle(deferredScreens, browserIdle);
+      }
       if (game.state.ball?.isActive) flightTimings.push(performance.now() - t0);
       else if (game.drag.editorDrag) editorDragTimings.push(performance.now() - t0);
     } catch (e) {
@@ -194,13 +211,14 @@ async function start(): Promise<void> {
   });
   // The game object and its frames start at once, under the splash: the first frame does not wait for
   // the database, and the game's own start-up wait runs while the lists are read. It reads no level and
-  // no preference until the lists are in and the font is ready (captions are measured once).
-  const loaded = game.onLoad(listsRead.then(() => fontReady));
+  // no preference until the lists, the player's texts and the font are in (captions are measured once).
+  const loaded = game.onLoad(listsRead.then(() => textsAndFontReady).then(() => undefined));
   // A start that fails is reported once, by the hand-over below.
   loaded.catch(() => undefined);
   await listsRead;
   const store = await storeOpened;
   ui.notice.value = null;
+  await textsReady;
   const lost = sessionOnlyNotice(store.kind.kind === 'session', preferencesKind.kind === 'session');
   if (lost !== null) ui.showSnackbar(lost);
   await fontReady;
@@ -220,8 +238,11 @@ async function start(): Promise<void> {
 }
 
 /** Whatever stopped the start, the player gets a page that says so and a way to try again. */
-function showStartupFailure(error: unknown): void {
+async function showStartupFailure(error: unknown): Promise<void> {
   Global.services.crashReporting.recordError(error, true);
+  // A start can fail before the player's texts are in (no WebAssembly is found at once): the page waits
+  // for them, and says it in English if they cannot be had.
+  await loadTranslations(getDefaultLocale());
   exposeForTests('startupFailure', startupFailureKind(error));
   const texts = startupFailureTexts(error);
   const retry = () => location.reload();

@@ -1,23 +1,41 @@
 import type { FunctionComponent } from 'preact';
-import { HintVideo } from './hintVideo/HintVideo.tsx';
-import { LevelSelection } from './levelSelection/LevelSelection.tsx';
-import { CustomLevelSelection } from './customLevel/CustomLevelSelection.tsx';
-import { LevelEditorMenu } from './editorMenu/LevelEditorMenu.tsx';
-import { LoadingScreen } from './loading/LoadingScreen.tsx';
-import { MainMenu } from './mainMenu/MainMenu.tsx';
-import { PlayHelp } from './playHelp/PlayHelp.tsx';
-import { ShareViaQR } from './share/ShareViaQR.tsx';
-import { Credits } from '../credits/Credits.tsx';
-import { CallToActionScreen } from './callToAction/CallToActionScreen.tsx';
-import { EditorTutorial } from './editorTutorial/EditorTutorial.tsx';
 import type { Route } from './navigator.ts';
 import type { OverlayName } from './overlayNames.ts';
 import type { PageProps, ScreenProps } from './screenProps.ts';
-import { ScanQRCode } from './scanQr/ScanQRCode.tsx';
+import { lazyScreen, type LazyScreen } from './lazyScreen.tsx';
 import { TutorialOverlay } from './tutorial/TutorialOverlay.tsx';
 
 export type OverlayScreen = FunctionComponent<ScreenProps>;
 export type PageScreen = FunctionComponent<PageProps>;
+
+// The first level needs only the play tutorial (level 0 opens it while it waits for the shot); every
+// other screen comes in its own chunk, fetched while the player looks at the first level.
+const MainMenu = lazyScreen('menu', () => import('./mainMenu/MainMenu.tsx').then((m) => m.MainMenu));
+const LevelSelection = lazyScreen('levelSelection', () =>
+  import('./levelSelection/LevelSelection.tsx').then((m) => m.LevelSelection),
+);
+const CustomLevelSelection = lazyScreen('customLevel', () =>
+  import('./customLevel/CustomLevelSelection.tsx').then((m) => m.CustomLevelSelection),
+);
+const LevelEditorMenu = lazyScreen('editorMenu', () =>
+  import('./editorMenu/LevelEditorMenu.tsx').then((m) => m.LevelEditorMenu),
+);
+const EditorTutorial = lazyScreen('editorTutorial', () =>
+  import('./editorTutorial/EditorTutorial.tsx').then((m) => m.EditorTutorial),
+);
+const CallToActionScreen = lazyScreen('callToAction', () =>
+  import('./callToAction/CallToActionScreen.tsx').then((m) => m.CallToActionScreen),
+);
+const Credits = lazyScreen('/credits', () => import('../credits/Credits.tsx').then((m) => m.Credits));
+const LoadingScreen = lazyScreen('loading', () =>
+  import('./loading/LoadingScreen.tsx').then((m) => m.LoadingScreen),
+);
+const HintVideo = lazyScreen('/advertForHint', () =>
+  import('./hintVideo/HintVideo.tsx').then((m) => m.HintVideo),
+);
+const PlayHelp = lazyScreen('/playHelp', () => import('./playHelp/PlayHelp.tsx').then((m) => m.PlayHelp));
+const ScanQRCode = lazyScreen('/scanQr', () => import('./scanQr/ScanQRCode.tsx').then((m) => m.ScanQRCode));
+const ShareViaQR = lazyScreen('/shareQr', () => import('./share/ShareViaQR.tsx').then((m) => m.ShareViaQR));
 
 /**
  * The screen of every overlay name. The table must name them all, so a new overlay cannot be opened
@@ -43,3 +61,22 @@ export const pageScreens: Record<Exclude<Route, '/' | '/game'>, PageScreen | nul
   '/scanQr': ScanQRCode,
   '/shareQr': ShareViaQR,
 };
+
+/**
+ * The screens left out of the start-up script, most likely first: the menu is one tap on the play
+ * area away, the level map and the editor one more.
+ */
+export const deferredScreens: readonly LazyScreen<never>[] = [
+  MainMenu,
+  LevelSelection,
+  CustomLevelSelection,
+  LevelEditorMenu,
+  EditorTutorial,
+  HintVideo,
+  PlayHelp,
+  ShareViaQR,
+  ScanQRCode,
+  Credits,
+  CallToActionScreen,
+  LoadingScreen,
+];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingCanvas } from '../engine/recordingCanvas.ts';
 import { breakLines } from '../engine/textLayout.ts';
-import { data } from '../localizations.ts';
+import { data } from '../localizations/allLocales.ts';
 import { UnitSystem } from '../unitSystem.ts';
 import {
   captionBand,

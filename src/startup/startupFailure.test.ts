@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setDefaultLocale } from '../localizations.ts';
+import { loadTranslations, setDefaultLocale } from '../localizations.ts';
 import { WorkerDatabaseError } from '../storage/workerSqlDriver.ts';
 import {
   requireWebAssembly,
@@ -67,8 +67,9 @@ describe('the kind of a start-up failure', () => {
 });
 
 describe('the failure page texts', () => {
-  it('tell the failure in the player language and name the error', () => {
+  it('tell the failure in the player language and name the error', async () => {
     setDefaultLocale('de_DE');
+    await loadTranslations('de_DE');
     const texts = startupFailureTexts(new StartupError('noWebAssembly', 'WebAssembly is not available'));
     expect(texts).toEqual({
       title: 'Zarvo konnte nicht starten',
