@@ -70,6 +70,11 @@ export function openPostgres(url: string, timeouts: ServerTimeouts = SERVER_TIME
   });
   // An idle connection the server dropped must not end the process; the next query gets a new one.
   pool.on('error', () => {});
+  // The pool listens to a connection only while it is idle, and a query only until its first error; a
+  // stop can make a connection say more than that on its way out (57P01, then the socket's end), and an
+  // error event nobody hears ends the process. Whatever a connection says reaches its caller as a
+  // rejected query anyway.
+  pool.on('connect', (client) => client.on('error', () => {}));
 
   /**
    * A connection of the pool for one piece of work. While it is out of the pool the pool does not
