@@ -92,6 +92,13 @@ export class GameState {
   allCheckpointsUsed = true;
   showSolutionHint = true;
   tutorialShotInFlight = false;
+  /**
+   * A demonstration of the level's stored shot is flying: it is shown to its end and then taken back, never
+   * won. The player's next touch ends it.
+   */
+  demonstrationInFlight = false;
+  /** Seconds of play since the current level was installed: the clock a stored shot's moment is measured on. */
+  levelTime = 0;
   tutorialOverlayOpen = false;
   tutorialShown = false;
   tutorialDue = false;

@@ -100,6 +100,8 @@ export class MsgSetLevel extends AExecutableMessage {
     s.won = false;
     s.levelLoading = false;
     s.tutorialShown = false;
+    s.levelTime = 0;
+    s.demonstrationInFlight = false;
   }
 }
 

@@ -15,6 +15,7 @@ import type { OverlayName } from './overlayNames.ts';
 import type { PageProps, ScreenProps } from './screenProps.ts';
 import { ScanQRCode } from './scanQr/ScanQRCode.tsx';
 import { TutorialOverlay } from './tutorial/TutorialOverlay.tsx';
+import { HintShotOverlay } from './hintShot/HintShotOverlay.tsx';
 
 export type OverlayScreen = FunctionComponent<ScreenProps>;
 export type PageScreen = FunctionComponent<PageProps>;
@@ -34,6 +35,7 @@ export const overlayScreens: Record<OverlayName, OverlayScreen | null> = {
   '/credits': Credits,
   loading: LoadingScreen,
   tutorialOverlay: TutorialOverlay,
+  hintShot: HintShotOverlay,
 };
 
 /** The full-screen pages above the game screen; the splash and the game screen are drawn by the shell. */

@@ -120,6 +120,16 @@ export function applyPlayRules(host: PlayRulesHost): RulesOutcome {
     if (winning && s.won) s.tutorialShotInFlight = false;
   }
 
+  if (s.demonstrationInFlight) {
+    if (s.allTargetsUsed) {
+      // The demonstration has shown the whole shot: it is taken back before it could count as the win.
+      lose(host);
+      s.demonstrationInFlight = false;
+    } else if (!(s.ball?.isActive ?? false)) {
+      s.demonstrationInFlight = false;
+    }
+  }
+
   if (s.allTargetsUsed && !s.won && !s.lost) {
     if (winLevel(host) === 'endFrame') return 'endFrame';
   } else if (areYouLoosingSon(host) && !host.loseTriggered) {
