@@ -8,6 +8,7 @@ import { overlayScreens, pageScreens } from './overlay/screenTables.ts';
 import type { UiSignals } from './overlay/uiSignals.ts';
 import { useSignal } from './overlay/useSignal.ts';
 import { useFocusReturn } from './overlay/useFocusReturn.ts';
+import { PlayStatus } from './overlay/playStatus/PlayStatus.tsx';
 
 export { useSignal };
 
@@ -135,6 +136,7 @@ function GameScreenLayers(props: ScreenProps) {
   return (
     <>
       <div style={layer} inert={dialog !== null || pages.some(coversGame)}>
+        <PlayStatus {...props} />
         <Overlays {...props} />
       </div>
       <div style={layer} inert={dialog !== null}>

@@ -102,6 +102,7 @@ export class MsgSetLevel extends AExecutableMessage {
     s.tutorialShown = false;
     s.levelTime = 0;
     s.demonstrationInFlight = false;
+    s.shotsTaken = 0;
   }
 }
 

@@ -231,6 +231,7 @@ export class DragInput {
     body.setLinearVelocity(velocity);
     host.messages.push(new MsgResetState());
     if (!counted) return;
+    s.shotsTaken++;
     countAttempt(host.currentLevel).then(
       (count) => this.offerHint(count),
       (e: unknown) => debugLog('Attempts could not be counted: ', e),
