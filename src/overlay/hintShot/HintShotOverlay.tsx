@@ -19,8 +19,9 @@ const hand: CSSProperties = {
 
 /**
  * The hint's demonstration of the stored shot: the tutorial's hand drags it in front of the player while a
- * clear layer takes every touch. It closes itself once the ball is away; a level without a stored shot
- * closes it at once.
+ * clear layer takes every touch; a tap on it stops the demonstration, which on a moving level may wait a
+ * while for its moment. It closes itself once the ball is away; a level without a stored shot closes it
+ * at once.
  */
 export function HintShotOverlay({ game, ticker }: ScreenProps) {
   const [seq, setSeq] = useState<HintShotSequence | null>(null);
@@ -81,7 +82,8 @@ export function HintShotOverlay({ game, ticker }: ScreenProps) {
 
   return (
     <div data-overlay="hintShot" data-phase={seq ? phase : 'loading'} style={layer}>
-      <div data-testid="hint-shot-blocker" style={layer} />
+      {/* The demonstration keeps the play area to itself; a tap stops it (the menu offers it again). */}
+      <div data-testid="hint-shot-blocker" style={layer} onClick={() => game.closeAnyActiveOverlay()} />
       {seq && <img ref={handRef} src={TUTORIAL_HAND_SRC} alt="" draggable={false} style={hand} />}
     </div>
   );
