@@ -284,9 +284,38 @@ describe.each(SIZES)('on a %s', (size, options) => {
     for (const n of [6, 7]) expect(await cell(n).getByTestId('level-won').count(), `level ${n}`).toBe(0);
     expect(await cell(4).getAttribute('data-current')).toBe('true');
     expect(await page.locator('[data-current="true"]').count()).toBe(1);
-    expect(await cell(4).getAttribute('aria-label')).toBe('Level 4, Current level, Won');
+    expect(await cell(4).getAttribute('aria-description')).toBe('Current level, Won');
+    expect(await cell(6).getAttribute('aria-description')).toBeNull();
     expect(await cell(6).isEnabled()).toBe(true);
     await page.screenshot({ path: `${NOTES}/level-map-${size}.png` });
     await context.close();
   });
+});
+
+describe('on a moving level', () => {
+  it("the demonstration waits for the stored shot's moment and flies it whole", async () => {
+    const moving = 18;
+    const page = await onLevel(mobileContextOptions, moving);
+    await watchDemonstration(page);
+    // Well into the level: its moving element is somewhere along its path, not where the level began.
+    await page.waitForTimeout(2300);
+    await page.evaluate(() => {
+      (globalThis as unknown as Handle).__zarvoTest.game.state.showSolutionHint = true;
+    });
+    await touchTap(page, await gridToScreen(page, 5, 19.4));
+    await page.getByRole('button', { name: 'Show me the shot' }).tap();
+    await page.locator('[data-overlay="hintShot"][data-phase="waiting"]').waitFor();
+    await page.screenshot({ path: `${NOTES}/hint-demonstration-waiting-phone.png` });
+    await page.waitForFunction(
+      () => {
+        const t = globalThis as unknown as Handle;
+        const s = t.__zarvoTest.game.state;
+        return t.__demo!.flew && !s.demonstrationInFlight && !s.ball.isActive;
+      },
+      null,
+      { timeout: 40000 },
+    );
+    expect(await demo(page)).toMatchObject({ flew: true, whole: true, won: false });
+    await page.context().close();
+  }, 60000);
 });

@@ -129,6 +129,34 @@ describe("the hint's demonstration of the stored shot", () => {
   });
 });
 
+describe('a touch of the player while the demonstration flies', () => {
+  it('takes the demonstration ball out of play, also a touch on an element that starts no shot', () => {
+    const h = HeadlessGame.load(mainLevel(2), 60, { levelNumber: 2 });
+    const game = h.game;
+    const s = game.state;
+    const shot = mainShot(2);
+    const from = h.gridToScreen({ x: shot.from[0], y: shot.from[1] });
+    const to = h.gridToScreen({ x: shot.to[0], y: shot.to[1] });
+    game.dispatchDragStart(DEMONSTRATION_POINTER_ID, { screenPosition: from, viewPosition: from });
+    h.frame();
+    game.dispatchDragUpdate(DEMONSTRATION_POINTER_ID, { screenPosition: to, viewPosition: to });
+    h.frame();
+    game.dispatchDragEnd(DEMONSTRATION_POINTER_ID, { velocity: { x: 0, y: 0 } });
+    s.demonstrationInFlight = true;
+    for (let i = 0; i < 10; i++) h.frame();
+    expect(s.ball!.isActive).toBe(true);
+
+    const element = h.gridToScreen([...s.checkpoints()][0]!.gridPosition);
+    game.dispatchDragStart(1, { screenPosition: element, viewPosition: element });
+    expect(game.drag.gesture.kind).toBe('onElement');
+    expect(s.ball!.isActive).toBe(false);
+    expect(s.demonstrationInFlight).toBe(false);
+    game.dispatchDragEnd(1, { velocity: { x: 0, y: 0 } });
+    for (let i = 0; i < 300; i++) h.frame();
+    expect(s.won).toBe(false);
+  });
+});
+
 describe('the stored shot of a level', () => {
   const level = mainLevel(18);
   const lookup = { user: false, custom: false, number: 18, playerX: level.playerX, playerY: level.playerY };

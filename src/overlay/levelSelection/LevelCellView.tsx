@@ -30,9 +30,8 @@ export function LevelCellView({
       class="zv-cell zv-cell-level"
       style={{ color: colour }}
       disabled={!unlocked}
-      aria-label={[trFill('level_cell', { number: slot.number }), progressWords(progress)]
-        .filter((w) => w !== '')
-        .join(', ')}
+      aria-label={trFill('level_cell', { number: slot.number })}
+      aria-description={progressWords(progress) || undefined}
       data-current={progress.current ? 'true' : undefined}
       onClick={() => slot.onTap?.(slot.label)}
     >
