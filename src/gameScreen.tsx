@@ -10,6 +10,7 @@ import { useSignal } from './overlay/useSignal.ts';
 import { useFocusReturn } from './overlay/useFocusReturn.ts';
 import { StatisticsQuestion } from './overlay/callToAction/statisticsQuestion.ts';
 import { Global } from './global.ts';
+import { PlayStatus } from './overlay/playStatus/PlayStatus.tsx';
 
 export { useSignal };
 
@@ -152,6 +153,7 @@ function GameScreenLayers(props: ScreenProps) {
   return (
     <>
       <div style={layer} inert={dialog !== null || pages.some(coversGame)}>
+        <PlayStatus {...props} />
         <Overlays {...props} />
       </div>
       <div style={layer} inert={dialog !== null}>

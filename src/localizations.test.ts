@@ -51,7 +51,7 @@ describe('the translation table', () => {
   it('holds the eight locales in order, each with every key in the same order as en_US', () => {
     expect(Object.keys(data)).toEqual([...LOCALES]);
     const order = Object.keys(data.en_US);
-    expect(order).toHaveLength(141);
+    expect(order).toHaveLength(149);
     expect(order.slice(0, 3)).toEqual(['Custom_Level_Title', 'Create_level_Row', 'Help_Needed']);
     // The shipped rows come first (with the replay button's name after "tutorial") and end with the last
     // tutorial caption; the game's own rows follow.
@@ -126,6 +126,14 @@ describe('the translation table', () => {
       'share_back',
       'editor_level_full',
       'preview_alt',
+      'hint_show_shot',
+      'level_complete',
+      'level_complete_shots',
+      'level_complete_first_try',
+      'playing_level',
+      'give_up_shot',
+      'level_map_won',
+      'level_map_current',
     ]);
     for (const locale of LOCALES) expect(Object.keys(data[locale]), locale).toEqual(order);
   });

@@ -80,6 +80,15 @@ export interface EditingSession {
   end(): void;
 }
 
+/** A won level as the player is told of it: its number as the level map shows it, and the shots it took. */
+export interface WinMoment {
+  readonly serial: number;
+  /** The level map's number (store number + 1); null for a level without one. */
+  readonly shownNumber: number | null;
+  readonly shots: number;
+  readonly firstTry: boolean;
+}
+
 /** The shared record of the running level, through which game, messages, elements and screens coordinate. */
 export class GameState {
   mode: GameMode = PLAY;
@@ -92,6 +101,17 @@ export class GameState {
   allCheckpointsUsed = true;
   showSolutionHint = true;
   tutorialShotInFlight = false;
+  /**
+   * A demonstration of the level's stored shot is flying: it is shown to its end and then taken back, never
+   * won. The player's next touch ends it.
+   */
+  demonstrationInFlight = false;
+  /** Seconds of play since the current level was installed: the clock a stored shot's moment is measured on. */
+  levelTime = 0;
+  /** The player's shots at the current level since it was installed (demonstrations are not shots). */
+  shotsTaken = 0;
+  /** The last won shot of play, for the win's moment on screen; `serial` tells one win from the next. */
+  lastWin: WinMoment | null = null;
   tutorialOverlayOpen = false;
   tutorialShown = false;
   tutorialDue = false;

@@ -260,6 +260,8 @@ export class ZarvoGame
 
   override update(dt: number): void {
     super.update(dt);
+    // Counted with the elements' own path clocks, so a stored shot's moment falls where it fell when proven.
+    this.state.levelTime += dt;
     this.shotlineRef?.update();
     checkPlayerHintPosition(this);
     this.elapsedTime += dt;

@@ -168,4 +168,12 @@ export const deDE: Texts = {
   share_back: 'Zurück',
   editor_level_full: 'Ein Level fasst höchstens {max} Elemente: Entferne eines, um ein neues zu setzen',
   preview_alt: 'Vorschau von Level {number}',
+  hint_show_shot: 'Zeig mir den Schuss',
+  level_complete: 'Level {number} geschafft',
+  level_complete_shots: 'Schüsse: {count}',
+  level_complete_first_try: 'Beim ersten Versuch!',
+  playing_level: 'Level {number}',
+  give_up_shot: 'Schuss aufgeben',
+  level_map_won: 'Geschafft',
+  level_map_current: 'Aktuelles Level',
 };

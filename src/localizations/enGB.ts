@@ -11,4 +11,12 @@ export const enGB: Texts = {
   usr_lvl: 'User level',
   hint_popup_body:
     'Each of our levels contains a hidden hint, do you want to see it by watching an ad? \n(You can always select to watch a hint by tapping the screen.)',
+  hint_show_shot: 'Show me the shot',
+  level_complete: 'Level {number} complete',
+  level_complete_shots: 'Shots taken: {count}',
+  level_complete_first_try: 'First try!',
+  playing_level: 'Level {number}',
+  give_up_shot: 'Give up this shot',
+  level_map_won: 'Won',
+  level_map_current: 'Current level',
 };

@@ -165,4 +165,12 @@ export const enUS = {
   share_back: 'Back',
   editor_level_full: 'A level holds at most {max} elements: remove one to place another',
   preview_alt: 'Level {number} preview',
+  hint_show_shot: 'Show me the shot',
+  level_complete: 'Level {number} complete',
+  level_complete_shots: 'Shots taken: {count}',
+  level_complete_first_try: 'First try!',
+  playing_level: 'Level {number}',
+  give_up_shot: 'Give up this shot',
+  level_map_won: 'Won',
+  level_map_current: 'Current level',
 } as const;

@@ -164,4 +164,12 @@ export const itIT: Texts = {
   share_back: 'Indietro',
   editor_level_full: 'Un livello contiene al massimo {max} elementi: rimuovine uno per aggiungerne un altro',
   preview_alt: 'Anteprima del livello {number}',
+  hint_show_shot: 'Mostrami il tiro',
+  level_complete: 'Livello {number} completato',
+  level_complete_shots: 'Tiri: {count}',
+  level_complete_first_try: 'Al primo colpo!',
+  playing_level: 'Livello {number}',
+  give_up_shot: 'Abbandona il tiro',
+  level_map_won: 'Completato',
+  level_map_current: 'Livello attuale',
 };

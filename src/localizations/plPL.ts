@@ -164,4 +164,12 @@ export const plPL: Texts = {
   share_back: 'Wstecz',
   editor_level_full: 'Poziom mieści najwyżej {max} elementów: usuń jeden, aby dodać kolejny',
   preview_alt: 'Podgląd poziomu {number}',
+  hint_show_shot: 'Pokaż mi strzał',
+  level_complete: 'Poziom {number} ukończony',
+  level_complete_shots: 'Strzały: {count}',
+  level_complete_first_try: 'Za pierwszym razem!',
+  playing_level: 'Poziom {number}',
+  give_up_shot: 'Porzuć ten strzał',
+  level_map_won: 'Ukończony',
+  level_map_current: 'Bieżący poziom',
 };

@@ -165,4 +165,12 @@ export const ru: Texts = {
   share_back: 'Назад',
   editor_level_full: 'В уровне может быть не больше {max} элементов: удалите один, чтобы добавить новый',
   preview_alt: 'Предпросмотр уровня {number}',
+  hint_show_shot: 'Покажи мне бросок',
+  level_complete: 'Уровень {number} пройден',
+  level_complete_shots: 'Бросков: {count}',
+  level_complete_first_try: 'С первой попытки!',
+  playing_level: 'Уровень {number}',
+  give_up_shot: 'Отменить бросок',
+  level_map_won: 'Пройден',
+  level_map_current: 'Текущий уровень',
 };

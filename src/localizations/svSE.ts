@@ -159,4 +159,12 @@ export const svSE: Texts = {
   share_back: 'Tillbaka',
   editor_level_full: 'En nivå rymmer högst {max} element: ta bort ett för att placera ett nytt',
   preview_alt: 'Förhandsvisning av bana {number}',
+  hint_show_shot: 'Visa mig skottet',
+  level_complete: 'Nivå {number} klar',
+  level_complete_shots: 'Skott: {count}',
+  level_complete_first_try: 'På första försöket!',
+  playing_level: 'Nivå {number}',
+  give_up_shot: 'Ge upp skottet',
+  level_map_won: 'Klar',
+  level_map_current: 'Nuvarande nivå',
 };

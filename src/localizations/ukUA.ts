@@ -161,4 +161,12 @@ export const ukUA: Texts = {
   share_back: 'Назад',
   editor_level_full: 'Рівень містить щонайбільше {max} елементів: видаліть один, щоб додати інший',
   preview_alt: 'Попередній перегляд рівня {number}',
+  hint_show_shot: 'Покажи мені кидок',
+  level_complete: 'Рівень {number} пройдено',
+  level_complete_shots: 'Кидків: {count}',
+  level_complete_first_try: 'З першої спроби!',
+  playing_level: 'Рівень {number}',
+  give_up_shot: 'Скасувати кидок',
+  level_map_won: 'Пройдено',
+  level_map_current: 'Поточний рівень',
 };

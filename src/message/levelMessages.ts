@@ -100,6 +100,9 @@ export class MsgSetLevel extends AExecutableMessage {
     s.won = false;
     s.levelLoading = false;
     s.tutorialShown = false;
+    s.levelTime = 0;
+    s.demonstrationInFlight = false;
+    s.shotsTaken = 0;
   }
 }
 

@@ -12,6 +12,7 @@ export const OVERLAY_NAMES = [
   '/credits',
   'loading',
   'tutorialOverlay',
+  'hintShot',
 ] as const;
 
 export type OverlayName = (typeof OVERLAY_NAMES)[number];

@@ -33,6 +33,9 @@ const LoadingScreen = lazyScreen('loading', () =>
 const HintVideo = lazyScreen('/advertForHint', () =>
   import('./hintVideo/HintVideo.tsx').then((m) => m.HintVideo),
 );
+const HintShotOverlay = lazyScreen('hintShot', () =>
+  import('./hintShot/HintShotOverlay.tsx').then((m) => m.HintShotOverlay),
+);
 const PlayHelp = lazyScreen('/playHelp', () => import('./playHelp/PlayHelp.tsx').then((m) => m.PlayHelp));
 const ScanQRCode = lazyScreen('/scanQr', () => import('./scanQr/ScanQRCode.tsx').then((m) => m.ScanQRCode));
 const ShareViaQR = lazyScreen('/shareQr', () => import('./share/ShareViaQR.tsx').then((m) => m.ShareViaQR));
@@ -52,6 +55,7 @@ export const overlayScreens: Record<OverlayName, OverlayScreen | null> = {
   '/credits': Credits,
   loading: LoadingScreen,
   tutorialOverlay: TutorialOverlay,
+  hintShot: HintShotOverlay,
 };
 
 /** The full-screen pages above the game screen; the splash and the game screen are drawn by the shell. */
@@ -73,6 +77,7 @@ export const deferredScreens: readonly LazyScreen<never>[] = [
   LevelEditorMenu,
   EditorTutorial,
   HintVideo,
+  HintShotOverlay,
   PlayHelp,
   ShareViaQR,
   ScanQRCode,

@@ -19,6 +19,9 @@ export const PreferenceKey = {
   seenEditorTutorial: 'seen_editor_tutorial',
   seenCallToAction: 'seen_call_to_action_screen',
   statisticsAllowed: 'statistics_allowed',
+  /** The store numbers of the levels won, per list: comma-separated decimal text. */
+  wonLevelsDefault: 'wonLevels_DatabaseLevelType.Default',
+  wonLevelsUser: 'wonLevels_DatabaseLevelType.User',
 } as const;
 export type PreferenceKey = (typeof PreferenceKey)[keyof typeof PreferenceKey];
 
@@ -46,6 +49,18 @@ export function furthestLevelKey(type: DatabaseLevelType): string {
       return PreferenceKey.furthestLevelUser;
     case DatabaseLevelType.Custom:
       return 'lastLevel_DatabaseLevelType.Custom';
+  }
+}
+
+/** The levels won in a list; the custom list keeps none (its levels are proven in the editor). */
+export function wonLevelsKey(type: DatabaseLevelType): PreferenceKey | null {
+  switch (type) {
+    case DatabaseLevelType.Default:
+      return PreferenceKey.wonLevelsDefault;
+    case DatabaseLevelType.User:
+      return PreferenceKey.wonLevelsUser;
+    case DatabaseLevelType.Custom:
+      return null;
   }
 }
 

@@ -20,6 +20,8 @@ export const AIMING_THRESHOLD_PX = 10;
 export const PROBE_DISTANCE_M = 0.6;
 export const SPEED_FACTOR = 0.2;
 export const HINT_OFFER_ATTEMPT = 10;
+/** The demonstrations' drags use a pointer of their own: their shots are shown, never counted as attempts. */
+export const DEMONSTRATION_POINTER_ID = 1000;
 
 /** What the drag input needs of the game. */
 export interface DragInputHost extends OverlayControl, EditorGestureHost {
@@ -44,9 +46,12 @@ export type Gesture =
 
 const IDLE: Gesture = { kind: 'idle' };
 
-/** A tap on the play area closes the open overlays, unless the first is the play tutorial, which taps reach through. */
+/**
+ * A tap on the play area closes the open overlays, unless the first is the play tutorial, which taps reach
+ * through, or the hint's demonstration, whose own drags these are.
+ */
 export function tapClosesOverlays(first: OverlayName | undefined): boolean {
-  return first !== undefined && first !== 'tutorialOverlay';
+  return first !== undefined && first !== 'tutorialOverlay' && first !== 'hintShot';
 }
 
 const PROBE_DIRECTIONS: readonly Vec2[] = Array.from({ length: 6 }, (_, i) =>
@@ -99,6 +104,11 @@ export class DragInput {
     const host = this.host;
     const s = host.state;
     if (s.tutorialShotInFlight) s.tutorialShotInFlight = false;
+    if (s.demonstrationInFlight) {
+      // The player takes over: the demonstration's ball goes, whatever this touch turns out to be.
+      s.demonstrationInFlight = false;
+      s.ball?.changeActiveState(false);
+    }
     host.services.hideSystemBars();
     this.dragStartTime = wallClock.nowMs();
     // Every point of a drag is taken in the canvas, where the unit system measures: the page's point
@@ -172,7 +182,7 @@ export class DragInput {
     this.gesture = IDLE;
     switch (gesture.kind) {
       case 'aiming':
-        this.endShotDrag(gesture.moved);
+        this.endShotDrag(gesture.moved, pointerId !== DEMONSTRATION_POINTER_ID);
         break;
       case 'editorDrag':
         this.editor.end(pointerId, gesture.moved);
@@ -199,7 +209,7 @@ export class DragInput {
     line.end = null;
   }
 
-  private endShotDrag(moved: boolean): void {
+  private endShotDrag(moved: boolean, counted: boolean): void {
     const host = this.host;
     const s = host.state;
     const line = host.shotline;
@@ -230,6 +240,8 @@ export class DragInput {
     body.setActive(true);
     body.setLinearVelocity(velocity);
     host.messages.push(new MsgResetState());
+    if (!counted) return;
+    s.shotsTaken++;
     countAttempt(host.currentLevel).then(
       (count) => this.offerHint(count),
       (e: unknown) => debugLog('Attempts could not be counted: ', e),
@@ -285,7 +297,11 @@ export class DragInput {
       await prefs.setInt(PreferenceKey.hintPopupsShown, shown + 1);
       if (await answer) {
         const watched = await host.services.ui.pushRoute('/advertForHint');
-        if (watched === true) host.state.showSolutionHint = true;
+        if (watched === true) {
+          host.state.showSolutionHint = true;
+          // The hint's second step is offered from the menu, right after the first.
+          host.replaceOverlay('menu');
+        }
       }
     } catch (e) {
       debugLog('Hint offer failed: ', e);

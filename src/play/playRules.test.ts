@@ -16,6 +16,7 @@ import { addElement, sceneGame } from '../testing/sceneFixture.ts';
 import type { Checkpoint } from '../component/checkpoint.ts';
 import type { Obstacle } from '../component/obstacle.ts';
 import { ZarvoGame } from '../zarvoGame.ts';
+import { parseWonLevels, wonLevels } from './wonLevels.ts';
 
 /** The store of the test under way: each test makes its own. */
 let levelStore = new LevelStore(null);
@@ -93,6 +94,42 @@ async function playUntil(game: ZarvoGame, done: () => boolean): Promise<number> 
 beforeEach(() => {
   events.length = 0;
   setPrefs(new MemoryPreferences());
+});
+
+describe('what a win tells the player', () => {
+  it.each([
+    ['the first shot', 4, 1, { shownNumber: 5, shots: 1, firstTry: true }],
+    ['the third shot', 4, 3, { shownNumber: 5, shots: 3, firstTry: false }],
+    ['a level without a number', null, 2, { shownNumber: null, shots: 2, firstTry: false }],
+  ] as const)('a win with %s', async (_name, number, shots, expected) => {
+    await storeWith(6, 0);
+    const game = gameOn(0);
+    game.state.currentLevelNumber = number;
+    game.state.shotsTaken = shots;
+    const before = game.state.lastWin;
+    game.update(1 / 60);
+    expect(game.state.won).toBe(true);
+    expect(game.state.lastWin).toMatchObject(expected);
+    expect(game.state.lastWin!.serial).toBe((before?.serial ?? 0) + 1);
+  });
+
+  it('keeps each won level, the last main level too, and the map counts every level before the furthest', async () => {
+    await storeWith(3, 0);
+    await prefs.setInt('currentLevel_DatabaseLevelType.Default', 2);
+    await prefs.setInt('lastLevel_DatabaseLevelType.Default', 2);
+    const game = gameOn(2);
+    game.update(1 / 60);
+    await settle();
+    await settle();
+    expect(await prefs.getString('wonLevels_DatabaseLevelType.Default')).toBe('2');
+    expect([...(await wonLevels(DatabaseLevelType.Default))].sort()).toEqual([0, 1, 2]);
+    expect([...(await wonLevels(DatabaseLevelType.User))]).toEqual([]);
+  });
+
+  it('reads the kept wins leniently: what is not a store number is passed over', () => {
+    expect([...parseWonLevels('3, 1,x,,-2,1.5,7')]).toEqual([3, 1, 7]);
+    expect([...parseWonLevels(null)]).toEqual([]);
+  });
 });
 
 describe('win progression', () => {

@@ -9,7 +9,7 @@ import type { OverlayControl } from '../overlay/overlayNames.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import type { PlatformServices } from '../platform/services.ts';
 import type { LevelStore } from '../storage/levelStore.ts';
-import type { GameState } from '../state.ts';
+import type { GameState, WinMoment } from '../state.ts';
 import { levelTypeFor } from '../storage/databaseLevelType.ts';
 import { advanceProgress } from './progress.ts';
 import { scheduleAdminLoading } from './adminLoading.ts';
@@ -120,6 +120,16 @@ export function applyPlayRules(host: PlayRulesHost): RulesOutcome {
     if (winning && s.won) s.tutorialShotInFlight = false;
   }
 
+  if (s.demonstrationInFlight) {
+    if (s.allTargetsUsed) {
+      // The demonstration has shown the whole shot: it is taken back before it could count as the win.
+      lose(host);
+      s.demonstrationInFlight = false;
+    } else if (!(s.ball?.isActive ?? false)) {
+      s.demonstrationInFlight = false;
+    }
+  }
+
   if (s.allTargetsUsed && !s.won && !s.lost) {
     if (winLevel(host) === 'endFrame') return 'endFrame';
   } else if (areYouLoosingSon(host) && !host.loseTriggered) {
@@ -130,6 +140,18 @@ export function applyPlayRules(host: PlayRulesHost): RulesOutcome {
   scheduleTutorials(host);
   scheduleAdminLoading(host);
   return 'continue';
+}
+
+/** What the player is told of a win: the level map's number, and the shots this visit of the level took. */
+export function winMoment(s: Pick<GameState, 'lastWin' | 'currentLevelNumber' | 'shotsTaken'>): WinMoment {
+  // A win without a counted shot can only be one the player did not release (a test hook): it took one.
+  const shots = Math.max(1, s.shotsTaken);
+  return {
+    serial: (s.lastWin?.serial ?? 0) + 1,
+    shownNumber: s.currentLevelNumber === null ? null : s.currentLevelNumber + 1,
+    shots,
+    firstTry: shots === 1,
+  };
 }
 
 function winLevel(host: PlayRulesHost): RulesOutcome {
@@ -145,6 +167,7 @@ function winLevel(host: PlayRulesHost): RulesOutcome {
     saveEditorScene(host);
     return 'endFrame';
   }
+  s.lastWin = winMoment(s);
   const levelType = levelTypeFor({ user: s.isUserLevel });
   void advanceProgress(host, levelType, s.currentLevelNumber, host.currentLevel, s.isUserLevel);
   return 'continue';

@@ -10,6 +10,7 @@ import { debugLog } from '../platform/debugLog.ts';
 import { prefs } from '../platform/prefs.ts';
 import { DatabaseLevelType, levelTypeText } from '../storage/databaseLevelType.ts';
 import { firstAtOrAbove, readableLevelNumbers } from './levelNumbers.ts';
+import { recordWonLevel } from './wonLevels.ts';
 import type { PlayRulesHost } from './playRules.ts';
 
 /** Counts one more shot at the level; the count is what the hint offer goes by. */
@@ -95,6 +96,7 @@ export async function advanceProgress(
   }
   const saved = (what: string) => (e: unknown) => debugLog(`Progress could not be saved (${what}): `, e);
   prefs.setInt(currentKey, next).catch(saved(currentKey));
+  if (playedNumber !== null) recordWonLevel(levelType, playedNumber).catch(saved('won levels'));
   recordFurthestLevel(host, lastKey, next).catch(saved(lastKey));
   AttemptsRecorder.postAttempts(host, playedLevel, counted, isUserLevel).catch((e: unknown) =>
     debugLog('Attempts could not be posted: ', e),

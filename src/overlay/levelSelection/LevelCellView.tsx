@@ -1,12 +1,25 @@
 import { trFill } from '../../localizations.ts';
 import { connectorsOf, type SnakeSlot } from './snake.ts';
+import {
+  LevelProgressMark,
+  NO_PROGRESS,
+  currentClass,
+  progressWords,
+  type LevelProgress,
+} from './LevelProgressMark.tsx';
 
 /** Connectors and circle outline: black for a level the player has reached, light grey for the rest. */
 export const UNLOCKED_COLOUR = '#000000';
 export const LOCKED_COLOUR = '#cecece';
 
 /** One square of the map: a level to tap (or a locked one), or a blank slot that pads a row. */
-export function LevelCellView({ slot }: { slot: SnakeSlot }) {
+export function LevelCellView({
+  slot,
+  progress = NO_PROGRESS,
+}: {
+  slot: SnakeSlot;
+  progress?: LevelProgress;
+}) {
   if (slot === null) return <div class="zv-cell" aria-hidden="true" />;
   const unlocked = slot.onTap !== null;
   const colour = unlocked ? UNLOCKED_COLOUR : LOCKED_COLOUR;
@@ -18,6 +31,8 @@ export function LevelCellView({ slot }: { slot: SnakeSlot }) {
       style={{ color: colour }}
       disabled={!unlocked}
       aria-label={trFill('level_cell', { number: slot.number })}
+      aria-description={progressWords(progress) || undefined}
+      data-current={progress.current ? 'true' : undefined}
       onClick={() => slot.onTap?.(slot.label)}
     >
       <svg class="zv-cell-lines" aria-hidden="true" stroke={colour} stroke-width="2">
@@ -26,8 +41,9 @@ export function LevelCellView({ slot }: { slot: SnakeSlot }) {
         {c.up && <line x1="50%" y1="25%" x2="50%" y2="0" />}
         {c.down && <line x1="50%" y1="75%" x2="50%" y2="100%" />}
       </svg>
-      <span class="zv-cell-circle" aria-hidden="true">
+      <span class={`zv-cell-circle${currentClass(progress)}`} aria-hidden="true">
         {slot.number}
+        <LevelProgressMark progress={progress} />
       </span>
     </button>
   );

@@ -5,12 +5,16 @@ import type { ScreenProps } from '../screenProps.ts';
 import { LevelCellView } from './LevelCellView.tsx';
 import { generateSnake, loadCells, type LevelCell } from './snake.ts';
 import { reachedLevel, startLevel } from './startLevel.ts';
+import { wonLevels } from '../../play/wonLevels.ts';
+import { debugLog } from '../../platform/debugLog.ts';
 import '../screens.css';
 import './levelSelection.css';
 
 interface Lists {
   readonly main: readonly LevelCell[];
   readonly user: readonly LevelCell[];
+  readonly wonMain: ReadonlySet<number>;
+  readonly wonUser: ReadonlySet<number>;
 }
 
 const TABS = [
@@ -32,15 +36,25 @@ export function LevelSelection({ game }: ScreenProps) {
     let open = true;
     const cellsOf = (type: DatabaseLevelType, reached: number) =>
       loadCells(game.levels.getLevelNumbers(type), reached, (n) => startLevel(game, n, type));
-    Promise.all([reachedLevel(DatabaseLevelType.Default), reachedLevel(DatabaseLevelType.User)]).then(
-      ([main, user]) => {
-        if (open)
-          setLists({
-            main: cellsOf(DatabaseLevelType.Default, main),
-            user: cellsOf(DatabaseLevelType.User, user),
-          });
-      },
-    );
+    const won = (type: DatabaseLevelType) =>
+      wonLevels(type).catch((e: unknown) => {
+        debugLog('The won levels could not be read: ', e);
+        return new Set<number>();
+      });
+    Promise.all([
+      reachedLevel(DatabaseLevelType.Default),
+      reachedLevel(DatabaseLevelType.User),
+      won(DatabaseLevelType.Default),
+      won(DatabaseLevelType.User),
+    ]).then(([main, user, wonMain, wonUser]) => {
+      if (open)
+        setLists({
+          main: cellsOf(DatabaseLevelType.Default, main),
+          user: cellsOf(DatabaseLevelType.User, user),
+          wonMain,
+          wonUser,
+        });
+    });
     return () => {
       open = false;
     };
@@ -74,6 +88,10 @@ export function LevelSelection({ game }: ScreenProps) {
 
   const active = TABS[showUser ? 1 : 0];
   const cells = lists ? (showUser ? lists.user : lists.main) : null;
+  const won = lists ? (showUser ? lists.wonUser : lists.wonMain) : null;
+  // The level being played is marked in its own list only.
+  const s = game.state;
+  const playing = !s.isCustomLevel && s.isUserLevel === showUser ? s.currentLevelNumber : null;
 
   return (
     <div class="zv-overlay zv-bottom-sheet zv-levels" data-testid="level-selection">
@@ -103,7 +121,18 @@ export function LevelSelection({ game }: ScreenProps) {
           {cells && (
             <div class="zv-levels-grid">
               {generateSnake(cells).map((slot, i) => (
-                <LevelCellView key={slot ? slot.label : `blank${i}`} slot={slot} />
+                <LevelCellView
+                  key={slot ? slot.label : `blank${i}`}
+                  slot={slot}
+                  progress={
+                    slot === null
+                      ? undefined
+                      : {
+                          won: won?.has(Number(slot.label)) ?? false,
+                          current: playing === Number(slot.label),
+                        }
+                  }
+                />
               ))}
             </div>
           )}

@@ -1,5 +1,6 @@
-import { CircleQuestionMark, Pencil, Volume2, VolumeOff } from 'lucide-preact';
-import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { CircleQuestionMark, Hand, Pencil, Volume2, VolumeOff } from 'lucide-preact';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { loadLevelShots, shotForLevel } from '../hintShot/levelShots.ts';
 import { useSignal } from '../useSignal.ts';
 import { Localization } from '../../localizations.ts';
 import type { ScreenProps } from '../screenProps.ts';
@@ -45,9 +46,35 @@ function useBottomControls(controls: { readonly current: HTMLElement | null }): 
   }, [controls]);
 }
 
+/** Whether the level being played has a stored shot for the hint's second step to show. */
+function useStoredShotOffer(game: ScreenProps['game']): boolean {
+  const [offered, setOffered] = useState(false);
+  useEffect(() => {
+    let gone = false;
+    const s = game.state;
+    const level = game.currentLevel;
+    void loadLevelShots().then((shots) => {
+      if (gone || game.currentLevel !== level) return;
+      const shot = shotForLevel(shots, {
+        user: s.isUserLevel,
+        custom: s.isCustomLevel,
+        number: s.currentLevelNumber,
+        playerX: level.playerX,
+        playerY: level.playerY,
+      });
+      setOffered(shot !== null);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [game]);
+  return offered;
+}
+
 /**
  * The bar of choices while playing; the game runs on underneath and a tap on the play area closes it.
- * The hint is offered only while the level does not show it; an update that the snackbar offered stays
+ * The hint is offered only while the level does not show it; once it shows, its second step, the stored
+ * shot played by the tutorial's hand, is offered in its place where the level has one. An update that the snackbar offered stays
  * within reach here.
  */
 export function MainMenu({ game, navigator, ui, ticker }: ScreenProps) {
@@ -57,6 +84,7 @@ export function MainMenu({ game, navigator, ui, ticker }: ScreenProps) {
   const offer = useSignal(ui.standingOffer);
   const muted = game.muted;
   useBottomControls(controls);
+  const shotShown = useStoredShotOffer(game);
 
   const askForHint = async () => {
     // A second tap before the page is up must not stack a second page.
@@ -90,6 +118,17 @@ export function MainMenu({ game, navigator, ui, ticker }: ScreenProps) {
           </div>
         )}
         {/* A hint on the play area already is all there is to offer. */}
+        {game.state.showSolutionHint && shotShown && (
+          <button
+            type="button"
+            class="zv-menu-hint"
+            data-testid="hint-show-shot"
+            onClick={() => game.replaceOverlay('hintShot')}
+          >
+            <span class="zv-menu-hint-text">{Localization.getTranslated('hint_show_shot')}</span>
+            <Hand size={24} />
+          </button>
+        )}
         {!game.state.showSolutionHint && (
           <button type="button" class="zv-menu-hint" onClick={askForHint}>
             <span class="zv-menu-hint-text">{Localization.getTranslated('Help_Needed')}</span>

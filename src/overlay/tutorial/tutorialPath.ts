@@ -1,7 +1,8 @@
 import { vec2, type Vec2 } from '../../engine/vector.ts';
+import { DEMONSTRATION_POINTER_ID } from '../../play/dragInput.ts';
 
 /** The demonstration's drags use a pointer of their own, so a finger's drag never mixes with them. */
-export const TUTORIAL_POINTER_ID = 1000;
+export const TUTORIAL_POINTER_ID = DEMONSTRATION_POINTER_ID;
 /** On this level the hand only taps, and the main menu opens: it shows that a tap brings up the options. */
 export const TAP_LEVEL = 6;
 export const MOVE_DURATION_MS = 1300;
