@@ -8,7 +8,6 @@ import type { Level } from '../level/level.ts';
 import type { MessageSink } from '../message/messageSink.ts';
 import { MsgResetState } from '../message/resetMessages.ts';
 import type { OverlayControl, OverlayName } from '../overlay/overlayNames.ts';
-import { TUTORIAL_POINTER_ID } from '../overlay/tutorial/tutorialPath.ts';
 import { EditorGestures, type EditorGestureHost } from '../editor/editorGestures.ts';
 import { wallClock } from '../platform/clock.ts';
 import { debugLog } from '../platform/debugLog.ts';
@@ -169,7 +168,7 @@ export class DragInput {
     if (line.aiming && line.start) {
       const step = powerForCells(distance(line.start, line.end) / s.unitSystem.gridCellGap);
       // Felt by the player's own finger only: the demonstration's hand is watched, not held.
-      if (gesture.step !== 0 && step !== gesture.step && pointerId !== TUTORIAL_POINTER_ID)
+      if (gesture.step !== 0 && step !== gesture.step && pointerId !== DEMONSTRATION_POINTER_ID)
         s.haptics.selectionTick();
       gesture.step = step;
     }
