@@ -12,6 +12,7 @@ import {
 } from '../solver/storedShots.ts';
 import { createShotRunner } from '../solver/workerPool.ts';
 import { CliError, type CliCommand, type CliGroup, type CliIo } from './command.ts';
+import { attemptsCommand, marksCommand, marksProblems } from './marksCommands.ts';
 import { ShotProgress } from './progress.ts';
 import { parseFlags, parsePositive } from './shootCommand.ts';
 import { parseWorkers } from './solveCommand.ts';
@@ -64,7 +65,7 @@ const checkCommand: CliCommand = {
     'check a level list file (default assets/json/levels.json) with its levelShots.json and levelDesign.json: ' +
     'numbering, grid and code limits, hint positions, stored winning shots at 30, 60 and 120 fps, tutorial ' +
     'demonstrations, the designed route, and that every element is needed by the stored shot or marked as a ' +
-    'hazard; --hazards also proves with the solver that each hazard makes its level harder and prints every ' +
+    'hazard, and that the stored difficulty marks (levelMarks.json) are current; --hazards also proves with the solver that each hazard makes its level harder and prints every ' +
     "level's difficulty figures; --levels (main, or user with --user) limits the per-level checks",
   example: 'zarvo levels check --hazards --levels 13-25',
   async run(args, io) {
@@ -98,7 +99,17 @@ const checkCommand: CliCommand = {
     } finally {
       await runner.close();
     }
-    const { levels, problems } = result;
+    const { levels } = result;
+    const problems = [
+      ...result.problems,
+      ...(await marksProblems(
+        path,
+        listText,
+        shotsText,
+        io,
+        (c) => !range || (c.user === user && range(c.number)),
+      )),
+    ];
     // Levels finish in any order; the figures read best in list order.
     figures.sort((a, b) => Number(a.c.user) - Number(b.c.user) || a.c.number - b.c.number);
     for (const f of figures) io.stdout(f.line + '\n');
@@ -190,6 +201,6 @@ const fillCommand: CliCommand = {
 
 export const levelsCommands: CliGroup = {
   name: 'levels',
-  summary: 'check and fill a level list file with its stored winning shots',
-  commands: [checkCommand, fillCommand],
+  summary: 'check and fill a level list file with its stored winning shots and difficulty marks',
+  commands: [checkCommand, fillCommand, marksCommand, attemptsCommand],
 };
