@@ -49,7 +49,7 @@ describe('the translation table', () => {
   it('holds the eight locales in order, each with every key in the same order as en_US', () => {
     expect(Object.keys(data)).toEqual([...LOCALES]);
     const order = Object.keys(data.en_US);
-    expect(order).toHaveLength(136);
+    expect(order).toHaveLength(140);
     expect(order.slice(0, 3)).toEqual(['Custom_Level_Title', 'Create_level_Row', 'Help_Needed']);
     // The shipped rows come first (with the replay button's name after "tutorial") and end with the last
     // tutorial caption; the game's own rows follow.
@@ -119,6 +119,10 @@ describe('the translation table', () => {
       'share_back',
       'editor_level_full',
       'preview_alt',
+      'difficulty_marks',
+      'measured_difficulty',
+      'measuring_difficulty',
+      'difficulty_not_measured',
     ]);
     for (const locale of LOCALES) expect(Object.keys(data[locale]), locale).toEqual(order);
   });

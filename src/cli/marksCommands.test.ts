@@ -35,28 +35,35 @@ async function run(argv: string[], files: Map<string, string>) {
 /** Up column 4 through its three checkpoints, with the hint where the shot starts. */
 const level = columnLevel([4 * (11 / 6), 16 * (11 / 6)]);
 const shot: StoredShot = { user: false, number: 0, from: [4, 16], to: [4, 10.2], wait: 0 };
-const listFiles = (l: Level) =>
+const LIST = 'assets/json/levels.json';
+const MARKS = 'assets/json/levelMarks.json';
+const listFiles = (l: Level, list = LIST) =>
   new Map([
-    ['lv/levels.json', writeLevelList([new LevelContainer({ number: 0, user: false, level: l })])],
-    ['lv/levelShots.json', writeStoredShots([shot])],
+    [list, writeLevelList([new LevelContainer({ number: 0, user: false, level: l })])],
+    [list.replace('levels.json', 'levelShots.json'), writeStoredShots([shot])],
   ]);
 
 describe('zarvo levels marks and check', () => {
   it('writes the marks the measure gives, which the check takes; a changed level fails it until measured again', async () => {
+    // The built-in list must have marks; another list only once it has a marks file.
     const files = listFiles(level);
-    const missing = await run(['levels', 'check', 'lv/levels.json', '--workers', '1'], files);
+    const missing = await run(['levels', 'check', '--workers', '1'], files);
     expect(missing.stdout).toMatch(/levelMarks\.json is missing: write them again with `zarvo levels marks`/);
     expect(missing.status).toBe(1);
+    const draft = await run(
+      ['levels', 'check', 'draft/levels.json', '--workers', '1'],
+      listFiles(level, 'draft/levels.json'),
+    );
+    expect(draft.stdout).not.toMatch(/marks/);
 
-    const wrote = await run(['levels', 'marks', 'lv/levels.json', '--workers', '1'], files);
+    const wrote = await run(['levels', 'marks', '--workers', '1'], files);
     expect(wrote.status).toBe(0);
     const measured = await measureDifficulty(level, { number: 0, user: false }, inProcessRunner, { shot });
-    const [stored] = parseLevelMarks(files.get('lv/levelMarks.json')!).levels;
+    const [stored] = parseLevelMarks(files.get(MARKS)!).levels;
     expect(stored).toMatchObject({ hash: await levelHash(level), marks: measured.marks });
-    expect(wrote.stdout).toContain(`main level 0: ${measured.marks} marks`);
-    expect((await run(['levels', 'check', 'lv/levels.json', '--workers', '1'], files)).stdout).not.toMatch(
-      /marks/,
-    );
+    expect(wrote.stdout).toMatch(new RegExp(`^main level 0: ${measured.marks} marks? \\(share`, 'm'));
+    const fits = await run(['levels', 'check', '--workers', '1'], files);
+    expect(fits.stdout).not.toMatch(/marks/);
 
     // The level is retuned (a checkpoint moves a cell) and the marks are not written again.
     const retuned = new Level({
@@ -64,8 +71,8 @@ describe('zarvo levels marks and check', () => {
       checkpoints: [...level.checkpoints.slice(0, 2), new LevelCheckpoint({ x: 4, y: 5 })],
     });
     const stale = listFiles(retuned);
-    stale.set('lv/levelMarks.json', files.get('lv/levelMarks.json')!);
-    const failed = await run(['levels', 'check', 'lv/levels.json', '--workers', '1'], stale);
+    stale.set(MARKS, files.get(MARKS)!);
+    const failed = await run(['levels', 'check', '--workers', '1'], stale);
     expect(failed.status).toBe(1);
     expect(failed.stdout).toMatch(/main level 0: the level changed since its marks were measured/);
   }, 120_000);
@@ -95,7 +102,7 @@ describe('zarvo levels attempts', () => {
       creationDate: '2027-01-01T00:00:00.000Z',
     };
     const files = new Map([
-      ['assets/json/levelMarks.json', JSON.stringify({ method: 'x', levels })],
+      [MARKS, JSON.stringify({ method: 'x', levels })],
       ['summary.json', JSON.stringify(summary)],
     ]);
     const { status, stdout } = await run(['levels', 'attempts', '--summary', 'summary.json'], files);

@@ -1,4 +1,4 @@
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { SatisticSummary } from '../isolates/statistics.ts';
 import { parseLevelList, type LevelContainer } from '../level/levelContainer.ts';
 import { levelHash } from '../level/levelHash.ts';
@@ -47,7 +47,7 @@ const percent = (f: number, digits: number) => `${(100 * f).toFixed(digits)} %`;
 
 /**
  * The stored marks' problems for `levels check`: missing, stale or unreadable marks of the levels `include`
- * keeps. A list or shot file that cannot be read is the check's own problem, reported there: none here.
+ * keeps. Only the built-in list must have a marks file. A list or shot file that cannot be read is the check's own problem, reported there: none here.
  */
 export async function marksProblems(
   listPath: string,
@@ -66,6 +66,8 @@ export async function marksProblems(
   }
   const marksPath = marksPathFor(listPath);
   const text = await read(marksPath, io, true);
+  // The built-in list must carry its marks; another list (a draft, a test's) is checked once it has some.
+  if (text === null && resolve(listPath) !== resolve(DEFAULT_LIST)) return [];
   let file: LevelMarksFile | null = null;
   if (text !== null) {
     try {
@@ -120,7 +122,7 @@ export const marksCommand: CliCommand = {
           const shot = { from: s.from, to: s.to, wait: s.wait };
           const d = await measureDifficulty(c.level, { number: c.number, user: c.user }, runner, { shot });
           io.stdout(
-            `${shotLabel(c.user, c.number)}: ${d.marks} marks (share ${percent(d.share, 2)}, ` +
+            `${shotLabel(c.user, c.number)}: ${d.marks} mark${d.marks === 1 ? '' : 's'} (share ${percent(d.share, 2)}, ` +
               `win rate under error ${percent(d.winRate, 0)})\n`,
           );
           return { user: c.user, number: c.number, hash: await levelHash(c.level), ...shot, ...d };

@@ -77,7 +77,7 @@ describe('zarvo server submissions', () => {
     const shown = await zarvo('submissions', 'show', '1');
     expect(shown.stdout).toMatch(
       new RegExp(
-        `^difficulty: ${measured.marks} marks \\(share \\d+\\.\\d\\d %, win rate under error \\d+ %\\)$`,
+        `^difficulty: ${measured.marks} marks? \\(share \\d+\\.\\d\\d %, win rate under error \\d+ %\\)$`,
         'm',
       ),
     );

@@ -56,7 +56,7 @@ function marksOf(s: Submission, long = false): string {
   const d = verdictDifficulty(s.verdictDetail);
   if (!d) return '–';
   if (!long) return `${d.marks}`;
-  return `${d.marks} marks (share ${(100 * d.share).toFixed(2)} %, win rate under error ${Math.round(100 * d.winRate)} %)`;
+  return `${d.marks} mark${d.marks === 1 ? '' : 's'} (share ${(100 * d.share).toFixed(2)} %, win rate under error ${Math.round(100 * d.winRate)} %)`;
 }
 
 const statusOf = (s: Submission): string =>

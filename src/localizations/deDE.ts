@@ -162,4 +162,9 @@ export const deDE: Texts = {
   share_back: 'Zurück',
   editor_level_full: 'Ein Level fasst höchstens {max} Elemente: Entferne eines, um ein neues zu setzen',
   preview_alt: 'Vorschau von Level {number}',
+  // A level's measured difficulty: on the level map, the custom level list and after a won test play.
+  difficulty_marks: 'Schwierigkeit: {marks} von 5',
+  measured_difficulty: 'Gemessene Schwierigkeit',
+  measuring_difficulty: 'Wird gemessen …',
+  difficulty_not_measured: 'Konnte nicht gemessen werden',
 };

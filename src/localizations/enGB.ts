@@ -11,4 +11,9 @@ export const enGB: Texts = {
   usr_lvl: 'User level',
   hint_popup_body:
     'Each of our levels contains a hidden hint, do you want to see it by watching an ad? \n(You can always select to watch a hint by tapping the screen.)',
+  // A level's measured difficulty: on the level map, the custom level list and after a won test play.
+  difficulty_marks: 'Difficulty: {marks} of 5',
+  measured_difficulty: 'Measured difficulty',
+  measuring_difficulty: 'Measuring…',
+  difficulty_not_measured: 'Could not be measured',
 };

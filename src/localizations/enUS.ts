@@ -160,4 +160,9 @@ export const enUS = {
   share_back: 'Back',
   editor_level_full: 'A level holds at most {max} elements: remove one to place another',
   preview_alt: 'Level {number} preview',
+  // A level's measured difficulty: on the level map, the custom level list and after a won test play.
+  difficulty_marks: 'Difficulty: {marks} of 5',
+  measured_difficulty: 'Measured difficulty',
+  measuring_difficulty: 'Measuring…',
+  difficulty_not_measured: 'Could not be measured',
 } as const;

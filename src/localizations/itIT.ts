@@ -158,4 +158,9 @@ export const itIT: Texts = {
   share_back: 'Indietro',
   editor_level_full: 'Un livello contiene al massimo {max} elementi: rimuovine uno per aggiungerne un altro',
   preview_alt: 'Anteprima del livello {number}',
+  // A level's measured difficulty: on the level map, the custom level list and after a won test play.
+  difficulty_marks: 'Difficoltà: {marks} su 5',
+  measured_difficulty: 'Difficoltà misurata',
+  measuring_difficulty: 'Misurazione in corso…',
+  difficulty_not_measured: 'Non è stato possibile misurarla',
 };

@@ -158,4 +158,9 @@ export const plPL: Texts = {
   share_back: 'Wstecz',
   editor_level_full: 'Poziom mieści najwyżej {max} elementów: usuń jeden, aby dodać kolejny',
   preview_alt: 'Podgląd poziomu {number}',
+  // A level's measured difficulty: on the level map, the custom level list and after a won test play.
+  difficulty_marks: 'Trudność: {marks} z 5',
+  measured_difficulty: 'Zmierzona trudność',
+  measuring_difficulty: 'Trwa pomiar…',
+  difficulty_not_measured: 'Nie udało się zmierzyć',
 };

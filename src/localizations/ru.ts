@@ -159,4 +159,9 @@ export const ru: Texts = {
   share_back: 'Назад',
   editor_level_full: 'В уровне может быть не больше {max} элементов: удалите один, чтобы добавить новый',
   preview_alt: 'Предпросмотр уровня {number}',
+  // A level's measured difficulty: on the level map, the custom level list and after a won test play.
+  difficulty_marks: 'Сложность: {marks} из 5',
+  measured_difficulty: 'Измеренная сложность',
+  measuring_difficulty: 'Измеряем…',
+  difficulty_not_measured: 'Не удалось измерить',
 };

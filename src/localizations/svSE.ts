@@ -153,4 +153,9 @@ export const svSE: Texts = {
   share_back: 'Tillbaka',
   editor_level_full: 'En nivå rymmer högst {max} element: ta bort ett för att placera ett nytt',
   preview_alt: 'Förhandsvisning av bana {number}',
+  // A level's measured difficulty: on the level map, the custom level list and after a won test play.
+  difficulty_marks: 'Svårighet: {marks} av 5',
+  measured_difficulty: 'Uppmätt svårighet',
+  measuring_difficulty: 'Mäter …',
+  difficulty_not_measured: 'Kunde inte mätas',
 };

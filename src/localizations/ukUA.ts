@@ -155,4 +155,9 @@ export const ukUA: Texts = {
   share_back: 'Назад',
   editor_level_full: 'Рівень містить щонайбільше {max} елементів: видаліть один, щоб додати інший',
   preview_alt: 'Попередній перегляд рівня {number}',
+  // A level's measured difficulty: on the level map, the custom level list and after a won test play.
+  difficulty_marks: 'Складність: {marks} з 5',
+  measured_difficulty: 'Виміряна складність',
+  measuring_difficulty: 'Вимірюємо…',
+  difficulty_not_measured: 'Не вдалося виміряти',
 };

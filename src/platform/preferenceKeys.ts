@@ -19,6 +19,8 @@ export const PreferenceKey = {
   seenEditorTutorial: 'seen_editor_tutorial',
   seenCallToAction: 'seen_call_to_action_screen',
   statisticsAllowed: 'statistics_allowed',
+  /** The difficulty measured of the player's levels, by the hash of their elements. */
+  measuredDifficulties: 'measured_difficulties',
 } as const;
 export type PreferenceKey = (typeof PreferenceKey)[keyof typeof PreferenceKey];
 

@@ -1,4 +1,6 @@
 import { trFill } from '../../localizations.ts';
+import type { DifficultyMarks as Marks } from '../../solver/difficultyMarks.ts';
+import { DifficultyMarks } from '../difficulty/DifficultyMarks.tsx';
 import { connectorsOf, type SnakeSlot } from './snake.ts';
 
 /** Connectors and circle outline: black for a level the player has reached, light grey for the rest. */
@@ -6,7 +8,7 @@ export const UNLOCKED_COLOUR = '#000000';
 export const LOCKED_COLOUR = '#cecece';
 
 /** One square of the map: a level to tap (or a locked one), or a blank slot that pads a row. */
-export function LevelCellView({ slot }: { slot: SnakeSlot }) {
+export function LevelCellView({ slot, difficulty }: { slot: SnakeSlot; difficulty?: Marks | undefined }) {
   if (slot === null) return <div class="zv-cell" aria-hidden="true" />;
   const unlocked = slot.onTap !== null;
   const colour = unlocked ? UNLOCKED_COLOUR : LOCKED_COLOUR;
@@ -17,7 +19,10 @@ export function LevelCellView({ slot }: { slot: SnakeSlot }) {
       class="zv-cell zv-cell-level"
       style={{ color: colour }}
       disabled={!unlocked}
-      aria-label={trFill('level_cell', { number: slot.number })}
+      aria-label={
+        trFill('level_cell', { number: slot.number }) +
+        (difficulty ? `, ${trFill('difficulty_marks', { marks: difficulty })}` : '')
+      }
       onClick={() => slot.onTap?.(slot.label)}
     >
       <svg class="zv-cell-lines" aria-hidden="true" stroke={colour} stroke-width="2">
@@ -29,6 +34,7 @@ export function LevelCellView({ slot }: { slot: SnakeSlot }) {
       <span class="zv-cell-circle" aria-hidden="true">
         {slot.number}
       </span>
+      {difficulty && <DifficultyMarks marks={difficulty} labelled={false} />}
     </button>
   );
 }
