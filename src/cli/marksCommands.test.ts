@@ -3,7 +3,7 @@ import { Level, LevelCheckpoint } from '../level/level.ts';
 import { LevelContainer, writeLevelList } from '../level/levelContainer.ts';
 import { levelHash } from '../level/levelHash.ts';
 import { setConsoleLogging } from '../platform/debugLog.ts';
-import { measureDifficulty } from '../solver/difficultyMarks.ts';
+import { measureDifficulty } from '../solver/measureDifficulty.ts';
 import { parseLevelMarks } from '../solver/levelMarks.ts';
 import { inProcessRunner } from '../solver/shotTask.ts';
 import { writeStoredShots, type StoredShot } from '../solver/storedShots.ts';

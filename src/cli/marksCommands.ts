@@ -3,15 +3,15 @@ import { SatisticSummary } from '../isolates/statistics.ts';
 import { parseLevelList, type LevelContainer } from '../level/levelContainer.ts';
 import { levelHash } from '../level/levelHash.ts';
 import { setConsoleLogging } from '../platform/debugLog.ts';
-import { difficultyMethod, measureDifficulty } from '../solver/difficultyMarks.ts';
+import { difficultyMethod, measureDifficulty } from '../solver/measureDifficulty.ts';
 import {
   MARKS_FILE,
   parseLevelMarks,
-  staleMarks,
   writeLevelMarks,
   type LevelMarksFile,
   type StoredMarks,
 } from '../solver/levelMarks.ts';
+import { staleMarks } from '../solver/levelMarksCheck.ts';
 import { parseStoredShots, shotLabel, shotsPathFor, type StoredShot } from '../solver/storedShots.ts';
 import { createShotRunner } from '../solver/workerPool.ts';
 import { CliError, type CliCommand, type CliIo } from './command.ts';

@@ -8,7 +8,7 @@ import { openServerContext, type ServerContext } from '../../server/context.ts';
 import { levelHash } from '../../server/levelHash.ts';
 import { parseLevelList } from '../level/levelContainer.ts';
 import { LevelUploadContainer } from '../level/levelUploadContainer.ts';
-import { measureDifficulty } from '../solver/difficultyMarks.ts';
+import { measureDifficulty } from '../solver/measureDifficulty.ts';
 import { inProcessRunner } from '../solver/shotTask.ts';
 import { boxedLevel, columnLevel } from '../testing/solverLevels.ts';
 import { main } from './cli.ts';

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ShotReport } from '../headless/headlessPlay.ts';
 import { setConsoleLogging } from '../platform/debugLog.ts';
 import { boxedLevel, columnLevel } from '../testing/solverLevels.ts';
-import { difficultyMarks, measureDifficulty, steadiestSampledWin } from './difficultyMarks.ts';
+import { difficultyMarks } from './difficultyMarks.ts';
+import { measureDifficulty, steadiestSampledWin } from './measureDifficulty.ts';
 import { aimedShot, type PlannedShot } from './plannedShot.ts';
 import { inProcessRunner } from './shotTask.ts';
 

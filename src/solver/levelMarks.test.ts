@@ -3,15 +3,9 @@ import { Level, LevelCheckpoint } from '../level/level.ts';
 import { LevelContainer } from '../level/levelContainer.ts';
 import { levelHash } from '../level/levelHash.ts';
 import { columnLevel } from '../testing/solverLevels.ts';
-import { difficultyMethod } from './difficultyMarks.ts';
-import {
-  parseLevelMarks,
-  staleMarks,
-  writeLevelMarks,
-  type LevelMarksFile,
-  type MarkedShot,
-  type StoredMarks,
-} from './levelMarks.ts';
+import { difficultyMethod } from './measureDifficulty.ts';
+import { parseLevelMarks, writeLevelMarks, type LevelMarksFile, type StoredMarks } from './levelMarks.ts';
+import { staleMarks, type MarkedShot } from './levelMarksCheck.ts';
 
 const main0 = new LevelContainer({ number: 0, user: false, level: columnLevel() });
 const user0 = new LevelContainer({ number: 0, user: true, level: columnLevel(null, 6) });

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import { Level } from '../../level/level.ts';
 import { setConsoleLogging } from '../../platform/debugLog.ts';
-import { measureDifficulty } from '../../solver/difficultyMarks.ts';
+import { measureDifficulty } from '../../solver/measureDifficulty.ts';
 import { inProcessRunner } from '../../solver/shotTask.ts';
 import { MEASURED_REF, type DifficultyAnswer, type DifficultyAsk } from './difficultyWorkerProtocol.ts';
 
