@@ -50,6 +50,9 @@ const cellMarks = (page: Page) =>
       number: Number(c.querySelector('.zv-cell-circle')?.textContent),
       marks: c.querySelector('.zv-difficulty')?.getAttribute('data-marks') ?? null,
       label: c.getAttribute('aria-label'),
+      description: document
+        .getElementById(c.getAttribute('aria-describedby') ?? '')
+        ?.getAttribute('aria-label'),
     })),
   );
 
@@ -90,7 +93,8 @@ describe('the level map', () => {
       expect(cells.length).toBe(expected.size);
       for (const c of cells) {
         expect(c.marks, `${type} level ${c.number}`).toBe(expected.get(c.number));
-        if (c.marks !== null) expect(c.label).toBe(`Level ${c.number}, Difficulty: ${c.marks} of 5`);
+        expect(c.label).toBe(`Level ${c.number}`);
+        if (c.marks !== null) expect(c.description).toBe(`Difficulty: ${c.marks} of 5`);
       }
     }
     await page.context().close();

@@ -5,14 +5,14 @@ import './difficultyMarks.css';
 const SLOTS = [1, 2, 3, 4, 5] as const;
 
 /** A level's measured difficulty as five small dots, `marks` of them filled. */
-export function DifficultyMarks({ marks, labelled = true }: { marks: Marks; labelled?: boolean }) {
+export function DifficultyMarks({ marks, id }: { marks: Marks; id?: string }) {
   return (
     <span
       class="zv-difficulty"
+      id={id}
       data-marks={marks}
-      {...(labelled
-        ? { role: 'img', 'aria-label': trFill('difficulty_marks', { marks }) }
-        : { 'aria-hidden': 'true' })}
+      role="img"
+      aria-label={trFill('difficulty_marks', { marks })}
     >
       {SLOTS.map((n) => (
         <span key={n} class={n <= marks ? 'zv-difficulty-mark zv-difficulty-on' : 'zv-difficulty-mark'} />

@@ -13,16 +13,16 @@ export function LevelCellView({ slot, difficulty }: { slot: SnakeSlot; difficult
   const unlocked = slot.onTap !== null;
   const colour = unlocked ? UNLOCKED_COLOUR : LOCKED_COLOUR;
   const c = connectorsOf(slot.number, slot.levelCount);
+  // Only one list's cells are on the page at a time: the label names the cell.
+  const describedBy = `zv-difficulty-${slot.label}`;
   return (
     <button
       type="button"
       class="zv-cell zv-cell-level"
       style={{ color: colour }}
       disabled={!unlocked}
-      aria-label={
-        trFill('level_cell', { number: slot.number }) +
-        (difficulty ? `, ${trFill('difficulty_marks', { marks: difficulty })}` : '')
-      }
+      aria-label={trFill('level_cell', { number: slot.number })}
+      aria-describedby={difficulty ? describedBy : undefined}
       onClick={() => slot.onTap?.(slot.label)}
     >
       <svg class="zv-cell-lines" aria-hidden="true" stroke={colour} stroke-width="2">
@@ -34,7 +34,7 @@ export function LevelCellView({ slot, difficulty }: { slot: SnakeSlot; difficult
       <span class="zv-cell-circle" aria-hidden="true">
         {slot.number}
       </span>
-      {difficulty && <DifficultyMarks marks={difficulty} labelled={false} />}
+      {difficulty && <DifficultyMarks id={describedBy} marks={difficulty} />}
     </button>
   );
 }
