@@ -34,7 +34,12 @@ export function LevelCellView({ slot, difficulty }: { slot: SnakeSlot; difficult
       <span class="zv-cell-circle" aria-hidden="true">
         {slot.number}
       </span>
-      {difficulty && <DifficultyMarks id={describedBy} marks={difficulty} />}
+      {difficulty && (
+        // Beside the connector where one leaves the circle downwards to the next row.
+        <span class={c.down ? 'zv-cell-marks zv-cell-marks-aside' : 'zv-cell-marks'}>
+          <DifficultyMarks id={describedBy} marks={difficulty} />
+        </span>
+      )}
     </button>
   );
 }
