@@ -142,14 +142,19 @@ describeEachDatabase('a donation', (_kind, _open, fresh) => {
       // Answered before any check finished: the verdicts come later.
       expect([first!.verdict, second!.verdict]).toEqual(['pending', 'pending']);
 
-      await waitFor(async () => (await context.submissions.list()).every((s) => s.verdict !== 'pending'));
+      // A solved level is measured too (its difficulty marks) before its verdict is written.
+      await waitFor(
+        async () => (await context.submissions.list()).every((s) => s.verdict !== 'pending'),
+        80_000,
+      );
       const checked = await context.submissions.list();
       expect(checked.map((s) => s.verdict)).toEqual(['won', 'none']);
       expect(JSON.parse(checked[0]!.verdictDetail!)).toMatchObject({
         from: expect.any(Array),
         to: expect.any(Array),
+        difficulty: { marks: expect.any(Number), share: expect.any(Number), winRate: expect.any(Number) },
       });
-    }, 30_000);
+    }, 90_000);
 
     it('takes a level whose only target is an obstacle', async () => {
       const { app } = await server(null, 1, await fresh());

@@ -101,7 +101,8 @@ describe('the log', () => {
       headers: json,
     });
     expect(donated.body).toBe('true');
-    const until = Date.now() + 20_000;
+    // The check measures the solved level's difficulty too.
+    const until = Date.now() + 80_000;
     while (!lines.some((l) => l.msg === 'donation checked') && Date.now() < until)
       await new Promise((r) => setTimeout(r, 50));
     expect(lines.find((l) => l.msg === 'donation checked')).toMatchObject({
@@ -109,7 +110,7 @@ describe('the log', () => {
       submission: 1,
       verdict: 'won',
     });
-  }, 30_000);
+  }, 90_000);
 
   it.each([
     { level: 'error' as const, statuses: [503] },

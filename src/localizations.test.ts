@@ -51,7 +51,7 @@ describe('the translation table', () => {
   it('holds the eight locales in order, each with every key in the same order as en_US', () => {
     expect(Object.keys(data)).toEqual([...LOCALES]);
     const order = Object.keys(data.en_US);
-    expect(order).toHaveLength(149);
+    expect(order).toHaveLength(153);
     expect(order.slice(0, 3)).toEqual(['Custom_Level_Title', 'Create_level_Row', 'Help_Needed']);
     // The shipped rows come first (with the replay button's name after "tutorial") and end with the last
     // tutorial caption; the game's own rows follow.
@@ -134,6 +134,10 @@ describe('the translation table', () => {
       'give_up_shot',
       'level_map_won',
       'level_map_current',
+      'difficulty_marks',
+      'measured_difficulty',
+      'measuring_difficulty',
+      'difficulty_not_measured',
     ]);
     for (const locale of LOCALES) expect(Object.keys(data[locale]), locale).toEqual(order);
   });

@@ -1,5 +1,7 @@
 import { parseLevelList, writeLevelList, type LevelContainer } from '../level/levelContainer.ts';
+import { resolve } from 'node:path';
 import { setConsoleLogging } from '../platform/debugLog.ts';
+import { BELOW_AIM_GOAL } from '../solver/aimGoals.ts';
 import { fillLevelList } from '../solver/levelFill.ts';
 import { designPathFor, parseLevelDesigns, type LevelDesign } from '../solver/levelDesign.ts';
 import { checkLevelList } from '../solver/levelListCheck.ts';
@@ -12,6 +14,7 @@ import {
 } from '../solver/storedShots.ts';
 import { createShotRunner } from '../solver/workerPool.ts';
 import { CliError, type CliCommand, type CliGroup, type CliIo } from './command.ts';
+import { attemptsCommand, marksCommand, marksProblems } from './marksCommands.ts';
 import { ShotProgress } from './progress.ts';
 import { parseFlags, parsePositive } from './shootCommand.ts';
 import { parseWorkers } from './solveCommand.ts';
@@ -64,7 +67,9 @@ const checkCommand: CliCommand = {
     'check a level list file (default assets/json/levels.json) with its levelShots.json and levelDesign.json: ' +
     'numbering, grid and code limits, hint positions, stored winning shots at 30, 60 and 120 fps, tutorial ' +
     'demonstrations, the designed route, and that every element is needed by the stored shot or marked as a ' +
-    'hazard; --hazards also proves with the solver that each hazard makes its level harder and prints every ' +
+    'hazard, and what a player copying the stored shot meets: its win rate under the aiming error, its winning ' +
+    'range each side, the quarter cell round its hint and the moments of a moving cycle, and that the stored ' +
+    'difficulty marks (levelMarks.json) are current; --hazards also proves with the solver that each hazard makes its level harder and prints every ' +
     "level's difficulty figures; --levels (main, or user with --user) limits the per-level checks",
   example: 'zarvo levels check --hazards --levels 13-25',
   async run(args, io) {
@@ -83,6 +88,7 @@ const checkCommand: CliCommand = {
     setConsoleLogging(false);
     const runner = await createShotRunner(workers);
     const figures: { c: LevelContainer; line: string }[] = [];
+    const aims = new Map<LevelContainer, string>();
     let result;
     try {
       result = await checkLevelList(
@@ -93,18 +99,35 @@ const checkCommand: CliCommand = {
           ...(range ? { include: (c) => c.user === user && range(c.number) } : {}),
           onFigures: (c, _figures, text) =>
             figures.push({ c, line: `${shotLabel(c.user, c.number)}: ${text}` }),
+          onAim: (c, _figures, text) => aims.set(c, text),
+          // The list of levels still below an aiming goal belongs to the built-in list.
+          ...(resolve(path) === resolve(DEFAULT_LEVEL_LIST) ? { belowGoal: BELOW_AIM_GOAL } : {}),
         },
       );
     } finally {
       await runner.close();
     }
-    const { levels, problems } = result;
+    const { levels, belowGoal } = result;
+    const problems = [
+      ...result.problems,
+      ...(await marksProblems(
+        path,
+        listText,
+        shotsText,
+        io,
+        (c) => !range || (c.user === user && range(c.number)),
+      )),
+    ];
     // Levels finish in any order; the figures read best in list order.
     figures.sort((a, b) => Number(a.c.user) - Number(b.c.user) || a.c.number - b.c.number);
-    for (const f of figures) io.stdout(f.line + '\n');
+    for (const f of figures) io.stdout(`${f.line}; ${aims.get(f.c) ?? 'no aiming figures'}\n`);
+    for (const line of belowGoal) io.stdout(line.replace(/^(\w+ level \d+): /, '$1: below goal: ') + '\n');
     for (const p of problems) io.stdout(p + '\n');
+    const below = new Set(belowGoal.map((l) => /^\w+ level \d+/.exec(l)?.[0])).size;
     io.stdout(
-      `${plural(levels, 'level')} checked: ${problems.length === 0 ? 'no problems' : plural(problems.length, 'problem')}\n`,
+      `${plural(levels, 'level')} checked: ${problems.length === 0 ? 'no problems' : plural(problems.length, 'problem')}` +
+        (below > 0 ? `; ${plural(below, 'level')} still below an aiming goal` : '') +
+        '\n',
     );
     return problems.length === 0 ? 0 : 1;
   },
@@ -190,6 +213,6 @@ const fillCommand: CliCommand = {
 
 export const levelsCommands: CliGroup = {
   name: 'levels',
-  summary: 'check and fill a level list file with its stored winning shots',
-  commands: [checkCommand, fillCommand],
+  summary: 'check and fill a level list file with its stored winning shots and difficulty marks',
+  commands: [checkCommand, fillCommand, marksCommand, attemptsCommand],
 };

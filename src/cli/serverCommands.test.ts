@@ -8,6 +8,8 @@ import { openServerContext, type ServerContext } from '../../server/context.ts';
 import { levelHash } from '../../server/levelHash.ts';
 import { parseLevelList } from '../level/levelContainer.ts';
 import { LevelUploadContainer } from '../level/levelUploadContainer.ts';
+import { measureDifficulty } from '../solver/measureDifficulty.ts';
+import { inProcessRunner } from '../solver/shotTask.ts';
 import { boxedLevel, columnLevel } from '../testing/solverLevels.ts';
 import { main } from './cli.ts';
 import type { CliIo } from './command.ts';
@@ -55,22 +57,33 @@ afterAll(async () => {
 });
 
 describe('zarvo server submissions', () => {
-  it('lists donations with arrival, hash, solver verdict and status, pending until checked', async () => {
+  it('lists donations with arrival, hash, solver verdict, measured marks and status, pending until checked', async () => {
     const pending = await zarvo('submissions', 'list');
     expect(pending.status).toBe(0);
-    expect(pending.stdout.split('\n')[0]).toMatch(/^id\s+arrived\s+hash\s+solver\s+status$/);
+    expect(pending.stdout.split('\n')[0]).toMatch(/^id\s+arrived\s+hash\s+solver\s+marks\s+status$/);
     expect(pending.stdout).toMatch(
-      new RegExp(`^1\\s+\\d{4}-\\S+Z\\s+${levelHash(columnLevel()).slice(0, 12)}\\s+pending\\s+new$`, 'm'),
+      new RegExp(
+        `^1\\s+\\d{4}-\\S+Z\\s+${levelHash(columnLevel()).slice(0, 12)}\\s+pending\\s+–\\s+new$`,
+        'm',
+      ),
     );
 
     while ((await context.submissions.pending()).length > 0) await new Promise((r) => setTimeout(r, 50));
     const { stdout } = await zarvo('submissions', 'list');
-    expect(stdout).toMatch(/^1 .*winning shot found\s+new$/m);
-    expect(stdout).toMatch(/^2 .*no winning shot\s+new$/m);
+    // The marks are the ones the same level gets everywhere else.
+    const measured = await measureDifficulty(columnLevel(), { number: 0, user: true }, inProcessRunner);
+    expect(stdout).toMatch(new RegExp(`^1 .*winning shot found\\s+${measured.marks}\\s+new$`, 'm'));
+    expect(stdout).toMatch(/^2 .*no winning shot\s+–\s+new$/m);
     const shown = await zarvo('submissions', 'show', '1');
+    expect(shown.stdout).toMatch(
+      new RegExp(
+        `^difficulty: ${measured.marks} marks? \\(share \\d+\\.\\d\\d %, win rate under error \\d+ %\\)$`,
+        'm',
+      ),
+    );
     expect(shown.stdout).toContain(`code: ${columnLevel().toBase64()}`);
     expect(shown.stdout).toContain(`level: ${columnLevel().toJsonText()}`);
-  }, 30_000);
+  }, 90_000);
 
   it('features a solvable level as the next user level of /levels.json, and refuses an unsolved one without --force', async () => {
     const before = await userLevels();

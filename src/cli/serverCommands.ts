@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { openServerContext, type ServerContext } from '../../server/context.ts';
 import { DATABASE_FILE, isPostgresUrl } from '../../server/database.ts';
+import { verdictDifficulty } from '../../server/levelCheck.ts';
 import { FeatureRefused, featureSubmission, rejectSubmission } from '../../server/featureSubmission.ts';
 import type { RemoteConfig } from '../../server/remoteConfigStore.ts';
 import { settingsFromEnv } from '../../server/settings.ts';
@@ -50,6 +51,14 @@ const VERDICTS: Record<SolverVerdict, string> = {
   failed: 'check failed',
 };
 
+/** "3 marks (share 0.41 %, win rate 86 %)", or "–" where the check measured none. */
+function marksOf(s: Submission, long = false): string {
+  const d = verdictDifficulty(s.verdictDetail);
+  if (!d) return '–';
+  if (!long) return `${d.marks}`;
+  return `${d.marks} mark${d.marks === 1 ? '' : 's'} (share ${(100 * d.share).toFixed(2)} %, win rate under error ${Math.round(100 * d.winRate)} %)`;
+}
+
 const statusOf = (s: Submission): string =>
   s.status === 'featured' ? `featured as user level ${s.featuredNumber}` : s.status;
 
@@ -79,7 +88,7 @@ const submissionsCommand: CliCommand = {
   name: 'submissions',
   args: `list | show ID | feature ID [--force] | reject ID ${DATA_HELP}`,
   summary:
-    'review donated levels: list them with the solver verdict, show one, feature one as the next user level ' +
+    'review donated levels: list them with the solver verdict and measured difficulty (1 to 5 marks), show one, feature one as the next user level ' +
     'of /levels.json (refused without a winning shot unless --force), or reject one',
   example: 'zarvo server submissions feature 3',
   async run(args, io) {
@@ -103,9 +112,10 @@ const submissionsCommand: CliCommand = {
             s.receivedAt,
             s.levelHash.slice(0, 12),
             VERDICTS[s.verdict],
+            marksOf(s),
             statusOf(s),
           ]);
-          io.stdout(table([['id', 'arrived', 'hash', 'solver', 'status'], ...rows]));
+          io.stdout(table([['id', 'arrived', 'hash', 'solver', 'marks', 'status'], ...rows]));
           return 0;
         }
         case 'show': {
@@ -117,6 +127,7 @@ const submissionsCommand: CliCommand = {
               `arrived: ${s.receivedAt} (donated ${s.donations} time${s.donations === 1 ? '' : 's'})`,
               `hash: ${s.levelHash}`,
               `solver: ${VERDICTS[s.verdict]}${s.verdictDetail ? `: ${s.verdictDetail}` : ''}`,
+              `difficulty: ${marksOf(s, true)}`,
               `status: ${statusOf(s)}`,
               `code: ${Level.fromJsonText(s.levelText).toBase64()}`,
               `level: ${s.levelText}`,

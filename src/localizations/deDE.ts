@@ -176,4 +176,9 @@ export const deDE: Texts = {
   give_up_shot: 'Schuss aufgeben',
   level_map_won: 'Geschafft',
   level_map_current: 'Aktuelles Level',
+  // A level's measured difficulty: on the level map, the custom level list and after a won test play.
+  difficulty_marks: 'Schwierigkeit: {marks} von 5',
+  measured_difficulty: 'Gemessene Schwierigkeit',
+  measuring_difficulty: 'Wird gemessen …',
+  difficulty_not_measured: 'Konnte nicht gemessen werden',
 };

@@ -173,4 +173,9 @@ export const enUS = {
   give_up_shot: 'Give up this shot',
   level_map_won: 'Won',
   level_map_current: 'Current level',
+  // A level's measured difficulty: on the level map, the custom level list and after a won test play.
+  difficulty_marks: 'Difficulty: {marks} of 5',
+  measured_difficulty: 'Measured difficulty',
+  measuring_difficulty: 'Measuring…',
+  difficulty_not_measured: 'Could not be measured',
 } as const;

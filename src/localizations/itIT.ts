@@ -172,4 +172,9 @@ export const itIT: Texts = {
   give_up_shot: 'Abbandona il tiro',
   level_map_won: 'Completato',
   level_map_current: 'Livello attuale',
+  // A level's measured difficulty: on the level map, the custom level list and after a won test play.
+  difficulty_marks: 'Difficoltà: {marks} su 5',
+  measured_difficulty: 'Difficoltà misurata',
+  measuring_difficulty: 'Misurazione in corso…',
+  difficulty_not_measured: 'Non è stato possibile misurarla',
 };

@@ -172,4 +172,9 @@ export const plPL: Texts = {
   give_up_shot: 'Porzuć ten strzał',
   level_map_won: 'Ukończony',
   level_map_current: 'Bieżący poziom',
+  // A level's measured difficulty: on the level map, the custom level list and after a won test play.
+  difficulty_marks: 'Trudność: {marks} z 5',
+  measured_difficulty: 'Zmierzona trudność',
+  measuring_difficulty: 'Trwa pomiar…',
+  difficulty_not_measured: 'Nie udało się zmierzyć',
 };

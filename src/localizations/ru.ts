@@ -173,4 +173,9 @@ export const ru: Texts = {
   give_up_shot: 'Отменить бросок',
   level_map_won: 'Пройден',
   level_map_current: 'Текущий уровень',
+  // A level's measured difficulty: on the level map, the custom level list and after a won test play.
+  difficulty_marks: 'Сложность: {marks} из 5',
+  measured_difficulty: 'Измеренная сложность',
+  measuring_difficulty: 'Измеряем…',
+  difficulty_not_measured: 'Не удалось измерить',
 };

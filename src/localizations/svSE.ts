@@ -167,4 +167,9 @@ export const svSE: Texts = {
   give_up_shot: 'Ge upp skottet',
   level_map_won: 'Klar',
   level_map_current: 'Nuvarande nivå',
+  // A level's measured difficulty: on the level map, the custom level list and after a won test play.
+  difficulty_marks: 'Svårighet: {marks} av 5',
+  measured_difficulty: 'Uppmätt svårighet',
+  measuring_difficulty: 'Mäter …',
+  difficulty_not_measured: 'Kunde inte mätas',
 };

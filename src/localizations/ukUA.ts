@@ -169,4 +169,9 @@ export const ukUA: Texts = {
   give_up_shot: 'Скасувати кидок',
   level_map_won: 'Пройдено',
   level_map_current: 'Поточний рівень',
+  // A level's measured difficulty: on the level map, the custom level list and after a won test play.
+  difficulty_marks: 'Складність: {marks} з 5',
+  measured_difficulty: 'Виміряна складність',
+  measuring_difficulty: 'Вимірюємо…',
+  difficulty_not_measured: 'Не вдалося виміряти',
 };

@@ -22,6 +22,8 @@ export const PreferenceKey = {
   /** The store numbers of the levels won, per list: comma-separated decimal text. */
   wonLevelsDefault: 'wonLevels_DatabaseLevelType.Default',
   wonLevelsUser: 'wonLevels_DatabaseLevelType.User',
+  /** The difficulty measured of the player's levels, by the hash of their elements. */
+  measuredDifficulties: 'measured_difficulties',
 } as const;
 export type PreferenceKey = (typeof PreferenceKey)[keyof typeof PreferenceKey];
 

@@ -19,6 +19,13 @@ export const ELEMENT_CHECK_FPS = 60;
 
 const touchName = (t: TouchedElement | null): string => (t ? firstTouchName(t) : 'nothing');
 
+/** A shot keeps to the designed route when the first thing it touches is the one the design names. */
+export function routeAccept(design: LevelDesign | undefined): (r: ShotReport) => boolean {
+  const first = design?.first;
+  if (!first) return () => true;
+  return (r) => r.firstTouch?.list === first.list && r.firstTouch.index === first.index;
+}
+
 /** Whether the stored shot keeps to the designed route: the first thing it touches is the one the source names. */
 export function routeProblems(level: Level, design: LevelDesign, replay: ShotReport): string[] {
   const first = design.first;

@@ -3,6 +3,8 @@ import { LevelContainer } from '../level/levelContainer.ts';
 import { CELL_METERS } from '../unitSystem.ts';
 import { searchDemonstrationStart, usesEverything } from './demonstrationSearch.ts';
 import type { PlannedShot } from './plannedShot.ts';
+import { routeAccept } from './elementCheck.ts';
+import { searchRobustShot } from './robustShotSearch.ts';
 import { solveLevel } from './solveLevel.ts';
 import type { SearchOptions } from './shotSearch.ts';
 import type { ShotRunner } from './shotTask.ts';
@@ -27,13 +29,6 @@ const sameHint = (level: Level, from: readonly [number, number]): boolean =>
 const cells = (c: readonly [number, number]): string => `(${c[0]}, ${c[1]})`;
 
 type Accept = (r: ShotReport) => boolean;
-
-/** A shot keeps to the designed route when the first thing it touches is the one the design names. */
-export function routeAccept(design: LevelDesign | undefined): Accept {
-  const first = design?.first;
-  if (!first) return () => true;
-  return (r) => r.firstTouch?.list === first.list && r.firstTouch.index === first.index;
-}
 
 async function winsEverywhere(
   level: Level,
@@ -79,8 +74,9 @@ async function findShot(
   c: LevelContainer,
   runner: ShotRunner,
   search: Partial<SearchOptions>,
-  accept: Accept,
+  design: LevelDesign | undefined,
 ): Promise<StoredShot | string> {
+  const accept = routeAccept(design);
   const level = c.level;
   if (hasDemonstration(c.number, c.user) && c.number !== 0) {
     const found = await searchDemonstrationStart(level, c.number, runner, search.fps);
@@ -99,12 +95,20 @@ async function findShot(
   const report = await solveLevel(level, { number: c.number, user: c.user }, runner, search, accept);
   if (!report.shot)
     return `no winning shot along the designed route found (the search stopped: ${report.stoppedBy})`;
+  // The solver's shot wins; the one stored is the one a player copying the hint wins with most often.
+  const robust = await searchRobustShot(
+    level,
+    { number: c.number, user: c.user },
+    design,
+    report.shot,
+    runner,
+  );
   return {
     user: c.user,
     number: c.number,
-    from: report.shot.from,
-    to: report.shot.to,
-    wait: report.shot.wait,
+    from: robust.shot.from,
+    to: robust.shot.to,
+    wait: robust.shot.wait,
   };
 }
 
@@ -135,7 +139,7 @@ export async function fillLevelList(
       shot = old;
       line = `${label}: kept its shot from ${cells(old.from)} to ${cells(old.to)}`;
     } else {
-      shot = await findShot(c, runner, search, accept);
+      shot = await findShot(c, runner, search, designOf.get(key(c.user, c.number)));
       line =
         typeof shot === 'string'
           ? `${label}: ${shot}`

@@ -156,6 +156,24 @@ describe('zarvo levels check', () => {
     expect(lines.at(-1)).toMatch(/^2 levels checked: \d+ problems?$/);
   });
 
+  it('fails a stored shot that a player copying it misses', async () => {
+    // Half a cell right of the column: it wins, but a quarter cell further right it misses the checkpoints.
+    const edge: StoredShot = { ...USER_SHOT, from: [4.6, 16], to: [4.6, 11] };
+    const fixture = withLevel(
+      { ...good(), shots: [MAIN_SHOT, edge] },
+      true,
+      (l) => new Level({ ...l, playerX: hintOf(edge.from)[0], playerY: hintOf(edge.from)[1] }),
+    );
+    const { status, lines } = await zarvo('levels', 'check', await writeFixture(fixture));
+    expect(status).toBe(1);
+    expect(lines).toContainEqual(
+      expect.stringMatching(
+        /^user level 0: the stored drag does not win from \(4\.85, 16\), a quarter cell off the hint/,
+      ),
+    );
+    expect(lines.filter((l) => l.startsWith('main level 0'))).toEqual([]);
+  });
+
   it('reports list text that is not canonical, and a list that does not parse', async () => {
     const pretty = JSON.stringify(JSON.parse(writeLevelList(good().list)), null, 2);
     const notCanonical = await zarvo('levels', 'check', await writeFixture(good(), pretty));
@@ -196,7 +214,8 @@ describe('zarvo levels fill', () => {
       [true, 0],
       [true, 1],
     ]);
-  });
+    // A search and a climb for the shot a player copies best, on three worker threads.
+  }, 90_000);
 });
 
 describe('levelProblems', () => {

@@ -2,6 +2,15 @@ import { parseJson, type JsonValue } from '../level/json.ts';
 import { LevelContainer, writeLevelList } from '../level/levelContainer.ts';
 import { LevelFormatError } from '../level/levelFormatError.ts';
 import { CELL_METERS } from '../unitSystem.ts';
+import {
+  aimFigures,
+  aimFiguresText,
+  aimGoalsFor,
+  aimVerdict,
+  belowGoalKey,
+  type AimFigures,
+  type BelowGoal,
+} from './aimGoals.ts';
 import { usesEverything } from './demonstrationSearch.ts';
 import { helperProblems, routeProblems } from './elementCheck.ts';
 import { figuresText, hazardProblems, levelFigures, type LevelFigures } from './hazardCheck.ts';
@@ -31,11 +40,17 @@ export interface CheckOptions {
   readonly include?: (c: LevelContainer) => boolean;
   /** Receives each checked level's difficulty figures (hazard mode only). */
   readonly onFigures?: (level: LevelContainer, figures: LevelFigures, text: string) => void;
+  /** Receives each checked level's figures under a player's aiming error. */
+  readonly onAim?: (level: LevelContainer, figures: AimFigures, text: string) => void;
+  /** Levels still missing aiming goals, and the figures they were listed with (none unless told). */
+  readonly belowGoal?: Readonly<Record<string, BelowGoal>>;
 }
 
 export interface CheckResult {
   readonly levels: number;
   readonly problems: readonly string[];
+  /** Aiming goals missed by levels listed as still missing them: printed, not failed. */
+  readonly belowGoal: readonly string[];
 }
 
 /** Hint positions and shot starts are compared in metres to this tolerance (a float written and read back). */
@@ -129,7 +144,11 @@ export async function checkLevelList(
     entries = parseJson(files.listText);
     if (!Array.isArray(entries)) throw new LevelFormatError('a level list must be a JSON array');
   } catch (e) {
-    return { levels: 0, problems: [`${files.listName}: cannot be read: ${(e as Error).message}`] };
+    return {
+      levels: 0,
+      problems: [`${files.listName}: cannot be read: ${(e as Error).message}`],
+      belowGoal: [],
+    };
   }
   // Each entry on its own, so one bad level does not hide the problems of the others.
   const list: LevelContainer[] = [];
@@ -173,11 +192,13 @@ export async function checkLevelList(
       return containerProblems(c, shots.get(key), design, runner, options);
     }),
   );
+  const belowGoal: string[] = [];
   for (const [i, lines] of perLevel.entries()) {
     const c = ordered[i]!;
-    for (const line of lines) problems.push(`${shotLabel(c.user, c.number)}: ${line}`);
+    for (const line of lines.problems) problems.push(`${shotLabel(c.user, c.number)}: ${line}`);
+    for (const line of lines.belowGoal) belowGoal.push(`${shotLabel(c.user, c.number)}: ${line}`);
   }
-  return { levels: list.length, problems };
+  return { levels: list.length, problems, belowGoal };
 }
 
 async function containerProblems(
@@ -187,9 +208,10 @@ async function containerProblems(
   design: { entry: LevelDesign | undefined } | null,
   runner: ShotRunner,
   options: CheckOptions,
-): Promise<string[]> {
+): Promise<{ problems: string[]; belowGoal: string[] }> {
   const level = c.level;
   const problems = levelProblems(level);
+  const belowGoal: string[] = [];
   const ref = { number: c.number, user: c.user };
   const hasHint = level.playerX !== null && level.playerY !== null;
   if (!hasHint) problems.push('has no hint position (playerX, playerY)');
@@ -214,6 +236,17 @@ async function containerProblems(
         if (report.outcome !== 'won') problems.push(`the stored shot is ${report.outcome} at ${fps} fps`);
       }
       const atCheckRate = rates.find((r) => r.fps === 60)!.report;
+      if (atCheckRate.outcome === 'won') {
+        const aim = await aimFigures(level, ref, shot, atCheckRate.power, runner);
+        const verdict = aimVerdict(
+          aim,
+          aimGoalsFor(ref, atCheckRate.power),
+          options.belowGoal?.[belowGoalKey(ref)],
+        );
+        problems.push(...verdict.problems);
+        belowGoal.push(...verdict.belowGoal);
+        options.onAim?.(c, aim, aimFiguresText(aim));
+      }
       if (design && !design.entry) problems.push('is not described in the design file (rebuild the list)');
       if (design?.entry && atCheckRate.outcome === 'won') {
         problems.push(...routeProblems(level, design.entry, atCheckRate));
@@ -235,5 +268,5 @@ async function containerProblems(
   } catch (e) {
     problems.push(`cannot be played: ${(e as Error).message}`);
   }
-  return problems;
+  return { problems, belowGoal };
 }

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useLevelMarks } from '../difficulty/useLevelMarks.ts';
 import type { ScreenProps } from '../screenProps.ts';
 import { useAdminList } from './adminListLoader.ts';
 import { CustomLevelHeader } from './CustomLevelHeader.tsx';
@@ -16,6 +17,8 @@ export function CustomLevelSelection({ game, navigator, ui, ticker }: ScreenProp
   const [revision, setRevision] = useState(0);
   const tiles = useMemo(() => customLevelTiles(game.state, game.levels), [game, revision]);
   const list = useRef<HTMLUListElement>(null);
+  const stored = useMemo(() => tiles.filter((t) => t.number !== null).map((t) => t.level), [tiles]);
+  const marks = useLevelMarks(stored);
   // The administration build edits the server's lists here.
   const admin = useAdminList();
   const listChanged = () => setRevision((r) => r + 1);
@@ -50,6 +53,7 @@ export function CustomLevelSelection({ game, navigator, ui, ticker }: ScreenProp
                 level={tile.level}
                 ticker={ticker}
                 onTap={() => openInEditor(game, tile.number, tile.level)}
+                difficulty={marks.get(tile.level)}
                 subtitle={
                   admin && tile.number !== null ? (
                     <admin.StatisticsLine level={tile.level} summary={game.state.statistics} />

@@ -3,6 +3,8 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Level } from '../../level/level.ts';
 import { Localization, trFill } from '../../localizations.ts';
+import type { DifficultyMarks as Marks } from '../../solver/difficultyMarks.ts';
+import { DifficultyMarks } from '../difficulty/DifficultyMarks.tsx';
 import { localPreviews } from '../../preview/browserPreviews.ts';
 import { buildLevelPreviewUrl } from '../../preview/previewUrl.ts';
 import type { Ticker } from '../animation.ts';
@@ -23,10 +25,19 @@ export interface CustomLevelTileProps {
   readonly ticker: Ticker;
   /** A line under the title (the administration build's statistics). */
   readonly subtitle?: ComponentChildren;
+  /** The level's measured difficulty, where it has one. */
+  readonly difficulty?: Marks | undefined;
 }
 
 /** One row of the custom level list: the create row, or a stored level with its number, age and picture. */
-export function CustomLevelTile({ number, level, onTap, ticker, subtitle }: CustomLevelTileProps) {
+export function CustomLevelTile({
+  number,
+  level,
+  onTap,
+  ticker,
+  subtitle,
+  difficulty,
+}: CustomLevelTileProps) {
   const title = tileTitle(number, level);
   return (
     <button
@@ -45,6 +56,7 @@ export function CustomLevelTile({ number, level, onTap, ticker, subtitle }: Cust
           <span class="zv-custom-number">{number}</span>{' '}
           <span class="zv-custom-tile-body">
             <span class="zv-custom-tile-title">{title}</span>
+            {difficulty && <DifficultyMarks marks={difficulty} />}
             {subtitle}
             <LevelPreview number={number!} level={level} ticker={ticker} />
           </span>

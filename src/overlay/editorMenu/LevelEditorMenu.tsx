@@ -2,10 +2,12 @@ import { CircleQuestionMark, Play, QrCode, Redo2, Share2, Trash2, Undo2, X } fro
 import type { ComponentChildren } from 'preact';
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { SceneComponent } from '../../component/sceneComponent.ts';
+import { sceneSnapshot } from '../../editor/sceneSnapshot.ts';
 import { Localization } from '../../localizations.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { showAlertDialog } from '../alertDialog.ts';
 import { openQrShare, shareAsJson, shareTapped } from '../share/shareLevel.ts';
+import { EditorDifficulty } from '../difficulty/EditorDifficulty.tsx';
 import { EditorPopup } from '../editorPopup/EditorPopup.tsx';
 import { popupKindKey } from '../editorPopup/popupModel.ts';
 import type { ScreenProps } from '../screenProps.ts';
@@ -118,6 +120,11 @@ function useSharePress(actions: LongPressActions): { click: () => void; press: P
   };
 }
 
+/** A won level's measured difficulty; the level's elements are its key, so an undone edit measures again. */
+const MeasuredLevel = ({ levelText }: { levelText: string }) => (
+  <EditorDifficulty key={levelText} levelText={levelText} />
+);
+
 /**
  * The editor's panel over the play area: test play, undo and redo, delete, share and close, and the
  * palette of elements. While it is shown it wires the editor into the game: every change is saved, an
@@ -200,6 +207,7 @@ export function LevelEditorMenu({ game, ui, navigator }: ScreenProps) {
         <CircleQuestionMark size={20} aria-hidden="true" />
         Tutorial
       </button>
+      {s.levelSolved && <MeasuredLevel levelText={sceneSnapshot(s)} />}
       <div class="zv-editor-panel">
         <div class="zv-editor-actions">
           <ActionButton label={Localization.getTranslated('editor_test_play')} onClick={() => testPlay(game)}>

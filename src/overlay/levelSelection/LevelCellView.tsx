@@ -1,4 +1,6 @@
 import { trFill } from '../../localizations.ts';
+import type { DifficultyMarks as Marks } from '../../solver/difficultyMarks.ts';
+import { DifficultyMarks } from '../difficulty/DifficultyMarks.tsx';
 import { connectorsOf, type SnakeSlot } from './snake.ts';
 import {
   LevelProgressMark,
@@ -16,14 +18,22 @@ export const LOCKED_COLOUR = '#cecece';
 export function LevelCellView({
   slot,
   progress = NO_PROGRESS,
+  difficulty,
 }: {
   slot: SnakeSlot;
   progress?: LevelProgress;
+  difficulty?: Marks | undefined;
 }) {
   if (slot === null) return <div class="zv-cell" aria-hidden="true" />;
   const unlocked = slot.onTap !== null;
   const colour = unlocked ? UNLOCKED_COLOUR : LOCKED_COLOUR;
   const c = connectorsOf(slot.number, slot.levelCount);
+  // Only one list's cells are on the page at a time: the label names the cell.
+  const describedBy = `zv-difficulty-${slot.label}`;
+  const progressId = `zv-progress-${slot.label}`;
+  const words = progressWords(progress);
+  // A description by reference hides aria-description, so both words go by reference once marks show.
+  const descriptions = [words && progressId, difficulty && describedBy].filter(Boolean).join(' ');
   return (
     <button
       type="button"
@@ -31,8 +41,9 @@ export function LevelCellView({
       style={{ color: colour }}
       disabled={!unlocked}
       aria-label={trFill('level_cell', { number: slot.number })}
-      aria-description={progressWords(progress) || undefined}
+      aria-description={words || undefined}
       data-current={progress.current ? 'true' : undefined}
+      aria-describedby={descriptions || undefined}
       onClick={() => slot.onTap?.(slot.label)}
     >
       <svg class="zv-cell-lines" aria-hidden="true" stroke={colour} stroke-width="2">
@@ -45,6 +56,17 @@ export function LevelCellView({
         {slot.number}
         <LevelProgressMark progress={progress} />
       </span>
+      {words && (
+        <span id={progressId} hidden>
+          {words}
+        </span>
+      )}
+      {difficulty && (
+        // Beside the connector where one leaves the circle downwards to the next row.
+        <span class={c.down ? 'zv-cell-marks zv-cell-marks-aside' : 'zv-cell-marks'}>
+          <DifficultyMarks id={describedBy} marks={difficulty} />
+        </span>
+      )}
     </button>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Localization } from '../../localizations.ts';
 import { DatabaseLevelType } from '../../storage/databaseLevelType.ts';
+import { useListMarks } from '../difficulty/useListMarks.ts';
 import type { ScreenProps } from '../screenProps.ts';
 import { LevelCellView } from './LevelCellView.tsx';
 import { generateSnake, loadCells, type LevelCell } from './snake.ts';
@@ -31,6 +32,7 @@ export function LevelSelection({ game }: ScreenProps) {
   const [lists, setLists] = useState<Lists | null>(null);
   const map = useRef<HTMLDivElement>(null);
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const marks = useListMarks(game.levels);
 
   useEffect(() => {
     let open = true;
@@ -132,6 +134,7 @@ export function LevelSelection({ game }: ScreenProps) {
                           current: playing === Number(slot.label),
                         }
                   }
+                  difficulty={slot ? (showUser ? marks.user : marks.main).get(Number(slot.label)) : undefined}
                 />
               ))}
             </div>

@@ -13,8 +13,8 @@ import {
 /** Main levels 0 to 9: straight shots, starting anywhere, attraction, bounces and repulsion, with the tutorial levels 0, 1, 4 and 6. */
 export const basics: LevelEntry[] = [
   // 0. Press, drag, release: three checkpoints up the middle column, on the line the tutorial hand draws from
-  // below the grid.
-  level('straight shot through checkpoints', first(cp(5, 11)), cp(5, 7), cp(5, 3)),
+  // below the grid, low enough that a copy of the hand's shot a little off the line still takes the last one.
+  level('straight shot through checkpoints', first(cp(5, 15)), cp(5, 12), cp(5, 9)),
 
   // 1. Gravity: the tutorial's rising shot to the right is bent left around the planet into the last checkpoint.
   // The bend is gentle, so the shot also wins as a quick flick at power 2.
