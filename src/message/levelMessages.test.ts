@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Level, LevelCheckpoint, LevelPlanet } from '../level/level.ts';
+import { ManualClock, setWallClock } from '../platform/clock.ts';
 import { MemoryPreferences } from '../platform/memoryPreferences.ts';
 import { prefs, setPrefs } from '../platform/prefs.ts';
 import { DatabaseLevelType } from '../storage/databaseLevelType.ts';
@@ -65,7 +66,12 @@ function load(
   return { oldGone, announced, elementsIn, installed };
 }
 
-beforeEach(() => setPrefs(new MemoryPreferences()));
+beforeEach(() => {
+  setPrefs(new MemoryPreferences());
+  // The timelines count frames; a busy machine must not spend the pump's per-frame budget for them.
+  setWallClock(new ManualClock());
+});
+afterEach(() => setWallClock(null));
 
 describe('MsgLoadLevel', () => {
   it('fades the old scene out, pauses, announces, pauses, then puts in the elements and installs the level', () => {
