@@ -96,7 +96,6 @@ export function MainMenu({ game, navigator, ui, ticker }: ScreenProps) {
             <CircleQuestionMark size={24} />
           </button>
         )}
-        <StatisticsSwitch />
         <div class="zv-menu-bar">
           <button
             type="button"
@@ -118,6 +117,7 @@ export function MainMenu({ game, navigator, ui, ticker }: ScreenProps) {
           >
             <SoundIcon muted={muted} ticker={ticker} />
           </button>
+          <StatisticsSwitch />
           <button
             type="button"
             class="zv-icon-button"
