@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { Level } from '../src/level/level.ts';
+import { levelContentsText } from '../src/level/levelContents.ts';
 import { parseLevelList } from '../src/level/levelContainer.ts';
 import { parseStoredShots, type StoredShot } from '../src/solver/storedShots.ts';
 import { longestLevel } from '../src/testing/longestLevel.ts';
@@ -257,6 +258,23 @@ async function findAndWin(page: Page, code: string, shot: StoredShot): Promise<v
   await closeEditor(page);
 }
 
+/** A level a link opened is played with the editor behind it; the shot wins it. */
+async function winPlayedFromLink(page: Page, shot: StoredShot): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const g = (globalThis as { __zarvoTest?: { game?: { state: { mode: { kind: string } } } } }).__zarvoTest
+        ?.game;
+      return g?.state.mode.kind === 'testPlay';
+    },
+    null,
+    { timeout: 30000 },
+  );
+  await readyToShoot(page);
+  await watchOutcome(page);
+  await touchDrag(page, await gridToScreen(page, ...shot.from), await gridToScreen(page, ...shot.to));
+  expect(await awaitOutcome(page)).toBe('won');
+}
+
 let alice: Player;
 let bob: Player;
 
@@ -304,9 +322,20 @@ describe('two players pass levels both ways', () => {
       const link = new URL(url!);
       link.search = new URL(gameUrl(baseUrl)).search;
       await to.page.goto(link.href);
-      await importedIntoEditor(to, code);
+      // Kept and played at once: the receiver wins it straight away, and the win brings the editor.
+      await winPlayedFromLink(to.page, level.shot);
+      await to.page.getByTestId('editor-menu').waitFor();
       expect(new URL(to.page.url()).hash).toBe('');
-      await findAndWin(to.page, code, level.shot);
+      // In the list once: the same level, now with the start of the receiver's own winning shot.
+      const contents = levelContentsText(Level.fromBase64(code));
+      await expect
+        .poll(async () =>
+          (await customLevels(to.page)).filter(
+            (l) => levelContentsText(Level.fromJsonText(l.json)) === contents,
+          ),
+        )
+        .toHaveLength(1);
+      await closeEditor(to.page);
     }
   });
 

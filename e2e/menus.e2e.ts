@@ -110,18 +110,32 @@ describe('a tap that opens the menu', () => {
     const page = await context.newPage();
     await openGame(page, inject('baseUrl'));
     await readyToShoot(page);
+    // Where the menu's controls come up, measured once with the menu open.
+    await touchTap(page, await gridToScreen(page, 2, 6));
+    await page.getByTestId('main-menu').waitFor();
+    const centre = async (name: string, role: 'button' | 'switch' = 'button') => {
+      const box = (await page.getByRole(role, { name, exact: true }).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
     const points = [
-      ['the sound switch', { x: 195, y: 815 }],
-      ['the level selection', { x: 30, y: 815 }],
-      ['the custom levels', { x: 362, y: 815 }],
-      ['the hint page', { x: 195, y: 745 }],
+      ['the sound switch', await centre('Sound off')],
+      ['the level selection', await centre('Level selection')],
+      ['the custom levels', await centre('Level editor')],
+      ['the statistics switch', await centre('Send anonymous level statistics', 'switch')],
+      ['the hint page', await centre('Watch a video for a hint?')],
     ] as const;
+    const statistics = () =>
+      page.getByRole('switch', { name: 'Send anonymous level statistics' }).getAttribute('aria-checked');
+    expect(await statistics()).toBe('false');
+    await touchTap(page, await gridToScreen(page, 2, 6));
+    await page.getByTestId('main-menu').waitFor({ state: 'detached' });
     for (const [name, at] of points) {
       await touchTap(page, at);
       await page.getByTestId('main-menu').waitFor();
       // The browser's click follows the touch in a task of its own.
       await page.waitForTimeout(300);
       expect(await view(page), name).toMatchObject({ overlays: ['menu'], muted: false, top: '/game' });
+      expect(await statistics(), name).toBe('false');
       await page.screenshot({ path: `/tmp/menu-tap-${at.x}-${at.y}.png` });
       await touchTap(page, await gridToScreen(page, 2, 6));
       await page.getByTestId('main-menu').waitFor({ state: 'detached' });
@@ -129,7 +143,7 @@ describe('a tap that opens the menu', () => {
     // A press that starts on a control still works.
     await touchTap(page, await gridToScreen(page, 2, 6));
     await page.getByTestId('main-menu').waitFor();
-    await touchTap(page, { x: 195, y: 815 });
+    await touchTap(page, points[0][1]);
     await expect.poll(async () => (await view(page)).muted).toBe(true);
     await context.close();
   });

@@ -170,6 +170,8 @@ describe('the statistics question', () => {
 
     await openMenu(page);
     await expect(statisticsSwitch(page).getAttribute('aria-checked')).resolves.toBe('true');
+    // The switch's slide is over.
+    await page.waitForTimeout(300);
     await page.screenshot({ path: `${NOTES}/menu-statistics-on-390x844.png` });
 
     // Asked once: the page does not come back, on this run nor the next.
@@ -200,10 +202,14 @@ describe('the statistics question', () => {
 
     await openMenu(page);
     await expect(statisticsSwitch(page).getAttribute('aria-checked')).resolves.toBe('false');
+    // The switch's slide is over.
+    await page.waitForTimeout(300);
     await page.screenshot({ path: `${NOTES}/menu-statistics-off-820x1180.png` });
     await statisticsSwitch(page).tap();
     await expect(statisticsSwitch(page).getAttribute('aria-checked')).resolves.toBe('true');
     expect(await permission(page)).toBe(true);
+    // The switch's slide is over.
+    await page.waitForTimeout(300);
     await page.screenshot({ path: `${NOTES}/menu-statistics-on-820x1180.png` });
 
     await winMainLevel(page, 6);
@@ -216,6 +222,8 @@ describe('the statistics question', () => {
     const { context, page } = await playerOnLevelFour({ width: 390, height: 844 });
     await openMenu(page);
     await expect(statisticsSwitch(page).getAttribute('aria-checked')).resolves.toBe('false');
+    // The switch's slide is over.
+    await page.waitForTimeout(300);
     await page.screenshot({ path: `${NOTES}/menu-statistics-never-asked-390x844.png` });
     await statisticsSwitch(page).tap();
     await expect.poll(() => permission(page)).toBe(true);

@@ -126,10 +126,11 @@ export function Notice({ ui }: { ui: UiSignals }) {
 /** Asks about the statistics once, at the first quiet moment after the early levels (never as admin). */
 function useStatisticsQuestion({ game, navigator, ui, ticker }: ScreenProps): void {
   useEffect(() => {
-    if (Global.runningAsAdmin) return;
     const question = new StatisticsQuestion(game);
     let stop: (() => void) | null = null;
     stop = ticker.subscribe((now) => {
+      // Asked each frame: the administration mode can be switched on after start.
+      if (Global.runningAsAdmin) return;
       question.frame(now, navigator.top === '/game' && ui.dialog.value === null);
       if (question.asked) stop?.();
     });

@@ -51,7 +51,7 @@ describe('the translation table', () => {
   it('holds the eight locales in order, each with every key in the same order as en_US', () => {
     expect(Object.keys(data)).toEqual([...LOCALES]);
     const order = Object.keys(data.en_US);
-    expect(order).toHaveLength(153);
+    expect(order).toHaveLength(154);
     expect(order.slice(0, 3)).toEqual(['Custom_Level_Title', 'Create_level_Row', 'Help_Needed']);
     // The shipped rows come first (with the replay button's name after "tutorial") and end with the last
     // tutorial caption; the game's own rows follow.
@@ -62,6 +62,7 @@ describe('the translation table', () => {
       'menu_sound_on',
       'menu_level_editor',
       'menu_statistics',
+      'menu_statistics_label',
       'level_cell',
       'hint_video_loading',
       'tutorial_skip',

@@ -88,6 +88,7 @@ export const deDE: Texts = {
   menu_sound_on: 'Ton an',
   menu_level_editor: 'Level-Editor',
   menu_statistics: 'Anonyme Level-Statistiken senden',
+  menu_statistics_label: 'Statistiken',
   level_cell: 'Level {number}',
   hint_video_loading: 'Video wird geladen',
   tutorial_skip: 'Überspringen',

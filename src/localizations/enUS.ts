@@ -86,6 +86,7 @@ export const enUS = {
   menu_sound_on: 'Sound on',
   menu_level_editor: 'Level editor',
   menu_statistics: 'Send anonymous level statistics',
+  menu_statistics_label: 'Statistics',
   level_cell: 'Level {number}',
   hint_video_loading: 'Loading the video',
   tutorial_skip: 'Skip',

@@ -86,6 +86,7 @@ export const itIT: Texts = {
   menu_sound_on: 'Attiva audio',
   menu_level_editor: 'Editor di livelli',
   menu_statistics: 'Invia statistiche anonime dei livelli',
+  menu_statistics_label: 'Statistiche',
   level_cell: 'Livello {number}',
   hint_video_loading: 'Caricamento del video',
   tutorial_skip: 'Salta',

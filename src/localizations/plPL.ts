@@ -87,6 +87,7 @@ export const plPL: Texts = {
   menu_sound_on: 'Włącz dźwięk',
   menu_level_editor: 'Edytor poziomów',
   menu_statistics: 'Wysyłaj anonimowe statystyki poziomów',
+  menu_statistics_label: 'Statystyki',
   level_cell: 'Poziom {number}',
   hint_video_loading: 'Wczytywanie filmu',
   tutorial_skip: 'Pomiń',

@@ -87,6 +87,7 @@ export const ru: Texts = {
   menu_sound_on: 'Включить звук',
   menu_level_editor: 'Редактор уровней',
   menu_statistics: 'Отправлять анонимную статистику уровней',
+  menu_statistics_label: 'Статистика',
   level_cell: 'Уровень {number}',
   hint_video_loading: 'Загрузка видео',
   tutorial_skip: 'Пропустить',

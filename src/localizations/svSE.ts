@@ -84,6 +84,7 @@ export const svSE: Texts = {
   menu_sound_on: 'Ljud på',
   menu_level_editor: 'Baneditor',
   menu_statistics: 'Skicka anonym banstatistik',
+  menu_statistics_label: 'Statistik',
   level_cell: 'Bana {number}',
   hint_video_loading: 'Laddar videon',
   tutorial_skip: 'Hoppa över',

@@ -86,6 +86,7 @@ export const ukUA: Texts = {
   menu_sound_on: 'Увімкнути звук',
   menu_level_editor: 'Редактор рівнів',
   menu_statistics: 'Надсилати анонімну статистику рівнів',
+  menu_statistics_label: 'Статистика',
   level_cell: 'Рівень {number}',
   hint_video_loading: 'Завантаження відео',
   tutorial_skip: 'Пропустити',

@@ -135,7 +135,6 @@ export function MainMenu({ game, navigator, ui, ticker }: ScreenProps) {
             <CircleQuestionMark size={24} />
           </button>
         )}
-        <StatisticsSwitch />
         <div class="zv-menu-bar">
           <button
             type="button"
@@ -157,6 +156,7 @@ export function MainMenu({ game, navigator, ui, ticker }: ScreenProps) {
           >
             <SoundIcon muted={muted} ticker={ticker} />
           </button>
+          <StatisticsSwitch />
           <button
             type="button"
             class="zv-icon-button"

@@ -5,7 +5,8 @@ import { optedOut, setOptOut, statisticsAllowed } from '../callToAction/statisti
 
 /**
  * The statistics choice, within reach after the welcome page has gone: on only while the player has
- * allowed them, so a player never asked sees it off (and nothing is sent).
+ * allowed them, so a player never asked sees it off (and nothing is sent). It sits in the menu's bar,
+ * a word over a switch, so the menu covers no more of the play area than it did.
  */
 export function StatisticsSwitch() {
   const [allowed, setAllowed] = useState<boolean | null>(null);
@@ -37,11 +38,14 @@ export function StatisticsSwitch() {
       role="switch"
       class="zv-menu-switch"
       aria-checked={allowed === true}
+      aria-label={Localization.getTranslated('menu_statistics')}
       disabled={allowed === null}
       onClick={toggle}
       data-testid="statistics-switch"
     >
-      <span class="zv-menu-switch-text">{Localization.getTranslated('menu_statistics')}</span>
+      <span class="zv-menu-switch-text" aria-hidden="true">
+        {Localization.getTranslated('menu_statistics_label')}
+      </span>
       <span class="zv-menu-switch-track" aria-hidden="true">
         <span class="zv-menu-switch-thumb" />
       </span>

@@ -1,18 +1,9 @@
-import { writeJson } from '../../../level/json.ts';
 import type { Level } from '../../../level/level.ts';
+import { levelContentsText as contentsText } from '../../../level/levelContents.ts';
 import type { LevelStore } from '../../../storage/levelStore.ts';
 import { DatabaseLevelType } from '../../../storage/databaseLevelType.ts';
 import type { ImportHost } from '../readSharedLevel.ts';
 import { openInEditor } from '../openInEditor.ts';
-
-/** A level's contents, without what saving and test-playing change: its date and its start position. */
-function contentsText(level: Level): string {
-  const json = level.toJson();
-  delete json.lastEdited;
-  delete json.playerX;
-  delete json.playerY;
-  return writeJson(json);
-}
 
 export interface ServerDuplicate {
   readonly type: typeof DatabaseLevelType.Default | typeof DatabaseLevelType.User;
