@@ -2,6 +2,7 @@ import { storageName } from '../adminBuild.ts';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Oo1SqlDriver } from './oo1SqlDriver.ts';
 import { DATABASE_FILE_NAME } from './sqliteDatabaseContext.ts';
+import { openSnapshotDatabase, type SnapshotStore } from './snapshotWorkerDatabase.ts';
 import type { StorageInfo } from './sqliteWorkerProtocol.ts';
 import type { WorkerDatabase } from './sqliteWorkerServer.ts';
 
@@ -12,20 +13,30 @@ const OPEN_ATTEMPTS = 8;
 const RETRY_DELAY_MS = 250;
 
 /**
- * Opens "zarvo.db" on the Origin Private File System, or, where the browser gives this
- * page no such storage, an in-memory database for the session (and says why).
+ * Opens "zarvo.db" on the Origin Private File System. Where the browser gives this worker no such
+ * storage, the database is kept as an image in IndexedDB (`snapshots`), and where that is refused
+ * too, in memory for the session; the answer says which, and why.
  */
 export async function openOpfsWorkerDatabase(
   sqlite3: Sqlite3Static,
   log: (line: string) => void,
+  snapshots: () => Promise<SnapshotStore> = () => Promise.reject(new TypeError('no other storage')),
 ): Promise<WorkerDatabase> {
   let pool: SAHPoolUtil;
   try {
     pool = await installPool(sqlite3);
   } catch (e) {
-    const reason = `persistent storage unavailable (${describe(e)})`;
-    log(`Level database kept in memory for this session: ${reason}`);
-    return sessionDatabase(sqlite3, reason);
+    const noFile = `the file system is unavailable (${describe(e)})`;
+    let store: SnapshotStore;
+    try {
+      store = await snapshots();
+    } catch (f) {
+      const reason = `persistent storage unavailable: ${noFile}; ${describe(f)}`;
+      log(`Level database kept in memory for this session: ${reason}`);
+      return sessionDatabase(sqlite3, reason);
+    }
+    log(`Level database kept in IndexedDB: ${noFile}`);
+    return openSnapshotDatabase(sqlite3, store, noFile);
   }
   try {
     return new OpfsDatabase(sqlite3, pool, log);
@@ -70,7 +81,7 @@ function sessionDatabase(sqlite3: Sqlite3Static, reason: string): WorkerDatabase
   const driver = new Oo1SqlDriver(sqlite3.capi, new sqlite3.oo1.DB(':memory:', 'c'));
   return {
     driver,
-    info: () => ({ kind: 'session', reason, fileNames: [] }),
+    info: () => ({ kind: 'session', medium: 'memory', reason, fileNames: [] }),
     // Nothing on disk to hand over to another tab; the session keeps its memory.
     suspend: async () => undefined,
     resume: async () => undefined,
@@ -94,7 +105,11 @@ class OpfsDatabase implements WorkerDatabase {
   }
 
   info(): StorageInfo {
-    return { kind: 'persistent', fileNames: this.pool.isPaused() ? [] : this.pool.getFileNames() };
+    return {
+      kind: 'persistent',
+      medium: 'opfs',
+      fileNames: this.pool.isPaused() ? [] : this.pool.getFileNames(),
+    };
   }
 
   async suspend(): Promise<void> {
