@@ -229,3 +229,30 @@ export async function stopLostBall(page: Page): Promise<void> {
     ball.body.setAngularVelocity(0);
   });
 }
+
+/**
+ * Runs `prelude` (script text) in every worker the context's pages start, before the worker's own
+ * script: init scripts reach pages only, and the level database's storage is the worker's. The worker
+ * starts from a small module that imports the prelude and then the real script, so messages sent to it
+ * meanwhile wait as they would for the real one.
+ */
+export async function addWorkerPrelude(context: BrowserContext, prelude: string): Promise<void> {
+  await context.addInitScript((preludeText: string) => {
+    const NativeWorker = window.Worker;
+    const preludeUrl = URL.createObjectURL(new Blob([preludeText], { type: 'text/javascript' }));
+    window.Worker = class extends NativeWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        const script = new URL(url, location.href).href;
+        // The worker's own address is now a blob's: its root-relative fetches are resolved as before.
+        const fetchFromScript = `const f = self.fetch.bind(self);
+self.fetch = (input, init) => f(typeof input === 'string' ? new URL(input, ${JSON.stringify(script)}).href : input, init);`;
+        const fixUrl = URL.createObjectURL(new Blob([fetchFromScript], { type: 'text/javascript' }));
+        const body =
+          options?.type === 'module'
+            ? [preludeUrl, fixUrl, script].map((u) => `import ${JSON.stringify(u)};`).join('\n')
+            : `importScripts(${[preludeUrl, fixUrl, script].map((u) => JSON.stringify(u)).join(', ')});`;
+        super(URL.createObjectURL(new Blob([body], { type: 'text/javascript' })), options);
+      }
+    };
+  }, prelude);
+}

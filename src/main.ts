@@ -50,7 +50,7 @@ import { LevelStore } from './storage/levelStore.ts';
 function sessionOnlyNotice(levels: boolean, settings: boolean): string | null {
   if (levels && settings) return Localization.getTranslated('session_lost_all');
   if (settings) return Localization.getTranslated('session_lost_progress_settings');
-  if (levels) return Localization.getTranslated('session_lost_progress');
+  if (levels) return Localization.getTranslated('session_lost_levels');
   return null;
 }
 
