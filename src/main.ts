@@ -1,6 +1,5 @@
 import '@fontsource/jetbrains-mono/400.css';
 import { Canvas2D } from './engine/canvas2d.ts';
-import { startStartupDownloads } from './platform/startupDownloads.ts';
 import { createBrowserSurface } from './platform/browserSurfaces.ts';
 import { FrameClock } from './platform/frameClock.ts';
 import { FrameTimings } from './platform/frameTimings.ts';
@@ -103,7 +102,6 @@ async function start(): Promise<void> {
 
   // Starting SQLite and opening the file is the slow part of a first start: it runs while the splash
   // shows. The lists are read only after the splash.
-  startStartupDownloads(document);
   const storeOpened = openBrowserLevelStore(levels, {
     onWaitingForOtherTab: () => {
       ui.notice.value = Localization.getTranslated('startup_other_tab');

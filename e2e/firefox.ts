@@ -1,0 +1,41 @@
+import { existsSync } from 'node:fs';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+
+/** Debian's Firefox ESR, or FIREFOX_PATH; null when neither is there. A browser is never downloaded. */
+export function firefoxPath(): string | null {
+  const path = process.env.FIREFOX_PATH || '/usr/bin/firefox-esr';
+  return existsSync(path) ? path : null;
+}
+
+/** Says once, on the test run's output, why the Firefox tests of a file are skipped. */
+export function firefoxOrSkip(suite: string): string | null {
+  const path = firefoxPath();
+  if (path === null)
+    console.log(`${suite}: skipped in Firefox (no /usr/bin/firefox-esr; set FIREFOX_PATH to run them)`);
+  return path;
+}
+
+/**
+ * Firefox, headless, driven over WebDriver BiDi, on `userDataDir` (a profile of its own, so storage
+ * survives closing and launching it again on the same directory).
+ */
+export function launchFirefox(executablePath: string, userDataDir: string): Promise<Browser> {
+  return puppeteer.launch({
+    browser: 'firefox',
+    executablePath,
+    headless: true,
+    userDataDir,
+    extraPrefsFirefox: {
+      // The page's touch handlers see the touches that the tests send.
+      'dom.w3c_touch_events.enabled': 1,
+      'media.autoplay.default': 0,
+    },
+  });
+}
+
+/** The browser's first tab, sized as the phone of the Chromium tests. */
+export async function firefoxPage(browser: Browser): Promise<Page> {
+  const page = (await browser.pages())[0] ?? (await browser.newPage());
+  await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+  return page;
+}
