@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import type { Point } from './browser.ts';
 
 /** Debian's Firefox ESR, or FIREFOX_PATH; null when neither is there. A browser is never downloaded. */
 export function firefoxPath(): string | null {
@@ -38,4 +39,21 @@ export async function firefoxPage(browser: Browser): Promise<Page> {
   const page = (await browser.pages())[0] ?? (await browser.newPage());
   await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
   return page;
+}
+
+/** A real touch drag, sent as WebDriver touch actions, paced as the Chromium tests' drags. */
+export async function firefoxTouchDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  steps = 10,
+  stepMs = 16,
+): Promise<void> {
+  await page.touchscreen.touchStart(from.x, from.y);
+  for (let i = 1; i <= steps; i++) {
+    const t = i / steps;
+    await page.touchscreen.touchMove(from.x + (to.x - from.x) * t, from.y + (to.y - from.y) * t);
+    await new Promise((r) => setTimeout(r, stepMs));
+  }
+  await page.touchscreen.touchEnd();
 }
