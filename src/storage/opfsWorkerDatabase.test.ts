@@ -80,8 +80,10 @@ describe('the level database where the browser gives the worker no file', () => 
     await first.store.upsertLevel(custom(7));
     await first.store.deleteLevel(0, DatabaseLevelType.Custom);
     const writes = kept.writes;
-    // Reading the lists changes nothing and writes nothing.
+    // Reading the lists, or saving a level as it already is (each start does so with the featured
+    // list), writes no image.
     await first.store.getAllLevelsAsync(DatabaseLevelType.Custom);
+    await first.store.upsertLevel(custom(7));
     expect(kept.writes).toBe(writes);
 
     // The window closes without a word to the worker: every answered write is already kept.

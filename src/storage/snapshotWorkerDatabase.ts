@@ -34,6 +34,8 @@ export async function openSnapshotDatabase(
 class SnapshotDatabase implements WorkerDatabase {
   private current: Oo1SqlDriver | null = null;
   private db: Database | null = null;
+  /** The image as stored now: a write that leaves the database as it was stores nothing. */
+  private stored: Uint8Array | null = null;
   private readonly persisting: BatchSqlDriver;
 
   constructor(
@@ -93,13 +95,27 @@ class SnapshotDatabase implements WorkerDatabase {
       throw e;
     }
     this.db = db;
+    this.stored = image;
     this.current = new Oo1SqlDriver(this.sqlite3.capi, db);
   }
 
-  private save(): Promise<void> {
+  /**
+   * Every start upserts the downloaded list of featured levels, one level at a time and mostly
+   * unchanged: those writes leave the image byte for byte as it was and cost no write to disk.
+   */
+  private async save(): Promise<void> {
     if (this.db === null) throw new Error('the level database is suspended');
-    return this.snapshots.write(this.sqlite3.capi.sqlite3_js_db_export(this.db));
+    const image = this.sqlite3.capi.sqlite3_js_db_export(this.db);
+    if (this.stored !== null && sameBytes(image, this.stored)) return;
+    await this.snapshots.write(image);
+    this.stored = image;
   }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.byteLength !== b.byteLength) return false;
+  for (let i = 0; i < a.byteLength; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 async function afterWrite<T>(value: T, save: () => Promise<void>): Promise<T> {
