@@ -243,22 +243,25 @@ export const stopLostBallInPage = (): void => {
  * meanwhile wait as they would for the real one.
  */
 export async function addWorkerPrelude(context: BrowserContext, prelude: string): Promise<void> {
-  await context.addInitScript((preludeText: string) => {
-    const NativeWorker = window.Worker;
-    const preludeUrl = URL.createObjectURL(new Blob([preludeText], { type: 'text/javascript' }));
-    window.Worker = class extends NativeWorker {
-      constructor(url: string | URL, options?: WorkerOptions) {
-        const script = new URL(url, location.href).href;
-        // The worker's own address is now a blob's: its root-relative fetches are resolved as before.
-        const fetchFromScript = `const f = self.fetch.bind(self);
-self.fetch = (input, init) => f(typeof input === 'string' ? new URL(input, ${JSON.stringify(script)}).href : input, init);`;
-        const fixUrl = URL.createObjectURL(new Blob([fetchFromScript], { type: 'text/javascript' }));
-        const body =
-          options?.type === 'module'
-            ? [preludeUrl, fixUrl, script].map((u) => `import ${JSON.stringify(u)};`).join('\n')
-            : `importScripts(${[preludeUrl, fixUrl, script].map((u) => JSON.stringify(u)).join(', ')});`;
-        super(URL.createObjectURL(new Blob([body], { type: 'text/javascript' })), options);
-      }
-    };
-  }, prelude);
+  await context.addInitScript(workerPreludeInPage, prelude);
 }
+
+/** In the page, before its scripts: see `addWorkerPrelude`. */
+export const workerPreludeInPage = (preludeText: string): void => {
+  const NativeWorker = window.Worker;
+  const preludeUrl = URL.createObjectURL(new Blob([preludeText], { type: 'text/javascript' }));
+  window.Worker = class extends NativeWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      const script = new URL(url, location.href).href;
+      // The worker's own address is now a blob's: its root-relative fetches are resolved as before.
+      const fetchFromScript = `const f = self.fetch.bind(self);
+self.fetch = (input, init) => f(typeof input === 'string' ? new URL(input, ${JSON.stringify(script)}).href : input, init);`;
+      const fixUrl = URL.createObjectURL(new Blob([fetchFromScript], { type: 'text/javascript' }));
+      const body =
+        options?.type === 'module'
+          ? [preludeUrl, fixUrl, script].map((u) => `import ${JSON.stringify(u)};`).join('\n')
+          : `importScripts(${[preludeUrl, fixUrl, script].map((u) => JSON.stringify(u)).join(', ')});`;
+      super(URL.createObjectURL(new Blob([body], { type: 'text/javascript' })), options);
+    }
+  };
+};

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { Level, LevelCheckpoint, LevelDateTime } from '../src/level/level.ts';
-import { addWorkerPrelude, gameUrl, launchPersistent } from './browser.ts';
+import { addWorkerPrelude, gameUrl, launchPersistent, workerPreludeInPage } from './browser.ts';
+import { firefoxOrSkip, firefoxPage, launchFirefox } from './firefox.ts';
 
 interface StoreHandle {
   info(): Promise<{ kind: string; medium: string; reason?: string }>;
@@ -114,6 +115,50 @@ describe('the level store where the browser gives no file system', () => {
       const second = await start(prelude);
       expect(await table(second, 'Custom')).toEqual(kept ? [{ number: 0, json: custom }] : []);
       expect((await table(second, 'Default')).length).toBeGreaterThan(0);
+    },
+  );
+
+  const firefox = firefoxOrSkip('Level store fallback');
+  it.skipIf(firefox === null)(
+    'in Firefox, sync access handles refused: the custom level is kept across a restart',
+    async () => {
+      profile = mkdtempSync(join(tmpdir(), 'zarvo-ff-fallback-'));
+      const open = async () => {
+        const browser = await launchFirefox(firefox!, profile!);
+        const page = await firefoxPage(browser);
+        await page.evaluateOnNewDocument(workerPreludeInPage, SYNC_HANDLES_REFUSED);
+        await page.goto(gameUrl(baseUrl));
+        await page.waitForFunction(() => (globalThis as TestGlobal).__zarvoTest?.store !== undefined, {
+          timeout: 30000,
+        });
+        return { browser, page };
+      };
+      const first = await open();
+      try {
+        expect(
+          await first.page.evaluate(() => (globalThis as TestGlobal).__zarvoTest!.store!.info()),
+        ).toMatchObject({
+          kind: 'persistent',
+          medium: 'indexedDb',
+          reason: expect.stringMatching(/NotSupportedError/),
+        });
+        await first.page.evaluate(
+          (json) => (globalThis as TestGlobal).__zarvoTest!.store!.upsertLevel('Custom', 0, json),
+          custom,
+        );
+      } finally {
+        await first.browser.close();
+      }
+      const second = await open();
+      try {
+        expect(
+          await second.page.evaluate(() =>
+            (globalThis as TestGlobal).__zarvoTest!.store!.readTable('Custom'),
+          ),
+        ).toEqual([{ number: 0, json: custom }]);
+      } finally {
+        await second.browser.close();
+      }
     },
   );
 });
