@@ -118,6 +118,20 @@ describe('the level store where the browser gives no file system', () => {
     },
   );
 
+  it('moves the levels kept in IndexedDB to the file once the browser gives one', async () => {
+    profile = mkdtempSync(join(tmpdir(), 'zarvo-fallback-move-'));
+    const first = await start(SYNC_HANDLES_REFUSED);
+    await first.evaluate(
+      (json) => (globalThis as TestGlobal).__zarvoTest!.store!.upsertLevel('Custom', 0, json),
+      custom,
+    );
+    await context!.close();
+
+    const second = await start('');
+    expect(await info(second)).toMatchObject({ kind: 'persistent', medium: 'opfs' });
+    expect(await table(second, 'Custom')).toEqual([{ number: 0, json: custom }]);
+  });
+
   const firefox = firefoxOrSkip('Level store fallback');
   it.skipIf(firefox === null)(
     'in Firefox, sync access handles refused: the custom level is kept across a restart',

@@ -23,6 +23,9 @@ function snapshotStore() {
       kept.writes++;
       kept.image = image.slice();
     },
+    clear: async () => {
+      kept.image = null;
+    },
   };
   return { kept, store };
 }

@@ -38,6 +38,7 @@ export async function openOpfsWorkerDatabase(
     log(`Level database kept in IndexedDB: ${noFile}`);
     return openSnapshotDatabase(sqlite3, store, noFile);
   }
+  if (!pool.getFileNames().includes(DATABASE_PATH)) await moveSnapshotToFile(pool, snapshots, log);
   try {
     return new OpfsDatabase(sqlite3, pool, log);
   } catch (e) {
@@ -45,6 +46,33 @@ export async function openOpfsWorkerDatabase(
     const reason = `the level database could not be opened (${describe(e)})`;
     log(`Level database kept in memory for this session: ${reason}`);
     return sessionDatabase(sqlite3, reason);
+  }
+}
+
+/**
+ * A browser that once gave this worker no file kept the player's levels in IndexedDB; once it gives
+ * one (an update, a setting), the file starts from those levels rather than from the built-in ones
+ * alone. Should the move fail, the file starts new and the image stays where it is.
+ */
+async function moveSnapshotToFile(
+  pool: SAHPoolUtil,
+  snapshots: () => Promise<SnapshotStore>,
+  log: (line: string) => void,
+): Promise<void> {
+  let store: SnapshotStore;
+  try {
+    store = await snapshots();
+  } catch {
+    return; // No IndexedDB, so nothing was ever kept there.
+  }
+  try {
+    const image = await store.read();
+    if (image === null) return;
+    await pool.importDb(DATABASE_PATH, image);
+    log('Level database moved from IndexedDB to the file system');
+    await store.clear();
+  } catch (e) {
+    log(`Level database kept in IndexedDB could not be moved to the file system: ${describe(e)}`);
   }
 }
 

@@ -10,6 +10,8 @@ export interface SnapshotStore {
   read(): Promise<Uint8Array | null>;
   /** Resolves once the image is stored for good. */
   write(image: Uint8Array): Promise<void>;
+  /** Removes the image, once the database has moved to a file. */
+  clear(): Promise<void>;
 }
 
 /**
@@ -171,6 +173,9 @@ export async function indexedDbSnapshots(
       if (value === undefined) return null;
       if (!(value instanceof Uint8Array)) throw new TypeError('the stored level database is not an image');
       return value;
+    },
+    async clear(): Promise<void> {
+      await request(idb.transaction(OBJECT_STORE, 'readwrite').objectStore(OBJECT_STORE).delete(IMAGE_KEY));
     },
     write(image: Uint8Array): Promise<void> {
       return new Promise((resolve, reject) => {
