@@ -2,17 +2,23 @@ import { existsSync } from 'node:fs';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import type { Point } from './browser.ts';
 
-/** Debian's Firefox ESR, or FIREFOX_PATH; null when neither is there. A browser is never downloaded. */
+/** Where the Firefox tests look for the browser: FIREFOX_PATH, or Debian's Firefox ESR. */
+export const firefoxCandidate = (): string => process.env.FIREFOX_PATH || '/usr/bin/firefox-esr';
+
+/** The Firefox to test in; null when there is none. A browser is never downloaded. */
 export function firefoxPath(): string | null {
-  const path = process.env.FIREFOX_PATH || '/usr/bin/firefox-esr';
+  const path = firefoxCandidate();
   return existsSync(path) ? path : null;
 }
+
+/** Why the Firefox tests do not run here. */
+export const firefoxMissing = (): string =>
+  `no Firefox at ${firefoxCandidate()} (install Debian's firefox-esr, or set FIREFOX_PATH)`;
 
 /** Says once, on the test run's output, why the Firefox tests of a file are skipped. */
 export function firefoxOrSkip(suite: string): string | null {
   const path = firefoxPath();
-  if (path === null)
-    console.log(`${suite}: skipped in Firefox (no /usr/bin/firefox-esr; set FIREFOX_PATH to run them)`);
+  if (path === null) console.log(`${suite}: skipped in Firefox: ${firefoxMissing()}`);
   return path;
 }
 
