@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { Level, LevelCheckpoint, LevelDateTime } from '../src/level/level.ts';
 import { PreferenceKey } from '../src/platform/preferenceKeys.ts';
 import { parseStoredShots } from '../src/solver/storedShots.ts';
 import {
@@ -19,13 +18,24 @@ import { startRequestCounter, type RequestCounter } from './requestCounter.ts';
 
 interface Handle {
   __zarvoTest?: {
-    game?: { state: { components: unknown[]; levelLoading: boolean; currentLevelNumber: number | null } };
+    game?: {
+      state: {
+        components: unknown[];
+        levelLoading: boolean;
+        currentLevelNumber: number | null;
+        seenEditorTutorial: boolean;
+        editingLevelNumber: number | null;
+        elementToPlace: unknown;
+      };
+      replaceOverlay(name: string): void;
+    };
     store?: {
       info(): Promise<{ kind: string; medium: string }>;
       readTable(type: string): Promise<{ number: number; json: string }[]>;
       upsertLevel(type: string, number: number, json: string): Promise<number>;
     };
     prefs?: { getInt(key: string): Promise<number | null> };
+    editor?: { palette: { generateCheckPoint: unknown } };
     frameStats?: { frames: number; errors: number };
     offlineReady?: boolean;
   };
@@ -36,10 +46,8 @@ const firefox = firefoxOrSkip('Firefox smoke suite');
 const level0 = parseStoredShots(
   readFileSync(resolve(import.meta.dirname, '../assets/json/levelShots.json'), 'utf8'),
 ).find((s) => !s.user && s.number === 0)!;
-const custom = new Level({
-  checkpoints: [new LevelCheckpoint({ x: 1, y: 2 }), new LevelCheckpoint({ x: 9, y: 16 })],
-  lastEdited: LevelDateTime.parse('2026-12-24T18:00:00.000'),
-}).toJsonText();
+/** The custom level made in the editor, as the store holds it. */
+let custom: { number: number; json: string }[] = [];
 
 const firstLevelShown = () => {
   const g = (globalThis as Handle).__zarvoTest?.game;
@@ -105,23 +113,47 @@ describe.skipIf(firefox === null)('Firefox', () => {
     );
   });
 
-  it('keeps the progress and a custom level across a browser restart', async () => {
+  it('keeps the progress and a custom level made with a touch across a browser restart', async () => {
     await page.waitForFunction(() => (globalThis as Handle).__zarvoTest?.offlineReady === true, {
       timeout: 30000,
     });
-    expect(
-      await page.evaluate(
-        (json) => (globalThis as Handle).__zarvoTest!.store!.upsertLevel('Custom', 0, json),
-        custom,
-      ),
-    ).toBe(0);
+    await page.evaluate(() => {
+      const g = (globalThis as Handle).__zarvoTest!.game!;
+      // The editor's tutorial is another suite's: here the editor opens straight to its menu.
+      g.state.seenEditorTutorial = true;
+      g.replaceOverlay('customLevel');
+    });
+    const create = await page.waitForSelector('[data-level="create"]', { timeout: 15000 });
+    const box = (await create!.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(
+      () => (globalThis as Handle).__zarvoTest!.game!.state.editingLevelNumber !== null,
+      {
+        timeout: 15000,
+      },
+    );
+    // A checkpoint picked in the palette, placed by a tap on the grid: the first change stores the level.
+    await page.evaluate(() => {
+      const t = (globalThis as Handle).__zarvoTest!;
+      t.game!.state.elementToPlace = t.editor!.palette.generateCheckPoint;
+    });
+    const cell = await page.evaluate(gridToScreenInPage, [3, 6] as const);
+    await page.touchscreen.tap(cell.x, cell.y);
+    await page.waitForFunction(
+      async () => (await (globalThis as Handle).__zarvoTest!.store!.readTable('Custom')).length === 1,
+      { timeout: 15000 },
+    );
+    const made = await page.evaluate(() => (globalThis as Handle).__zarvoTest!.store!.readTable('Custom'));
+    expect(JSON.parse(made[0]!.json).checkpoints).toMatchObject([{ x: 3, y: 6 }]);
+
     page = await restart(gameUrl(origin.url));
     expect(
       await page.evaluate(() => (globalThis as Handle).__zarvoTest!.game!.state.currentLevelNumber),
     ).toBe(1);
     expect(await page.evaluate(() => (globalThis as Handle).__zarvoTest!.store!.readTable('Custom'))).toEqual(
-      [{ number: 0, json: custom }],
+      made,
     );
+    custom = made;
   });
 
   it('starts with no network after one visit, from the service worker', async () => {
@@ -132,8 +164,9 @@ describe.skipIf(firefox === null)('Firefox', () => {
     await origin.close();
     page = await restart(gameUrl(origin.url));
     expect(await page.evaluate(() => (globalThis as Handle).__zarvoTest!.store!.readTable('Custom'))).toEqual(
-      [{ number: 0, json: custom }],
+      custom,
     );
+    expect(custom).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   });
 });
