@@ -20,8 +20,9 @@ export interface SnapshotStore {
  * the file system. For browsers that give a worker no file (no OPFS, or its sync access handles
  * refused): the player's own levels then last as long as the browser keeps the origin's IndexedDB.
  *
- * A whole image per write is cheap at this size (the built-in lists and 31 custom levels are a few
- * hundred kilobytes) and writes are rare: a save in the editor, an import, a downloaded list.
+ * A whole image per write is cheap at this size (96 KB with the built-in lists; 136 KB with 31 custom
+ * levels the size of the largest built-in one) and writes that change something are rare: a save in
+ * the editor, an import, a changed featured list.
  */
 export async function openSnapshotDatabase(
   sqlite3: Sqlite3Static,
