@@ -64,9 +64,9 @@ export default defineConfig(({ mode }) => ({
     planckTreeShaking(),
     preact(),
     gameAssets(),
-    // What the first level waits for, fetched together once the splash logo shows.
+    // What the first level waits for, fetched together while the splash shows.
     startupPreloads([
-      { as: 'module', name: 'sqliteWorker.js' },
+      { as: 'worker', name: 'sqliteWorker.js' },
       { as: 'fetch', name: 'sqlite3.wasm' },
       { as: 'fetch', path: `/${DEFAULT_LEVELS_ASSET}` },
       { as: 'font', name: 'jetbrains-mono-latin-400-normal.woff2' },

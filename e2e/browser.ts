@@ -113,41 +113,46 @@ export async function touchTap(page: Page, at: Point): Promise<void> {
 }
 
 export async function gridToScreen(page: Page, column: number, row: number): Promise<Point> {
-  return page.evaluate(
-    ([c, r]) => {
-      const g = (
-        globalThis as unknown as {
-          __zarvoTest: { game: { state: { unitSystem: { gridToScreen(p: Point): Point } } } };
-        }
-      ).__zarvoTest.game;
-      return g.state.unitSystem.gridToScreen({ x: c!, y: r! });
-    },
-    [column, row],
-  );
+  return page.evaluate(gridToScreenInPage, [column, row] as [number, number]);
 }
+
+/** In the page: the screen position of a grid node in the running game. */
+export const gridToScreenInPage = ([c, r]: readonly [number, number]): Point => {
+  const g = (
+    globalThis as unknown as {
+      __zarvoTest: { game: { state: { unitSystem: { gridToScreen(p: Point): Point } } } };
+    }
+  ).__zarvoTest.game;
+  return g.state.unitSystem.gridToScreen({ x: c, y: r });
+};
 
 /** From now on, remember the first outcome of a shot (a loss is reset two frames after it happens). */
 export async function watchOutcome(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    type G = { update(dt: number): void; state: { won: boolean; lost: boolean } };
-    const t = globalThis as unknown as { __zarvoTest: { game: G }; __outcome?: string; __watching?: boolean };
-    t.__outcome = undefined;
-    if (t.__watching) return;
-    t.__watching = true;
-    const g = t.__zarvoTest.game;
-    const update = g.update.bind(g);
-    g.update = (dt: number) => {
-      update(dt);
-      if (g.state.won) t.__outcome ??= 'won';
-      else if (g.state.lost) t.__outcome ??= 'lost';
-    };
-  });
+  await page.evaluate(watchOutcomeInPage);
 }
 
+/** In the page: see `watchOutcome`. */
+export const watchOutcomeInPage = (): void => {
+  type G = { update(dt: number): void; state: { won: boolean; lost: boolean } };
+  const t = globalThis as unknown as { __zarvoTest: { game: G }; __outcome?: string; __watching?: boolean };
+  t.__outcome = undefined;
+  if (t.__watching) return;
+  t.__watching = true;
+  const g = t.__zarvoTest.game;
+  const update = g.update.bind(g);
+  g.update = (dt: number) => {
+    update(dt);
+    if (g.state.won) t.__outcome ??= 'won';
+    else if (g.state.lost) t.__outcome ??= 'lost';
+  };
+};
+
+/** In the page: whether a shot's outcome has been seen since `watchOutcome`. */
+export const outcomeSeenInPage = (): boolean =>
+  (globalThis as { __outcome?: string }).__outcome !== undefined;
+
 export async function awaitOutcome(page: Page, timeout = 25000): Promise<string> {
-  await page.waitForFunction(() => (globalThis as { __outcome?: string }).__outcome !== undefined, null, {
-    timeout,
-  });
+  await page.waitForFunction(outcomeSeenInPage, null, { timeout });
   return (await page.evaluate(() => (globalThis as { __outcome?: string }).__outcome))!;
 }
 
@@ -157,57 +162,55 @@ export async function awaitOutcome(page: Page, timeout = 25000): Promise<string>
  * takes the touches and counts as lost. An overlay left idle from an earlier level plays nothing.
  */
 export async function readyToShoot(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const g = (
-        globalThis as unknown as {
-          __zarvoTest: {
-            game: {
-              state: {
-                levelLoading: boolean;
-                components: unknown[];
-                currentLevelNumber: number | null;
-                editingLevelNumber: number | null;
-                playingCustomLevel: boolean;
-                tutorialShown: boolean;
-                tutorialOverlayOpen: boolean;
-                tutorialShotInFlight: boolean;
-                ball: { isActive: boolean } | null;
-              };
-              overlays: { has(name: string): boolean; isEmpty: boolean };
-              messageQueue: unknown[];
-              sleepRemaining: number | null;
-            };
-          };
-        }
-      ).__zarvoTest.game;
-      const s = g.state;
-      const root = document.querySelector('[data-overlay="tutorialOverlay"]');
-      const tutorialLevel =
-        [0, 1, 4, 6].includes(s.currentLevelNumber ?? -1) &&
-        s.editingLevelNumber === null &&
-        !s.playingCustomLevel;
-      const demonstrationAhead =
-        tutorialLevel &&
-        !s.tutorialShown &&
-        ((g.overlays.has('tutorialOverlay') && root === null) ||
-          (g.overlays.isEmpty && !s.tutorialOverlayOpen));
-      const demonstrating = root?.getAttribute('data-phase') === 'demonstrating';
-      const demonstrationBall = s.tutorialShotInFlight && s.ball?.isActive === true;
-      return (
-        !s.levelLoading &&
-        g.messageQueue.length === 0 &&
-        g.sleepRemaining === null &&
-        s.components.length > 0 &&
-        !demonstrationAhead &&
-        !demonstrating &&
-        !demonstrationBall
-      );
-    },
-    null,
-    { timeout: 20000 },
-  );
+  await page.waitForFunction(readyToShootInPage, null, { timeout: 20000 });
 }
+
+/** In the page: see `readyToShoot`. */
+export const readyToShootInPage = (): boolean => {
+  const g = (
+    globalThis as unknown as {
+      __zarvoTest: {
+        game: {
+          state: {
+            levelLoading: boolean;
+            components: unknown[];
+            currentLevelNumber: number | null;
+            editingLevelNumber: number | null;
+            playingCustomLevel: boolean;
+            tutorialShown: boolean;
+            tutorialOverlayOpen: boolean;
+            tutorialShotInFlight: boolean;
+            ball: { isActive: boolean } | null;
+          };
+          overlays: { has(name: string): boolean; isEmpty: boolean };
+          messageQueue: unknown[];
+          sleepRemaining: number | null;
+        };
+      };
+    }
+  ).__zarvoTest.game;
+  const s = g.state;
+  const root = document.querySelector('[data-overlay="tutorialOverlay"]');
+  const tutorialLevel =
+    [0, 1, 4, 6].includes(s.currentLevelNumber ?? -1) &&
+    s.editingLevelNumber === null &&
+    !s.playingCustomLevel;
+  const demonstrationAhead =
+    tutorialLevel &&
+    !s.tutorialShown &&
+    ((g.overlays.has('tutorialOverlay') && root === null) || (g.overlays.isEmpty && !s.tutorialOverlayOpen));
+  const demonstrating = root?.getAttribute('data-phase') === 'demonstrating';
+  const demonstrationBall = s.tutorialShotInFlight && s.ball?.isActive === true;
+  return (
+    !s.levelLoading &&
+    g.messageQueue.length === 0 &&
+    g.sleepRemaining === null &&
+    s.components.length > 0 &&
+    !demonstrationAhead &&
+    !demonstrating &&
+    !demonstrationBall
+  );
+};
 
 /**
  * Brings the ball to rest where it is. A lost ball (the tutorial's demonstration ends with one) keeps
@@ -216,16 +219,49 @@ export async function readyToShoot(page: Page): Promise<void> {
  * stop it first.
  */
 export async function stopLostBall(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    type Body = { setLinearVelocity(v: { x: number; y: number }): void; setAngularVelocity(w: number): void };
-    const g = (
-      globalThis as unknown as {
-        __zarvoTest: { game: { state: { ball: { isActive: boolean; body: Body } } } };
-      }
-    ).__zarvoTest.game;
-    const ball = g.state.ball;
-    if (ball.isActive) throw new Error('stopLostBall: the ball is in play');
-    ball.body.setLinearVelocity({ x: 0, y: 0 });
-    ball.body.setAngularVelocity(0);
-  });
+  await page.evaluate(stopLostBallInPage);
 }
+
+/** In the page: see `stopLostBall`. */
+export const stopLostBallInPage = (): void => {
+  type Body = { setLinearVelocity(v: { x: number; y: number }): void; setAngularVelocity(w: number): void };
+  const g = (
+    globalThis as unknown as {
+      __zarvoTest: { game: { state: { ball: { isActive: boolean; body: Body } } } };
+    }
+  ).__zarvoTest.game;
+  const ball = g.state.ball;
+  if (ball.isActive) throw new Error('stopLostBall: the ball is in play');
+  ball.body.setLinearVelocity({ x: 0, y: 0 });
+  ball.body.setAngularVelocity(0);
+};
+
+/**
+ * Runs `prelude` (script text) in every worker the context's pages start, before the worker's own
+ * script: init scripts reach pages only, and the level database's storage is the worker's. The worker
+ * starts from a small module that imports the prelude and then the real script, so messages sent to it
+ * meanwhile wait as they would for the real one.
+ */
+export async function addWorkerPrelude(context: BrowserContext, prelude: string): Promise<void> {
+  await context.addInitScript(workerPreludeInPage, prelude);
+}
+
+/** In the page, before its scripts: see `addWorkerPrelude`. */
+export const workerPreludeInPage = (preludeText: string): void => {
+  const NativeWorker = window.Worker;
+  const preludeUrl = URL.createObjectURL(new Blob([preludeText], { type: 'text/javascript' }));
+  window.Worker = class extends NativeWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      const script = new URL(url, location.href).href;
+      // The worker's own address is now a blob's: its root-relative fetches are resolved as before.
+      const fetchFromScript = `const f = self.fetch.bind(self);
+self.fetch = (input, init) => f(typeof input === 'string' ? new URL(input, ${JSON.stringify(script)}).href : input, init);`;
+      const fixUrl = URL.createObjectURL(new Blob([fetchFromScript], { type: 'text/javascript' }));
+      const body =
+        options?.type === 'module'
+          ? [preludeUrl, fixUrl, script].map((u) => `import ${JSON.stringify(u)};`).join('\n')
+          : `importScripts(${[preludeUrl, fixUrl, script].map((u) => JSON.stringify(u)).join(', ')});`;
+      super(URL.createObjectURL(new Blob([body], { type: 'text/javascript' })), options);
+    }
+  };
+};

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { createServer } from '../server/app.ts';
 import { chromiumPath, launchBrowser } from './browser.ts';
+import { firefoxMissing, firefoxPath } from './firefox.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -12,6 +13,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const browser = await launchBrowser();
   console.log(`Browser tests run on Chromium ${browser.version()} (${chromiumPath()})`);
   await browser.close();
+  const firefox = firefoxPath();
+  console.log(
+    firefox === null
+      ? `Their Firefox suite is skipped: ${firefoxMissing()}`
+      : `Their Firefox suite runs on ${execFileSync(firefox, ['--version'], { encoding: 'utf8' }).trim()} (${firefox})`,
+  );
   if (process.env.ZARVO_E2E_SKIP_BUILD !== '1') {
     execFileSync(
       process.execPath,

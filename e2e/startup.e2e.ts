@@ -30,7 +30,7 @@ describe('a first visit', () => {
     const startup = all.filter((p) => /sqliteWorker-.*\.js$|sqlite3-.*\.wasm$|levels\.json$/.test(p));
     expect(startup).toHaveLength(3);
     expect(new Set(all).size).toBe(all.length);
-    // The links left the template for the head, which is what started them.
+    // The links are in the head of the page itself, which is what started them.
     expect(await page.locator('head > link[rel="preload"][href$=".wasm"]').count()).toBe(1);
     for (const path of startup) expect(encodings.get(path), path).toBe('br');
     await context.close();

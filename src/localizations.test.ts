@@ -79,7 +79,7 @@ describe('the translation table', () => {
       'startup_other_tab',
       'session_lost_all',
       'session_lost_progress_settings',
-      'session_lost_progress',
+      'session_lost_levels',
       'editor_test_play',
       'editor_delete',
       'editor_share',

@@ -1,6 +1,5 @@
 import '@fontsource/jetbrains-mono/400.css';
 import { Canvas2D } from './engine/canvas2d.ts';
-import { startStartupDownloads } from './platform/startupDownloads.ts';
 import { createBrowserSurface } from './platform/browserSurfaces.ts';
 import { FrameClock } from './platform/frameClock.ts';
 import { FrameTimings } from './platform/frameTimings.ts';
@@ -52,7 +51,7 @@ import { LevelStore } from './storage/levelStore.ts';
 function sessionOnlyNotice(levels: boolean, settings: boolean): string | null {
   if (levels && settings) return Localization.getTranslated('session_lost_all');
   if (settings) return Localization.getTranslated('session_lost_progress_settings');
-  if (levels) return Localization.getTranslated('session_lost_progress');
+  if (levels) return Localization.getTranslated('session_lost_levels');
   return null;
 }
 
@@ -108,7 +107,6 @@ async function start(): Promise<void> {
 
   // Starting SQLite and opening the file is the slow part of a first start: it runs while the splash
   // shows. The lists are read only after the splash.
-  startStartupDownloads(document);
   const storeOpened = openBrowserLevelStore(levels, {
     onWaitingForOtherTab: () => {
       ui.notice.value = Localization.getTranslated('startup_other_tab');

@@ -111,8 +111,8 @@ export const deDE: Texts = {
     'Dieses Fenster kann deine Level, deinen Fortschritt und deine Einstellungen nicht speichern: Sie gehen beim Schließen verloren.',
   session_lost_progress_settings:
     'Dieses Fenster kann deinen Fortschritt und deine Einstellungen nicht speichern: Sie gehen beim Schließen verloren.',
-  session_lost_progress:
-    'Dieses Fenster kann deinen Fortschritt nicht speichern: Er geht beim Schließen verloren.',
+  session_lost_levels:
+    'Dieses Fenster kann deine eigenen Level nicht speichern: Sie gehen beim Schließen verloren.',
   editor_test_play: 'Probespielen',
   editor_delete: 'Level löschen',
   editor_share: 'Level teilen',

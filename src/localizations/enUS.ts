@@ -110,7 +110,7 @@ export const enUS = {
     'This window cannot keep your levels, progress and settings: they will be lost when you close it.',
   session_lost_progress_settings:
     'This window cannot keep your progress and settings: they will be lost when you close it.',
-  session_lost_progress: 'This window cannot keep your progress: it will be lost when you close it.',
+  session_lost_levels: 'This window cannot keep your own levels: they will be lost when you close it.',
   // The editor's controls that show only an icon or a picture, and its colour swatches.
   editor_test_play: 'Test play',
   editor_delete: 'Delete level',

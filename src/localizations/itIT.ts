@@ -109,7 +109,7 @@ export const itIT: Texts = {
     'Questa finestra non può conservare i tuoi livelli, i progressi e le impostazioni: andranno persi alla chiusura.',
   session_lost_progress_settings:
     'Questa finestra non può conservare i tuoi progressi e le impostazioni: andranno persi alla chiusura.',
-  session_lost_progress: 'Questa finestra non può conservare i tuoi progressi: andranno persi alla chiusura.',
+  session_lost_levels: 'Questa finestra non può conservare i tuoi livelli: andranno persi alla chiusura.',
   editor_test_play: 'Prova il livello',
   editor_delete: 'Elimina livello',
   editor_share: 'Condividi livello',

@@ -110,7 +110,7 @@ export const plPL: Texts = {
     'To okno nie może zapisać twoich poziomów, postępów i ustawień: znikną po jego zamknięciu.',
   session_lost_progress_settings:
     'To okno nie może zapisać twoich postępów i ustawień: znikną po jego zamknięciu.',
-  session_lost_progress: 'To okno nie może zapisać twoich postępów: znikną po jego zamknięciu.',
+  session_lost_levels: 'To okno nie może zapisać twoich własnych poziomów: znikną po jego zamknięciu.',
   editor_test_play: 'Zagraj testowo',
   editor_delete: 'Usuń poziom',
   editor_share: 'Udostępnij poziom',

@@ -107,7 +107,7 @@ export const svSE: Texts = {
     'Det här fönstret kan inte spara dina nivåer, framsteg och inställningar: de försvinner när du stänger det.',
   session_lost_progress_settings:
     'Det här fönstret kan inte spara dina framsteg och inställningar: de försvinner när du stänger det.',
-  session_lost_progress: 'Det här fönstret kan inte spara dina framsteg: de försvinner när du stänger det.',
+  session_lost_levels: 'Det här fönstret kan inte spara dina egna nivåer: de försvinner när du stänger det.',
   editor_test_play: 'Provspela',
   editor_delete: 'Radera bana',
   editor_share: 'Dela bana',

@@ -2,6 +2,7 @@ import { storageName } from '../adminBuild.ts';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Oo1SqlDriver } from './oo1SqlDriver.ts';
 import { DATABASE_FILE_NAME } from './sqliteDatabaseContext.ts';
+import { openSnapshotDatabase, type SnapshotStore } from './snapshotWorkerDatabase.ts';
 import type { StorageInfo } from './sqliteWorkerProtocol.ts';
 import type { WorkerDatabase } from './sqliteWorkerServer.ts';
 
@@ -12,21 +13,32 @@ const OPEN_ATTEMPTS = 8;
 const RETRY_DELAY_MS = 250;
 
 /**
- * Opens "zarvo.db" on the Origin Private File System, or, where the browser gives this
- * page no such storage, an in-memory database for the session (and says why).
+ * Opens "zarvo.db" on the Origin Private File System. Where the browser gives this worker no such
+ * storage, the database is kept as an image in IndexedDB (`snapshots`), and where that is refused
+ * too, in memory for the session; the answer says which, and why.
  */
 export async function openOpfsWorkerDatabase(
   sqlite3: Sqlite3Static,
   log: (line: string) => void,
+  snapshots: () => Promise<SnapshotStore> = () => Promise.reject(new TypeError('no other storage')),
 ): Promise<WorkerDatabase> {
   let pool: SAHPoolUtil;
   try {
     pool = await installPool(sqlite3);
   } catch (e) {
-    const reason = `persistent storage unavailable (${describe(e)})`;
-    log(`Level database kept in memory for this session: ${reason}`);
-    return sessionDatabase(sqlite3, reason);
+    const noFile = `the file system is unavailable (${describe(e)})`;
+    let store: SnapshotStore;
+    try {
+      store = await snapshots();
+    } catch (f) {
+      const reason = `persistent storage unavailable: ${noFile}; ${describe(f)}`;
+      log(`Level database kept in memory for this session: ${reason}`);
+      return sessionDatabase(sqlite3, reason);
+    }
+    log(`Level database kept in IndexedDB: ${noFile}`);
+    return openSnapshotDatabase(sqlite3, store, noFile);
   }
+  if (!pool.getFileNames().includes(DATABASE_PATH)) await moveSnapshotToFile(pool, snapshots, log);
   try {
     return new OpfsDatabase(sqlite3, pool, log);
   } catch (e) {
@@ -34,6 +46,33 @@ export async function openOpfsWorkerDatabase(
     const reason = `the level database could not be opened (${describe(e)})`;
     log(`Level database kept in memory for this session: ${reason}`);
     return sessionDatabase(sqlite3, reason);
+  }
+}
+
+/**
+ * A browser that once gave this worker no file kept the player's levels in IndexedDB; once it gives
+ * one (an update, a setting), the file starts from those levels rather than from the built-in ones
+ * alone. Should the move fail, the file starts new and the image stays where it is.
+ */
+async function moveSnapshotToFile(
+  pool: SAHPoolUtil,
+  snapshots: () => Promise<SnapshotStore>,
+  log: (line: string) => void,
+): Promise<void> {
+  let store: SnapshotStore;
+  try {
+    store = await snapshots();
+  } catch {
+    return; // No IndexedDB, so nothing was ever kept there.
+  }
+  try {
+    const image = await store.read();
+    if (image === null) return;
+    await pool.importDb(DATABASE_PATH, image);
+    log('Level database moved from IndexedDB to the file system');
+    await store.clear();
+  } catch (e) {
+    log(`Level database kept in IndexedDB could not be moved to the file system: ${describe(e)}`);
   }
 }
 
@@ -70,7 +109,7 @@ function sessionDatabase(sqlite3: Sqlite3Static, reason: string): WorkerDatabase
   const driver = new Oo1SqlDriver(sqlite3.capi, new sqlite3.oo1.DB(':memory:', 'c'));
   return {
     driver,
-    info: () => ({ kind: 'session', reason, fileNames: [] }),
+    info: () => ({ kind: 'session', medium: 'memory', reason, fileNames: [] }),
     // Nothing on disk to hand over to another tab; the session keeps its memory.
     suspend: async () => undefined,
     resume: async () => undefined,
@@ -94,7 +133,11 @@ class OpfsDatabase implements WorkerDatabase {
   }
 
   info(): StorageInfo {
-    return { kind: 'persistent', fileNames: this.pool.isPaused() ? [] : this.pool.getFileNames() };
+    return {
+      kind: 'persistent',
+      medium: 'opfs',
+      fileNames: this.pool.isPaused() ? [] : this.pool.getFileNames(),
+    };
   }
 
   async suspend(): Promise<void> {

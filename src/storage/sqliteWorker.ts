@@ -2,7 +2,9 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { sqliteWasmLoader } from './sqliteWasm.ts';
+import { storageName } from '../adminBuild.ts';
 import { openOpfsWorkerDatabase } from './opfsWorkerDatabase.ts';
+import { indexedDbSnapshots } from './snapshotWorkerDatabase.ts';
 import { SqliteWorkerServer } from './sqliteWorkerServer.ts';
 import type { WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol.ts';
 
@@ -23,8 +25,12 @@ const sqlite3 = Promise.race([
 // The failure is reported to the request that opens the database.
 sqlite3.catch(() => undefined);
 
+// Read when needed, not before: a browser may give a worker no IndexedDB at all.
+const snapshots = () =>
+  indexedDbSnapshots((scope as { indexedDB?: IDBFactory }).indexedDB, storageName('zarvo-levels'));
+
 const server = new SqliteWorkerServer(
-  async () => openOpfsWorkerDatabase(await sqlite3, log),
+  async () => openOpfsWorkerDatabase(await sqlite3, log, snapshots),
   (response: WorkerResponse) => scope.postMessage(response),
 );
 

@@ -4,7 +4,12 @@ import { SqliteLoadError, type SqliteLoadFailure } from './sqliteWasm.ts';
 /** How the database of this session is kept. */
 export interface StorageInfo {
   readonly kind: 'persistent' | 'session';
-  /** Why the database is only kept for the session. */
+  /**
+   * Where it is kept: a file of the Origin Private File System, an image in IndexedDB where the
+   * browser gives no such file, or memory where neither is given.
+   */
+  readonly medium: 'opfs' | 'indexedDb' | 'memory';
+  /** Why the database is not on the file system. */
   readonly reason?: string;
   /** Files of the persistent pool, e.g. ["/zarvo.db"]. */
   readonly fileNames: readonly string[];

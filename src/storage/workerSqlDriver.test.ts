@@ -19,7 +19,7 @@ describe('database worker proxy', () => {
   it('carries statements, rows, versions and transactions across', async () => {
     const { endpoint } = fakeWorker(await memoryWorkerDatabase());
     const driver = new WorkerSqlDriver(endpoint);
-    expect(await driver.open()).toEqual({ kind: 'session', reason: 'test', fileNames: [] });
+    expect(await driver.open()).toEqual({ kind: 'session', medium: 'memory', reason: 'test', fileNames: [] });
     await driver.run('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
     expect(await driver.run('INSERT INTO t (id, v) VALUES (?, ?)', [4, "it's"])).toEqual({
       changes: 1,

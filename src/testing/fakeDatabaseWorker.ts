@@ -59,7 +59,7 @@ export async function memoryWorkerDatabase(
       if (db.suspended) throw new Error('suspended');
       return driver;
     },
-    info: () => ({ kind: 'session' as const, reason: 'test', fileNames: [] }),
+    info: () => ({ kind: 'session' as const, medium: 'memory' as const, reason: 'test', fileNames: [] }),
     suspend: async () => void (db.suspended = true),
     resume: async () => void (db.suspended = false),
   };

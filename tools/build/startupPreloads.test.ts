@@ -1,15 +1,9 @@
-import type {
-  HtmlTagDescriptor,
-  IndexHtmlTransformContext,
-  IndexHtmlTransformResult,
-  ResolvedConfig,
-} from 'vite';
+import type { IndexHtmlTransformContext, IndexHtmlTransformResult, ResolvedConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { STARTUP_DOWNLOADS_ID } from '../../src/platform/startupDownloads.ts';
-import { preloadTemplate, startupPreloads, type StartupPreload } from './startupPreloads.ts';
+import { preloadLinks, startupPreloads, type StartupPreload } from './startupPreloads.ts';
 
 const GAME: StartupPreload[] = [
-  { as: 'module', name: 'sqliteWorker.js' },
+  { as: 'worker', name: 'sqliteWorker.js' },
   { as: 'fetch', name: 'sqlite3.wasm' },
   { as: 'fetch', path: '/assets/json/levels.json' },
   { as: 'font', name: 'jetbrains-mono-latin-400-normal.woff2' },
@@ -38,40 +32,28 @@ function transform(fileNames: string[], base = '/'): IndexHtmlTransformResult {
 }
 
 describe('start-up preloads', () => {
-  it('list the built worker as a module, its wasm and the level list as fetches, in the template', () => {
+  it('go into the head of the page itself, each made as the file is then requested', () => {
     const result = transform(BUILD) as { tags: unknown };
-    expect(result.tags).toEqual([
-      {
-        tag: 'template',
-        attrs: { id: STARTUP_DOWNLOADS_ID },
-        injectTo: 'head',
-        children: [
-          { tag: 'link', attrs: { rel: 'modulepreload', href: '/_app/sqliteWorker-B6r3G5iz.js' } },
-          {
-            tag: 'link',
-            attrs: { rel: 'preload', href: '/_app/sqlite3-1OfyVWLO.wasm', as: 'fetch', crossorigin: true },
-          },
-          {
-            tag: 'link',
-            attrs: { rel: 'preload', href: '/assets/json/levels.json', as: 'fetch', crossorigin: true },
-          },
-          {
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              href: '/_app/jetbrains-mono-latin-400-normal-BxRk2Ysv.woff2',
-              as: 'font',
-              type: 'font/woff2',
-              crossorigin: true,
-            },
-          },
-        ],
-      },
-    ]);
+    const low = { fetchpriority: 'low' };
+    expect(result.tags).toEqual(
+      [
+        { rel: 'modulepreload', href: '/_app/sqliteWorker-B6r3G5iz.js', ...low },
+        { rel: 'preload', href: '/_app/sqlite3-1OfyVWLO.wasm', as: 'fetch', crossorigin: true, ...low },
+        { rel: 'preload', href: '/assets/json/levels.json', as: 'fetch', crossorigin: true, ...low },
+        {
+          rel: 'preload',
+          href: '/_app/jetbrains-mono-latin-400-normal-BxRk2Ysv.woff2',
+          as: 'font',
+          type: 'font/woff2',
+          crossorigin: true,
+          ...low,
+        },
+      ].map((attrs) => ({ tag: 'link', attrs, injectTo: 'head' })),
+    );
   });
 
   it('put built files under the public base path', () => {
-    const [worker] = preloadTemplate(GAME.slice(0, 1), BUILD, '/zarvo/').children as HtmlTagDescriptor[];
+    const [worker] = preloadLinks(GAME.slice(0, 1), BUILD, '/zarvo/');
     expect(worker!.attrs!.href).toBe('/zarvo/_app/sqliteWorker-B6r3G5iz.js');
   });
 
