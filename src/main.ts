@@ -44,6 +44,7 @@ import { exposeScanForTests } from './testing/scanTestHandle.ts';
 import { exposeForTests } from './testing/testHandle.ts';
 import { ZarvoGame } from './zarvoGame.ts';
 import { exposePreviewsForTests } from './testing/previewTestHandle.ts';
+import { exposeFramesForTests } from './testing/frameTestHandle.ts';
 import { LevelStore } from './storage/levelStore.ts';
 
 /** One snackbar shows at a time, so both stores kept for the session only share one note. */
@@ -156,6 +157,7 @@ async function start(): Promise<void> {
   exposeForTests('ui', ui);
   exposeForTests('frameStats', stats);
   exposePreviewsForTests();
+  exposeFramesForTests(game, canvasEl);
   exposeForTests('flightTimings', flightTimings);
   exposeForTests('editorDragTimings', editorDragTimings);
   exposeEditorForTests(game);

@@ -23,6 +23,18 @@ export interface Foreground {
   draw(canvas: Canvas): void;
 }
 
+/** The children, the overlay and the foreground straight onto the canvas, each over the one before. */
+export function drawInOrder(
+  children: readonly Component[],
+  canvas: Canvas,
+  overlay: StillOverlay | null,
+  foreground: Foreground | null,
+): void {
+  for (let i = 0; i < children.length; i++) children[i]!.renderTree(canvas);
+  overlay?.draw(canvas);
+  foreground?.draw(canvas);
+}
+
 /**
  * Draws the game's children, taking those that look the same from frame to frame (still planets with
  * their large halos, the elements in the editor with their handles) from a picture of the background
@@ -139,9 +151,7 @@ export class StillBackdrop {
   ): void {
     this.stale = true;
     this.overlay = null;
-    for (let i = 0; i < children.length; i++) children[i]!.renderTree(canvas);
-    overlay?.draw(canvas);
-    foreground?.draw(canvas);
+    drawInOrder(children, canvas, overlay, foreground);
   }
 
   /**
