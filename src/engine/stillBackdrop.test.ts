@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Canvas } from './canvas.ts';
 import { Component } from './component.ts';
 import { RecordingCanvas } from './recordingCanvas.ts';
-import { StillBackdrop, type Foreground } from './stillBackdrop.ts';
+import { joinOverlapping, StillBackdrop, type Foreground } from './stillBackdrop.ts';
 import type { Rect } from './vector.ts';
 
 /** A child that draws its name as text, with the look and bounds a test gives it. */
@@ -206,5 +206,26 @@ describe('a backdrop of the still children', () => {
       `patch ${JSON.stringify(box(50, 50))}`,
       'patch:spin',
     ]);
+  });
+});
+
+describe('patches that meet', () => {
+  it.each<[string, Rect[], Rect[]]>([
+    ['stay apart when apart', [box(0, 0), box(50, 0)], [box(0, 0), box(50, 0)]],
+    [
+      'are joined, in the place of the first',
+      [box(50, 50), box(0, 0), box(55, 55)],
+      [box(50, 50, 15, 15), box(0, 0)],
+    ],
+    // The second and third join into a box that reaches the first, checked against it before.
+    [
+      'are joined again when a join reaches one before',
+      [box(0, 0, 30, 10), box(40, 0), box(40, 5, 10, 30), box(20, 30, 25, 10)],
+      [box(0, 0, 50, 40)],
+    ],
+  ])('%s', (_what, rects, joined) => {
+    const r = [...rects];
+    joinOverlapping(r);
+    expect(r).toEqual(joined);
   });
 });

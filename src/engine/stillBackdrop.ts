@@ -23,6 +23,20 @@ export interface Foreground {
   draw(canvas: Canvas): void;
 }
 
+/** Joins rectangles that meet until none do, in place; each join takes the place of the first of its pair. */
+export function joinOverlapping(rects: Rect[]): void {
+  for (let i = 0; i < rects.length; i++) {
+    for (let j = i + 1; j < rects.length; j++) {
+      if (!meets(rects[i]!, rects[j]!)) continue;
+      rects[i] = rectUnion(rects[i]!, rects[j]!);
+      rects.splice(j, 1);
+      // The grown rectangle may now meet one it was checked against already: look again from the start.
+      i = -1;
+      break;
+    }
+  }
+}
+
 /** The children, the overlay and the foreground straight onto the canvas, each over the one before. */
 export function drawInOrder(
   children: readonly Component[],
@@ -120,16 +134,13 @@ export class StillBackdrop {
     this.foregroundPatched = fb !== undefined;
     this.foregroundBounds = fb ?? null;
     if (fb) patches.push(fb);
+    // Children that overlap are patched together: each patch draws everything that reaches it, so a
+    // crowd of them patched one by one would draw each of their neighbours again and again.
+    joinOverlapping(patches);
     canvas.backdrop(redraw, this.drawLayer, patches);
-    for (let i = 0; i < limit; i++) {
-      const b = this.frameBounds[i];
-      if (this.isMember[i] || !b) continue;
-      this.region = b;
-      canvas.patch(b, this.drawRegion);
-    }
-    if (fb) {
-      this.region = fb;
-      canvas.patch(fb, this.drawRegion);
+    for (let i = 0; i < patches.length; i++) {
+      this.region = patches[i]!;
+      canvas.patch(patches[i]!, this.drawRegion);
     }
     for (let i = limit; i < children.length; i++) children[i]!.renderTree(canvas);
     if (overlay && !this.withOverlay) overlay.draw(canvas);
