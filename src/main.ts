@@ -2,6 +2,7 @@ import '@fontsource/jetbrains-mono/400.css';
 import { Canvas2D } from './engine/canvas2d.ts';
 import { startStartupDownloads } from './platform/startupDownloads.ts';
 import { createBrowserSurface } from './platform/browserSurfaces.ts';
+import { frameHold, openScreenSurface } from './platform/screenSurface.ts';
 import { FrameClock } from './platform/frameClock.ts';
 import { FrameTimings } from './platform/frameTimings.ts';
 import { Level } from './level/level.ts';
@@ -119,8 +120,8 @@ async function start(): Promise<void> {
   const fontReady = themeFontReady(document.fonts, fontFamily, FONT_WAIT_MS);
 
   const canvasEl = document.getElementById('game') as HTMLCanvasElement;
-  const ctx = canvasEl.getContext('2d', { alpha: false })!;
-  const canvas = new Canvas2D(ctx, createBrowserSurface, window.devicePixelRatio || 1);
+  const screenSurface = openScreenSurface(canvasEl, location.search);
+  const canvas = new Canvas2D(screenSurface.ctx, createBrowserSurface, window.devicePixelRatio || 1);
   const game = new ZarvoGame(services);
   mountGameScreen(document.getElementById('overlays')!, { game, navigator, ui, ticker });
 
@@ -130,8 +131,7 @@ async function start(): Promise<void> {
     const dpr = window.devicePixelRatio || 1;
     const w = canvasEl.clientWidth || window.innerWidth;
     const h = canvasEl.clientHeight || window.innerHeight;
-    canvasEl.width = Math.round(w * dpr);
-    canvasEl.height = Math.round(h * dpr);
+    screenSurface.resize(Math.round(w * dpr), Math.round(h * dpr), dpr);
     canvas.setPixelRatio(dpr);
     game.onResize(w, h);
     // The captions keep clear of the notch and of the replay button placed inside the safe area; the
@@ -157,7 +157,7 @@ async function start(): Promise<void> {
   exposeForTests('ui', ui);
   exposeForTests('frameStats', stats);
   exposePreviewsForTests();
-  exposeFramesForTests(game, canvasEl);
+  exposeFramesForTests(game);
   exposeForTests('flightTimings', flightTimings);
   exposeForTests('editorDragTimings', editorDragTimings);
   exposeEditorForTests(game);
@@ -170,6 +170,7 @@ async function start(): Promise<void> {
   document.addEventListener('visibilitychange', () => clock.reset());
   const frame = (now: number) => {
     requestAnimationFrame(frame);
+    if (frameHold.held) return;
     const dt = clock.tick(now);
     const t0 = performance.now();
     try {
@@ -177,6 +178,7 @@ async function start(): Promise<void> {
       canvas.beginFrame(GAME_BACKGROUND);
       game.render(canvas);
       canvas.endFrame();
+      screenSurface.present(canvas);
       stats.frames++;
       if (game.state.ball?.isActive) flightTimings.push(performance.now() - t0);
       else if (game.drag.editorDrag) editorDragTimings.push(performance.now() - t0);
