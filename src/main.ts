@@ -120,7 +120,7 @@ async function start(): Promise<void> {
   const fontReady = themeFontReady(document.fonts, fontFamily, FONT_WAIT_MS);
 
   const canvasEl = document.getElementById('game') as HTMLCanvasElement;
-  const screenSurface = openScreenSurface(canvasEl, location.search);
+  const screenSurface = await openScreenSurface(canvasEl, location.search);
   const canvas = new Canvas2D(screenSurface.ctx, createBrowserSurface, window.devicePixelRatio || 1);
   const game = new ZarvoGame(services);
   mountGameScreen(document.getElementById('overlays')!, { game, navigator, ui, ticker });

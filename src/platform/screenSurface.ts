@@ -1,5 +1,4 @@
 import type { Canvas2D } from '../engine/canvas2d.ts';
-import { LayeredScreen } from './layeredScreen.ts';
 
 /** Where the game's frames are drawn and how they get on screen. */
 export interface ScreenSurface {
@@ -16,9 +15,12 @@ export interface ScreenSurface {
  * canvas is filled from the offscreen surface, and the browser takes a snapshot of the whole surface to
  * copy from, as large a copy as the one the single canvas pays at its commit.
  */
-export function openScreenSurface(screen: HTMLCanvasElement, search: string): ScreenSurface {
-  if (LayeredScreen.supported() && new URLSearchParams(search).get('layers') === '1')
-    return new LayeredScreen(screen);
+export async function openScreenSurface(screen: HTMLCanvasElement, search: string): Promise<ScreenSurface> {
+  // Loaded only when asked for: the script before the first frame does not carry it.
+  if (new URLSearchParams(search).get('layers') === '1') {
+    const { LayeredScreen } = await import('./layeredScreen.ts');
+    if (LayeredScreen.supported()) return new LayeredScreen(screen);
+  }
   const ctx = screen.getContext('2d', { alpha: false })!;
   return {
     ctx,
