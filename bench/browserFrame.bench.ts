@@ -83,7 +83,7 @@ async function loadLevel(page: Page, t: BenchLevel): Promise<void> {
   await waitFor(page, 'the level', (s) => s.ready && s.settled && onLevel(s, t));
 }
 
-interface Samples {
+export interface Samples {
   intervals: number[];
   work: FrameWork[];
   script: number[];
@@ -91,7 +91,12 @@ interface Samples {
 }
 
 /** Shoots the level's stored shot SHOTS times, always on this level, and samples every frame in flight. */
-async function measure(browser: Browser, baseUrl: string, t: BenchLevel): Promise<Samples> {
+export async function measure(
+  browser: Browser,
+  baseUrl: string,
+  t: BenchLevel,
+  shots = SHOTS,
+): Promise<Samples> {
   const context = await browser.newContext(mobileContextOptions);
   try {
     const page = await context.newPage();
@@ -119,7 +124,7 @@ async function measure(browser: Browser, baseUrl: string, t: BenchLevel): Promis
     const from = await grid(t.shot.from[0], t.shot.from[1]);
     const to = await grid(t.shot.to[0], t.shot.to[1]);
     const out: Samples = { intervals: [], work: [], script: [], shots: 0 };
-    for (let shot = 0; shot < SHOTS; shot++) {
+    for (let shot = 0; shot < shots; shot++) {
       await page.evaluate(
         `globalThis.__zarvoTest.flightTimings.clear(); globalThis.__frameRecorder.frames = [];`,
       );

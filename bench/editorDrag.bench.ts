@@ -1,4 +1,4 @@
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath, mobileContextOptions, openGame, readyToShoot, type Point } from '../e2e/browser.ts';
 import { createServer } from '../server/app.ts';
 import {
@@ -162,7 +162,7 @@ async function sweep(cdp: CDPSession, cell: (x: number) => Point): Promise<numbe
   return moves + 1;
 }
 
-interface Samples {
+export interface Samples {
   intervals: number[];
   /** Frame intervals in the editor before the finger comes down. */
   still: number[];
@@ -178,7 +178,16 @@ async function measure(compositing: Compositing, baseUrl: string): Promise<Sampl
     args: [...COMPOSITING[compositing].args],
   });
   try {
-    const context = await browser.newContext(mobileContextOptions);
+    return await measureEditorDrag(browser, baseUrl);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** One sweep of the planet in a context of its own in `browser`, traced at four times slower. */
+export async function measureEditorDrag(browser: Browser, baseUrl: string): Promise<Samples> {
+  const context = await browser.newContext(mobileContextOptions);
+  try {
     const page = await context.newPage();
     await openGame(page, baseUrl);
     await readyToShoot(page);
@@ -245,7 +254,7 @@ async function measure(compositing: Compositing, baseUrl: string): Promise<Sampl
     const script = (await page.evaluate(`globalThis.__zarvoTest.editorDragTimings.toArray()`)) as number[];
     return { intervals, still, work: markedFrames(events, DRAG_MARK), script, moves, cellsVisited };
   } finally {
-    await browser.close();
+    await context.close();
   }
 }
 

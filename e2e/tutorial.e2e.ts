@@ -196,11 +196,21 @@ describe('closing the play tutorial while its ball flies', () => {
 /** The box of the bright pixels the game drew above the grid (the caption alone there), in CSS pixels. */
 function drawnCaptionBox(): { left: number; top: number; right: number; bottom: number } | null {
   const canvas = document.getElementById('game') as HTMLCanvasElement;
-  const g = (globalThis as unknown as { __zarvoTest: { game: { state: { unitSystem: UnitView } } } })
-    .__zarvoTest.game;
+  const t = (
+    globalThis as unknown as {
+      __zarvoTest: {
+        game: { state: { unitSystem: UnitView } };
+        frames: { wholeFrameCanvas(w: number, h: number): OffscreenCanvas };
+      };
+    }
+  ).__zarvoTest;
   const scale = canvas.width / canvas.clientWidth;
-  const rows = Math.floor(g.state.unitSystem.activeAreaOffset.y * scale) - 1;
-  const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, rows).data;
+  const rows = Math.floor(t.game.state.unitSystem.activeAreaOffset.y * scale) - 1;
+  // The screen is made of layers: what they show is the game drawn whole (the frames test holds them to it).
+  const pixels = t.frames
+    .wholeFrameCanvas(canvas.width, canvas.height)
+    .getContext('2d')!
+    .getImageData(0, 0, canvas.width, rows).data;
   let box: { left: number; top: number; right: number; bottom: number } | null = null;
   for (let y = 0; y < rows; y++) {
     for (let x = 0; x < canvas.width; x++) {

@@ -1,6 +1,7 @@
 import '@fontsource/jetbrains-mono/400.css';
 import { Canvas2D } from './engine/canvas2d.ts';
 import { createBrowserSurface } from './platform/browserSurfaces.ts';
+import { frameHold, openScreenSurface } from './platform/screenSurface.ts';
 import { FrameClock } from './platform/frameClock.ts';
 import { FrameTimings } from './platform/frameTimings.ts';
 import { Level } from './level/level.ts';
@@ -45,6 +46,7 @@ import { exposeScanForTests } from './testing/scanTestHandle.ts';
 import { exposeForTests } from './testing/testHandle.ts';
 import { ZarvoGame } from './zarvoGame.ts';
 import { exposePreviewsForTests } from './testing/previewTestHandle.ts';
+import { exposeFramesForTests } from './testing/frameTestHandle.ts';
 import { LevelStore } from './storage/levelStore.ts';
 
 /** One snackbar shows at a time, so both stores kept for the session only share one note. */
@@ -122,8 +124,8 @@ async function start(): Promise<void> {
   const textsAndFontReady = Promise.all([textsReady, fontReady]);
 
   const canvasEl = document.getElementById('game') as HTMLCanvasElement;
-  const ctx = canvasEl.getContext('2d', { alpha: false })!;
-  const canvas = new Canvas2D(ctx, createBrowserSurface, window.devicePixelRatio || 1);
+  const screenSurface = await openScreenSurface(canvasEl, location.search);
+  const canvas = new Canvas2D(screenSurface.ctx, createBrowserSurface, window.devicePixelRatio || 1);
   const game = new ZarvoGame(services);
   mountGameScreen(document.getElementById('overlays')!, { game, navigator, ui, ticker });
 
@@ -133,8 +135,7 @@ async function start(): Promise<void> {
     const dpr = window.devicePixelRatio || 1;
     const w = canvasEl.clientWidth || window.innerWidth;
     const h = canvasEl.clientHeight || window.innerHeight;
-    canvasEl.width = Math.round(w * dpr);
-    canvasEl.height = Math.round(h * dpr);
+    screenSurface.resize(Math.round(w * dpr), Math.round(h * dpr), dpr);
     canvas.setPixelRatio(dpr);
     game.onResize(w, h);
     // The captions keep clear of the notch and of the replay button placed inside the safe area; the
@@ -165,6 +166,7 @@ async function start(): Promise<void> {
   // editor's palette, the scanner's probe) stay out of its start-up script.
   if (import.meta.env.MODE !== 'production') {
     exposePreviewsForTests();
+    exposeFramesForTests(game);
     exposeEditorForTests(game);
     exposeScanForTests(navigator);
   }
@@ -177,6 +179,7 @@ async function start(): Promise<void> {
   document.addEventListener('visibilitychange', () => clock.reset());
   const frame = (now: number) => {
     requestAnimationFrame(frame);
+    if (frameHold.held) return;
     const dt = clock.tick(now);
     const t0 = performance.now();
     try {
@@ -184,6 +187,7 @@ async function start(): Promise<void> {
       canvas.beginFrame(GAME_BACKGROUND);
       game.render(canvas);
       canvas.endFrame();
+      screenSurface.present(canvas);
       stats.frames++;
       if (!screensFetched && !game.state.levelLoading && game.state.components.length > 0) {
         // The screens left out of the start-up script come in while the player looks at the first

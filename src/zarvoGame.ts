@@ -8,11 +8,10 @@ import { ShotLine } from './component/shotLine.ts';
 import { ValidationCallback } from './component/validationCallback.ts';
 import type { EditHistoryControl } from './editor/editHistory.ts';
 import { dropEditorSession, EditorSession, ensureEditorSession } from './editor/editorSession.ts';
-import type { Canvas } from './engine/canvas.ts';
 import { registerContactCallbacks } from './engine/contactCallbacks.ts';
 import type { DragEndEvent, DragStartEvent, DragUpdateEvent } from './engine/drag.ts';
 import { Game } from './engine/game.ts';
-import type { StillOverlay } from './engine/stillBackdrop.ts';
+import type { Foreground, StillOverlay } from './engine/stillBackdrop.ts';
 import { blur, Paint } from './engine/paint.ts';
 import { vec2, type Rect } from './engine/vector.ts';
 import { Global } from './global.ts';
@@ -27,7 +26,7 @@ import { MsgOverlay } from './message/presentationMessages.ts';
 import { debugLog } from './platform/debugLog.ts';
 import type { PlatformServices } from './platform/services.ts';
 import type { LevelStore } from './storage/levelStore.ts';
-import { PlayAreaGridOverlay, renderPlayArea, type PlayAreaView } from './play/playAreaRenderer.ts';
+import { PlayAreaForeground, PlayAreaGridOverlay, type PlayAreaView } from './play/playAreaRenderer.ts';
 import { DragInput, type DragInputHost } from './play/dragInput.ts';
 import {
   applyPlayRules,
@@ -272,12 +271,12 @@ export class ZarvoGame
     this.state.editorSession?.update();
   }
 
-  override render(canvas: Canvas): void {
-    super.render(canvas);
-    renderPlayArea(this, canvas);
-  }
-
   private readonly grid = new PlayAreaGridOverlay(this);
+  private readonly playArea = new PlayAreaForeground(this);
+
+  protected override foreground(): Foreground {
+    return this.playArea;
+  }
 
   protected override stillOverlay(): StillOverlay | null {
     return this.grid.shown;

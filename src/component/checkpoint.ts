@@ -1,7 +1,7 @@
 import { Vec2 as PVec2, type Body } from 'planck';
 import type { Canvas } from '../engine/canvas.ts';
 import { blur, Paint } from '../engine/paint.ts';
-import { vec2, ZERO } from '../engine/vector.ts';
+import { squareAround, vec2, ZERO, type Rect } from '../engine/vector.ts';
 import { fadeIn, fadeOut } from '../effects/fadeEffect.ts';
 import { LevelCheckpoint } from '../level/level.ts';
 import { FAIL_COLOR } from '../paints.ts';
@@ -94,6 +94,18 @@ export class Checkpoint extends SceneComponent {
   override prepareDrawing(canvas: Canvas): void {
     const r = this.radius * this.state.unitSystem.pixelsPerMeter;
     canvas.warmUp((c) => c.drawRegularPolygon(ZERO, r, 6, 0, this.normalPaint));
+  }
+
+  /** The hexagon at any angle with its glow; it turns, so it is drawn over the still picture. */
+  protected override playDrawnBounds(): Rect | null {
+    if (this.hiddenWhileOverlapping) return null;
+    const us = this.state.unitSystem;
+    const glow = 3 * Math.max(this.normalPaint.maskFilter?.sigma ?? 0, this.failPaint.maskFilter?.sigma ?? 0);
+    // The glow's sprite lands on the nearest whole device pixel: a pixel of slack besides its own two.
+    return squareAround(
+      us.metersToScreen(this.body.getWorldCenter()),
+      this.radius * us.pixelsPerMeter + glow + 4,
+    );
   }
 
   override render(canvas: Canvas): void {

@@ -3,7 +3,8 @@ import { CODE_LIMITS } from '../level/levelCodeLimits.ts';
 import type { Canvas } from '../engine/canvas.ts';
 import { withAlpha } from '../engine/color.ts';
 import { Paint } from '../engine/paint.ts';
-import { vec2, type Vec2 } from '../engine/vector.ts';
+import { pointsBounds, squareAround, vec2, type Rect, type Vec2 } from '../engine/vector.ts';
+import { LookVersion } from '../engine/lookVersion.ts';
 import { fadeIn, fadeOut } from '../effects/fadeEffect.ts';
 import { LevelObstacle, LevelObstacleVertex } from '../level/level.ts';
 import { FAIL_COLOR, TEAL } from '../paints.ts';
@@ -59,6 +60,9 @@ export class Obstacle extends SceneComponent {
   radiusHandle: RadiusHandle | null = null;
   readonly vertexHandles = new Map<number, VertexHandle>();
   private readonly tealPaint = new Paint({ color: TEAL, style: 'fill' });
+  private readonly look = new LookVersion(12);
+  private lastVertices: Vec2[] | null = null;
+  private vertexVersionValue = 0;
   private outline: { position: Vec2; vertices: Vec2[]; units: UnitSystem; points: Vec2[] } | null = null;
 
   static fromLevelObject(record: LevelObstacle, state: GameState): Obstacle {
@@ -270,6 +274,48 @@ export class Obstacle extends SceneComponent {
       const r = this.getGridRadius() * CELL_METERS * us.pixelsPerMeter - 2;
       canvas.drawCircle(us.metersToScreen(this.body.getWorldCenter()), r, paint);
     }
+  }
+
+  /** In play an obstacle looks the same until it moves, fades, is reshaped or recoloured. */
+  protected override playLookVersion(): number {
+    // One on a path moves every frame: drawn over the still picture rather than into it each time.
+    if (this.path && this.path.nodes.length > 0) return NaN;
+    const us = this.state.unitSystem;
+    const c = us.metersToScreen(this.body.getWorldCenter());
+    const fail = this.validating && this.overlapCount !== 0;
+    return this.look
+      .put(this.gridPosition.x)
+      .put(this.gridPosition.y)
+      .put(c.x)
+      .put(c.y)
+      .put(us.pixelsPerMeter)
+      .put(us.activeAreaOffset.x)
+      .put(us.activeAreaOffset.y)
+      .put(this.paint.alpha)
+      .put(fail ? 2 : this.checkpoint ? 1 : 0)
+      .put(this.paint.color & 0xffffff)
+      .put(this.obstacleShape === ObstacleShape.Polygon ? this.vertexVersion() : this.getGridRadius())
+      .put(this.hiddenWhileOverlapping ? 1 : 0)
+      .end();
+  }
+
+  /** Changes whenever the corners are replaced or moved. */
+  private vertexVersion(): number {
+    const v = this.vertices;
+    if (v !== this.lastVertices) {
+      this.lastVertices = v;
+      this.vertexVersionValue++;
+    }
+    return this.vertexVersionValue;
+  }
+
+  /** The polygon's corners or the disc, a device pixel of anti-aliasing around them. */
+  protected override playDrawnBounds(): Rect | null {
+    if (this.hiddenWhileOverlapping) return null;
+    const us = this.state.unitSystem;
+    if (this.obstacleShape === ObstacleShape.Polygon) return pointsBounds(this.screenOutline(us), 1);
+    const r = this.getGridRadius() * CELL_METERS * us.pixelsPerMeter - 2;
+    return r > 0 ? squareAround(us.metersToScreen(this.body.getWorldCenter()), r + 1) : null;
   }
 
   // The outline only changes when the obstacle moves, is reshaped or the view is resized.

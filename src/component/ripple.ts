@@ -1,7 +1,7 @@
 import type { Canvas } from '../engine/canvas.ts';
 import { Component } from '../engine/component.ts';
 import { Paint } from '../engine/paint.ts';
-import { vec2, type Vec2 } from '../engine/vector.ts';
+import { squareAround, vec2, type Rect, type Vec2 } from '../engine/vector.ts';
 import type { Measured } from './measured.ts';
 
 export const RippleShape = {
@@ -61,6 +61,35 @@ export class Ripple extends Component {
       this.opacity = 0;
       if (!this.isRemoving) this.removeFromParent();
     }
+  }
+
+  /** The grown outline, a device pixel of anti-aliasing around it; nothing once faded. */
+  override drawnBounds(): Rect | null {
+    if (Math.trunc(this.opacity * 255) <= 0) return null;
+    const us = this.state.unitSystem;
+    const g = us.gridCellGap;
+    const o = us.activeAreaOffset;
+    const ox = o.x + this.position.x * g;
+    const oy = o.y + this.position.y * g;
+    if (this.shape === RippleShape.Circle)
+      return squareAround(vec2(ox, oy), this.getGridRadius() * g * this.scale + 1);
+    // Scaled about the centroid, the outline stays inside its corners' box scaled the same way.
+    const c = this.centroid;
+    const s = this.scale;
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    for (const v of this.vertices) {
+      const x = ox + c.x * g + (v.x - c.x) * s * g;
+      const y = oy + c.y * g + (v.y - c.y) * s * g;
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y);
+    }
+    if (left > right) return null;
+    return { left: left - 1, top: top - 1, width: right - left + 2, height: bottom - top + 2 };
   }
 
   override render(canvas: Canvas): void {

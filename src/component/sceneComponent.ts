@@ -4,7 +4,7 @@ import { BodyComponent } from '../engine/bodyComponent.ts';
 import type { Canvas } from '../engine/canvas.ts';
 import { DrawnLook } from '../engine/drawnLook.ts';
 import { Paint } from '../engine/paint.ts';
-import { vec2, type Rect, type Vec2 } from '../engine/vector.ts';
+import { rectUnion, vec2, type Rect, type Vec2 } from '../engine/vector.ts';
 import type { ZarvoEffect } from '../effects/zarvoEffect.ts';
 import type { LevelCheckpoint, LevelObstacle, LevelPlanet, LevelWormhole } from '../level/level.ts';
 import { LevelPath, LevelPathNode } from '../level/levelPath.ts';
@@ -208,14 +208,39 @@ export abstract class SceneComponent extends BodyComponent {
    * measurement, so they are asked for after the version.
    */
   override lookVersion(): number {
-    if (!this.state.isEditing) return this.handlesLeaving ? NaN : this.playLookVersion();
+    if (!this.state.isEditing)
+      return this.handlesLeaving || this.hasDrawingChildren ? NaN : this.playLookVersion();
     const v = this.editorLook.measure(this);
     return this.changesEveryFrame ? NaN : v;
   }
 
   override drawnBounds(): Rect | null | undefined {
     if (this.state.isEditing) return this.editorLook.bounds;
-    return this.handlesLeaving ? undefined : this.playDrawnBounds();
+    return this.handlesLeaving ? undefined : this.withChildBounds(this.playDrawnBounds());
+  }
+
+  /** Children other than the idle handle container (a ripple, say) change every frame they are there. */
+  private get hasDrawingChildren(): boolean {
+    const handles = this.handleContainerRef;
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) if (children[i] !== handles) return true;
+    return false;
+  }
+
+  /** The element's own bounds and those of its children (ripples) over it. */
+  private withChildBounds(own: Rect | null | undefined): Rect | null | undefined {
+    if (own === undefined) return undefined;
+    const handles = this.handleContainerRef;
+    const children = this.children;
+    let all: Rect | null = own;
+    for (let i = 0; i < children.length; i++) {
+      const c = children[i]!;
+      if (c === handles) continue;
+      const b = c.drawnBounds();
+      if (b === undefined) return undefined;
+      if (b !== null) all = rectUnion(all, b);
+    }
+    return all;
   }
 
   /**

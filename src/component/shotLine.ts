@@ -1,6 +1,6 @@
 import type { Canvas } from '../engine/canvas.ts';
 import { Paint, type LinearGradient } from '../engine/paint.ts';
-import { distance, type Vec2 } from '../engine/vector.ts';
+import { distance, rectUnion, squareAround, type Rect, type Vec2 } from '../engine/vector.ts';
 import type { GameState } from '../state.ts';
 import { BALL_RADIUS_METERS } from './ball.ts';
 
@@ -42,6 +42,18 @@ export class ShotLine {
     if (!this.aiming || !this.start) return;
     const end = this.end ?? this.start;
     this.power = powerForCells(distance(this.start, end) / this.state.unitSystem.gridCellGap);
+  }
+
+  /**
+   * Where `render` draws, in CSS pixels: the line and the power dot at its start, with a pixel of
+   * anti-aliasing; null while not aiming. Whatever `render` draws must stay inside.
+   */
+  drawnBounds(): Rect | null {
+    if (!this.aiming || !this.start) return null;
+    const start = this.start;
+    const end = this.end ?? start;
+    const line = (this.linePaint.strokeWidth || 1) / 2 + 1;
+    return rectUnion(squareAround(start, this.radius * 2 + 2), squareAround(end, line));
   }
 
   render(canvas: Canvas): void {

@@ -3,7 +3,8 @@ import { CODE_LIMITS } from '../level/levelCodeLimits.ts';
 import type { Canvas } from '../engine/canvas.ts';
 import { withAlpha } from '../engine/color.ts';
 import { blur, Paint } from '../engine/paint.ts';
-import { dot, normalize, vec2, ZERO, type Vec2 } from '../engine/vector.ts';
+import { dot, normalize, squareAround, vec2, ZERO, type Rect, type Vec2 } from '../engine/vector.ts';
+import { LookVersion } from '../engine/lookVersion.ts';
 import { LevelWormhole } from '../level/level.ts';
 import { MsgLose } from '../message/resetMessages.ts';
 import { FAIL_COLOR, RIM_COLORS } from '../paints.ts';
@@ -54,6 +55,7 @@ export class Wormhole extends SceneComponent {
   private teeth: { center: Vec2; radius: number; points: Vec2[][] } | null = null;
   lastValidRadius: number | null = null;
   radiusHandle: RadiusHandle | null = null;
+  private readonly look = new LookVersion(8);
 
   static fromLevelObject(record: LevelWormhole, state: GameState): Wormhole {
     const w = new Wormhole(vec2(record.x, record.y), state, record.path);
@@ -217,6 +219,36 @@ export class Wormhole extends SceneComponent {
 
   override prepareDrawing(canvas: Canvas): void {
     canvas.warmUp((c) => this.renderGravityField(c, ZERO));
+  }
+
+  /** In play a wormhole looks the same until it moves, fades, is resized or recoloured. */
+  protected override playLookVersion(): number {
+    const us = this.state.unitSystem;
+    const c = us.metersToScreen(this.body.getWorldCenter());
+    const fail = this.validating && this.overlapCount !== 0;
+    return (
+      this.look
+        .put(c.x)
+        .put(c.y)
+        .put(us.pixelsPerMeter)
+        .put(this.paint.alpha)
+        .put(this.radius)
+        .put((fail ? this.reverseGravityPaintFail.color : this.reverseGravityPaint.color) & 0xffffff)
+        .put(this.hiddenWhileOverlapping ? 1 : 0)
+        // A wormhole without a partner may be drawn apart from a paired one.
+        .put(this.partner() ? 1 : 0)
+        .end()
+    );
+  }
+
+  /** The inward glow stays inside its disc; its sprite lands on the nearest whole device pixel. */
+  protected override playDrawnBounds(): Rect | null {
+    if (this.hiddenWhileOverlapping) return null;
+    const us = this.state.unitSystem;
+    return squareAround(
+      us.metersToScreen(this.body.getWorldCenter()),
+      this.radius * CELL_METERS * us.pixelsPerMeter + 3,
+    );
   }
 
   /**

@@ -92,6 +92,11 @@ export class Canvas2D implements Canvas {
   /** Device-pixel rectangles (left, top, right, bottom) patched over the picture, this frame and the last. */
   private damage: number[] = [];
   private lastDamage: number[] = [];
+  /** Counts the changes of the backdrop's picture; the device rectangle (l, t, r, b) of the last one. */
+  private pictureChanges = 0;
+  private readonly pictureChange = [0, 0, 0, 0];
+  /** Whether the last change of the picture was all of it. */
+  private pictureChangedWhole = true;
 
   constructor(
     private readonly ctx: Ctx,
@@ -192,6 +197,7 @@ export class Canvas2D implements Canvas {
     }
     if (layer.m[0] !== this.sprites.ratio) redraw = 'all';
     if (redraw !== null) {
+      this.notePictureChange(redraw);
       layer.setPixelRatio(this.sprites.ratio);
       layer.beginFrame(this.background);
       if (redraw === 'all') {
@@ -231,6 +237,49 @@ export class Canvas2D implements Canvas {
     this.backdropShown = true;
     this.drewOutsidePatches = false;
     this.damage.length = 0;
+  }
+
+  private notePictureChange(redraw: Rect | 'all'): void {
+    this.pictureChanges++;
+    this.pictureChangedWhole = redraw === 'all';
+    if (redraw === 'all') return;
+    const [a, , , d, e, f] = this.m as [number, number, number, number, number, number];
+    const c = this.pictureChange;
+    c[0] = Math.floor(a * redraw.left + e) - 1;
+    c[1] = Math.floor(d * redraw.top + f) - 1;
+    c[2] = Math.ceil(a * (redraw.left + redraw.width) + e) + 1;
+    c[3] = Math.ceil(d * (redraw.top + redraw.height) + f) + 1;
+  }
+
+  /**
+   * What the frame just ended left on the backing store, for a screen that shows the backdrop's picture
+   * on a surface of its own: null when the frame drew outside its patches (or kept no picture), so the
+   * store differs from the picture anywhere; otherwise the device rectangles (left, top, right, bottom)
+   * patched over the picture, outside which the store shows the picture pixel for pixel.
+   */
+  framePatches(): readonly number[] | null {
+    return this.backdropShown && !this.drewOutsidePatches ? this.damage : null;
+  }
+
+  /** The backdrop's picture as it is now, with a count of its changes; null while there is none. */
+  picture(): {
+    readonly image: CanvasImageSource;
+    readonly changes: number;
+    readonly whole: boolean;
+    readonly changed: readonly number[];
+  } | null {
+    if (!this.layerImage) return null;
+    return {
+      image: this.layerImage,
+      changes: this.pictureChanges,
+      whole: this.pictureChangedWhole,
+      changed: this.pictureChange,
+    };
+  }
+
+  /** The backing store was handed away and comes back blank: the next frame draws all of it again. */
+  surfaceCleared(): void {
+    this.setPixelRatio(this.sprites.ratio);
   }
 
   /** A patched rectangle of the frame before lies within one this frame patches (and so covers) again. */

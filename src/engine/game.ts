@@ -9,7 +9,7 @@ import {
   type DragUpdateEvent,
 } from './drag.ts';
 import { ActiveOverlays } from './overlays.ts';
-import { StillBackdrop, type StillOverlay } from './stillBackdrop.ts';
+import { drawInOrder, StillBackdrop, type Foreground, type StillOverlay } from './stillBackdrop.ts';
 import { vec2, type Vec2 } from './vector.ts';
 
 export const VELOCITY_ITERATIONS = 10;
@@ -53,7 +53,20 @@ export class Game<OverlayName extends string = string> extends Component {
   }
 
   override render(canvas: Canvas): void {
-    this.backdrop.render(this.children, canvas, this.stillOverlay());
+    this.backdrop.render(this.children, canvas, this.stillOverlay(), this.foreground());
+  }
+
+  /**
+   * The frame as `render` shows it, drawn whole in order without any kept picture or patch: what the
+   * screen must look like, to compare it with.
+   */
+  renderInOrder(canvas: Canvas): void {
+    drawInOrder(this.children, canvas, this.stillOverlay(), this.foreground());
+  }
+
+  /** What is drawn over the children and the still overlay and changes from frame to frame; none by default. */
+  protected foreground(): Foreground | null {
+    return null;
   }
 
   /** What is drawn over all of the children and looks the same from frame to frame; none by default. */

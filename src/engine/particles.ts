@@ -1,7 +1,7 @@
 import type { Canvas } from './canvas.ts';
 import { Component } from './component.ts';
 import { Paint } from './paint.ts';
-import type { Vec2 } from './vector.ts';
+import { rectUnion, squareAround, type Rect, type Vec2 } from './vector.ts';
 
 export interface Particle {
   x: number;
@@ -50,6 +50,13 @@ export class ParticleSystem extends Component {
       p.y += p.vy * dt;
     }
     if (this.age >= this.lifespan) this.removeFromParent();
+  }
+
+  /** Every particle's disc, a device pixel of anti-aliasing around it. */
+  override drawnBounds(): Rect | null {
+    let all: Rect | null = null;
+    for (const p of this.particles) all = rectUnion(all, squareAround(p, p.radius + 1));
+    return all;
   }
 
   override render(canvas: Canvas): void {

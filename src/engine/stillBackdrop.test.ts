@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Canvas } from './canvas.ts';
 import { Component } from './component.ts';
 import { RecordingCanvas } from './recordingCanvas.ts';
-import { StillBackdrop } from './stillBackdrop.ts';
+import { joinOverlapping, StillBackdrop, type Foreground } from './stillBackdrop.ts';
 import type { Rect } from './vector.ts';
 
 /** A child that draws its name as text, with the look and bounds a test gives it. */
@@ -43,9 +43,9 @@ class LayeredCanvas extends RecordingCanvas {
   override drawText(text: string): void {
     this.log.push(`${this.where}:${text}`);
   }
-  frame(backdrop: StillBackdrop, children: Component[]): string[] {
+  frame(backdrop: StillBackdrop, children: Component[], foreground: Foreground | null = null): string[] {
     this.log = [];
-    backdrop.render(children, this);
+    backdrop.render(children, this, null, foreground);
     return this.log;
   }
 }
@@ -155,5 +155,77 @@ describe('a backdrop of the still children', () => {
     expect(canvas.ofType('text').map((t) => t.text)).toEqual(
       Array(3).fill(['ball', 'p1', 'p2', 'spin']).flat(),
     );
+  });
+
+  it('patches the foreground over the children when they all tell where they draw', () => {
+    const { spin, children } = scene();
+    spin.bounds = box(200, 200);
+    const aim: Foreground & { bounds: Rect | null | undefined } = {
+      bounds: box(120, 120),
+      drawnBounds() {
+        return this.bounds;
+      },
+      draw(canvas) {
+        canvas.drawText('aim', { x: 0, y: 0 }, { fontSize: 10, color: 0xffffffff });
+      },
+    };
+    const b = new StillBackdrop();
+    const canvas = new LayeredCanvas();
+    canvas.frame(b, children, aim);
+    canvas.frame(b, children, aim);
+    // The aiming line meets p1: p1 is drawn again under it inside its patch, and nothing goes straight on.
+    expect(canvas.frame(b, children, aim)).toEqual([
+      'backdrop kept',
+      `patch ${JSON.stringify(box(0, 0))}`,
+      'patch:ball',
+      `patch ${JSON.stringify(box(200, 200))}`,
+      'patch:spin',
+      `patch ${JSON.stringify(box(120, 120))}`,
+      'patch:p1',
+      'patch:aim',
+    ]);
+    aim.bounds = undefined;
+    expect(canvas.frame(b, children, aim).slice(-1)).toEqual(['frame:aim']);
+    spin.bounds = undefined;
+    aim.bounds = box(120, 120);
+    expect(canvas.frame(b, children, aim).slice(-2)).toEqual(['frame:spin', 'frame:aim']);
+  });
+
+  it('is the background alone under children that all change, so they are patched over it', () => {
+    const ball = new Part('ball');
+    ball.bounds = box(0, 0);
+    const spin = new Part('spin');
+    spin.bounds = box(50, 50);
+    const b = new StillBackdrop();
+    const canvas = new LayeredCanvas();
+    expect(canvas.frame(b, [ball, spin])[0]).toBe('backdrop all');
+    expect(canvas.frame(b, [ball, spin])).toEqual([
+      'backdrop kept',
+      `patch ${JSON.stringify(box(0, 0))}`,
+      'patch:ball',
+      `patch ${JSON.stringify(box(50, 50))}`,
+      'patch:spin',
+    ]);
+  });
+});
+
+describe('patches that meet', () => {
+  it.each<[string, Rect[], Rect[]]>([
+    ['stay apart when apart', [box(0, 0), box(50, 0)], [box(0, 0), box(50, 0)]],
+    [
+      'are joined, in the place of the first',
+      [box(50, 50), box(0, 0), box(55, 55)],
+      [box(50, 50, 15, 15), box(0, 0)],
+    ],
+    // The second and third join into a box that reaches the first, checked against it before.
+    [
+      'are joined again when a join reaches one before',
+      [box(0, 0, 30, 10), box(40, 0), box(40, 5, 10, 30), box(20, 30, 25, 10)],
+      [box(0, 0, 50, 40)],
+    ],
+  ])('%s', (_what, rects, joined) => {
+    const r = [...rects];
+    joinOverlapping(r);
+    expect(r).toEqual(joined);
   });
 });

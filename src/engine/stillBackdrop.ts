@@ -16,6 +16,39 @@ export interface StillOverlay {
   draw(canvas: Canvas): void;
 }
 
+/** What the game draws over its children and the overlay that changes from frame to frame (aiming, say). */
+export interface Foreground {
+  /** Where this frame's drawing reaches, in CSS pixels: null for nowhere, undefined for anywhere. */
+  drawnBounds(): Rect | null | undefined;
+  draw(canvas: Canvas): void;
+}
+
+/** Joins rectangles that meet until none do, in place; each join takes the place of the first of its pair. */
+export function joinOverlapping(rects: Rect[]): void {
+  for (let i = 0; i < rects.length; i++) {
+    for (let j = i + 1; j < rects.length; j++) {
+      if (!meets(rects[i]!, rects[j]!)) continue;
+      rects[i] = rectUnion(rects[i]!, rects[j]!);
+      rects.splice(j, 1);
+      // The grown rectangle may now meet one it was checked against already: look again from the start.
+      i = -1;
+      break;
+    }
+  }
+}
+
+/** The children, the overlay and the foreground straight onto the canvas, each over the one before. */
+export function drawInOrder(
+  children: readonly Component[],
+  canvas: Canvas,
+  overlay: StillOverlay | null,
+  foreground: Foreground | null,
+): void {
+  for (let i = 0; i < children.length; i++) children[i]!.renderTree(canvas);
+  overlay?.draw(canvas);
+  foreground?.draw(canvas);
+}
+
 /**
  * Draws the game's children, taking those that look the same from frame to frame (still planets with
  * their large halos, the elements in the editor with their handles) from a picture of the background
@@ -44,6 +77,12 @@ export class StillBackdrop {
   private children: readonly Component[] = [];
   private overlay: StillOverlay | null = null;
   private withOverlay = false;
+  /** Every child tells where it draws. */
+  private allBounded = false;
+  private foreground: Foreground | null = null;
+  /** Where the foreground draws when it is patched over the picture with the children. */
+  private foregroundBounds: Rect | null = null;
+  private foregroundPatched = false;
   /** Children before this are in the picture or drawn over it in patches; the rest directly after. */
   private limit = 0;
   private region: Rect | null = null;
@@ -52,9 +91,14 @@ export class StillBackdrop {
   private readonly drawLayer = (layer: Canvas) => this.drawPicture(layer);
   private readonly drawRegion = () => this.drawPatch();
 
-  render(children: readonly Component[], canvas: Canvas, overlay: StillOverlay | null = null): void {
+  render(
+    children: readonly Component[],
+    canvas: Canvas,
+    overlay: StillOverlay | null = null,
+    foreground: Foreground | null = null,
+  ): void {
     if (!canvas.backdrop || !canvas.patch || !this.scan(children, overlay)) {
-      this.drawAll(children, canvas, overlay);
+      this.drawAll(children, canvas, overlay, foreground);
       return;
     }
     this.overlay = overlay;
@@ -63,13 +107,13 @@ export class StillBackdrop {
     if (this.stale) {
       // Made whole only once the members have come to rest (faded in, say): until then drawn directly.
       if (changed !== null) {
-        this.drawAll(children, canvas, overlay);
+        this.drawAll(children, canvas, overlay, foreground);
         return;
       }
       redraw = 'all';
     } else if (changed === 'all' || (changed !== null && this.mostOf(changed))) {
       // Drawing most of the picture again costs more than drawing the children directly.
-      this.drawAll(children, canvas, overlay);
+      this.drawAll(children, canvas, overlay, foreground);
       return;
     }
     this.stale = false;
@@ -84,31 +128,48 @@ export class StillBackdrop {
       const b = this.frameBounds[i];
       if (!this.isMember[i] && b) patches.push(b);
     }
+    // Over everything else: patched too when everything under it is, drawn straight on otherwise.
+    const fb = this.allBounded && foreground ? foreground.drawnBounds() : undefined;
+    this.foreground = foreground;
+    this.foregroundPatched = fb !== undefined;
+    this.foregroundBounds = fb ?? null;
+    if (fb) patches.push(fb);
+    // Children that overlap are patched together: each patch draws everything that reaches it, so a
+    // crowd of them patched one by one would draw each of their neighbours again and again.
+    joinOverlapping(patches);
     canvas.backdrop(redraw, this.drawLayer, patches);
-    for (let i = 0; i < limit; i++) {
-      const b = this.frameBounds[i];
-      if (this.isMember[i] || !b) continue;
-      this.region = b;
-      canvas.patch(b, this.drawRegion);
+    for (let i = 0; i < patches.length; i++) {
+      this.region = patches[i]!;
+      canvas.patch(patches[i]!, this.drawRegion);
     }
     for (let i = limit; i < children.length; i++) children[i]!.renderTree(canvas);
     if (overlay && !this.withOverlay) overlay.draw(canvas);
+    if (foreground && !this.foregroundPatched) foreground.draw(canvas);
     this.children = [];
+    this.foreground = null;
+    this.foregroundBounds = null;
+    this.foregroundPatched = false;
     this.overlay = null;
     this.canvas = null;
     this.region = null;
   }
 
-  private drawAll(children: readonly Component[], canvas: Canvas, overlay: StillOverlay | null): void {
+  private drawAll(
+    children: readonly Component[],
+    canvas: Canvas,
+    overlay: StillOverlay | null,
+    foreground: Foreground | null,
+  ): void {
     this.stale = true;
     this.overlay = null;
-    for (let i = 0; i < children.length; i++) children[i]!.renderTree(canvas);
-    overlay?.draw(canvas);
+    drawInOrder(children, canvas, overlay, foreground);
   }
 
   /**
    * Sorts the children into this frame's members (still, before any child that may draw anywhere) and
-   * the rest; false when there is no member, so no picture is worth keeping.
+   * the rest; false when neither a member nor a child drawn inside its bounds comes before the first
+   * child that may draw anywhere, so no picture is worth keeping. With no member the picture is the
+   * background alone, and the children are patched over it.
    */
   private scan(children: readonly Component[], overlay: StillOverlay | null): boolean {
     const n = children.length;
@@ -122,7 +183,6 @@ export class StillBackdrop {
     this.isMember.length = n;
     let k = 0;
     let unbounded = n;
-    let lastMember = -1;
     for (let i = 0; i < n; i++) {
       const c = children[i]!;
       const v = c.lookVersion();
@@ -152,11 +212,13 @@ export class StillBackdrop {
       bounds.push(b);
       this.frameBounds[i] = b;
       this.isMember[i] = true;
-      lastMember = i;
     }
-    if (members.length === 0) return false;
-    this.withOverlay = overlay !== null && unbounded === n;
-    this.limit = this.withOverlay ? n : lastMember + 1;
+    if (unbounded === 0) return false;
+    this.allBounded = unbounded === n;
+    this.withOverlay = overlay !== null && this.allBounded;
+    // Every child before the first unbounded one is in the picture or patched over it: drawn straight
+    // on after the picture, a bounded child would make the next frame copy the whole picture again.
+    this.limit = unbounded;
     return true;
   }
 
@@ -230,5 +292,7 @@ export class StillBackdrop {
       if (b && meets(b, region)) children[i]!.renderTree(canvas);
     }
     if (this.withOverlay) this.overlay!.draw(canvas);
+    const fb = this.foregroundBounds;
+    if (fb && meets(fb, region)) this.foreground!.draw(canvas);
   }
 }

@@ -50,3 +50,25 @@ export const squareAround = (c: Vec2, reach: number): Rect => ({
   width: 2 * reach,
   height: 2 * reach,
 });
+
+/** The smallest rectangle holding every point, widened by `reach` all round; null for no points. */
+export function pointsBounds(points: readonly Vec2[], reach: number): Rect | null {
+  if (points.length === 0) return null;
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (let i = 0; i < points.length; i++) {
+    const p = points[i]!;
+    if (p.x < left) left = p.x;
+    if (p.x > right) right = p.x;
+    if (p.y < top) top = p.y;
+    if (p.y > bottom) bottom = p.y;
+  }
+  return {
+    left: left - reach,
+    top: top - reach,
+    width: right - left + 2 * reach,
+    height: bottom - top + 2 * reach,
+  };
+}

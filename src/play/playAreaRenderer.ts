@@ -1,12 +1,12 @@
 import { ADMIN_BUILD } from '../adminBuild.ts';
 import type { Canvas, TextStyle } from '../engine/canvas.ts';
 import { Paint } from '../engine/paint.ts';
-import { vec2 } from '../engine/vector.ts';
+import { rectUnion, squareAround, vec2, type Rect, type Vec2 } from '../engine/vector.ts';
 import { Global } from '../global.ts';
 import { Localization, type TranslationKey } from '../localizations.ts';
 import { Paints, TEAL } from '../paints.ts';
 import type { ShotLine } from '../component/shotLine.ts';
-import type { StillOverlay } from '../engine/stillBackdrop.ts';
+import type { Foreground, StillOverlay } from '../engine/stillBackdrop.ts';
 import type { Level } from '../level/level.ts';
 import type { GameState } from '../state.ts';
 import type { UnitSystem } from '../unitSystem.ts';
@@ -51,9 +51,19 @@ const dotPaint = new Paint({ color: 0xffffffff, style: 'fill' });
  * hints, the aiming line, the hint circles.
  */
 export function renderPlayArea(game: PlayAreaView, canvas: Canvas): void {
+  if (tutorialShown(game)) renderTutorial(game, canvas);
+  game.shotlineOrNull?.render(canvas);
+  if (game.state.showSolutionHint) {
+    const c = hintCenter(game);
+    const ppm = game.state.unitSystem.pixelsPerMeter;
+    for (const r of HINT_RADII) canvas.drawCircle(c, r * ppm, hintPaint);
+  }
+}
+
+function tutorialShown(game: PlayAreaView): boolean {
   const s = game.state;
   const n = s.currentLevelNumber;
-  if (
+  return (
     n !== null &&
     TUTORIAL_TEXT_KEYS.has(n) &&
     !s.isCustomLevel &&
@@ -62,17 +72,48 @@ export function renderPlayArea(game: PlayAreaView, canvas: Canvas): void {
     !s.levelLoading &&
     !s.editorOpen &&
     !(ADMIN_BUILD && Global.runningAsAdmin)
-  ) {
-    renderTutorial(game, canvas);
+  );
+}
+
+function hintCenter(game: PlayAreaView): Vec2 {
+  const us = game.state.unitSystem;
+  const ppm = us.pixelsPerMeter;
+  const o = us.activeAreaOffset;
+  const level = game.currentLevel;
+  return vec2((level.playerX ?? 100) * ppm + o.x, (level.playerY ?? 100) * ppm + o.y);
+}
+
+/**
+ * Where `renderPlayArea` draws this frame (CSS pixels): null for nowhere, undefined when that cannot be
+ * told yet (a caption not measured since the view or the text changed).
+ */
+export function playAreaBounds(game: PlayAreaView): Rect | null | undefined {
+  let all: Rect | null = null;
+  if (tutorialShown(game)) {
+    const t = tutorialBounds(game);
+    if (t === undefined) return undefined;
+    if (t !== null) all = rectUnion(all, t);
   }
-  game.shotlineOrNull?.render(canvas);
-  if (s.showSolutionHint) {
-    const us = s.unitSystem;
-    const ppm = us.pixelsPerMeter;
-    const o = us.activeAreaOffset;
-    const level = game.currentLevel;
-    const c = vec2((level.playerX ?? 100) * ppm + o.x, (level.playerY ?? 100) * ppm + o.y);
-    for (const r of HINT_RADII) canvas.drawCircle(c, r * ppm, hintPaint);
+  const line = game.shotlineOrNull?.drawnBounds() ?? null;
+  if (line !== null) all = rectUnion(all, line);
+  if (game.state.showSolutionHint) {
+    const ppm = game.state.unitSystem.pixelsPerMeter;
+    const reach = Math.max(...HINT_RADII) * ppm + hintPaint.strokeWidth + 1;
+    all = rectUnion(all, squareAround(hintCenter(game), reach));
+  }
+  return all;
+}
+
+/** The aiming line, the tutorial and the hint circles, as the game's foreground over its elements. */
+export class PlayAreaForeground implements Foreground {
+  constructor(private readonly game: PlayAreaView) {}
+
+  drawnBounds(): Rect | null | undefined {
+    return playAreaBounds(this.game);
+  }
+
+  draw(canvas: Canvas): void {
+    renderPlayArea(this.game, canvas);
   }
 }
 
@@ -138,6 +179,40 @@ function drawPlayAreaGrid(us: UnitSystem, canvas: Canvas): void {
   canvas.drawRect({ left: o.x, top: o.y, width: 10 * g, height: 18 * g }, gridFramePaint);
 }
 
+/** The tutorial's pulsing dots and its caption as last measured; undefined when not measured yet. */
+function tutorialBounds(game: PlayAreaView): Rect | null | undefined {
+  const s = game.state;
+  const us = s.unitSystem;
+  const g = us.gridCellGap;
+  const o = us.activeAreaOffset;
+  let all: Rect | null = null;
+  if (s.currentLevelNumber === 0) {
+    for (let i = 0; i < 5; i++)
+      all = rectUnion(all, squareAround(vec2(o.x + 5 * g, o.y + (13 + 1.5 * i) * g), 5 + 0.7 * i + 1));
+  }
+  const key = TUTORIAL_TEXT_KEYS.get(s.currentLevelNumber!);
+  if (!key) return all;
+  const band = captionBand(us, game.safeAreaTop, game.safeAreaLeft);
+  const c = lastCaption;
+  if (
+    c === null ||
+    c.text !== Localization.getTranslated(key) ||
+    c.top !== band.top ||
+    c.bottom !== band.bottom ||
+    c.maxWidth !== band.maxWidth
+  )
+    return undefined;
+  // Lines are centred on the widest, which is centred on the field; glyphs may overhang their advance.
+  const left = o.x + 5 * g - Math.ceil(c.width) / 2;
+  const slack = c.style.fontSize / 2;
+  return rectUnion(all, {
+    left: left - slack,
+    top: band.top - slack,
+    width: Math.ceil(c.width) + 2 * slack,
+    height: c.height + 2 * slack,
+  });
+}
+
 export function renderTutorial(game: PlayAreaView, canvas: Canvas): void {
   const s = game.state;
   const us = s.unitSystem;
@@ -166,6 +241,7 @@ interface FittedCaption {
   readonly maxWidth: number;
   readonly style: TextStyle;
   readonly width: number;
+  readonly height: number;
 }
 
 // One caption shows at a time and its fit changes only with the view: worked out once, not per frame,
@@ -186,7 +262,7 @@ function fittedCaption(canvas: Canvas, text: string, band: CaptionBand): FittedC
   const style = styleOf(
     fitCaptionFontSize(band, (size) => canvas.measureText(text, styleOf(size), band.maxWidth)),
   );
-  const width = canvas.measureText(text, style, band.maxWidth).width;
-  lastCaption = { text, top: band.top, bottom: band.bottom, maxWidth: band.maxWidth, style, width };
+  const { width, height } = canvas.measureText(text, style, band.maxWidth);
+  lastCaption = { text, top: band.top, bottom: band.bottom, maxWidth: band.maxWidth, style, width, height };
   return lastCaption;
 }
