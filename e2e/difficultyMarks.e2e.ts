@@ -50,8 +50,9 @@ const cellMarks = (page: Page) =>
       number: Number(c.querySelector('.zv-cell-circle')?.textContent),
       marks: c.querySelector('.zv-difficulty')?.getAttribute('data-marks') ?? null,
       label: c.getAttribute('aria-label'),
+      // The marks are the last of the cell's descriptions; a won or current level's words come first.
       description: document
-        .getElementById(c.getAttribute('aria-describedby') ?? '')
+        .getElementById((c.getAttribute('aria-describedby') ?? '').split(' ').pop() ?? '')
         ?.getAttribute('aria-label'),
     })),
   );

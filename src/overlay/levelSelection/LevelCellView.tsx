@@ -35,38 +35,41 @@ export function LevelCellView({
   // A description by reference hides aria-description, so both words go by reference once marks show.
   const descriptions = [words && progressId, difficulty && describedBy].filter(Boolean).join(' ');
   return (
-    <button
-      type="button"
-      class="zv-cell zv-cell-level"
-      style={{ color: colour }}
-      disabled={!unlocked}
-      aria-label={trFill('level_cell', { number: slot.number })}
-      aria-description={words || undefined}
-      data-current={progress.current ? 'true' : undefined}
-      aria-describedby={descriptions || undefined}
-      onClick={() => slot.onTap?.(slot.label)}
-    >
-      <svg class="zv-cell-lines" aria-hidden="true" stroke={colour} stroke-width="2">
-        {c.left && <line x1="25%" y1="50%" x2="0" y2="50%" />}
-        {c.right && <line x1="75%" y1="50%" x2="100%" y2="50%" />}
-        {c.up && <line x1="50%" y1="25%" x2="50%" y2="0" />}
-        {c.down && <line x1="50%" y1="75%" x2="50%" y2="100%" />}
-      </svg>
-      <span class={`zv-cell-circle${currentClass(progress)}`} aria-hidden="true">
-        {slot.number}
-        <LevelProgressMark progress={progress} />
-      </span>
+    <>
+      <button
+        type="button"
+        class="zv-cell zv-cell-level"
+        style={{ color: colour }}
+        disabled={!unlocked}
+        aria-label={trFill('level_cell', { number: slot.number })}
+        aria-description={words || undefined}
+        data-current={progress.current ? 'true' : undefined}
+        aria-describedby={descriptions || undefined}
+        onClick={() => slot.onTap?.(slot.label)}
+      >
+        <svg class="zv-cell-lines" aria-hidden="true" stroke={colour} stroke-width="2">
+          {c.left && <line x1="25%" y1="50%" x2="0" y2="50%" />}
+          {c.right && <line x1="75%" y1="50%" x2="100%" y2="50%" />}
+          {c.up && <line x1="50%" y1="25%" x2="50%" y2="0" />}
+          {c.down && <line x1="50%" y1="75%" x2="50%" y2="100%" />}
+        </svg>
+        <span class={`zv-cell-circle${currentClass(progress)}`} aria-hidden="true">
+          {slot.number}
+          <LevelProgressMark progress={progress} />
+        </span>
+        {difficulty && (
+          // Beside the connector where one leaves the circle downwards to the next row.
+          <span class={c.down ? 'zv-cell-marks zv-cell-marks-aside' : 'zv-cell-marks'}>
+            <DifficultyMarks id={describedBy} marks={difficulty} />
+          </span>
+        )}
+      </button>
       {words && (
+        // Beside the button, not in it: the cell's text stays its number.
         <span id={progressId} hidden>
           {words}
         </span>
       )}
-      {difficulty && (
-        // Beside the connector where one leaves the circle downwards to the next row.
-        <span class={c.down ? 'zv-cell-marks zv-cell-marks-aside' : 'zv-cell-marks'}>
-          <DifficultyMarks id={describedBy} marks={difficulty} />
-        </span>
-      )}
-    </button>
+    </>
   );
 }
