@@ -136,9 +136,7 @@ export interface BelowGoal {
 }
 
 export const BELOW_AIM_GOAL: Readonly<Record<string, BelowGoal>> = {
-  'main:3': { rate: 0.79 },
-  'main:4': { rate: 0.78 },
-  'main:5': { rate: 0.87 },
+  'main:4': { rate: 0.82 },
   'main:10': { rate: 0.36, window: true },
   'main:11': { window: true },
   'main:12': { rate: 0.56, window: true },
@@ -147,7 +145,6 @@ export const BELOW_AIM_GOAL: Readonly<Record<string, BelowGoal>> = {
   'main:20': { middle: true },
   'main:21': { rate: 0.59, window: true, middle: true, neighbours: true },
   'main:22': { rate: 0.31, window: true, middle: true, neighbours: true, moments: 0.25 },
-  'main:26': { rate: 0.75, window: true },
   'main:27': { rate: 0.16, window: true, middle: true, neighbours: true },
   'main:30': { rate: 0.57, window: true },
   'main:32': { rate: 0.55, window: true },
@@ -155,7 +152,6 @@ export const BELOW_AIM_GOAL: Readonly<Record<string, BelowGoal>> = {
   'main:36': { rate: 0.47, window: true, neighbours: true },
   'main:38': { rate: 0.69 },
   'main:41': { rate: 0.04, window: true, neighbours: true, moments: 0.33 },
-  'main:43': { rate: 0.72 },
   'main:44': { rate: 0.25, window: true, middle: true, neighbours: true },
   'main:45': { rate: 0.28, window: true, neighbours: true },
   'main:46': { rate: 0.41, window: true },

@@ -93,7 +93,7 @@ export const combinations: LevelEntry[] = [
     repeller(1, 1, 2, { field: 4 }),
     first(cp(1, 14)),
     cp(2, 8),
-    rect(9, 0, 1, 5, target),
+    rect(9, 0, 1, 7, target),
   ),
 
   // 27. A long curve: shoot in from the left edge; the planet swings the ball round its right side and back out
