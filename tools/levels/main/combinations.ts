@@ -130,7 +130,7 @@ export const combinations: LevelEntry[] = [
     cp(7, 12),
     cp(6, 8),
     cp(3, 5),
-    cp(3, 1),
+    cp(3, 2),
   ),
 
   // 31. A repeller gate: up between the two red planets; the left one pushes the ball over to the white wall at
