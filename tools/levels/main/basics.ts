@@ -28,8 +28,9 @@ export const basics: LevelEntry[] = [
   // pulls the ball down round its left side into the checkpoint beside it.
   level('attraction', attractor(3, 13, 2, { field: 4 }), first(cp(7, 10)), cp(5, 10), cp(1, 12)),
 
-  // 4. Bounce: the tutorial's steep shot hits the wall on the right and comes back across the grid.
-  level('bounce', rect(9, 4, 1, 10), first(cp(5, 14)), cp(7, 8), cp(5, 6)),
+  // 4. Bounce: the tutorial's steep shot hits the wall on the right and comes back across the grid; the wall stands
+  // a column in from the edge, so the way back is short enough for a copy of the shot a little off.
+  level('bounce', rect(8, 4, 1, 10), first(cp(5, 14)), cp(6, 9), cp(5, 8)),
 
   // 5. A slanted wall turns the ball: shoot straight up the right side, and the corner's slope sends the ball
   // left along the top row.
