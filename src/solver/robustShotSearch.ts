@@ -10,6 +10,7 @@ import {
   shotWithError,
   aimErrorSamples,
   type AimErrorModel,
+  windowWidth,
 } from './aimError.ts';
 import { usesEverything } from './demonstrationSearch.ts';
 import { helperProblems, routeAccept } from './elementCheck.ts';
@@ -186,11 +187,20 @@ export async function searchRobustShot(
     if (c.value < 0 || !(await verified(c.shot))) continue;
     let best: RobustShot = { shot: c.shot, rate: await rateOf(c.shot) };
     if (!tutorial) {
+      // To the middle of the window; or, when that costs too much (a window that reaches the measure's limit on
+      // one side, say), only as far as the goal asks of the shorter side.
       const w = await aimWindow(level, ref, c.shot, runner, AIM_WINDOW);
-      const centred = movedShot(c.shot, c.shot.from, (w.plus - w.minus) / 2);
-      if (w.plus !== w.minus && onScreen(centred) && (await verified(centred))) {
-        const rate = await rateOf(centred);
-        if (rate >= best.rate - 0.02) best = { shot: centred, rate };
+      const toward = Math.sign(w.plus - w.minus);
+      const need = Math.min(windowWidth(w) / 3, 4) + AIM_WINDOW.step;
+      const turns = [(w.plus - w.minus) / 2, toward * Math.max(0, need - Math.min(w.minus, w.plus))];
+      for (const turn of turns) {
+        const turned = movedShot(c.shot, c.shot.from, turn);
+        if (turn === 0 || !onScreen(turned) || !(await verified(turned))) continue;
+        const rate = await rateOf(turned);
+        if (rate >= best.rate - 0.02) {
+          best = { shot: turned, rate };
+          break;
+        }
       }
     }
     return best.rate >= before ? best : { shot: current, rate: before };

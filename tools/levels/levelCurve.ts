@@ -4,9 +4,12 @@
  * Markdown tables and a plot of the difficulty curve along the main list.
  *
  *   npx tsx tools/levels/levelCurve.ts [--file assets/json/levels.json] [--png docs/levelCurve.png]
- *     [--tables docs/levelFigures.md] [--workers N]
+ *     [--tables docs/levels.md] [--workers N]
+ *
+ * The tables go between the lines "<!-- figures -->" and "<!-- /figures -->" of the tables file when it has them,
+ * and make up the whole file otherwise.
  */
-import { writeFileSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { parseLevelList, type LevelContainer } from '../../src/level/levelContainer.ts';
@@ -130,12 +133,23 @@ export function drawCurve(rows: readonly CurveRow[], stages: readonly number[]):
   return canvas.toBuffer('image/png');
 }
 
+const OPEN = '<!-- figures -->\n';
+const CLOSE = '<!-- /figures -->';
+
+/** The document with the tables put between its markers; the tables alone when it has none. */
+export function withTables(doc: string, tables: string): string {
+  const from = doc.indexOf(OPEN);
+  const to = doc.indexOf(CLOSE);
+  if (from < 0 || to < from) return tables;
+  return doc.slice(0, from + OPEN.length) + '\n' + tables + '\n' + doc.slice(to);
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
       file: { type: 'string', default: 'assets/json/levels.json' },
       png: { type: 'string', default: 'docs/levelCurve.png' },
-      tables: { type: 'string', default: 'docs/levelFigures.md' },
+      tables: { type: 'string', default: 'docs/levels.md' },
       workers: { type: 'string', default: '12' },
     },
   });
@@ -172,7 +186,10 @@ async function main(): Promise<void> {
     await runner.close();
   }
   rows.sort((a, b) => Number(a.user) - Number(b.user) || a.number - b.number);
-  writeFileSync(values.tables, figureTables(rows));
+  writeFileSync(
+    values.tables,
+    withTables(existsSync(values.tables) ? readFileSync(values.tables, 'utf8') : '', figureTables(rows)),
+  );
   // The stage borders of the main list: basics, new elements, combinations, puzzles, finale.
   writeFileSync(values.png, drawCurve(rows, [10, 21, 32, 42]));
   console.log(`wrote ${values.tables} and ${values.png}`);

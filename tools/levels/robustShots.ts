@@ -1,7 +1,7 @@
 /**
  * Replaces the stored shots of built-in levels by the most robust shots the search finds (the ones a player
  * copying the hint wins most often under the aiming error), and sets each level's hint from its new shot. A shot
- * is only replaced by a better one.
+ * is only replaced by a better one: one that misses fewer goals, or as many at a higher win rate.
  *
  *   npx tsx tools/levels/robustShots.ts [main|user] [FROM-TO] [--file levels.json] [--workers N] [--parallel N]
  *     [--all] [--deep]
@@ -68,8 +68,19 @@ async function main(): Promise<void> {
         continue;
       }
       const best = await searchRobustShot(c.level, ref, design, old, runner, search);
-      console.log(`${shotLabel(c.user, c.number)}: ${pct(figures.rate.rate)} -> ${pct(best.rate)}`);
-      if (best.rate <= figures.rate.rate) continue;
+      const goals = aimGoalsFor(ref, power);
+      const misses = aimShortfalls(figures, goals).length;
+      const newPower = (await playShots(runner, levelRef(c.level, c.number, c.user), 60, [best.shot]))[0]!
+        .power;
+      const after = aimShortfalls(
+        await aimFigures(c.level, ref, best.shot, newPower, runner),
+        aimGoalsFor(ref, newPower),
+      ).length;
+      console.log(
+        `${shotLabel(c.user, c.number)}: ${pct(figures.rate.rate)} -> ${pct(best.rate)}, goals missed ${misses} -> ${after}`,
+      );
+      // Better means fewer goals missed, or as many at a higher win rate.
+      if (after > misses || (after === misses && best.rate <= figures.rate.rate)) continue;
       const shot: StoredShot = {
         user: c.user,
         number: c.number,

@@ -26,14 +26,15 @@ export const basics: LevelEntry[] = [
 
   // 3. Attraction on your own: a planet low on the left. Shoot in from the right edge along row 10; the planet
   // pulls the ball down round its left side into the checkpoint beside it.
-  level('attraction', attractor(3, 13, 2, { field: 4 }), first(cp(7, 10)), cp(3, 10), cp(1, 13)),
+  level('attraction', attractor(3, 13, 2, { field: 4 }), first(cp(7, 10)), cp(5, 10), cp(1, 12)),
 
-  // 4. Bounce: the tutorial's steep shot hits the wall on the right and comes back across the grid.
-  level('bounce', rect(9, 4, 1, 10), first(cp(5, 14)), cp(7, 8), cp(4, 5)),
+  // 4. Bounce: the tutorial's steep shot hits the wall on the right and comes back across the grid; the wall stands
+  // a column in from the edge, so the way back is short enough for a copy of the shot a little off.
+  level('bounce', rect(8, 4, 1, 10), first(cp(5, 14)), cp(6, 9), cp(5, 8)),
 
   // 5. A slanted wall turns the ball: shoot straight up the right side, and the corner's slope sends the ball
   // left along the top row.
-  level('slanted wall', tri(10, 0, [0, 4], [-4, 0]), first(cp(8, 7)), cp(5, 2), cp(2, 2)),
+  level('slanted wall', tri(10, 0, [0, 4], [-4, 0]), first(cp(8, 8)), cp(6, 2), cp(3, 2)),
 
   // 6. A quiet level, three checkpoints on a diagonal: the tutorial taps to show the menu.
   level('quiet', first(cp(3, 14)), cp(5, 12), cp(7, 9)),
@@ -49,10 +50,12 @@ export const basics: LevelEntry[] = [
     cp(7, 7),
   ),
 
-  // 8. Repulsion as a help: a shot straight up the middle is turned right by the repeller on the left, into the
+  // 8. Breather after the repeller in the way: two checkpoints close together low on the left, one easy diagonal
+  // shot up from the corner. It comes before the repulsion level, so that level 10 does not follow the easiest
+  // level of the list.
+  level('breather: two checkpoints', first(cp(3, 16)), cp(5, 14)),
+
+  // 9. Repulsion as a help: a shot straight up the middle is turned right by the repeller on the left, into the
   // two checkpoints off the straight line.
   level('repulsion', repeller(3, 8, 2, { field: 4 }), first(cp(5, 13)), cp(6, 8), cp(9, 6)),
-
-  // 9. Breather: two checkpoints close together low on the left, one easy diagonal shot up from the corner.
-  level('breather: two checkpoints', first(cp(3, 16)), cp(5, 14)),
 ];

@@ -93,7 +93,7 @@ export const combinations: LevelEntry[] = [
     repeller(1, 1, 2, { field: 4 }),
     first(cp(1, 14)),
     cp(2, 8),
-    rect(9, 0, 1, 5, target),
+    rect(9, 0, 1, 7, target),
   ),
 
   // 27. A long curve: shoot in from the left edge; the planet swings the ball round its right side and back out
@@ -130,7 +130,7 @@ export const combinations: LevelEntry[] = [
     cp(7, 12),
     cp(6, 8),
     cp(3, 5),
-    cp(3, 1),
+    cp(3, 2),
   ),
 
   // 31. A repeller gate: up between the two red planets; the left one pushes the ball over to the white wall at

@@ -32,7 +32,7 @@ export const finale: LevelEntry[] = [
     attractor(4, 6, 1, { field: 4 }),
     wormholePair(0, [8, 3], [2, 15]),
     hazard(rect(0, 12, 7, 1)),
-    cp(1, 8),
+    cp(2, 8),
     first(cp(4, 17)),
   ),
 

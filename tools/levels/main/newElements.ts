@@ -40,7 +40,7 @@ export const newElements: LevelEntry[] = [
     rect(9, 3, 1, 14),
     rect(5, 5, 1, 9, target),
     first(cp(3, 14)),
-    cp(7, 10),
+    cp(7, 11),
     hazard(wormhole(7, 15, 0, 1)),
     hazard(wormhole(3, 6, 1, 1)),
   ),
@@ -54,7 +54,7 @@ export const newElements: LevelEntry[] = [
     first(cp(5, 17)),
     tri(1, 11, [2, 2], [0, 4], target),
     quad(9, 6, [0, 4], [-2, 3], [-2, 1], target),
-    rect(3, 2, 4, 1, target),
+    rect(2, 2, 6, 1, target),
     cp(4, 8),
   ),
 
