@@ -53,7 +53,8 @@ export class ShotLine {
     const start = this.start;
     const end = this.end ?? start;
     const line = (this.linePaint.strokeWidth || 1) / 2 + 1;
-    return rectUnion(squareAround(start, this.radius * 2 + 2), squareAround(end, line));
+    const rings = this.radius * (1 + STEP_RING_GAP * this.power) + this.stepRingWidth() / 2;
+    return rectUnion(squareAround(start, Math.max(this.radius * 2, rings) + 2), squareAround(end, line));
   }
 
   render(canvas: Canvas): void {
@@ -68,9 +69,13 @@ export class ShotLine {
     canvas.drawCircle(start, this.radius, this.outerCirclePaint);
     canvas.drawCircle(start, this.radius * (POWER_DOT_SCALE[this.power] ?? 0), this.innerCirclePaint);
     const rings = this.stepRingPaint;
-    rings.strokeWidth = Math.max(2, this.radius * STEP_RING_WIDTH);
+    rings.strokeWidth = this.stepRingWidth();
     for (let i = 1; i <= this.power; i++)
       canvas.drawCircle(start, this.radius * (1 + STEP_RING_GAP * i), rings);
+  }
+
+  private stepRingWidth(): number {
+    return Math.max(2, this.radius * STEP_RING_WIDTH);
   }
 
   /** White at `from` to black at `to`, transparent beyond the segment. */
