@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   chromium,
   type Browser,
@@ -68,6 +69,15 @@ export function gameUrl(baseUrl: string): string {
 }
 
 /** Opens the game (without the splash) and waits until it has loaded its first level. */
+/**
+ * Keeps a picture of the page for the people reviewing a change, when ZARVO_SCREENSHOTS names a folder;
+ * an ordinary run writes nothing.
+ */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  const dir = process.env.ZARVO_SCREENSHOTS;
+  if (dir) await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
 export async function openGame(page: Page, baseUrl: string): Promise<void> {
   await page.goto(gameUrl(baseUrl));
   await page.waitForFunction(

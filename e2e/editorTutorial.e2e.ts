@@ -3,7 +3,14 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { parseLevelList } from '../src/level/levelContainer.ts';
-import { launchBrowser, mobileContextOptions, openGame, readyToShoot, touchDrag } from './browser.ts';
+import {
+  launchBrowser,
+  mobileContextOptions,
+  openGame,
+  readyToShoot,
+  touchDrag,
+  keepScreenshot,
+} from './browser.ts';
 import { seriousViolations } from './axe.ts';
 
 const levels = parseLevelList(
@@ -157,7 +164,7 @@ describe('the editor tutorial', () => {
     await touchDrag(page, { x: 320, y: 400 }, { x: 70, y: 400 });
     await waitForPage(page, 1);
     await atRest(page);
-    await page.screenshot({ path: '/work/notes/ux/editor-tutorial-skip-390x844.png' });
+    await keepScreenshot(page, 'editor-tutorial-skip-390x844');
     await skip.tap();
     await tutorial(page).waitFor({ state: 'detached' });
     expect(await overlays(page)).toEqual(['editorMenu']);

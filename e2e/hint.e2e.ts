@@ -16,12 +16,12 @@ import {
   touchTap,
   watchOutcome,
   awaitOutcome,
+  keepScreenshot,
 } from './browser.ts';
 
 const assets = resolve(import.meta.dirname, '../assets/json');
 const levels = parseLevelList(readFileSync(resolve(assets, 'levels.json'), 'utf8'));
 const shots = parseStoredShots(readFileSync(resolve(assets, 'levelShots.json'), 'utf8'));
-const NOTES = '/work/notes/hint';
 
 /** Main level 11, shown as "Level 12": a still level with a stored shot. */
 const LEVEL = 11;
@@ -139,17 +139,17 @@ describe.each(SIZES)('on a %s', (size, options) => {
     expect(
       await page.evaluate(() => (globalThis as unknown as Handle).__zarvoTest.game.state.showSolutionHint),
     ).toBe(true);
-    await page.screenshot({ path: `${NOTES}/hint-step2-offer-${size}.png` });
+    await keepScreenshot(page, `hint-step2-offer-${size}`);
     await showShot.tap();
 
     await page.locator('[data-overlay="hintShot"][data-phase="moving"]').waitFor({ timeout: 20000 });
     await page.waitForTimeout(700);
-    await page.screenshot({ path: `${NOTES}/hint-demonstration-${size}.png` });
+    await keepScreenshot(page, `hint-demonstration-${size}`);
     await page.waitForFunction(() => (globalThis as unknown as Handle).__demo!.flew, null, {
       timeout: 20000,
     });
     await page.waitForTimeout(500);
-    await page.screenshot({ path: `${NOTES}/hint-demonstration-flight-${size}.png` });
+    await keepScreenshot(page, `hint-demonstration-flight-${size}`);
     await page.waitForFunction(
       () => {
         const t = globalThis as unknown as Handle;
@@ -191,7 +191,7 @@ describe.each(SIZES)('on a %s', (size, options) => {
     expect(box.y).toBeGreaterThanOrEqual(field.bottom - 0.5);
     expect(box.y + box.height).toBeLessThanOrEqual(view.height);
     expect(await label.evaluate((el) => getComputedStyle(el).fontSize)).toBe('14px');
-    await page.screenshot({ path: `${NOTES}/level-number-${size}.png` });
+    await keepScreenshot(page, `level-number-${size}`);
 
     // Under the menu it steps aside: it never lies over a control.
     await touchTap(page, await emptySpot(page));
@@ -215,7 +215,7 @@ describe.each(SIZES)('on a %s', (size, options) => {
       WIN_LEVEL_SOUND_INDEX,
     );
     expect(await moment.isVisible()).toBe(true);
-    await page.screenshot({ path: `${NOTES}/win-moment-${size}.png` });
+    await keepScreenshot(page, `win-moment-${size}`);
     expect(await moment.textContent()).toContain('Level 12 complete');
     expect(await moment.textContent()).toContain('Shots taken: 1');
     expect(await page.getByTestId('win-first-try').isVisible()).toBe(true);
@@ -250,7 +250,7 @@ describe.each(SIZES)('on a %s', (size, options) => {
       return { top: us.playingFieldOffset.y };
     });
     expect(box.y + box.height).toBeLessThanOrEqual(Math.max(field.top, 64));
-    await page.screenshot({ path: `${NOTES}/give-up-${size}.png` });
+    await keepScreenshot(page, `give-up-${size}`);
     await button.tap();
     expect(await awaitOutcome(page, 2000)).toBe('lost');
     await button.waitFor({ state: 'detached' });
@@ -287,7 +287,7 @@ describe.each(SIZES)('on a %s', (size, options) => {
     expect(await cell(4).getAttribute('aria-description')).toBe('Current level, Won');
     expect(await cell(6).getAttribute('aria-description')).toBeNull();
     expect(await cell(6).isEnabled()).toBe(true);
-    await page.screenshot({ path: `${NOTES}/level-map-${size}.png` });
+    await keepScreenshot(page, `level-map-${size}`);
     await context.close();
   });
 });
@@ -305,7 +305,7 @@ describe('on a moving level', () => {
     await touchTap(page, await gridToScreen(page, 5, 19.4));
     await page.getByRole('button', { name: 'Show me the shot' }).tap();
     await page.locator('[data-overlay="hintShot"][data-phase="waiting"]').waitFor();
-    await page.screenshot({ path: `${NOTES}/hint-demonstration-waiting-phone.png` });
+    await keepScreenshot(page, `hint-demonstration-waiting-phone`);
     await page.waitForFunction(
       () => {
         const t = globalThis as unknown as Handle;

@@ -3,7 +3,15 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { Level, LevelCheckpoint, LevelDateTime, LevelPlanet } from '../src/level/level.ts';
 import { levelLink } from '../src/level/levelLink.ts';
 import { seriousViolations } from './axe.ts';
-import { gameUrl, gridToScreen, launchBrowser, mobileContextOptions, openGame, touchTap } from './browser.ts';
+import {
+  gameUrl,
+  gridToScreen,
+  launchBrowser,
+  mobileContextOptions,
+  openGame,
+  touchTap,
+  keepScreenshot,
+} from './browser.ts';
 import {
   customTable,
   openCustomList,
@@ -213,7 +221,7 @@ describe('level links', () => {
     const page = await freshGame(undefined, link.slice(link.indexOf('#')));
     await waitForPlay(page, 1);
     await expect(page.getByTestId('snackbar').textContent()).resolves.toBe(playingText);
-    await page.screenshot({ path: '/work/notes/ux/link-played-390x844.png' });
+    await keepScreenshot(page, 'link-played-390x844');
     await touchTap(page, await gridToScreen(page, 0, 1));
     await waitForEditor(page, 1);
     expect(await page.evaluate(() => location.hash)).toBe('');
@@ -254,7 +262,7 @@ describe('level links', () => {
     await expect(page.getByTestId('snackbar').textContent()).resolves.toBe(
       'This level is already in your list as number 1: here it is',
     );
-    await page.screenshot({ path: '/work/notes/ux/link-already-in-list-390x844.png' });
+    await keepScreenshot(page, 'link-already-in-list-390x844');
     expect((await customTable(page)).map((l) => l.json)).toEqual([filler(1), mine.toJsonText()]);
     await page.context().close();
   });

@@ -8,6 +8,7 @@ import {
   openGame,
   readyToShoot,
   touchTap,
+  keepScreenshot,
 } from './browser.ts';
 
 let browser: Browser;
@@ -119,7 +120,7 @@ describe('the back button', () => {
     await openMenu(page);
     await page.getByRole('button', { name: 'Watch a video for a hint?' }).tap();
     await page.getByText('Unable to load the video, get a free hint').waitFor();
-    await page.screenshot({ path: '/work/notes/ux/hint-page-back-390x844.png' });
+    await keepScreenshot(page, 'hint-page-back-390x844');
     await page.getByRole('button', { name: 'Back', exact: true }).tap();
     await hintPage.waitFor({ state: 'detached' });
     expect([await top(), await hint(), await open(page)]).toEqual(['/game', false, ['menu']]);

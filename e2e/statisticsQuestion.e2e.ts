@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -15,12 +15,12 @@ import {
   touchDrag,
   touchTap,
   watchOutcome,
+  keepScreenshot,
 } from './browser.ts';
 
 const assets = resolve(import.meta.dirname, '../assets/json');
 const levels = parseLevelList(readFileSync(resolve(assets, 'levels.json'), 'utf8'));
 const shots = parseStoredShots(readFileSync(resolve(assets, 'levelShots.json'), 'utf8'));
-const NOTES = '/work/notes/ux';
 
 type Handle = {
   __zarvoTest: {
@@ -40,7 +40,6 @@ type Handle = {
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
-  mkdirSync(NOTES, { recursive: true });
 });
 afterAll(async () => {
   await browser?.close();
@@ -157,7 +156,7 @@ describe('the statistics question', () => {
     // Never asked until now: the fifth win sent nothing.
     expect(uploads).toEqual([]);
     await expect(optOut(page).isChecked()).resolves.toBe(false);
-    await page.screenshot({ path: `${NOTES}/statistics-question-390x844.png` });
+    await keepScreenshot(page, `statistics-question-390x844`);
 
     await page.getByRole('button', { name: 'PLAY' }).tap();
     await question(page).waitFor({ state: 'detached' });
@@ -172,7 +171,7 @@ describe('the statistics question', () => {
     await expect(statisticsSwitch(page).getAttribute('aria-checked')).resolves.toBe('true');
     // The switch's slide is over.
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `${NOTES}/menu-statistics-on-390x844.png` });
+    await keepScreenshot(page, `menu-statistics-on-390x844`);
 
     // Asked once: the page does not come back, on this run nor the next.
     await page.reload();
@@ -186,7 +185,7 @@ describe('the statistics question', () => {
     const { context, page, uploads } = await playerOnLevelFour({ width: 820, height: 1180 });
     await winMainLevel(page, 4);
     await awaitQuestion(page);
-    await page.screenshot({ path: `${NOTES}/statistics-question-820x1180.png` });
+    await keepScreenshot(page, `statistics-question-820x1180`);
     await optOut(page).tap();
     await expect.poll(() => permission(page)).toBe(false);
     await expect(optOut(page).isChecked()).resolves.toBe(true);
@@ -204,13 +203,13 @@ describe('the statistics question', () => {
     await expect(statisticsSwitch(page).getAttribute('aria-checked')).resolves.toBe('false');
     // The switch's slide is over.
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `${NOTES}/menu-statistics-off-820x1180.png` });
+    await keepScreenshot(page, `menu-statistics-off-820x1180`);
     await statisticsSwitch(page).tap();
     await expect(statisticsSwitch(page).getAttribute('aria-checked')).resolves.toBe('true');
     expect(await permission(page)).toBe(true);
     // The switch's slide is over.
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `${NOTES}/menu-statistics-on-820x1180.png` });
+    await keepScreenshot(page, `menu-statistics-on-820x1180`);
 
     await winMainLevel(page, 6);
     await expect.poll(() => uploads.length, { timeout: 10000 }).toBe(1);
@@ -224,7 +223,7 @@ describe('the statistics question', () => {
     await expect(statisticsSwitch(page).getAttribute('aria-checked')).resolves.toBe('false');
     // The switch's slide is over.
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `${NOTES}/menu-statistics-never-asked-390x844.png` });
+    await keepScreenshot(page, `menu-statistics-never-asked-390x844`);
     await statisticsSwitch(page).tap();
     await expect.poll(() => permission(page)).toBe(true);
     await touchTap(page, await gridToScreen(page, 0, 1));
