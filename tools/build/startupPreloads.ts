@@ -43,7 +43,9 @@ function hashedName(fileNames: readonly string[], name: string): string {
  *   Chromium refuses the more exact `as="worker"` (an "invalid `as` value").
  * - `fetch()` and fonts use CORS with same-origin credentials, which is what `crossorigin` (anonymous)
  *   asks for; a font's preload must also say it is a font. The wasm is fetched so too, by the worker:
- *   the HTTP cache hands it over, as with the worker's script.
+ *   the HTTP cache hands it over, as with the worker's script. WebKit does not hand a preload over to
+ *   `fetch()` when the response says "no-cache" (the level list does): it asks again and gets a 304,
+ *   one round trip without a second body, with or without `crossorigin`.
  *
  * They are low priority: the main script and the splash logo are what the player waits for first, and
  * these arrive during the splash.
