@@ -189,16 +189,16 @@ function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', a
   return cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
 }
 
-const LEVELS: [boolean, number][] = [
-  [false, 0],
-  [false, 1],
-  [false, 38],
-  [true, 2],
-  [true, 9],
+const LEVELS: [string, boolean, number][] = [
+  ['main', false, 0],
+  ['main', false, 1],
+  ['main', false, 38],
+  ['user', true, 2],
+  ['user', true, 9],
 ];
 
 describe('the kept picture and its patches show what drawing everything in order shows', () => {
-  it.each(LEVELS)('in play and in the editor on %s level %i', async (user, number) => {
+  it.each(LEVELS)('in play and in the editor on %s level %i', async (_list, user, number) => {
     const t = builtInLevel(user, number);
     const context = await browser.newContext(mobileContextOptions);
     try {
