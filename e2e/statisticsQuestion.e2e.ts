@@ -103,6 +103,11 @@ const optOut = (page: Page) =>
   page.getByRole('checkbox', { name: 'Opt-out of completely anonymous level statistics' });
 const statisticsSwitch = (page: Page) =>
   page.getByRole('switch', { name: 'Send anonymous level statistics' });
+/** The switch's state once it has read the stored choice: until then it is off and disabled. */
+async function switchState(page: Page): Promise<string | null> {
+  await expect.poll(() => statisticsSwitch(page).isEnabled()).toBe(true);
+  return statisticsSwitch(page).getAttribute('aria-checked');
+}
 const permission = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as Handle).__zarvoTest.prefs.getBool('statistics_allowed'));
 
@@ -168,7 +173,7 @@ describe('the statistics question', () => {
     expect(uploads[0]!.attempts).toBeGreaterThanOrEqual(1);
 
     await openMenu(page);
-    await expect(statisticsSwitch(page).getAttribute('aria-checked')).resolves.toBe('true');
+    await expect(switchState(page)).resolves.toBe('true');
     // The switch's slide is over.
     await page.waitForTimeout(300);
     await keepScreenshot(page, `menu-statistics-on-390x844`);
@@ -200,12 +205,12 @@ describe('the statistics question', () => {
     expect(uploads).toEqual([]);
 
     await openMenu(page);
-    await expect(statisticsSwitch(page).getAttribute('aria-checked')).resolves.toBe('false');
+    await expect(switchState(page)).resolves.toBe('false');
     // The switch's slide is over.
     await page.waitForTimeout(300);
     await keepScreenshot(page, `menu-statistics-off-820x1180`);
     await statisticsSwitch(page).tap();
-    await expect(statisticsSwitch(page).getAttribute('aria-checked')).resolves.toBe('true');
+    await expect.poll(() => statisticsSwitch(page).getAttribute('aria-checked')).toBe('true');
     expect(await permission(page)).toBe(true);
     // The switch's slide is over.
     await page.waitForTimeout(300);
@@ -220,7 +225,7 @@ describe('the statistics question', () => {
   it('the menu switch is off for a player never asked, and turning it on settles the question', async () => {
     const { context, page } = await playerOnLevelFour({ width: 390, height: 844 });
     await openMenu(page);
-    await expect(statisticsSwitch(page).getAttribute('aria-checked')).resolves.toBe('false');
+    await expect(switchState(page)).resolves.toBe('false');
     // The switch's slide is over.
     await page.waitForTimeout(300);
     await keepScreenshot(page, `menu-statistics-never-asked-390x844`);
