@@ -54,7 +54,7 @@ export const newElements: LevelEntry[] = [
     first(cp(5, 17)),
     tri(1, 11, [2, 2], [0, 4], target),
     quad(9, 6, [0, 4], [-2, 3], [-2, 1], target),
-    rect(2, 2, 6, 1, target),
+    rect(1, 2, 8, 1, target),
     cp(4, 8),
   ),
 

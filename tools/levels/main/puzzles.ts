@@ -98,12 +98,12 @@ export const puzzles: LevelEntry[] = [
   // enough to get through the push of the strong red planet beyond the last checkpoint.
   level(
     'repeller guards a checkpoint',
-    hazard(repeller(10, 4, 4, { field: 4 })),
+    hazard(repeller(10, 4, 4, { field: 5 })),
     tri(0, 0, [5, 0], [0, 5], target),
     first(cp(2, 16)),
     cp(2, 9),
     cp(5, 3),
-    cp(8, 3),
+    cp(7, 3),
   ),
 
   // 39. Moving gate, wormhole, curve. Up column 5 through the first checkpoint while the sliding block is still
