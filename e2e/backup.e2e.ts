@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { Level, LevelCheckpoint, LevelDateTime } from '../src/level/level.ts';
 import { seriousViolations } from './axe.ts';
-import { launchBrowser, mobileContextOptions, openGame } from './browser.ts';
+import { launchBrowser, mobileContextOptions, openGame, keepScreenshot } from './browser.ts';
 import { customTable, openCustomList, storeCustomLevels, type ImportHandle } from './customLevelPage.ts';
 
 const baseUrl = inject('baseUrl');
@@ -77,7 +77,7 @@ describe('backup', () => {
     await backupButton(page).tap();
     await page.getByRole('dialog', { name: 'Backup' }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
-    await page.screenshot({ path: '/tmp/backup-dialog-390.png' });
+    await keepScreenshot(page, 'backup-dialog-390');
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Export' }).tap();
     const file = await download;
@@ -99,7 +99,7 @@ describe('backup', () => {
     expect(await progress(other)).toEqual({ last: 17, current: 17, hints: 1, editorTutorial: true });
     // The list shows them at once: four rows beside the create row.
     await other.waitForFunction(() => document.querySelectorAll('[data-level]').length === 5);
-    await other.screenshot({ path: '/tmp/backup-restored-390.png' });
+    await keepScreenshot(other, 'backup-restored-390');
 
     await restore(other, path);
     // The note of the first restore has its time on screen first.
@@ -118,7 +118,7 @@ describe('backup', () => {
     await storeCustomLevels(page, [levels[3]!]);
     await openCustomList(page);
     await backupButton(page).tap();
-    await page.screenshot({ path: '/tmp/backup-dialog-820.png' });
+    await keepScreenshot(page, 'backup-dialog-820');
     await page.getByRole('button', { name: 'CANCEL' }).tap();
     await restore(page, bad);
     await expect(snackbar(page)).resolves.toBe('This file is not a Zarvo backup. Nothing was changed.');

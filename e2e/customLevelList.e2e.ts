@@ -10,7 +10,7 @@ import {
   LevelWormhole,
 } from '../src/level/level.ts';
 import { seriousViolations } from './axe.ts';
-import { launchBrowser, mobileContextOptions, openGame } from './browser.ts';
+import { launchBrowser, mobileContextOptions, openGame, keepScreenshot } from './browser.ts';
 
 interface Handles {
   store: { upsertLevel(type: string, number: number, json: string): Promise<number> };
@@ -152,7 +152,7 @@ describe('the custom level list', () => {
     await page.waitForTimeout(300);
     for (const n of [0, 1, 2]) expect(await shownPicture(page, n)).toBe('local');
     expect(await seriousViolations(page)).toEqual([]);
-    await page.screenshot({ path: '/tmp/custom-list-390.png' });
+    await keepScreenshot(page, 'custom-list-390');
     await page.context().close();
   });
 
@@ -195,7 +195,7 @@ describe('the custom level list', () => {
       .locator('[data-level="0"] img[data-source="server"]')
       .evaluate((i) => getComputedStyle(i).opacity);
     expect(opacity).toBe('1');
-    await page.screenshot({ path: '/tmp/custom-list-server-390.png' });
+    await keepScreenshot(page, 'custom-list-server-390');
 
     // Opened again in the session, the picture is there at once, without the fade.
     await openList(page);
@@ -232,7 +232,7 @@ describe('the custom level list', () => {
     expect([preview.width, preview.height]).toEqual([60, 100]);
     // The local pictures fade in over a second: the screenshot shows them at rest.
     await page.waitForTimeout(1100);
-    await page.screenshot({ path: '/tmp/custom-list-820.png' });
+    await keepScreenshot(page, 'custom-list-820');
     await page.context().close();
   });
 });

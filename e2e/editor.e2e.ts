@@ -8,6 +8,7 @@ import {
   mobileContextOptions,
   openGame,
   readyToShoot,
+  keepScreenshot,
 } from './browser.ts';
 import { seriousViolations } from './axe.ts';
 
@@ -105,7 +106,7 @@ describe('the level editor', () => {
       expect(await page.getByRole('button', { name, exact: true }).isDisabled()).toBe(true);
     }
     expect(await seriousViolations(page)).toEqual([]);
-    await page.screenshot({ path: '/tmp/editor-menu-390.png' });
+    await keepScreenshot(page, 'editor-menu-390');
 
     await placePlanet(page, 5, 8);
     const saved = await editorView(page);
@@ -121,7 +122,7 @@ describe('the level editor', () => {
     await dialog.waitFor();
     expect(await dialog.getByText('Gravity strength: 50').isVisible()).toBe(true);
     expect(await seriousViolations(page)).toEqual([]);
-    await page.screenshot({ path: '/tmp/editor-popup-390.png' });
+    await keepScreenshot(page, 'editor-popup-390');
     // The slider's left end takes effect and is saved at once: the planet now repels.
     await dialog.getByRole('slider').press('Home');
     await dialog.getByText('Gravity strength: -100').waitFor();
@@ -194,11 +195,11 @@ describe('the level editor', () => {
     const page = await openMainMenu({ width: 768, height: 1024 });
     await createLevel(page);
     await placePlanet(page, 5, 8);
-    await page.screenshot({ path: '/tmp/editor-menu-768.png' });
+    await keepScreenshot(page, 'editor-menu-768');
     await touchTap(page, await gridToScreen(page, 5, 8));
     await page.getByRole('dialog', { name: 'Edit element Planet' }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
-    await page.screenshot({ path: '/tmp/editor-popup-768.png' });
+    await keepScreenshot(page, 'editor-popup-768');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect((await editorView(page)).overlays).toEqual(['editorMenu']);

@@ -115,7 +115,7 @@ describe('the editor tutorial', () => {
     expect(await shownPage(page)).toBe(0);
     expect(await page.getByRole('button', { name: 'Done' }).count()).toBe(0);
     await pictureShown(page);
-    await page.screenshot({ path: '/tmp/editor-tutorial-390-first.png' });
+    await keepScreenshot(page, 'editor-tutorial-390-first');
 
     for (let i = 1; i < TITLES.length; i++) {
       await atRest(page);
@@ -137,7 +137,7 @@ describe('the editor tutorial', () => {
     await atRest(page);
     expect(await shownPage(page)).toBe(9);
     expect(await page.getByRole('button', { name: 'Skip' }).count()).toBe(0);
-    await page.screenshot({ path: '/tmp/editor-tutorial-390-last.png' });
+    await keepScreenshot(page, 'editor-tutorial-390-last');
     expect(await seriousViolations(page)).toEqual([]);
 
     const done = page.getByRole('button', { name: 'Done' });
@@ -210,7 +210,7 @@ describe('the editor tutorial', () => {
     expect(await overlays(page)).toEqual(['editorTutorial']);
     await page.getByRole('button', { name: 'Sharing' }).click();
     await atRest(page);
-    await page.screenshot({ path: '/tmp/editor-tutorial-768-last.png' });
+    await keepScreenshot(page, 'editor-tutorial-768-last');
     await page.getByRole('button', { name: 'Done' }).click();
     await tutorial(page).waitFor({ state: 'detached' });
 
@@ -221,7 +221,7 @@ describe('the editor tutorial', () => {
     await tutorial(page).waitFor();
     expect(await shownPage(page)).toBe(0);
     expect(await overlays(page)).toEqual(['editorTutorial']);
-    await page.screenshot({ path: '/tmp/editor-tutorial-768-first.png' });
+    await keepScreenshot(page, 'editor-tutorial-768-first');
     await context.close();
   });
 

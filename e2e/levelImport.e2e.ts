@@ -71,7 +71,7 @@ describe('importing a shared level', () => {
   it('pastes a code: the level is stored as the next number and opens in the editor, shareable', async () => {
     const page = await freshGame();
     await openCustomList(page);
-    await page.screenshot({ path: '/tmp/import-header-390.png' });
+    await keepScreenshot(page, 'import-header-390');
     await pasteButton(page).tap();
     await dialog(page).waitFor();
     // The field has the focus, so a paste goes straight in.
@@ -79,7 +79,7 @@ describe('importing a shared level', () => {
     expect(await field(page).getAttribute('placeholder')).toBe('Paste your custom level code');
     expect(await seriousViolations(page)).toEqual([]);
     await field(page).fill(code);
-    await page.screenshot({ path: '/tmp/import-dialog-390.png' });
+    await keepScreenshot(page, 'import-dialog-390');
     await page.getByRole('button', { name: 'Load' }).tap();
 
     await waitForEditor(page, 1);
@@ -307,10 +307,10 @@ describe('the header and the dialog on a tablet', () => {
   it('keeps its layout', async () => {
     const page = await freshGame({ width: 820, height: 1180 });
     await openCustomList(page);
-    await page.screenshot({ path: '/tmp/import-header-820.png' });
+    await keepScreenshot(page, 'import-header-820');
     await pasteButton(page).tap();
     await field(page).fill(code);
-    await page.screenshot({ path: '/tmp/import-dialog-820.png' });
+    await keepScreenshot(page, 'import-dialog-820');
     await page.context().close();
   });
 });

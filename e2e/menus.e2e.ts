@@ -8,6 +8,7 @@ import {
   openGame,
   readyToShoot,
   touchDrag,
+  keepScreenshot,
 } from './browser.ts';
 import { seriousViolations } from './axe.ts';
 
@@ -136,7 +137,6 @@ describe('a tap that opens the menu', () => {
       await page.waitForTimeout(300);
       expect(await view(page), name).toMatchObject({ overlays: ['menu'], muted: false, top: '/game' });
       expect(await statistics(), name).toBe('false');
-      await page.screenshot({ path: `/tmp/menu-tap-${at.x}-${at.y}.png` });
       await touchTap(page, await gridToScreen(page, 2, 6));
       await page.getByTestId('main-menu').waitFor({ state: 'detached' });
     }
@@ -177,7 +177,7 @@ describe('the update offer', () => {
       .getByRole('button')
       .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
     expect(bar.y + bar.height).toBeLessThanOrEqual(Math.min(...controls));
-    await page.screenshot({ path: '/tmp/update-offer-over-menu.png' });
+    await keepScreenshot(page, 'update-offer-over-menu');
 
     // A note comes first; the offer waits, has its time and gets out of the way.
     await page.evaluate(() =>
@@ -189,7 +189,7 @@ describe('the update offer', () => {
 
     const inMenu = page.getByTestId('main-menu').getByRole('button', { name: 'Reload' });
     expect(await page.getByTestId('main-menu').textContent()).toContain(UPDATE);
-    await page.screenshot({ path: '/tmp/update-offer-in-menu.png' });
+    await keepScreenshot(page, 'update-offer-in-menu');
     const box = (await inMenu.boundingBox())!;
     await touchTap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
     await inMenu.waitFor({ state: 'detached' });
@@ -281,7 +281,6 @@ describe('the hint page', () => {
     };
     await reopen();
     expect(await hintButton.count()).toBe(0);
-    await page.screenshot({ path: '/tmp/menu-hint-shown.png' });
 
     await page.evaluate(() => {
       (globalThis as unknown as Handle).__zarvoTest.game.state.showSolutionHint = false;

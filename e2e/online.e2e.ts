@@ -21,6 +21,7 @@ import {
   touchDrag,
   touchTap,
   watchOutcome,
+  keepScreenshot,
 } from './browser.ts';
 import { openCustomList, storeCustomLevels } from './customLevelPage.ts';
 
@@ -211,7 +212,7 @@ describe('the game and its servers', () => {
       );
     }
     await page.waitForTimeout(1100);
-    await page.screenshot({ path: '/tmp/online-previews-390.png' });
+    await keepScreenshot(page, 'online-previews-390');
     await page.context().close();
   });
 });

@@ -3,7 +3,7 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { seriousViolations } from './axe.ts';
 import { longestLevel } from '../src/testing/longestLevel.ts';
-import { launchBrowser, mobileContextOptions, openGame, readyToShoot } from './browser.ts';
+import { launchBrowser, mobileContextOptions, openGame, readyToShoot, keepScreenshot } from './browser.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -148,7 +148,7 @@ describe('sharing a level from the editor', () => {
     const dialog = page.getByRole('dialog', { name: 'Share Level' });
     await dialog.waitFor();
     expect(await dialog.getByRole('button', { name: 'Yes, send' }).isVisible()).toBe(true);
-    await page.screenshot({ path: '/tmp/share-dialog-390.png' });
+    await keepScreenshot(page, 'share-dialog-390');
     await dialog.getByRole('button', { name: 'No, share myself' }).tap();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => shares(page)).toHaveLength(1);
@@ -186,7 +186,7 @@ describe('sharing a level from the editor', () => {
       .poll(() => page.getByTestId('snackbar').textContent())
       .toBe('Copied to the clipboard: paste it to share your level');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await currentCode(page));
-    await page.screenshot({ path: '/tmp/share-copied-390.png' });
+    await keepScreenshot(page, 'share-copied-390');
 
     // The snack bar lies over the menu's buttons until it goes.
     await page.getByTestId('snackbar').waitFor({ state: 'detached' });
@@ -243,7 +243,7 @@ describe('sharing a level from the editor', () => {
     // each, square, with 15 CSS pixels of white on every side and nothing but black and white.
     expect(read).toEqual({ width: 1050, height: 1050, quietDark: 0, levels: [0, 255], text: code });
     expect(await seriousViolations(page)).toEqual([]);
-    await page.screenshot({ path: '/tmp/share-qr-390.png' });
+    await keepScreenshot(page, 'share-qr-390');
 
     await qrPage.getByRole('button', { name: 'SHARE' }).tap();
     await expect
@@ -282,7 +282,7 @@ describe('sharing a level from the editor', () => {
       levels: [0, 255],
       text: code,
     });
-    await page.screenshot({ path: '/tmp/share-qr-longest-390.png' });
+    await keepScreenshot(page, 'share-qr-longest-390');
     await page.context().close();
   });
 
@@ -304,7 +304,7 @@ describe('sharing a level from the editor', () => {
       levels: [0, 255],
       text: await currentCode(page),
     });
-    await page.screenshot({ path: '/tmp/share-qr-820.png' });
+    await keepScreenshot(page, 'share-qr-820');
     await page.context().close();
   });
 });

@@ -32,11 +32,22 @@ export class LocalCrashReporting implements CrashReporting {
 /** Short enough to be felt as a click, not a buzz. */
 const TICK_MS = 12;
 
-/** The Vibration API where the browser has it (not on iOS); elsewhere the ring drawn on the handle is the only feedback. */
-export function vibratorHaptics(nav: { vibrate?: (pattern: number) => boolean } | undefined): Haptics {
+/** What the vibrator needs of the navigator. */
+export interface VibratorNavigator {
+  vibrate?: (pattern: number) => boolean;
+  readonly userActivation?: { readonly hasBeenActive: boolean };
+}
+
+/**
+ * The Vibration API where the browser has it (not on iOS); elsewhere the ring drawn on the handle is the only
+ * feedback. A page's first drag has no user activation until its finger lifts (a touch activates on its end),
+ * and the browser answers a vibration before that with an error on the console: those ticks are left out.
+ */
+export function vibratorHaptics(nav: VibratorNavigator | undefined): Haptics {
   const vibrate = nav?.vibrate?.bind(nav);
   if (!vibrate) return silentHaptics;
   const buzz = (ms: number) => {
+    if (nav?.userActivation?.hasBeenActive === false) return;
     try {
       vibrate(ms);
     } catch (e) {

@@ -85,7 +85,16 @@ export function PlayStatus({ game, ticker }: ScreenProps) {
     let lastOpacity = -1;
     let flyingSince: number | null = null;
     let offered = false;
-    return ticker.subscribe((now) => {
+    const refreshLabel = () => {
+      const next = levelLabel(game.state, game.overlays.value);
+      if (!sameLabel(current, next)) {
+        current = next;
+        setShown(next);
+      }
+    };
+    // An opened screen hides the number in the same render that shows the screen, not a frame later.
+    const stopOverlays = game.overlays.addListener(refreshLabel);
+    const stopTicker = ticker.subscribe((now) => {
       const s = game.state;
       const flying = playerShotFlying(s);
       if (!flying) flyingSince = null;
@@ -95,11 +104,7 @@ export function PlayStatus({ game, ticker }: ScreenProps) {
         offered = offer;
         setCanGiveUp(offer);
       }
-      const next = levelLabel(s, game.overlays.value);
-      if (!sameLabel(current, next)) {
-        current = next;
-        setShown(next);
-      }
+      refreshLabel();
       const w = s.lastWin;
       if (w !== null && w.serial !== seenSerial) {
         seenSerial = w.serial;
@@ -119,6 +124,10 @@ export function PlayStatus({ game, ticker }: ScreenProps) {
         }
       }
     });
+    return () => {
+      stopOverlays();
+      stopTicker();
+    };
   }, [game, ticker]);
 
   return (
