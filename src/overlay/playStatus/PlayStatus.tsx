@@ -61,9 +61,6 @@ const giveUp: CSSProperties = {
   touchAction: 'manipulation',
 };
 
-const sameLabel = (a: LevelLabel | null, b: LevelLabel | null) =>
-  a === b || (a !== null && b !== null && a.number === b.number && a.top === b.top && a.left === b.left);
-
 /**
  * How the player is doing, drawn over the play area without taking a touch: the level's number in the band
  * below the field, and a won level's moment ("Level 12 complete", the shots it took, a first try marked).
@@ -86,8 +83,8 @@ export function PlayStatus({ game, ticker }: ScreenProps) {
     let flyingSince: number | null = null;
     let offered = false;
     const refreshLabel = () => {
-      const next = levelLabel(game.state, game.overlays.value);
-      if (!sameLabel(current, next)) {
+      const next = levelLabel(game.state, game.overlays.value, current);
+      if (next !== current) {
         current = next;
         setShown(next);
       }

@@ -22,6 +22,14 @@ describe("the level's number while playing", () => {
     expect(label!.top).toBeGreaterThan(us.activeAreaOffset.y + 18 * us.gridCellGap);
   });
 
+  it('hands back the label it held while nothing changed, and a new one for the next level', () => {
+    const s = state();
+    const held = levelLabel(s, []);
+    expect(levelLabel(s, [], held)).toBe(held);
+    s.currentLevelNumber = 12;
+    expect(levelLabel(s, [], held)).toMatchObject({ number: 13, top: held!.top });
+  });
+
   it.each<[string, (s: GameState) => void, OverlayName[]]>([
     ['while the level loads (its number is being announced)', (s) => (s.levelLoading = true), []],
     ['on a custom level', (s) => (s.isCustomLevel = true), []],

@@ -25,17 +25,22 @@ export interface LevelLabel {
 export function levelLabel(
   s: Pick<GameState, 'mode' | 'levelLoading' | 'isCustomLevel' | 'currentLevelNumber' | 'unitSystem'>,
   overlays: readonly OverlayName[],
+  previous: LevelLabel | null = null,
 ): LevelLabel | null {
   if (s.mode.kind !== 'play' || s.levelLoading || s.isCustomLevel || s.currentLevelNumber === null)
     return null;
-  if (!overlays.every((o) => PLAY_OVERLAYS.includes(o))) return null;
+  if (!overlays.every(leavesPlayArea)) return null;
   const us = s.unitSystem;
-  return {
-    number: s.currentLevelNumber + 1,
-    top: us.playingFieldOffset.y + us.playingFieldHeight,
-    left: Math.max(0, us.activeAreaOffset.x),
-  };
+  const number = s.currentLevelNumber + 1;
+  const top = us.playingFieldOffset.y + us.playingFieldHeight;
+  const left = Math.max(0, us.activeAreaOffset.x);
+  // Asked every frame: the unchanged answer is the one already held, not a new object.
+  if (previous !== null && previous.number === number && previous.top === top && previous.left === left)
+    return previous;
+  return { number, top, left };
 }
+
+const leavesPlayArea = (o: OverlayName): boolean => PLAY_OVERLAYS.includes(o);
 
 /** The win's opacity `ms` after it; 0 once it is over. */
 export function winOpacity(ms: number): number {
