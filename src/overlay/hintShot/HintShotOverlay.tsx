@@ -2,20 +2,12 @@ import type { CSSProperties } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { pathPeriod } from '../../play/shotMoment.ts';
 import type { ScreenProps } from '../screenProps.ts';
-import { TUTORIAL_HAND_SRC } from '../tutorial/TutorialOverlay.tsx';
+import { TUTORIAL_HAND_SRC, TUTORIAL_HAND_STYLE } from '../tutorial/TutorialOverlay.tsx';
 import { HAND_ANGLE_RAD, bufferPosition, handSize } from '../tutorial/tutorialPath.ts';
 import { HintShotSequence, type HintShotPhase } from './hintShotSequence.ts';
 import { loadLevelShots, shotForLevel } from './levelShots.ts';
 
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
-const hand: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  top: 0,
-  transformOrigin: 'center',
-  pointerEvents: 'none',
-  userSelect: 'none',
-};
 
 /**
  * The hint's demonstration of the stored shot: the tutorial's hand drags it in front of the player while a
@@ -84,7 +76,9 @@ export function HintShotOverlay({ game, ticker }: ScreenProps) {
     <div data-overlay="hintShot" data-phase={seq ? phase : 'loading'} style={layer}>
       {/* The demonstration keeps the play area to itself; a tap stops it (the menu offers it again). */}
       <div data-testid="hint-shot-blocker" style={layer} onClick={() => game.closeAnyActiveOverlay()} />
-      {seq && <img ref={handRef} src={TUTORIAL_HAND_SRC} alt="" draggable={false} style={hand} />}
+      {seq && (
+        <img ref={handRef} src={TUTORIAL_HAND_SRC} alt="" draggable={false} style={TUTORIAL_HAND_STYLE} />
+      )}
     </div>
   );
 }

@@ -15,7 +15,8 @@ if (typeof Image !== 'undefined') new Image().src = TUTORIAL_HAND_SRC;
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
 
-const hand: CSSProperties = {
+/** The demonstrating hand's place: moved by a transform each frame, never touched. */
+export const TUTORIAL_HAND_STYLE: CSSProperties = {
   position: 'absolute',
   left: 0,
   top: 0,
@@ -112,7 +113,7 @@ export function TutorialOverlay({ game, ticker }: ScreenProps) {
       {phase === 'demonstrating' ? (
         <>
           <div data-testid="tutorial-blocker" style={{ ...layer, pointerEvents: 'auto' }} />
-          <img ref={handRef} src={TUTORIAL_HAND_SRC} alt="" draggable={false} style={hand} />
+          <img ref={handRef} src={TUTORIAL_HAND_SRC} alt="" draggable={false} style={TUTORIAL_HAND_STYLE} />
         </>
       ) : (
         <button
