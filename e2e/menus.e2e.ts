@@ -125,8 +125,10 @@ describe('a tap that opens the menu', () => {
       ['the statistics switch', await centre('Send anonymous level statistics', 'switch')],
       ['the hint page', await centre('Watch a video for a hint?')],
     ] as const;
-    const statistics = () =>
-      page.getByRole('switch', { name: 'Send anonymous level statistics' }).getAttribute('aria-checked');
+    const statisticsSwitch = page.getByRole('switch', { name: 'Send anonymous level statistics' });
+    const statistics = () => statisticsSwitch.getAttribute('aria-checked');
+    // Off and disabled until it has read the stored choice: read it once it could have been switched.
+    await expect.poll(() => statisticsSwitch.isEnabled()).toBe(true);
     expect(await statistics()).toBe('false');
     await touchTap(page, await gridToScreen(page, 2, 6));
     await page.getByTestId('main-menu').waitFor({ state: 'detached' });
