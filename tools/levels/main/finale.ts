@@ -59,16 +59,16 @@ export const finale: LevelEntry[] = [
     cp(8, 3),
   ),
 
-  // 46. Target ladder. From below the grid at the bottom left, up a zigzag: the first checkpoint, the right rung,
-  // the middle checkpoint, the left rung, the third checkpoint, the top right rung. The lone wormhole sits just
-  // beside the third leg and catches a shot that climbs too steeply.
+  // 46. Target ladder. From below the grid at the bottom left, up a steep zigzag between deep rungs: the first
+  // checkpoint, the right rung, the middle checkpoint, the left rung, the third checkpoint, the top right rung.
+  // The lone wormhole sits just above the end of the third leg and catches a shot that climbs too steeply.
   level(
     'target ladder',
-    quad(10, 11, [0, 5], [-1, 4], [-1, 1], target),
-    quad(0, 6, [1, 1], [1, 4], [0, 5], target),
-    quad(10, 1, [0, 5], [-1, 4], [-1, 1], target),
-    hazard(wormhole(4, 8, 2)),
-    first(cp(3, 17)),
+    quad(10, 10, [0, 7], [-3, 6], [-3, 1], target),
+    quad(0, 5, [3, 1], [3, 6], [0, 7], target),
+    quad(10, 0, [0, 7], [-3, 6], [-3, 1], target),
+    hazard(wormhole(5, 2, 2)),
+    first(cp(4, 17)),
     cp(5, 11),
     cp(5, 6),
   ),
