@@ -114,7 +114,7 @@ export const finale: LevelEntry[] = [
 
   // 50. Finale, part two: the repeller gate and the moving target. Up the middle through two checkpoints
   // between the two red planets, which push a ball that strays back to the middle line; above them the target
-  // slides into the lane and sends the ball off to the right to the last checkpoint.
+  // slides into the lane and sends the ball off to the right to the last checkpoint, close beside the lane.
   level(
     'finale, part two: the repeller gate and the moving target',
     repeller(2, 9, 1, { field: 4 }),
@@ -122,7 +122,7 @@ export const finale: LevelEntry[] = [
     tri(1, 0, [4, 0], [0, 3], { target: true, path: path(1, [1, 0], [5, 0]) }),
     first(cp(5, 16)),
     cp(5, 12),
-    cp(9, 4),
+    cp(6, 2),
   ),
 
   // 51. Finale: relay, gate and the moving target in one route. Right along the floor through the first
