@@ -113,8 +113,9 @@ export const finale: LevelEntry[] = [
   ),
 
   // 50. Finale, part two: the repeller gate and the moving target. Up the middle through two checkpoints
-  // between the two red planets, which push a ball that strays back to the middle line; above them the target
-  // slides into the lane and sends the ball off to the right to the last checkpoint, close beside the lane.
+  // between the two red planets, which push a ball that strays back to the middle line; they leave it drifting a
+  // little right, through the last checkpoint at the top and onto the target, which is only there once it has
+  // slid into the lane.
   level(
     'finale, part two: the repeller gate and the moving target',
     repeller(2, 9, 1, { field: 4 }),
