@@ -59,16 +59,16 @@ export const finale: LevelEntry[] = [
     cp(8, 3),
   ),
 
-  // 46. Target ladder. From below the grid at the bottom left, up a zigzag: the first checkpoint, the right rung,
-  // the middle checkpoint, the left rung, the third checkpoint, the top right rung. The lone wormhole sits just
-  // beside the third leg and catches a shot that climbs too steeply.
+  // 46. Target ladder. From below the grid at the bottom left, up a steep zigzag between deep rungs: the first
+  // checkpoint, the right rung, the middle checkpoint, the left rung, the third checkpoint, the top right rung.
+  // The lone wormhole sits just above the end of the third leg and catches a shot that climbs too steeply.
   level(
     'target ladder',
-    quad(10, 11, [0, 5], [-1, 4], [-1, 1], target),
-    quad(0, 6, [1, 1], [1, 4], [0, 5], target),
-    quad(10, 1, [0, 5], [-1, 4], [-1, 1], target),
-    hazard(wormhole(4, 8, 2)),
-    first(cp(3, 17)),
+    quad(10, 10, [0, 7], [-3, 6], [-3, 1], target),
+    quad(0, 5, [3, 1], [3, 6], [0, 7], target),
+    quad(10, 0, [0, 7], [-3, 6], [-3, 1], target),
+    hazard(wormhole(5, 2, 2)),
+    first(cp(4, 17)),
     cp(5, 11),
     cp(5, 6),
   ),
@@ -113,8 +113,9 @@ export const finale: LevelEntry[] = [
   ),
 
   // 50. Finale, part two: the repeller gate and the moving target. Up the middle through two checkpoints
-  // between the two red planets, which push a ball that strays back to the middle line; above them the target
-  // slides into the lane and sends the ball off to the right to the last checkpoint.
+  // between the two red planets, which push a ball that strays back to the middle line; they leave it drifting a
+  // little right, through the last checkpoint at the top and onto the target, which is only there once it has
+  // slid into the lane.
   level(
     'finale, part two: the repeller gate and the moving target',
     repeller(2, 9, 1, { field: 4 }),
@@ -122,7 +123,7 @@ export const finale: LevelEntry[] = [
     tri(1, 0, [4, 0], [0, 3], { target: true, path: path(1, [1, 0], [5, 0]) }),
     first(cp(5, 16)),
     cp(5, 12),
-    cp(9, 4),
+    cp(6, 2),
   ),
 
   // 51. Finale: relay, gate and the moving target in one route. Right along the floor through the first

@@ -18,15 +18,15 @@ import {
 
 /** Main levels 10 to 20: target obstacles, wormhole pairs, lone wormholes and moving elements, one at a time. */
 export const newElements: LevelEntry[] = [
-  // 10. A white wedge between two walls: hit it first, and the walls bring the ball down to the checkpoint at the
-  // bottom past the three lone wormholes.
+  // 10. A white bar between two walls: off the left wall up onto the bar first, and the ball drops off it to the
+  // right wall, which sends it back down to the checkpoint past the three lone wormholes.
   level(
     'target between walls',
     rect(0, 3, 1, 14),
     rect(9, 3, 1, 14),
-    first(tri(3, 6, [4, 0], [2, 2], target)),
-    cp(3, 15),
-    hazard(wormhole(7, 13, 0, 1)),
+    first(rect(3, 7, 4, 1, target)),
+    cp(7, 12),
+    hazard(wormhole(7, 15, 0, 1)),
     hazard(wormhole(5, 11, 1, 1)),
     hazard(wormhole(8, 7, 2, 1)),
   ),

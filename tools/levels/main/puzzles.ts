@@ -66,17 +66,18 @@ export const puzzles: LevelEntry[] = [
   level('breather: a slanted target', tri(10, 18, [0, -6], [-6, 0], target), first(cp(3, 5))),
 
   // 36. Slingshot past a trap. A slow shot left along the bottom through the first checkpoint loops up round the
-  // left side of the planet through the second and flies on into the target in the top right corner. The lone
-  // wormhole waits inside the loop for a shot that bends too much; the other, up on the left, for a shot that
-  // climbs to the target the short way.
+  // left side of the planet through the second and flies on into the wide target in the top right corner. The
+  // lone wormhole waits inside the loop for a shot that bends too much; the other, up on the left, for a shot
+  // that climbs to the target the short way. The loop keeps two cells clear of the left edge, so a shot that
+  // bends too little still comes round.
   level(
     'slingshot past a trap',
-    attractor(3, 12, 1, { field: 5 }),
-    tri(10, 0, [0, 5], [-5, 0], target),
-    hazard(wormhole(5, 9, 3)),
-    hazard(wormhole(3, 6, 2)),
-    first(cp(5, 16)),
-    cp(1, 11),
+    attractor(4, 12, 1, { field: 5 }),
+    tri(10, 0, [0, 7], [-7, 0], target),
+    hazard(wormhole(6, 9, 3)),
+    hazard(wormhole(3, 5, 2)),
+    first(cp(6, 17)),
+    cp(2, 11),
   ),
 
   // 37. Wormhole, repeller bend, moving block. Left along the bottom through the first checkpoint into the
