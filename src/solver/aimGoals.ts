@@ -150,7 +150,7 @@ export const BELOW_AIM_GOAL: Readonly<Record<string, BelowGoal>> = {
   'main:36': { rate: 0.47, window: true, neighbours: true },
   'main:38': { rate: 0.76 },
   'main:41': { rate: 0.04, window: true, neighbours: true, moments: 0.33 },
-  'main:44': { rate: 0.25, window: true, middle: true, neighbours: true },
+  'main:44': { rate: 0.61, window: true },
   'main:46': { rate: 0.41, window: true },
   'main:47': { rate: 0.11, window: true, neighbours: true },
   'main:48': { rate: 0.31, window: true, neighbours: true },

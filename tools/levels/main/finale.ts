@@ -37,10 +37,12 @@ export const finale: LevelEntry[] = [
   ),
 
   // 44. Bounce, curve, wormhole: down through the left checkpoint, off the long wall, round the planet into the
-  // wormhole in the top left, out at the bottom right and across to the last checkpoint.
+  // wormhole in the top left, out at the bottom right and across to the last checkpoint. The way in is the wide
+  // one: the curve round the planet spreads the shots that a finger makes a little off.
   level(
     'bounce and curve into a wormhole',
-    wormholePair(1, [9, 16], [1, 2]),
+    wormhole(9, 16, 1),
+    wormhole(2, 2, 1, 2),
     attractor(5, 4, 2, { field: 4 }),
     rect(0, 11, 10, 1),
     cp(6, 16),
