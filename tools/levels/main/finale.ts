@@ -37,26 +37,29 @@ export const finale: LevelEntry[] = [
   ),
 
   // 44. Bounce, curve, wormhole: down through the left checkpoint, off the long wall, round the planet into the
-  // wormhole in the top left, out at the bottom right and across to the last checkpoint.
+  // wormhole in the top left, out at the bottom right and across to the last checkpoint. The way in is the wide
+  // one: the curve round the planet spreads the shots that a finger makes a little off.
   level(
     'bounce and curve into a wormhole',
-    wormholePair(1, [9, 16], [1, 2]),
+    wormhole(9, 16, 1),
+    wormhole(2, 2, 1, 2),
     attractor(5, 4, 2, { field: 4 }),
     rect(0, 11, 10, 1),
     cp(6, 16),
     first(cp(3, 9)),
   ),
 
-  // 45. Push, then bounce: a shot up from the bottom is pushed left by the repeller into the wall on the left,
-  // which sends it back up to the right.
+  // 45. Push, then bounce: a fast shot up from the bottom is pushed left by the repeller into the wall on the left,
+  // which sends it back up to the right. The repeller stands at the edge with the widest field, so the ball is
+  // pushed far from it, where a touch a little off is pushed almost the same.
   level(
     'push and bounce',
-    repeller(8, 10, 2, { field: 4 }),
+    repeller(10, 12, 4, { field: 7 }),
     rect(0, 2, 1, 9),
-    first(cp(6, 16)),
-    cp(4, 10),
-    cp(4, 6),
-    cp(8, 3),
+    first(cp(5, 16)),
+    cp(3, 12),
+    cp(3, 8),
+    cp(6, 4),
   ),
 
   // 46. Target ladder. From below the grid at the bottom left, up a steep zigzag between deep rungs: the first
