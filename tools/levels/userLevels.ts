@@ -416,7 +416,6 @@ export const userLevels: LevelEntry[] = [
     cp(7, 7),
     cp(7, 5),
     cp(7, 3),
-    cp(8, 1),
   ),
   // 15. Sam: five bounces. Right along the bottom, off the ramp up, off the ceiling block down-left, off the left wedge
   //     up-right, off the top right corner and back left along the top.
