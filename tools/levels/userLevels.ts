@@ -335,13 +335,14 @@ export const userLevels: LevelEntry[] = [
     cp(0, 16),
   ),
   // 11. Max: two gates slide across the lanes of a plain bank shot. Up-right from the bottom left, off the right wall
-  //     and up-left into the target; a quick shot slips past both gates before they close.
+  //     and up-left into the target; a quick shot slips past both gates before they close. Each gate slides two cells,
+  //     into its lane and out again, so the lanes stand open at most moments.
   level(
     'sliding gates',
     rect(9, 4, 1, 8),
     rect(2, 0, 3, 1, target),
-    hazardPath(hazard(rect(6, 13, 2, 1, { path: path(0.5, [6, 13], [3, 13]) }))),
-    hazardPath(hazard(rect(7, 2, 2, 1, { path: path(0.4, [7, 2], [4, 2]) }))),
+    hazardPath(hazard(rect(6, 13, 2, 1, { path: path(0.5, [6, 13], [4, 13]) }))),
+    hazardPath(hazard(rect(7, 2, 2, 1, { path: path(0.4, [7, 2], [5, 2]) }))),
     first(cp(3, 15)),
     cp(4, 14),
     cp(5, 13),
