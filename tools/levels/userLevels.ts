@@ -356,16 +356,17 @@ export const userLevels: LevelEntry[] = [
     cp(4, 2),
   ),
   // 12. Mira: three white targets, right, left, top. Up-right from the bottom left, off the right target, across to the
-  //     left one, up into the ceiling target and back down to the right.
+  //     left one and up into the ceiling target, which ends the route.
   level(
     'three targets',
     rect(9, 10, 1, 2, target),
-    rect(0, 3, 1, 2, target),
+    rect(0, 2, 1, 4, target),
     rect(2, 0, 3, 1, target),
-    first(cp(4, 16)),
-    cp(6, 14),
-    cp(7, 13),
-    cp(8, 12),
+    first(cp(3, 16)),
+    cp(4, 15),
+    cp(6, 13),
+    cp(7, 12),
+    cp(8, 11),
     cp(8, 10),
     cp(7, 9),
     cp(6, 8),
@@ -374,9 +375,7 @@ export const userLevels: LevelEntry[] = [
     cp(3, 5),
     cp(2, 4),
     cp(2, 3),
-    cp(5, 3),
-    cp(7, 5),
-    cp(8, 6),
+    cp(4, 2),
   ),
   // 13. Olek: a point pull low on the left and a red point high on the right. Up-right from the bottom left, pulled
   //     round to the left, pushed on up the left side.
