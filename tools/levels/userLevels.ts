@@ -391,7 +391,6 @@ export const userLevels: LevelEntry[] = [
     cp(5, 9),
     cp(5, 8),
     cp(4, 6),
-    cp(4, 5),
     cp(3, 4),
     cp(2, 2),
     cp(1, 1),
