@@ -161,10 +161,6 @@ export const BELOW_AIM_GOAL: Readonly<Record<string, BelowGoal>> = {
   'user:6': { rate: 0.16, window: true },
   'user:7': { rate: 0.04, window: true, neighbours: true },
   'user:9': { rate: 0.16, window: true, neighbours: true },
-  'user:11': { moments: 0.33 },
-  'user:12': { rate: 0.45, window: true },
-  'user:13': { rate: 0.43, window: true, neighbours: true },
-  'user:14': { window: true },
   'user:15': { rate: 0.3, window: true, middle: true, neighbours: true },
 };
 

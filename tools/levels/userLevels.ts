@@ -335,13 +335,14 @@ export const userLevels: LevelEntry[] = [
     cp(0, 16),
   ),
   // 11. Max: two gates slide across the lanes of a plain bank shot. Up-right from the bottom left, off the right wall
-  //     and up-left into the target; a quick shot slips past both gates before they close.
+  //     and up-left into the target; a quick shot slips past both gates before they close. Each gate slides two cells,
+  //     into its lane and out again, so the lanes stand open at most moments.
   level(
     'sliding gates',
     rect(9, 4, 1, 8),
     rect(2, 0, 3, 1, target),
-    hazardPath(hazard(rect(6, 13, 2, 1, { path: path(0.5, [6, 13], [3, 13]) }))),
-    hazardPath(hazard(rect(7, 2, 2, 1, { path: path(0.4, [7, 2], [4, 2]) }))),
+    hazardPath(hazard(rect(6, 13, 2, 1, { path: path(0.5, [6, 13], [4, 13]) }))),
+    hazardPath(hazard(rect(7, 2, 2, 1, { path: path(0.4, [7, 2], [5, 2]) }))),
     first(cp(3, 15)),
     cp(4, 14),
     cp(5, 13),
@@ -355,16 +356,17 @@ export const userLevels: LevelEntry[] = [
     cp(4, 2),
   ),
   // 12. Mira: three white targets, right, left, top. Up-right from the bottom left, off the right target, across to the
-  //     left one, up into the ceiling target and back down to the right.
+  //     left one and up into the ceiling target, which ends the route.
   level(
     'three targets',
     rect(9, 10, 1, 2, target),
-    rect(0, 3, 1, 2, target),
+    rect(0, 2, 1, 4, target),
     rect(2, 0, 3, 1, target),
-    first(cp(4, 16)),
-    cp(6, 14),
-    cp(7, 13),
-    cp(8, 12),
+    first(cp(3, 16)),
+    cp(4, 15),
+    cp(6, 13),
+    cp(7, 12),
+    cp(8, 11),
     cp(8, 10),
     cp(7, 9),
     cp(6, 8),
@@ -373,9 +375,7 @@ export const userLevels: LevelEntry[] = [
     cp(3, 5),
     cp(2, 4),
     cp(2, 3),
-    cp(5, 3),
-    cp(7, 5),
-    cp(8, 6),
+    cp(4, 2),
   ),
   // 13. Olek: a point pull low on the left and a red point high on the right. Up-right from the bottom left, pulled
   //     round to the left, pushed on up the left side.
@@ -391,7 +391,6 @@ export const userLevels: LevelEntry[] = [
     cp(5, 9),
     cp(5, 8),
     cp(4, 6),
-    cp(4, 5),
     cp(3, 4),
     cp(2, 2),
     cp(1, 1),
@@ -416,7 +415,6 @@ export const userLevels: LevelEntry[] = [
     cp(7, 7),
     cp(7, 5),
     cp(7, 3),
-    cp(8, 1),
   ),
   // 15. Sam: five bounces. Right along the bottom, off the ramp up, off the ceiling block down-left, off the left wedge
   //     up-right, off the top right corner and back left along the top.
