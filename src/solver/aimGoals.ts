@@ -152,7 +152,7 @@ export const BELOW_AIM_GOAL: Readonly<Record<string, BelowGoal>> = {
   'main:45': { rate: 0.28, window: true, neighbours: true },
   'main:46': { rate: 0.41, window: true },
   'main:47': { neighbours: true },
-  'main:48': { rate: 0.31, window: true, neighbours: true },
+  'main:48': { rate: 0.49, window: true },
   'main:49': { rate: 0.62, window: true },
   'main:50': { rate: 0.46, window: true, neighbours: true },
   'user:0': { rate: 0.25, window: true },

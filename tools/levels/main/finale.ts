@@ -85,15 +85,15 @@ export const finale: LevelEntry[] = [
     cp(3, 3),
   ),
   // 48. Bounce, then gravity: shoot up the left edge; the wedge's slanted underside turns the ball right, into
-  // the planet's pull, which swings it up and round to the left.
+  // the planet's pull, which swings it up round the planet's right side to its top.
   level(
     'bounce into gravity',
     quad(0, 6, [2, 2], [2, 3], [0, 5]),
     attractor(7, 7, 2, { field: 4 }),
     first(cp(1, 15)),
     cp(4, 10),
-    cp(9, 7),
-    cp(6, 4),
+    cp(9, 6),
+    cp(7, 4),
   ),
   // 49. Finale, part one: the wormhole relay. Right through the first checkpoint into the green pair, out on the
   // left and across through the second into the blue pair, out at the top going right; the slant turns the ball
