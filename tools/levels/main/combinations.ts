@@ -96,16 +96,16 @@ export const combinations: LevelEntry[] = [
     rect(9, 0, 1, 7, target),
   ),
 
-  // 27. A long curve: shoot in from the left edge; the planet swings the ball round its right side and back out
-  // to the left along the top row, through five checkpoints.
+  // 27. A long curve: shoot in from the left edge; the planet swings the ball round its right side and back over
+  // its top, through five checkpoints.
   level(
     'a long curve',
     attractor(4, 4, 2, { field: 5 }),
     first(cp(2, 8)),
-    cp(5, 7),
-    cp(6, 4),
+    cp(4, 7),
+    cp(6, 5),
+    cp(6, 3),
     cp(4, 1),
-    cp(0, 1),
   ),
 
   // 28. Breather: through the checkpoint, then anywhere on the white floor.

@@ -76,27 +76,27 @@ export const finale: LevelEntry[] = [
     cp(5, 6),
   ),
 
-  // 47. The slingshot again, with five targets: in from the right, round the left of the strong planet, over its
-  // top and out to the white wall on the right.
+  // 47. The slingshot again, with five targets: down from the right, round the bottom and the left of the planet,
+  // over its top and into the white block at the top right.
   level(
     'slingshot loop with targets',
-    attractor(4, 7, 4, { field: 5 }),
-    rect(9, 2, 1, 6, target),
-    first(cp(7, 12)),
-    cp(1, 8),
-    cp(2, 4),
-    cp(5, 3),
+    attractor(4, 7, 3, { field: 7 }),
+    rect(7, 0, 3, 7, target),
+    first(cp(6, 12)),
+    cp(1, 9),
+    cp(1, 5),
+    cp(3, 3),
   ),
   // 48. Bounce, then gravity: shoot up the left edge; the wedge's slanted underside turns the ball right, into
-  // the planet's pull, which swings it up and round to the left.
+  // the planet's pull, which swings it up round the planet's right side to its top.
   level(
     'bounce into gravity',
     quad(0, 6, [2, 2], [2, 3], [0, 5]),
     attractor(7, 7, 2, { field: 4 }),
     first(cp(1, 15)),
     cp(4, 10),
-    cp(9, 7),
-    cp(6, 4),
+    cp(9, 6),
+    cp(7, 4),
   ),
   // 49. Finale, part one: the wormhole relay. Right through the first checkpoint into the green pair, out on the
   // left and across through the second into the blue pair, out at the top going right; the slant turns the ball

@@ -85,16 +85,17 @@ export const newElements: LevelEntry[] = [
   // 15. Breather: a long white bar along the bottom; bounce off it and up to the checkpoint.
   level('breather: off the floor', first(quad(0, 15, [10, 1], [10, 2], [0, 1], target)), cp(5, 9)),
 
-  // 16. A lone wormhole stands on the straight line between the checkpoints: from the bottom one, bank off the
-  // walls around it up to the top one; a second lone one guards the left wall.
+  // 16. A lone wormhole stands on the straight line between the checkpoints: off the foot of the left wall up
+  // through the bottom one, bank off the right wall around the trap to the top one; a second lone one catches a
+  // bank off the left wall.
   level(
     'bank round the trap',
-    rect(0, 3, 1, 14),
+    rect(0, 3, 1, 15),
     rect(9, 3, 1, 14),
     hazard(wormhole(5, 10, 2, 1)),
     first(cp(4, 14)),
-    cp(6, 5),
-    hazard(wormhole(2, 8, 0, 1)),
+    cp(7, 6),
+    hazard(wormhole(3, 10, 0, 1)),
   ),
 
   // 17. From the checkpoint at the bottom right into the pair's wormhole on the left, out in the walled box at the
