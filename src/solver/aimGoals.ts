@@ -136,7 +136,6 @@ export interface BelowGoal {
 }
 
 export const BELOW_AIM_GOAL: Readonly<Record<string, BelowGoal>> = {
-  'main:4': { rate: 0.87 },
   'main:10': { rate: 0.36, window: true },
   'main:12': { rate: 0.77 },
   'main:16': { rate: 0.13, window: true, neighbours: true },
