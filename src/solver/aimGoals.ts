@@ -137,7 +137,6 @@ export interface BelowGoal {
 
 export const BELOW_AIM_GOAL: Readonly<Record<string, BelowGoal>> = {
   'main:10': { rate: 0.36, window: true },
-  'main:12': { rate: 0.77 },
   'main:16': { rate: 0.13, window: true, neighbours: true },
   'main:17': { rate: 0.57, window: true },
   'main:21': { rate: 0.59, window: true, middle: true, neighbours: true },
