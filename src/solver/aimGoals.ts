@@ -146,7 +146,6 @@ export const BELOW_AIM_GOAL: Readonly<Record<string, BelowGoal>> = {
   'main:32': { rate: 0.55, window: true },
   'main:34': { rate: 0.59, window: true },
   'main:36': { rate: 0.47, window: true, neighbours: true },
-  'main:38': { rate: 0.76 },
   'main:41': { rate: 0.04, window: true, neighbours: true, moments: 0.33 },
   'main:44': { rate: 0.25, window: true, middle: true, neighbours: true },
   'main:45': { rate: 0.28, window: true, neighbours: true },
