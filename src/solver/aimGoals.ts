@@ -151,7 +151,6 @@ export const BELOW_AIM_GOAL: Readonly<Record<string, BelowGoal>> = {
   'main:46': { rate: 0.41, window: true },
   'main:47': { rate: 0.11, window: true, neighbours: true },
   'main:48': { rate: 0.31, window: true, neighbours: true },
-  'main:49': { rate: 0.62, window: true },
   'main:50': { rate: 0.46, window: true, neighbours: true },
   'user:0': { rate: 0.25, window: true },
   'user:1': { rate: 0.32, window: true },
