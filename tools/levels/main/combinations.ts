@@ -120,17 +120,18 @@ export const combinations: LevelEntry[] = [
     first(cp(9, 12)),
   ),
 
-  // 30. Seven targets on one zigzag: up to the right, off the white wall on the right, up to the left, off the
-  // white wall on the left, and out at the top.
+  // 30. Seven targets on one zigzag: up to the right through three checkpoints, off the white wall on the right,
+  // up to the left through two, and into the white wall on the left. The tall wall ends the route, so the
+  // checkpoints stand near the start, where a copy of the shot a little off has not strayed far.
   level(
     'seven targets',
     rect(9, 8, 1, 5, target),
     rect(0, 1, 1, 4, target),
     first(cp(4, 15)),
+    cp(6, 13),
     cp(7, 12),
     cp(6, 8),
-    cp(3, 5),
-    cp(3, 2),
+    cp(4, 6),
   ),
 
   // 31. A repeller gate: up between the two red planets; the left one pushes the ball over to the white wall at

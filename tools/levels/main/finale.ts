@@ -100,18 +100,19 @@ export const finale: LevelEntry[] = [
   ),
   // 49. Finale, part one: the wormhole relay. Right through the first checkpoint into the green pair, out on the
   // left and across through the second into the blue pair, out at the top going right; the slant turns the ball
-  // down column 4 through the third checkpoint into the green pair again, and it drops out on the left onto the
-  // last checkpoint. The lone wormhole low on the right catches the shortcut: a shot dropped straight into the
-  // blue pair from above.
+  // down between columns 4 and 5 through the third checkpoint into the green pair again, and it drops out on the
+  // left onto the last checkpoint. The lone wormhole low on the left catches the shortcut: a shot dropped
+  // straight down the column or into the blue pair from above, which leaves the green pair slanting right and
+  // would fall onto the first checkpoint last.
   level(
     'finale, part one: the wormhole relay',
     wormholePair(0, [5, 16], [1, 8]),
     wormholePair(1, [8, 8], [3, 2]),
     tri(10, 0, [0, 7], [-7, 0]),
-    hazard(wormhole(6, 14, 2)),
+    hazard(wormhole(3, 14, 2)),
     first(cp(3, 16)),
     cp(4, 8),
-    cp(4, 11),
+    cp(5, 11),
     cp(1, 12),
   ),
 

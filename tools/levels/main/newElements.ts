@@ -46,13 +46,14 @@ export const newElements: LevelEntry[] = [
   ),
 
   // 12. Five to touch in a corridor: up from the checkpoint at the bottom through the one in the middle to the
-  // white bar at the top, then back down between the white wedges on both walls.
+  // white bar at the top, then back down between the white wedges on both walls. The left wedge reaches three
+  // columns into the corridor, so a ball coming down a little off the line still lands on its slope.
   level(
     'five targets',
     rect(0, 4, 1, 13),
     rect(9, 4, 1, 13),
     first(cp(5, 17)),
-    tri(1, 11, [2, 2], [0, 4], target),
+    tri(1, 10, [3, 3], [0, 6], target),
     quad(9, 6, [0, 4], [-2, 3], [-2, 1], target),
     rect(1, 2, 8, 1, target),
     cp(4, 8),

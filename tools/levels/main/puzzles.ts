@@ -96,13 +96,14 @@ export const puzzles: LevelEntry[] = [
   ),
 
   // 38. A repeller guards the last checkpoint: up the left column, off the white corner and along the top, fast
-  // enough to get through the push of the strong red planet beyond the last checkpoint.
+  // enough to get through the push of the strong red planet beyond the last checkpoint. The column starts at
+  // row 12, so the climb to the corner is short enough for a copy of the shot a little off.
   level(
     'repeller guards a checkpoint',
     hazard(repeller(10, 4, 4, { field: 5 })),
     tri(0, 0, [5, 0], [0, 5], target),
-    first(cp(2, 16)),
-    cp(2, 9),
+    first(cp(2, 12)),
+    cp(2, 8),
     cp(5, 3),
     cp(7, 3),
   ),
