@@ -140,7 +140,6 @@ export const BELOW_AIM_GOAL: Readonly<Record<string, BelowGoal>> = {
   'main:10': { rate: 0.36, window: true },
   'main:12': { rate: 0.77 },
   'main:16': { rate: 0.13, window: true, neighbours: true },
-  'main:17': { rate: 0.57, window: true },
   'main:22': { rate: 0.31, window: true, middle: true, neighbours: true, moments: 0.25 },
   'main:27': { rate: 0.16, window: true, middle: true, neighbours: true },
   'main:30': { rate: 0.7, window: true },
