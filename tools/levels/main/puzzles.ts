@@ -19,17 +19,17 @@ import {
 /** Main levels 32 to 41: three ideas at a time, and the levels of many targets. */
 export const puzzles: LevelEntry[] = [
   // 32. Push, bounce, target. Left along the bottom through the first checkpoint to the slanted target, which
-  // throws the ball up to the right; the red planet pushes it on into the right wall, and the wall sends it back
-  // down to the last checkpoint. The lone wormhole in the middle swallows the shots that leave the target on a
-  // lower line than the designed one.
+  // throws the ball up to the right; the red planet on the left pushes it on into the right wall, and the wall
+  // sends it back up to the last checkpoint. The lone wormhole in the middle swallows the shots that leave the
+  // target on a lower line than the designed one.
   level(
     'repel, bounce, target',
-    repeller(6, 8, 1, { field: 3 }),
+    repeller(4, 8, 1, { field: 4 }),
     rect(9, 2, 1, 9),
     tri(0, 13, [3, 5], [0, 5], target),
     hazard(wormhole(7, 12, 3)),
-    first(cp(7, 17)),
-    cp(7, 11),
+    first(cp(5, 17)),
+    cp(6, 5),
   ),
 
   // 33. Bounce, wormhole, target. Right along the bottom through the first checkpoint; the slant in the corner
