@@ -143,7 +143,6 @@ export const BELOW_AIM_GOAL: Readonly<Record<string, BelowGoal>> = {
   'main:22': { rate: 0.31, window: true, middle: true, neighbours: true, moments: 0.25 },
   'main:27': { rate: 0.16, window: true, middle: true, neighbours: true },
   'main:30': { rate: 0.7, window: true },
-  'main:34': { rate: 0.59, window: true },
   'main:36': { rate: 0.47, window: true, neighbours: true },
   'main:38': { rate: 0.76 },
   'main:41': { rate: 0.04, window: true, neighbours: true, moments: 0.33 },

@@ -46,20 +46,19 @@ export const puzzles: LevelEntry[] = [
     cp(8, 3),
   ),
 
-  // 34. Round the box: five touches. From the bottom left corner up through the first checkpoint, off the right
-  // wall, past the second checkpoint to the target on the ceiling, down to the left wall through the third and
-  // back down across the floor to the fourth. The lone wormhole in the middle of the box takes the shots that cut
-  // across it.
+  // 34. Round the box: five touches. From the bottom left corner up through two checkpoints, off the right wall,
+  // past the third checkpoint to the target on the ceiling, down to the left wall and back down onto the white
+  // floor. The lone wormhole in the middle of the box takes the shots that cut across it.
   level(
-    'round the box: two walls, a target and four checkpoints',
+    'round the box: two walls, two targets and three checkpoints',
     quad(0, 3, [1, 1], [1, 12], [0, 13]),
     quad(10, 3, [0, 13], [-1, 12], [-1, 1]),
     rect(4, 1, 3, 1, target),
+    rect(4, 17, 5, 1, target),
     hazard(wormhole(5, 8, 3)),
     first(cp(3, 16)),
+    cp(5, 13),
     cp(7, 5),
-    cp(3, 6),
-    cp(5, 15),
   ),
 
   // 35. Breather: through the checkpoint and down onto the big slanted white wall.
