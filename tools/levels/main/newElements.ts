@@ -99,16 +99,17 @@ export const newElements: LevelEntry[] = [
     hazard(wormhole(3, 10, 0, 1)),
   ),
 
-  // 17. From the checkpoint at the bottom right into the pair's wormhole on the left, out in the walled box at the
-  // top; the lone purple wormhole beside the way in is the trap.
+  // 17. From the checkpoint at the bottom right straight into the pair's wormhole on the left, out in the walled
+  // box at the top and off its left wall up to the checkpoint in its corner; the lone purple wormhole is the trap
+  // beside the steep way in, off the underside of the box.
   level(
     'pair and trap',
     wormholePair(0, [2, 13], [8, 4]),
-    hazard(wormhole(5, 12, 1)),
-    rect(4, 0, 1, 8),
-    hazard(rect(5, 7, 5, 1)),
+    hazard(wormhole(6, 12, 1)),
+    rect(3, 0, 1, 8),
+    hazard(rect(4, 7, 6, 1)),
     first(cp(8, 16)),
-    cp(6, 3),
+    cp(6, 1),
   ),
 
   // 18. Elements can move: the second checkpoint travels up and down a slant between two walls; from the bottom

@@ -19,17 +19,17 @@ import {
 /** Main levels 32 to 41: three ideas at a time, and the levels of many targets. */
 export const puzzles: LevelEntry[] = [
   // 32. Push, bounce, target. Left along the bottom through the first checkpoint to the slanted target, which
-  // throws the ball up to the right; the red planet pushes it on into the right wall, and the wall sends it back
-  // down to the last checkpoint. The lone wormhole in the middle swallows the shots that leave the target on a
-  // lower line than the designed one.
+  // throws the ball up to the right; the red planet on the left pushes it on into the right wall, and the wall
+  // sends it back up to the last checkpoint. The lone wormhole in the middle swallows the shots that leave the
+  // target on a lower line than the designed one.
   level(
     'repel, bounce, target',
-    repeller(6, 8, 1, { field: 3 }),
+    repeller(4, 8, 1, { field: 4 }),
     rect(9, 2, 1, 9),
     tri(0, 13, [3, 5], [0, 5], target),
     hazard(wormhole(7, 12, 3)),
-    first(cp(7, 17)),
-    cp(7, 11),
+    first(cp(5, 17)),
+    cp(6, 5),
   ),
 
   // 33. Bounce, wormhole, target. Right along the bottom through the first checkpoint; the slant in the corner
@@ -46,20 +46,19 @@ export const puzzles: LevelEntry[] = [
     cp(8, 3),
   ),
 
-  // 34. Round the box: five touches. From the bottom left corner up through the first checkpoint, off the right
-  // wall, past the second checkpoint to the target on the ceiling, down to the left wall through the third and
-  // back down across the floor to the fourth. The lone wormhole in the middle of the box takes the shots that cut
-  // across it.
+  // 34. Round the box: five touches. From the bottom left corner up through two checkpoints, off the right wall,
+  // past the third checkpoint to the target on the ceiling, down to the left wall and back down onto the white
+  // floor. The lone wormhole in the middle of the box takes the shots that cut across it.
   level(
-    'round the box: two walls, a target and four checkpoints',
+    'round the box: two walls, two targets and three checkpoints',
     quad(0, 3, [1, 1], [1, 12], [0, 13]),
     quad(10, 3, [0, 13], [-1, 12], [-1, 1]),
     rect(4, 1, 3, 1, target),
+    rect(4, 17, 5, 1, target),
     hazard(wormhole(5, 8, 3)),
     first(cp(3, 16)),
+    cp(5, 13),
     cp(7, 5),
-    cp(3, 6),
-    cp(5, 15),
   ),
 
   // 35. Breather: through the checkpoint and down onto the big slanted white wall.
