@@ -1,4 +1,5 @@
 import type { Canvas, TextSize, TextStyle } from './canvas.ts';
+import type { TurningLook } from './component.ts';
 import { alphaOf, cssColor } from './color.ts';
 import { GlowSpriteCache, POLYGON_TURNS, type Sprite, type SurfaceFactory } from './glowSprites.ts';
 import { fontStack } from './fontStack.ts';
@@ -52,8 +53,16 @@ export interface FrameLayers {
   showPicture(picture: ImageBitmap): void;
   /** A surface for the next patch of this frame, covering the device rectangle (left, top, right, bottom). */
   patchTarget(left: number, top: number, right: number, bottom: number): PatchTarget;
-  /** Copies this frame's patch surfaces onto `ctx` where they show, device pixel for device pixel. */
+  /** Copies this frame's patch surfaces and turned pictures onto `ctx` where they show. */
   drawPatchesOnto(ctx: Ctx): void;
+  /**
+   * Whether the picture of the turning look `key` is ready to show; 'none' when it was never made.
+   * `make` gets a picture of it drawn about the device point (half, half) to keep and show later.
+   */
+  turnedPicture?(key: string): 'ready' | 'making' | 'none';
+  makeTurnedPicture?(key: string, picture: OffscreenCanvas, half: number): void;
+  /** Shows the picture `key` with its centre at the CSS point (x, y), turned and faded, this frame. */
+  showTurned?(key: string, x: number, y: number, angle: number, opacity: number): void;
 }
 
 /** A full-size picture is as large as the screen's backing store: kept only while frames use it. */
@@ -455,6 +464,27 @@ export class Canvas2D implements Canvas {
       this.ctx = screenCtx;
       this.forgetContextState();
     }
+  }
+
+  canTurn(look: TurningLook): boolean {
+    const layers = this.layers;
+    if (!layers?.turnedPicture || !layers.makeTurnedPicture) return false;
+    const state = layers.turnedPicture(look.key);
+    if (state !== 'none') return state === 'ready';
+    const ratio = this.sprites.ratio;
+    const half = Math.ceil(look.reach * ratio) + 2;
+    const surface = this.createSurface(2 * half, 2 * half);
+    if (!('convertToBlob' in surface.canvas)) return false;
+    const canvas = new Canvas2D(surface.ctx, this.createSurface, ratio, this.sprites);
+    canvas.setMatrix(ratio, 0, 0, ratio, half, half);
+    canvas.applyMatrix();
+    look.draw(canvas);
+    layers.makeTurnedPicture(look.key, surface.canvas, half);
+    return false;
+  }
+
+  showTurning(look: TurningLook): void {
+    this.layers?.showTurned?.(look.key, look.center.x, look.center.y, look.angle, look.opacity);
   }
 
   /** The context's font, alpha and blend are not known: the next drawing sets them again. */

@@ -1,5 +1,5 @@
 import type { Canvas } from './canvas.ts';
-import type { Component } from './component.ts';
+import type { Component, TurningLook } from './component.ts';
 import { rectUnion, type Rect } from './vector.ts';
 
 const area = (r: Rect) => r.width * r.height;
@@ -74,6 +74,9 @@ export class StillBackdrop {
   /** Bounds of every child before `limit`: those of members and of children drawn over the picture. */
   private frameBounds: (Rect | null)[] = [];
   private isMember: boolean[] = [];
+  /** Children shown turned by the screen this frame, not drawn: their looks, and which they are. */
+  private readonly turned: TurningLook[] = [];
+  private isTurned: boolean[] = [];
   private children: readonly Component[] = [];
   private overlay: StillOverlay | null = null;
   private withOverlay = false;
@@ -124,15 +127,16 @@ export class StillBackdrop {
     const limit = this.limit;
     const patches = this.patches;
     patches.length = 0;
-    for (let i = 0; i < limit; i++) {
-      const b = this.frameBounds[i];
-      if (!this.isMember[i] && b) patches.push(b);
-    }
     // Over everything else: patched too when everything under it is, drawn straight on otherwise.
     const fb = this.allBounded && foreground ? foreground.drawnBounds() : undefined;
     this.foreground = foreground;
     this.foregroundPatched = fb !== undefined;
     this.foregroundBounds = fb ?? null;
+    this.chooseTurned(canvas, foreground === null || fb !== undefined);
+    for (let i = 0; i < limit; i++) {
+      const b = this.frameBounds[i];
+      if (!this.isMember[i] && b && !this.isTurned[i]) patches.push(b);
+    }
     if (fb) patches.push(fb);
     // Children that overlap are patched together: each patch draws everything that reaches it, so a
     // crowd of them patched one by one would draw each of their neighbours again and again.
@@ -142,6 +146,9 @@ export class StillBackdrop {
       this.region = patches[i]!;
       canvas.patch(patches[i]!, this.drawRegion);
     }
+    const turned = this.turned;
+    for (let i = 0; i < turned.length; i++) canvas.showTurning!(turned[i]!);
+    turned.length = 0;
     for (let i = limit; i < children.length; i++) children[i]!.renderTree(canvas);
     if (overlay && !this.withOverlay) overlay.draw(canvas);
     if (foreground && !this.foregroundPatched) foreground.draw(canvas);
@@ -152,6 +159,36 @@ export class StillBackdrop {
     this.overlay = null;
     this.canvas = null;
     this.region = null;
+  }
+
+  /**
+   * Picks the children the screen shows turned instead of drawing them: only in a frame drawn all in
+   * patches and with no overlay, and only those that nothing drawn after them reaches, since the
+   * screen shows them over everything else.
+   */
+  private chooseTurned(canvas: Canvas, foregroundPatched: boolean): void {
+    const limit = this.limit;
+    const isTurned = this.isTurned;
+    isTurned.length = limit;
+    isTurned.fill(false);
+    this.turned.length = 0;
+    if (!canvas.canTurn || limit !== this.children.length || this.withOverlay || !foregroundPatched) return;
+    const bounds = this.frameBounds;
+    const fb = this.foregroundBounds;
+    for (let i = 0; i < limit; i++) {
+      const b = bounds[i];
+      if (this.isMember[i] || !b) continue;
+      const look = this.children[i]!.turningLook();
+      if (!look) continue;
+      let over = fb !== null && meets(fb, b);
+      for (let j = i + 1; j < limit && !over; j++) {
+        const o = bounds[j];
+        over = o !== null && o !== undefined && meets(o, b);
+      }
+      if (over || !canvas.canTurn(look)) continue;
+      isTurned[i] = true;
+      this.turned.push(look);
+    }
   }
 
   private drawAll(
@@ -289,7 +326,7 @@ export class StillBackdrop {
     const children = this.children;
     for (let i = 0; i < this.limit; i++) {
       const b = this.frameBounds[i];
-      if (b && meets(b, region)) children[i]!.renderTree(canvas);
+      if (b && meets(b, region) && !this.isTurned[i]) children[i]!.renderTree(canvas);
     }
     if (this.withOverlay) this.overlay!.draw(canvas);
     const fb = this.foregroundBounds;

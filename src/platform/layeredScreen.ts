@@ -30,11 +30,29 @@ export class LayeredScreen implements FrameLayers {
   private used = 0;
   private shown = 0;
   private ratio = 1;
+  /** Pictures of turning looks by key: their address once made and decoded, and their middle. */
+  private readonly looks = new Map<string, { url: string | null; half: number }>();
+  /** Over the patches: the turned pictures, given out this frame and on screen from the frame before. */
+  private readonly turnLayer: HTMLDivElement;
+  private readonly turnedPool: {
+    img: HTMLImageElement;
+    key: string;
+    x: number;
+    y: number;
+    a: number;
+    o: number;
+  }[] = [];
+  private turnedUsed = 0;
+  private turnedShown = 0;
 
   constructor(private readonly screen: HTMLCanvasElement) {
     this.surface = new OffscreenCanvas(Math.max(1, screen.width), Math.max(1, screen.height));
     this.ctx = this.surface.getContext('2d', { alpha: false })!;
     this.still = screen.getContext('bitmaprenderer')!;
+    // The patch canvases go in between, in order.
+    this.turnLayer = document.createElement('div');
+    this.turnLayer.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;pointer-events:none';
+    screen.after(this.turnLayer);
   }
 
   /** Whether this browser can show the layers. */
@@ -54,6 +72,73 @@ export class LayeredScreen implements FrameLayers {
     this.ratio = ratio;
     this.used = 0;
     this.hideCoversFrom(0);
+    this.turnedUsed = 0;
+    this.hideTurnedFrom(0);
+    for (const look of this.looks.values()) if (look.url) URL.revokeObjectURL(look.url);
+    this.looks.clear();
+  }
+
+  turnedPicture(key: string): 'ready' | 'making' | 'none' {
+    const look = this.looks.get(key);
+    return !look ? 'none' : look.url ? 'ready' : 'making';
+  }
+
+  makeTurnedPicture(key: string, picture: OffscreenCanvas, half: number): void {
+    const look: { url: string | null; half: number } = { url: null, half };
+    this.looks.set(key, look);
+    void picture
+      .convertToBlob()
+      .then(async (blob) => {
+        const url = URL.createObjectURL(blob);
+        // Decoded before it is shown, so the first frame that shows it does not show it blank.
+        const probe = new Image();
+        probe.src = url;
+        await probe.decode();
+        if (this.looks.get(key) === look) look.url = url;
+        else URL.revokeObjectURL(url);
+      })
+      .catch(() => {
+        // Never ready: the look goes on being drawn.
+      });
+  }
+
+  showTurned(key: string, x: number, y: number, angle: number, opacity: number): void {
+    const look = this.looks.get(key);
+    if (!look?.url) return;
+    const layer = this.turnLayer;
+    const i = this.turnedUsed++;
+    let t = this.turnedPool[i];
+    if (!t) {
+      const img = document.createElement('img');
+      img.alt = '';
+      img.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none';
+      layer.append(img);
+      t = { img, key: '', x: NaN, y: NaN, a: NaN, o: NaN };
+      this.turnedPool.push(t);
+    }
+    const k = this.ratio;
+    const h = look.half / k;
+    const img = t.img;
+    if (t.key !== key) {
+      t.key = key;
+      img.src = look.url;
+      img.style.width = img.style.height = `${2 * h}px`;
+      img.style.transformOrigin = `${h}px ${h}px`;
+    }
+    if (t.x !== x || t.y !== y || t.a !== angle) {
+      t.x = x;
+      t.y = y;
+      t.a = angle;
+      img.style.transform = `translate(${x - h}px, ${y - h}px) rotate(${angle}rad)`;
+    }
+    if (t.o !== opacity) {
+      t.o = opacity;
+      img.style.opacity = String(opacity);
+    }
+    if (i >= this.turnedShown) {
+      img.style.display = '';
+      this.turnedShown = i + 1;
+    }
   }
 
   showPicture(picture: ImageBitmap): void {
@@ -109,6 +194,18 @@ export class LayeredScreen implements FrameLayers {
       if (c.width > 0 && c.height > 0)
         ctx.drawImage(c.el, 0, 0, c.width, c.height, c.left, c.top, c.width, c.height);
     }
+    const k = this.ratio;
+    for (let i = 0; i < this.turnedUsed; i++) {
+      const t = this.turnedPool[i]!;
+      const h = this.looks.get(t.key)!.half / k;
+      ctx.save();
+      ctx.setTransform(k, 0, 0, k, 0, 0);
+      ctx.translate(t.x, t.y);
+      ctx.rotate(t.a);
+      ctx.globalAlpha = t.o;
+      ctx.drawImage(t.img, -h, -h, 2 * h, 2 * h);
+      ctx.restore();
+    }
   }
 
   /** Shows the frame `canvas` has just drawn. */
@@ -119,9 +216,17 @@ export class LayeredScreen implements FrameLayers {
       this.still.transferFromImageBitmap(this.surface.transferToImageBitmap());
       canvas.surfaceCleared();
       this.used = 0;
+      this.turnedUsed = 0;
     }
     this.hideCoversFrom(this.used);
     this.used = 0;
+    this.hideTurnedFrom(this.turnedUsed);
+    this.turnedUsed = 0;
+  }
+
+  private hideTurnedFrom(n: number): void {
+    for (let i = n; i < this.turnedShown; i++) this.turnedPool[i]!.img.style.display = 'none';
+    this.turnedShown = Math.min(this.turnedShown, n);
   }
 
   private hideCoversFrom(n: number): void {
