@@ -65,6 +65,11 @@ export interface Canvas {
    */
   patch?(rect: Rect, draw: () => void): void;
   /**
+   * A patch costs little more than its own area (a layered screen): an element that changes at every
+   * frame is better patched in its bounds than drawn into the picture again, which then is shown anew.
+   */
+  readonly patchesMoving?: boolean;
+  /**
    * Whether this frame can show `look` turned by the screen instead of drawing it, over everything
    * drawn before it; the first ask makes its picture, which may take a few frames to be ready.
    */

@@ -466,6 +466,10 @@ export class Canvas2D implements Canvas {
     }
   }
 
+  get patchesMoving(): boolean {
+    return this.layers !== null;
+  }
+
   canTurn(look: TurningLook): boolean {
     const layers = this.layers;
     if (!layers?.turnedPicture || !layers.makeTurnedPicture) return false;

@@ -106,6 +106,27 @@ describe('a backdrop of the still children', () => {
   });
 
   it.each([
+    [false, ['backdrop {"left":90,"top":90,"width":70,"height":70}', 'layer:p1']],
+    // Where patches cost their own area, a child that changes at every frame leaves the picture once
+    // and is patched while it moves: the picture stays as it is.
+    [true, ['backdrop kept', 'patch:p1']],
+  ])('with moving children patched = %s, takes a child that changes at every frame', (apart, drawn) => {
+    const { p1, children } = scene();
+    const b = new StillBackdrop();
+    const canvas = new LayeredCanvas();
+    Object.assign(canvas, { patchesMoving: apart });
+    canvas.frame(b, children);
+    canvas.frame(b, children);
+    p1.bounds = box(90, 90, 70, 70);
+    let log: string[] = [];
+    for (let f = 0; f < 6; f++) {
+      p1.version++;
+      log = canvas.frame(b, children);
+    }
+    expect(log.filter((l) => drawn.includes(l))).toEqual(drawn);
+  });
+
+  it.each([
     [
       'a child before the run may draw anywhere',
       (s: ReturnType<typeof scene>) => {
@@ -277,6 +298,17 @@ describe('looks the screen turns', () => {
     s.canvas.frame(s.backdrop, list);
     const log = s.canvas.frame(s.backdrop, list);
     expect(log.filter((l) => !l.startsWith('patch {') && !l.startsWith('backdrop'))).toEqual(drawn);
+  });
+
+  it('are turned in order when they overlap one another', () => {
+    const { ball, a, canvas, backdrop } = turningScene();
+    const c = new Spinner('c', box(8, 8));
+    canvas.ready.add('c');
+    canvas.frame(backdrop, [ball, a, c]);
+    expect(canvas.frame(backdrop, [ball, a, c]).filter((l) => l.startsWith('turned'))).toEqual([
+      'turned:a',
+      'turned:c',
+    ]);
   });
 
   it('are all drawn when a child after them may draw anywhere', () => {

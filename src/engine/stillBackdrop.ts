@@ -3,6 +3,8 @@ import type { Component, TurningLook } from './component.ts';
 import { rectUnion, type Rect } from './vector.ts';
 
 const area = (r: Rect) => r.width * r.height;
+/** Frames in a row a still child's look changes before it is taken as moving. */
+const MOVING_FRAMES = 3;
 const meets = (a: Rect, b: Rect) =>
   a.left <= b.left + b.width &&
   b.left <= a.left + a.width &&
@@ -74,6 +76,8 @@ export class StillBackdrop {
   /** Bounds of every child before `limit`: those of members and of children drawn over the picture. */
   private frameBounds: (Rect | null)[] = [];
   private isMember: boolean[] = [];
+  /** Each still child's look in the frame before, and for how many frames in a row it has changed. */
+  private readonly lastLooks = new WeakMap<Component, [version: number, changedFrames: number]>();
   /** Children shown turned by the screen this frame, not drawn: their looks, and which they are. */
   private readonly turned: TurningLook[] = [];
   private isTurned: boolean[] = [];
@@ -100,7 +104,7 @@ export class StillBackdrop {
     overlay: StillOverlay | null = null,
     foreground: Foreground | null = null,
   ): void {
-    if (!canvas.backdrop || !canvas.patch || !this.scan(children, overlay)) {
+    if (!canvas.backdrop || !canvas.patch || !this.scan(children, overlay, canvas)) {
       this.drawAll(children, canvas, overlay, foreground);
       return;
     }
@@ -175,7 +179,8 @@ export class StillBackdrop {
     if (!canvas.canTurn || limit !== this.children.length || this.withOverlay || !foregroundPatched) return;
     const bounds = this.frameBounds;
     const fb = this.foregroundBounds;
-    for (let i = 0; i < limit; i++) {
+    // From the last: a look turned over everything may lie under one turned after it, stacked in order.
+    for (let i = limit - 1; i >= 0; i--) {
       const b = bounds[i];
       if (this.isMember[i] || !b) continue;
       const look = this.children[i]!.turningLook();
@@ -183,12 +188,13 @@ export class StillBackdrop {
       let over = fb !== null && meets(fb, b);
       for (let j = i + 1; j < limit && !over; j++) {
         const o = bounds[j];
-        over = o !== null && o !== undefined && meets(o, b);
+        over = !isTurned[j] && o !== null && o !== undefined && meets(o, b);
       }
       if (over || !canvas.canTurn(look)) continue;
       isTurned[i] = true;
       this.turned.push(look);
     }
+    this.turned.reverse();
   }
 
   private drawAll(
@@ -208,7 +214,7 @@ export class StillBackdrop {
    * child that may draw anywhere, so no picture is worth keeping. With no member the picture is the
    * background alone, and the children are patched over it.
    */
-  private scan(children: readonly Component[], overlay: StillOverlay | null): boolean {
+  private scan(children: readonly Component[], overlay: StillOverlay | null, canvas: Canvas): boolean {
     const n = children.length;
     const members = this.nextMembers;
     const versions = this.nextVersions;
@@ -220,10 +226,11 @@ export class StillBackdrop {
     this.isMember.length = n;
     let k = 0;
     let unbounded = n;
+    const apart = canvas.patchesMoving === true;
     for (let i = 0; i < n; i++) {
       const c = children[i]!;
       const v = c.lookVersion();
-      if (Number.isNaN(v)) {
+      if (Number.isNaN(v) || (apart && this.moving(c, v))) {
         const b = c.drawnBounds();
         if (b === undefined) {
           unbounded = i;
@@ -257,6 +264,25 @@ export class StillBackdrop {
     // on after the picture, a bounded child would make the next frame copy the whole picture again.
     this.limit = unbounded;
     return true;
+  }
+
+  /**
+   * Whether a still child's look has changed in each of the last frames (a planet on its path, an
+   * element under a finger): drawn over the picture in its bounds meanwhile, so the picture does not
+   * change with it at every frame.
+   */
+  private moving(c: Component, version: number): boolean {
+    const seen = this.lastLooks.get(c);
+    if (!seen) {
+      this.lastLooks.set(c, [version, 0]);
+      return false;
+    }
+    if (seen[0] === version) seen[1] = 0;
+    else {
+      seen[0] = version;
+      seen[1]++;
+    }
+    return seen[1] >= MOVING_FRAMES;
   }
 
   /**

@@ -3,9 +3,17 @@ import type { Canvas2D, FrameLayers, PatchTarget } from '../engine/canvas2d.ts';
 /** A patch surface grows by this much more than asked, so a patch that grows a little does not resize it. */
 const SLACK = 1.25;
 
+/**
+ * A patch surface twice as large as its patches for this many frames in a row is made smaller: the
+ * browser copies all of its backing store at each commit, however little of it the patch uses.
+ */
+const SHRINK_FRAMES = 30;
+
 interface Cover extends PatchTarget {
   readonly el: HTMLCanvasElement;
   readonly ctx: CanvasRenderingContext2D;
+  /** Frames in a row its patches used less than half of it. */
+  smallFrames: number;
   left: number;
   top: number;
   width: number;
@@ -159,16 +167,19 @@ export class LayeredScreen implements FrameLayers {
       const el = document.createElement('canvas');
       el.style.cssText = 'position:fixed;left:0;top:0;pointer-events:none;transform-origin:0 0';
       (i === 0 ? this.screen : this.pool[i - 1]!.el).after(el);
-      c = { el, ctx: el.getContext('2d')!, left: 0, top: 0, width: 0, height: 0 };
+      c = { el, ctx: el.getContext('2d')!, left: 0, top: 0, width: 0, height: 0, smallFrames: 0 };
       this.pool.push(c);
     }
     const w = Math.max(0, r - l);
     const h = Math.max(0, b - t);
     const el = c.el;
-    if (el.width < w || el.height < h) {
+    c.smallFrames = 2 * w * h < el.width * el.height ? c.smallFrames + 1 : 0;
+    const shrink = c.smallFrames > SHRINK_FRAMES;
+    if (el.width < w || el.height < h || shrink) {
       // Resizing clears it. Kept a multiple of the ratio, so its CSS size is whole CSS pixels.
-      el.width = Math.ceil((Math.max(el.width, w) * SLACK) / k) * k;
-      el.height = Math.ceil((Math.max(el.height, h) * SLACK) / k) * k;
+      c.smallFrames = 0;
+      el.width = Math.ceil(((shrink ? w : Math.max(el.width, w)) * SLACK) / k) * k;
+      el.height = Math.ceil(((shrink ? h : Math.max(el.height, h)) * SLACK) / k) * k;
       el.style.width = `${el.width / k}px`;
       el.style.height = `${el.height / k}px`;
     } else if (c.width > w || c.height > h) {
