@@ -65,10 +65,11 @@ export interface Canvas {
    */
   patch?(rect: Rect, draw: () => void): void;
   /**
-   * A patch costs little more than its own area (a layered screen): an element that changes at every
-   * frame is better patched in its bounds than drawn into the picture again, which then is shown anew.
+   * The screen shows the picture and each patch on surfaces of their own (a layered screen): a patch
+   * costs little more than its own area, so an element that changes at every frame is better patched
+   * in its bounds than drawn into the picture again, and looks can be turned by the screen.
    */
-  readonly patchesMoving?: boolean;
+  readonly layered?: boolean;
   /**
    * Whether this frame can show `look` turned by the screen instead of drawing it, over everything
    * drawn before it; the first ask makes its picture, which may take a few frames to be ready.

@@ -466,7 +466,7 @@ export class Canvas2D implements Canvas {
     }
   }
 
-  get patchesMoving(): boolean {
+  get layered(): boolean {
     return this.layers !== null;
   }
 

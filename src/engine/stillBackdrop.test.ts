@@ -114,7 +114,7 @@ describe('a backdrop of the still children', () => {
     const { p1, children } = scene();
     const b = new StillBackdrop();
     const canvas = new LayeredCanvas();
-    Object.assign(canvas, { patchesMoving: apart });
+    Object.assign(canvas, { layered: apart });
     canvas.frame(b, children);
     canvas.frame(b, children);
     p1.bounds = box(90, 90, 70, 70);
@@ -245,6 +245,7 @@ class Spinner extends Part {
 
 /** A layered screen that has the pictures of the looks named `ready`. */
 class TurningCanvas extends LayeredCanvas {
+  readonly layered = true;
   ready = new Set<string>();
   canTurn(look: TurningLook): boolean {
     return this.ready.has(look.key);

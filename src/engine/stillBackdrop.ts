@@ -176,7 +176,14 @@ export class StillBackdrop {
     isTurned.length = limit;
     isTurned.fill(false);
     this.turned.length = 0;
-    if (!canvas.canTurn || limit !== this.children.length || this.withOverlay || !foregroundPatched) return;
+    if (
+      !canvas.layered ||
+      !canvas.canTurn ||
+      limit !== this.children.length ||
+      this.withOverlay ||
+      !foregroundPatched
+    )
+      return;
     const bounds = this.frameBounds;
     const fb = this.foregroundBounds;
     // From the last: a look turned over everything may lie under one turned after it, stacked in order.
@@ -226,7 +233,7 @@ export class StillBackdrop {
     this.isMember.length = n;
     let k = 0;
     let unbounded = n;
-    const apart = canvas.patchesMoving === true;
+    const apart = canvas.layered === true;
     for (let i = 0; i < n; i++) {
       const c = children[i]!;
       const v = c.lookVersion();
