@@ -135,6 +135,9 @@ export class Canvas2D implements Canvas {
   private backdropLayered = false;
   /** The layers show the picture as it is now. */
   private pictureOnScreen = false;
+  /** Device offset of the patch surface drawn on, from the screen's top left. */
+  private targetLeft = 0;
+  private targetTop = 0;
 
   constructor(
     private ctx: Ctx,
@@ -455,11 +458,15 @@ export class Canvas2D implements Canvas {
     ctx.fillRect(0, 0, target.width, target.height);
     this.setMatrix(a, b, c, d, e - target.left, f - target.top);
     this.applyMatrix();
+    this.targetLeft = target.left;
+    this.targetTop = target.top;
     this.patchDepth++;
     try {
       draw();
     } finally {
       this.patchDepth--;
+      this.targetLeft = 0;
+      this.targetTop = 0;
       this.restore();
       this.ctx = screenCtx;
       this.forgetContextState();
@@ -499,7 +506,12 @@ export class Canvas2D implements Canvas {
   }
 
   drawPicture(key: string, rect: Rect, draw: (canvas: Canvas) => void): void {
-    const [a, b, c, d, e, f] = this.m as [number, number, number, number, number, number];
+    const [a, b, c, d, em, fm] = this.m as [number, number, number, number, number, number];
+    // Kept where it lands on the screen: a patch's own surface is only moved by its offset.
+    const ox = this.targetLeft;
+    const oy = this.targetTop;
+    const e = em + ox;
+    const f = fm + oy;
     // Turned or skewed, the picture would be resampled: drawn directly instead.
     if (b !== 0 || c !== 0) {
       draw(this);
@@ -536,7 +548,7 @@ export class Canvas2D implements Canvas {
     this.setComposite('source-over');
     this.setAlpha(1);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(p.image, left, top);
+    ctx.drawImage(p.image, left - ox, top - oy);
     this.applyMatrix();
   }
 

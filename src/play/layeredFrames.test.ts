@@ -1,6 +1,8 @@
 import { createCanvas, type Canvas as NapiCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
+import type { Canvas } from '../engine/canvas.ts';
 import { Canvas2D, type FrameLayers, type PatchTarget } from '../engine/canvas2d.ts';
+import { Paint } from '../engine/paint.ts';
 import type { SurfaceFactory } from '../engine/glowSprites.ts';
 import { vec2 } from '../engine/vector.ts';
 import { LevelCheckpoint, LevelPlanet } from '../level/level.ts';
@@ -156,5 +158,31 @@ describe('a layered frame', () => {
     let differ = 0;
     for (let i = 40 * RATIO * row; i < shown.length; i++) if (store[i] !== shown[i]) differ++;
     expect(differ).toBe(0);
+  });
+
+  it('keeps a kept picture (the editor grid) drawn inside patches of any offset, where it lands on screen', () => {
+    const main = createCanvas(W, H);
+    const layers = new NodeLayers();
+    const split = new Canvas2D(ctxOf(main), napiSurface, RATIO);
+    split.layers = layers;
+    const grid = { left: 10, top: 10, width: 200, height: 300 };
+    let drawn = 0;
+    const square = (c: Canvas) => {
+      drawn++;
+      c.drawRect({ left: 50, top: 60, width: 20, height: 20 }, new Paint({ color: 0xffff0000 }));
+    };
+    for (const at of [0, 35, 47]) {
+      split.beginFrame(GAME_BACKGROUND);
+      split.backdrop('all', () => {});
+      split.patch({ left: at, top: at, width: 90, height: 90 }, () =>
+        split.drawPicture('grid', grid, square),
+      );
+      split.endFrame();
+      const shown = layers.shown();
+      // The square's middle, in red, wherever the patch was.
+      const i = 4 * (70 * RATIO * W + 60 * RATIO);
+      expect([shown[i], shown[i + 1], shown[i + 2]]).toEqual([255, 0, 0]);
+    }
+    expect(drawn).toBe(1);
   });
 });
