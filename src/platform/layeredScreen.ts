@@ -119,7 +119,7 @@ export class LayeredScreen implements FrameLayers {
     if (!t) {
       const img = document.createElement('img');
       img.alt = '';
-      img.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none';
+      img.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none;will-change:transform';
       layer.append(img);
       t = { img, key: '', x: NaN, y: NaN, a: NaN, o: NaN };
       this.turnedPool.push(t);
@@ -165,7 +165,9 @@ export class LayeredScreen implements FrameLayers {
     let c = this.pool[i];
     if (!c) {
       const el = document.createElement('canvas');
-      el.style.cssText = 'position:fixed;left:0;top:0;pointer-events:none;transform-origin:0 0';
+      // A layer of its own: moving it is the compositor's work, nothing under it is painted again.
+      el.style.cssText =
+        'position:fixed;left:0;top:0;pointer-events:none;transform-origin:0 0;will-change:transform';
       (i === 0 ? this.screen : this.pool[i - 1]!.el).after(el);
       c = { el, ctx: el.getContext('2d')!, left: 0, top: 0, width: 0, height: 0, smallFrames: 0 };
       this.pool.push(c);
