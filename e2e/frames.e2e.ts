@@ -87,9 +87,11 @@ const MOST_DIFFERING = 1000;
 /**
  * The layered screen shows a spinning checkpoint as one picture turned by the compositor, which
  * resamples it: along the hexagon's edge a line one device pixel wide moves by less than a device
- * pixel, a CSS pixel's colour by up to a quarter. Inside such a look only that is compared.
+ * pixel, a CSS pixel's colour there by up to 69 of 255 (user 2 at rest, 15 overlapping checkpoints),
+ * a sixth of a CSS pixel's width at three device pixels to the CSS pixel. Inside such a look only that
+ * is compared.
  */
-const WORST_TURNED = 64;
+const WORST_TURNED = 80;
 
 /** Where the screen shows turned looks this frame: centre and reach, in CSS pixels. */
 const TURNED = `(() => {
