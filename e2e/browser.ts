@@ -65,6 +65,9 @@ export function launchPersistent(
 export function gameUrl(baseUrl: string): string {
   const url = new URL(baseUrl);
   url.searchParams.set('skipSplash', '1');
+  // ZARVO_SCREEN_LAYERS=1 runs the benches and browser tests against the layered screen.
+  const layers = process.env.ZARVO_SCREEN_LAYERS;
+  if (layers) url.searchParams.set('layers', layers);
   return url.href;
 }
 

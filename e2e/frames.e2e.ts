@@ -28,6 +28,8 @@ interface Difference {
   worst: number;
   /** The largest difference of a whole CSS pixel's colour, averaged over its device pixels. */
   worstBlock: number;
+  /** The same inside the looks the screen turns. */
+  worstTurned: number;
   worstAt: Point;
   screen?: Buffer;
   whole?: Buffer;
@@ -82,6 +84,22 @@ const BLOCK = 3;
 const WORST = 48;
 /** Of the 1170 x 2532 device pixels. */
 const MOST_DIFFERING = 1000;
+/**
+ * The layered screen shows a spinning checkpoint as one picture turned by the compositor, which
+ * resamples it: along the hexagon's edge a line one device pixel wide moves by less than a device
+ * pixel, a CSS pixel's colour there by up to 69 of 255 (user 2 at rest, 15 overlapping checkpoints),
+ * a sixth of a CSS pixel's width at three device pixels to the CSS pixel. Inside such a look only that
+ * is compared.
+ */
+const WORST_TURNED = 80;
+
+/** Where the screen shows turned looks this frame: centre and reach, in CSS pixels. */
+const TURNED = `(() => {
+  const s = globalThis.__zarvoTest.game.state;
+  if (!new URLSearchParams(location.search).has('layers')) return [];
+  return s.components.map((c) => c.turningLook()).filter((l) => l !== null)
+    .map((l) => [l.center.x, l.center.y, l.reach]);
+})()`;
 
 type FramesHandle = {
   __zarvoTest: {
@@ -115,6 +133,10 @@ async function compare(page: Page, pictures = false): Promise<Difference> {
       [shown.width, shown.height],
     );
     const wholePng = Buffer.from(url.split(',')[1]!, 'base64');
+    const turned = (await page.evaluate(TURNED)) as [number, number, number][];
+    const ratio = shown.width / 390;
+    const inTurned = (x: number, y: number) =>
+      turned.some(([cx, cy, r]) => Math.abs(x / ratio - cx) <= r && Math.abs(y / ratio - cy) <= r);
     const whole = await pixelsOf(wholePng);
     let differing = 0;
     let worst = 0;
@@ -134,20 +156,29 @@ async function compare(page: Page, pictures = false): Promise<Difference> {
         blocks[k + c]! += dc;
         d = Math.max(d, Math.abs(dc));
       }
-      if (d > TOLERANCE) differing++;
+      if (d > TOLERANCE && (turned.length === 0 || !inTurned(p % w, Math.floor(p / w)))) differing++;
       if (d > worst) {
         worst = d;
         worstIndex = p;
       }
     }
     let worstBlock = 0;
-    for (const v of blocks) worstBlock = Math.max(worstBlock, Math.abs(v) / (BLOCK * BLOCK));
+    let worstTurned = 0;
+    for (let k = 0; k < blocks.length; k++) {
+      const v = Math.abs(blocks[k]!) / (BLOCK * BLOCK);
+      const cell = Math.floor(k / 3);
+      const turnedHere =
+        turned.length > 0 && inTurned((cell % bw) * BLOCK + 1, Math.floor(cell / bw) * BLOCK + 1);
+      if (turnedHere) worstTurned = Math.max(worstTurned, v);
+      else worstBlock = Math.max(worstBlock, v);
+    }
     return {
       width: shown.width,
       height: shown.height,
       differing,
       worst,
       worstBlock: Math.round(worstBlock),
+      worstTurned: Math.round(worstTurned),
       worstAt: { x: worstIndex % shown.width, y: Math.floor(worstIndex / shown.width) },
       ...(pictures ? { screen: shot, whole: wholePng } : {}),
     };
@@ -163,7 +194,8 @@ let worstSeen: { what: string; d: Difference } | null = null;
 
 async function expectSame(page: Page, _cdp: CDPSession, what: string): Promise<void> {
   const d = await compare(page, PICTURES !== undefined);
-  if (worstSeen === null || d.worstBlock > worstSeen.d.worstBlock) {
+  const score = (x: Difference) => Math.max(x.worstBlock, (x.worstTurned * WORST) / WORST_TURNED);
+  if (worstSeen === null || score(d) > score(worstSeen.d)) {
     worstSeen = { what, d };
     if (PICTURES) {
       const file = what.replace(/[^a-z0-9]+/gi, '-');
@@ -176,12 +208,13 @@ async function expectSame(page: Page, _cdp: CDPSession, what: string): Promise<v
   }
   const seen =
     `${what}: ${d.differing} pixels differ, by at most ${d.worst} at ${d.worstAt.x},${d.worstAt.y}; ` +
-    `a CSS pixel by at most ${d.worstBlock}`;
-  expect({ seen, differing: d.differing <= MOST_DIFFERING, worst: d.worstBlock <= WORST }).toEqual({
+    `a CSS pixel by at most ${d.worstBlock}, inside a turned look by at most ${d.worstTurned}`;
+  expect({
     seen,
-    differing: true,
-    worst: true,
-  });
+    differing: d.differing <= MOST_DIFFERING,
+    worst: d.worstBlock <= WORST,
+    worstTurned: d.worstTurned <= WORST_TURNED,
+  }).toEqual({ seen, differing: true, worst: true, worstTurned: true });
 }
 
 function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) {

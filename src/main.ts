@@ -126,6 +126,7 @@ async function start(): Promise<void> {
   const canvasEl = document.getElementById('game') as HTMLCanvasElement;
   const screenSurface = await openScreenSurface(canvasEl, location.search);
   const canvas = new Canvas2D(screenSurface.ctx, createBrowserSurface, window.devicePixelRatio || 1);
+  canvas.layers = screenSurface.layers ?? null;
   const game = new ZarvoGame(services);
   mountGameScreen(document.getElementById('overlays')!, { game, navigator, ui, ticker });
 

@@ -83,3 +83,40 @@ describe('Checkpoint drawing', () => {
     expect(c.body.getPosition().x).toBeCloseTo(6 * CELL_METERS, 12);
   });
 });
+
+describe('the look the screen turns', () => {
+  it('is one picture whatever the turn and the fade: only the angle and the opacity change', () => {
+    const { game, c } = scene();
+    frames(game, 90);
+    const rest = c.turningLook()!;
+    const key = rest.key;
+    const angle = rest.angle;
+    expect(rest.opacity).toBe(1);
+    // It reaches as far as the hexagon's glow: three sigmas past the corners.
+    const r = c.radius * game.state.unitSystem.pixelsPerMeter;
+    expect(rest.reach).toBeGreaterThanOrEqual(r + 30);
+    frames(game, 10);
+    c.setUsed(true);
+    frames(game, 5);
+    const fading = c.turningLook()!;
+    expect(fading.key).toBe(key);
+    expect(fading.angle).not.toBe(angle);
+    expect(fading.opacity).toBeGreaterThan(0);
+    expect(fading.opacity).toBeLessThan(1);
+    // The picture is drawn opaque and unturned about its middle; the screen fades it.
+    const canvas = new RecordingCanvas();
+    fading.draw(canvas);
+    expect(canvas.ofType('regularPolygon')).toMatchObject([
+      { center: { x: 0, y: 0 }, radius: r, sides: 6, rotation: 0, paint: { color: 0xffffffff } },
+    ]);
+    frames(game, 60);
+    // Faded out: nothing to show.
+    expect(c.turningLook()).toBeNull();
+  });
+
+  it('is not taken in the editor, where the hexagon is kept in the picture', () => {
+    const { game, c } = scene();
+    game.state.setEditing(1);
+    expect(c.turningLook()).toBeNull();
+  });
+});

@@ -1,7 +1,9 @@
 import { Vec2 as PVec2, type Body } from 'planck';
 import type { Canvas } from '../engine/canvas.ts';
+import { alphaOf } from '../engine/color.ts';
+import type { TurningLook } from '../engine/component.ts';
 import { blur, Paint } from '../engine/paint.ts';
-import { squareAround, vec2, ZERO, type Rect } from '../engine/vector.ts';
+import { squareAround, vec2, ZERO, type Rect, type Vec2 } from '../engine/vector.ts';
 import { fadeIn, fadeOut } from '../effects/fadeEffect.ts';
 import { LevelCheckpoint } from '../level/level.ts';
 import { FAIL_COLOR } from '../paints.ts';
@@ -108,6 +110,25 @@ export class Checkpoint extends SceneComponent {
     );
   }
 
+  private readonly look = new CheckpointLook();
+
+  /** In play the hexagon and its glow only turn and fade: one picture, turned by the screen. */
+  override turningLook(): TurningLook | null {
+    if (this.state.isEditing || this.hiddenWhileOverlapping || this.hasDrawingChildren) return null;
+    const paint = this.overlapCount !== 0 ? this.failPaint : this.normalPaint;
+    const alpha = alphaOf(paint.color);
+    if (alpha === 0) return null;
+    const us = this.state.unitSystem;
+    const body = this.body;
+    return this.look.set(
+      paint,
+      this.radius * us.pixelsPerMeter,
+      us.metersToScreen(body.getWorldCenter()),
+      body.getAngle(),
+      alpha / 255,
+    );
+  }
+
   override render(canvas: Canvas): void {
     super.render(canvas);
     if (this.hiddenWhileOverlapping) return;
@@ -120,5 +141,40 @@ export class Checkpoint extends SceneComponent {
       body.getAngle(),
       this.overlapCount !== 0 ? this.failPaint : this.normalPaint,
     );
+  }
+}
+
+/** A checkpoint's look for the screen to turn: kept per checkpoint and set again each frame. */
+class CheckpointLook implements TurningLook {
+  key = '';
+  reach = 0;
+  center: Vec2 = ZERO;
+  angle = 0;
+  opacity = 1;
+  private readonly opaque = new Paint({ style: 'fill' });
+  private radius = 0;
+  private color = -1;
+  private sigma = -1;
+
+  set(paint: Paint, radius: number, center: Vec2, angle: number, opacity: number): this {
+    const color = (paint.color | 0xff000000) >>> 0;
+    const sigma = paint.maskFilter?.sigma ?? 0;
+    if (radius !== this.radius || color !== this.color || sigma !== this.sigma) {
+      this.radius = radius;
+      this.color = color;
+      this.sigma = sigma;
+      this.opaque.color = color;
+      this.opaque.maskFilter = paint.maskFilter;
+      this.key = `checkpoint ${radius} ${color} ${paint.maskFilter?.style ?? ''} ${sigma}`;
+      this.reach = radius + 3 * sigma + 2;
+    }
+    this.center = center;
+    this.angle = angle;
+    this.opacity = opacity;
+    return this;
+  }
+
+  draw(canvas: Canvas): void {
+    canvas.drawRegularPolygon(ZERO, this.radius, 6, 0, this.opaque);
   }
 }

@@ -220,7 +220,7 @@ export abstract class SceneComponent extends BodyComponent {
   }
 
   /** Children other than the idle handle container (a ripple, say) change every frame they are there. */
-  private get hasDrawingChildren(): boolean {
+  protected get hasDrawingChildren(): boolean {
     const handles = this.handleContainerRef;
     const children = this.children;
     for (let i = 0; i < children.length; i++) if (children[i] !== handles) return true;

@@ -1,3 +1,4 @@
+import type { TurningLook } from './component.ts';
 import type { Paint } from './paint.ts';
 import type { Rect, Vec2 } from './vector.ts';
 
@@ -63,4 +64,17 @@ export interface Canvas {
    * device pixels), leaving everything outside it as it is.
    */
   patch?(rect: Rect, draw: () => void): void;
+  /**
+   * The screen shows the picture and each patch on surfaces of their own (a layered screen): a patch
+   * costs little more than its own area, so an element that changes at every frame is better patched
+   * in its bounds than drawn into the picture again, and looks can be turned by the screen.
+   */
+  readonly layered?: boolean;
+  /**
+   * Whether this frame can show `look` turned by the screen instead of drawing it, over everything
+   * drawn before it; the first ask makes its picture, which may take a few frames to be ready.
+   */
+  canTurn?(look: TurningLook): boolean;
+  /** Shows `look` turned by the screen this frame, after `backdrop`; only when `canTurn` said yes. */
+  showTurning?(look: TurningLook): void;
 }

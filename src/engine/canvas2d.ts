@@ -1,4 +1,5 @@
 import type { Canvas, TextSize, TextStyle } from './canvas.ts';
+import type { TurningLook } from './component.ts';
 import { alphaOf, cssColor } from './color.ts';
 import { GlowSpriteCache, POLYGON_TURNS, type Sprite, type SurfaceFactory } from './glowSprites.ts';
 import { fontStack } from './fontStack.ts';
@@ -32,6 +33,37 @@ interface TextLayout {
 }
 
 const NO_RECTS: readonly Rect[] = [];
+
+/** A small surface of a layered screen that shows one patch, placed over the still picture. */
+export interface PatchTarget {
+  readonly ctx: Ctx;
+  /** The device rectangle it shows: the one asked for, widened to whole CSS pixels. */
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * A screen that shows the backdrop's picture on a surface of its own, which the browser does not copy
+ * at each commit as it copies every 2D canvas, and each patch on a small surface of its own over it.
+ */
+export interface FrameLayers {
+  /** The picture as it is now, to show under everything until the next one. */
+  showPicture(picture: ImageBitmap): void;
+  /** A surface for the next patch of this frame, covering the device rectangle (left, top, right, bottom). */
+  patchTarget(left: number, top: number, right: number, bottom: number): PatchTarget;
+  /** Copies this frame's patch surfaces and turned pictures onto `ctx` where they show. */
+  drawPatchesOnto(ctx: Ctx): void;
+  /**
+   * Whether the picture of the turning look `key` is ready to show; 'none' when it was never made.
+   * `make` gets a picture of it drawn about the device point (half, half) to keep and show later.
+   */
+  turnedPicture?(key: string): 'ready' | 'making' | 'none';
+  makeTurnedPicture?(key: string, picture: OffscreenCanvas, half: number): void;
+  /** Shows the picture `key` with its centre at the CSS point (x, y), turned and faded, this frame. */
+  showTurned?(key: string, x: number, y: number, angle: number, opacity: number): void;
+}
 
 /** A full-size picture is as large as the screen's backing store: kept only while frames use it. */
 const LAYER_IDLE_FRAMES = 120;
@@ -97,9 +129,18 @@ export class Canvas2D implements Canvas {
   private readonly pictureChange = [0, 0, 0, 0];
   /** Whether the last change of the picture was all of it. */
   private pictureChangedWhole = true;
+  /** Set by a layered screen: the picture and the patches go to surfaces of its own. */
+  layers: FrameLayers | null = null;
+  /** This frame's backdrop is shown by the layers, not on the backing store. */
+  private backdropLayered = false;
+  /** The layers show the picture as it is now. */
+  private pictureOnScreen = false;
+  /** Device offset of the patch surface drawn on, from the screen's top left. */
+  private targetLeft = 0;
+  private targetTop = 0;
 
   constructor(
-    private readonly ctx: Ctx,
+    private ctx: Ctx,
     private readonly createSurface: SurfaceFactory,
     pixelRatio = 1,
     sprites?: GlowSpriteCache,
@@ -115,6 +156,7 @@ export class Canvas2D implements Canvas {
     // The resize cleared the backing store.
     this.backdropShown = false;
     this.lastBackdropShown = false;
+    this.pictureOnScreen = false;
     this.m = [ratio, 0, 0, ratio, 0, 0];
     this.saved.length = 0;
     this.font = '';
@@ -136,6 +178,7 @@ export class Canvas2D implements Canvas {
     this.backdropShown = false;
     this.drewOutsidePatches = false;
     this.drewThisFrame = false;
+    this.backdropLayered = false;
     this.saved.length = 0;
     this.background = background;
     this.backgroundPending = true;
@@ -158,8 +201,26 @@ export class Canvas2D implements Canvas {
   /** Before any drawing onto the frame: notes where the screen stops showing the backdrop's picture. */
   private touch(): void {
     this.drewThisFrame = true;
-    if (this.patchDepth === 0) this.drewOutsidePatches = true;
+    if (this.patchDepth === 0) {
+      this.drewOutsidePatches = true;
+      if (this.backdropLayered) this.flattenLayers();
+    }
     this.fillBackground();
+  }
+
+  /**
+   * Something is drawn across the backing store after a backdrop the layers show: the store gets the
+   * picture and the frame's patches first, and the screen shows the whole store this frame.
+   */
+  private flattenLayers(): void {
+    this.backdropLayered = false;
+    const ctx = this.ctx;
+    this.setComposite('source-over');
+    this.setAlpha(1);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(this.layerImage!, 0, 0);
+    this.layers!.drawPatchesOnto(ctx);
+    this.applyMatrix();
   }
 
   private fillBackground(): void {
@@ -209,6 +270,16 @@ export class Canvas2D implements Canvas {
         layer.patch(redraw, () => draw(layer));
       }
     }
+    if (this.layers && this.patchDepth === 0 && 'transferToImageBitmap' in this.layerImage!) {
+      if (redraw !== null || !this.pictureOnScreen) this.handOverPicture(layer, this.layerImage);
+      this.backgroundPending = false;
+      this.layerIdleFrames = 0;
+      this.backdropShown = true;
+      this.backdropLayered = true;
+      this.drewOutsidePatches = false;
+      this.damage.length = 0;
+      return;
+    }
     // The picture is opaque and covers everything: the background under it need not be filled.
     const whole = redraw === 'all' || !this.lastBackdropShown || this.drewThisFrame;
     this.backgroundPending = false;
@@ -237,6 +308,23 @@ export class Canvas2D implements Canvas {
     this.backdropShown = true;
     this.drewOutsidePatches = false;
     this.damage.length = 0;
+  }
+
+  /**
+   * Hands the picture to the layers as a bitmap. Taking the bitmap empties the surface, so the picture
+   * is drawn back from it: later changes are drawn over it in place.
+   */
+  private handOverPicture(layer: Canvas2D, surface: OffscreenCanvas): void {
+    const bitmap = surface.transferToImageBitmap();
+    const ctx = layer.ctx;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.drawImage(bitmap, 0, 0);
+    ctx.restore();
+    this.layers!.showPicture(bitmap);
+    this.pictureOnScreen = true;
   }
 
   private notePictureChange(redraw: Rect | 'all'): void {
@@ -310,6 +398,10 @@ export class Canvas2D implements Canvas {
   }
 
   patch(rect: Rect, draw: () => void): void {
+    if (this.backdropLayered && this.patchDepth === 0) {
+      this.patchOnLayer(rect, draw);
+      return;
+    }
     this.fillBackground();
     const ctx = this.ctx;
     const [a, , , d, e, f] = this.m as [number, number, number, number, number, number];
@@ -338,8 +430,88 @@ export class Canvas2D implements Canvas {
     if (this.backdropShown) this.damage.push(left, top, right, bottom);
   }
 
-  drawPicture(key: string, rect: Rect, draw: (canvas: Canvas) => void): void {
+  /**
+   * The patch drawn where it shows, on a small surface of the layers: the same drawing moved by the
+   * surface's offset, which is whole device pixels, so every sprite lands on the same pixels.
+   */
+  private patchOnLayer(rect: Rect, draw: () => void): void {
     const [a, b, c, d, e, f] = this.m as [number, number, number, number, number, number];
+    const target = this.layers!.patchTarget(
+      Math.floor(a * rect.left + e) - 1,
+      Math.floor(d * rect.top + f) - 1,
+      Math.ceil(a * (rect.left + rect.width) + e) + 1,
+      Math.ceil(d * (rect.top + rect.height) + f) + 1,
+    );
+    const screenCtx = this.ctx;
+    this.ctx = target.ctx;
+    this.forgetContextState();
+    this.save();
+    const ctx = target.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    // The surface may be larger than the patch: what reaches past it must not show.
+    ctx.beginPath();
+    ctx.rect(0, 0, target.width, target.height);
+    ctx.clip();
+    this.setComposite('source-over');
+    this.setAlpha(1);
+    ctx.fillStyle = cssColor(this.background);
+    ctx.fillRect(0, 0, target.width, target.height);
+    this.setMatrix(a, b, c, d, e - target.left, f - target.top);
+    this.applyMatrix();
+    this.targetLeft = target.left;
+    this.targetTop = target.top;
+    this.patchDepth++;
+    try {
+      draw();
+    } finally {
+      this.patchDepth--;
+      this.targetLeft = 0;
+      this.targetTop = 0;
+      this.restore();
+      this.ctx = screenCtx;
+      this.forgetContextState();
+    }
+  }
+
+  get layered(): boolean {
+    return this.layers !== null;
+  }
+
+  canTurn(look: TurningLook): boolean {
+    const layers = this.layers;
+    if (!layers?.turnedPicture || !layers.makeTurnedPicture) return false;
+    const state = layers.turnedPicture(look.key);
+    if (state !== 'none') return state === 'ready';
+    const ratio = this.sprites.ratio;
+    const half = Math.ceil(look.reach * ratio) + 2;
+    const surface = this.createSurface(2 * half, 2 * half);
+    if (!('convertToBlob' in surface.canvas)) return false;
+    const canvas = new Canvas2D(surface.ctx, this.createSurface, ratio, this.sprites);
+    canvas.setMatrix(ratio, 0, 0, ratio, half, half);
+    canvas.applyMatrix();
+    look.draw(canvas);
+    layers.makeTurnedPicture(look.key, surface.canvas, half);
+    return false;
+  }
+
+  showTurning(look: TurningLook): void {
+    this.layers?.showTurned?.(look.key, look.center.x, look.center.y, look.angle, look.opacity);
+  }
+
+  /** The context's font, alpha and blend are not known: the next drawing sets them again. */
+  private forgetContextState(): void {
+    this.font = '';
+    this.composite = null;
+    this.alpha = null;
+  }
+
+  drawPicture(key: string, rect: Rect, draw: (canvas: Canvas) => void): void {
+    const [a, b, c, d, em, fm] = this.m as [number, number, number, number, number, number];
+    // Kept where it lands on the screen: a patch's own surface is only moved by its offset.
+    const ox = this.targetLeft;
+    const oy = this.targetTop;
+    const e = em + ox;
+    const f = fm + oy;
     // Turned or skewed, the picture would be resampled: drawn directly instead.
     if (b !== 0 || c !== 0) {
       draw(this);
@@ -376,7 +548,7 @@ export class Canvas2D implements Canvas {
     this.setComposite('source-over');
     this.setAlpha(1);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(p.image, left, top);
+    ctx.drawImage(p.image, left - ox, top - oy);
     this.applyMatrix();
   }
 

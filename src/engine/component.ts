@@ -1,6 +1,23 @@
 import type { Canvas } from './canvas.ts';
 import type { Game } from './game.ts';
-import type { Rect } from './vector.ts';
+import type { Rect, Vec2 } from './vector.ts';
+
+/**
+ * A look that stays the same while it turns (a spinning checkpoint): a screen that can shows it as one
+ * picture, drawn once, turned and faded by the compositor, instead of drawing it every frame.
+ */
+export interface TurningLook {
+  /** Names the look: the same key always draws the same picture. */
+  readonly key: string;
+  /** How far from its centre the look reaches, in CSS pixels. */
+  readonly reach: number;
+  /** Where its centre is now (CSS pixels), its turn and how opaque it is. */
+  readonly center: Vec2;
+  readonly angle: number;
+  readonly opacity: number;
+  /** Draws the look about (0, 0), unturned and fully opaque. */
+  draw(canvas: Canvas): void;
+}
 
 type LoadState = 'new' | 'loading' | 'loaded';
 
@@ -80,6 +97,14 @@ export class Component {
    */
   drawnBounds(): Rect | null | undefined {
     return undefined;
+  }
+
+  /**
+   * This frame's look when it is the same picture turned (and faded) every frame and nothing else:
+   * null (the default) when it is not.
+   */
+  turningLook(): TurningLook | null {
+    return null;
   }
 
   /** The view changed size, so cached drawing for the old one is of no use: prepare again. */

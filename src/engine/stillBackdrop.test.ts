@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Canvas } from './canvas.ts';
-import { Component } from './component.ts';
+import { Component, type TurningLook } from './component.ts';
 import { RecordingCanvas } from './recordingCanvas.ts';
 import { joinOverlapping, StillBackdrop, type Foreground } from './stillBackdrop.ts';
 import type { Rect } from './vector.ts';
@@ -106,6 +106,27 @@ describe('a backdrop of the still children', () => {
   });
 
   it.each([
+    [false, ['backdrop {"left":90,"top":90,"width":70,"height":70}', 'layer:p1']],
+    // Where patches cost their own area, a child that changes at every frame leaves the picture once
+    // and is patched while it moves: the picture stays as it is.
+    [true, ['backdrop kept', 'patch:p1']],
+  ])('with moving children patched = %s, takes a child that changes at every frame', (apart, drawn) => {
+    const { p1, children } = scene();
+    const b = new StillBackdrop();
+    const canvas = new LayeredCanvas();
+    Object.assign(canvas, { layered: apart });
+    canvas.frame(b, children);
+    canvas.frame(b, children);
+    p1.bounds = box(90, 90, 70, 70);
+    let log: string[] = [];
+    for (let f = 0; f < 6; f++) {
+      p1.version++;
+      log = canvas.frame(b, children);
+    }
+    expect(log.filter((l) => drawn.includes(l))).toEqual(drawn);
+  });
+
+  it.each([
     [
       'a child before the run may draw anywhere',
       (s: ReturnType<typeof scene>) => {
@@ -206,6 +227,96 @@ describe('a backdrop of the still children', () => {
       `patch ${JSON.stringify(box(50, 50))}`,
       'patch:spin',
     ]);
+  });
+});
+
+/** A spinning child whose look the screen may turn instead of drawing it. */
+class Spinner extends Part {
+  readonly look: TurningLook;
+  constructor(name: string, bounds: Rect) {
+    super(name);
+    this.bounds = bounds;
+    this.look = { key: name, reach: 5, center: { x: 0, y: 0 }, angle: 0, opacity: 1, draw: () => {} };
+  }
+  override turningLook(): TurningLook | null {
+    return this.look;
+  }
+}
+
+/** A layered screen that has the pictures of the looks named `ready`. */
+class TurningCanvas extends LayeredCanvas {
+  readonly layered = true;
+  ready = new Set<string>();
+  canTurn(look: TurningLook): boolean {
+    return this.ready.has(look.key);
+  }
+  showTurning(look: TurningLook): void {
+    this.log.push(`turned:${look.key}`);
+  }
+}
+
+describe('looks the screen turns', () => {
+  function turningScene() {
+    const ball = new Part('ball');
+    ball.bounds = box(0, 0);
+    const a = new Spinner('a', box(5, 5));
+    const b = new Spinner('b', box(100, 100));
+    const canvas = new TurningCanvas();
+    canvas.ready = new Set(['a', 'b']);
+    return { ball, a, b, canvas, backdrop: new StillBackdrop() };
+  }
+
+  it('are shown turned, not drawn in any patch, when nothing drawn after them reaches them', () => {
+    const { ball, a, b, canvas, backdrop } = turningScene();
+    canvas.frame(backdrop, [ball, a, b]);
+    // The ball's patch meets `a`, drawn before it: the screen shows `a` over the patch.
+    expect(canvas.frame(backdrop, [ball, a, b])).toEqual([
+      'backdrop kept',
+      `patch ${JSON.stringify(box(0, 0))}`,
+      'patch:ball',
+      'turned:a',
+      'turned:b',
+    ]);
+  });
+
+  it.each<[string, (s: ReturnType<typeof turningScene>) => Component[], string[]]>([
+    [
+      'is drawn when something drawn after it reaches it',
+      ({ ball, a, b }) => [a, ball, b],
+      ['patch:a', 'patch:ball', 'turned:b'],
+    ],
+    [
+      'is drawn while its picture is not ready',
+      ({ ball, a, b, canvas }) => {
+        canvas.ready.delete('b');
+        return [ball, a, b];
+      },
+      ['patch:ball', 'patch:b', 'turned:a'],
+    ],
+  ])('a look %s', (_what, children, drawn) => {
+    const s = turningScene();
+    const list = children(s);
+    s.canvas.frame(s.backdrop, list);
+    const log = s.canvas.frame(s.backdrop, list);
+    expect(log.filter((l) => !l.startsWith('patch {') && !l.startsWith('backdrop'))).toEqual(drawn);
+  });
+
+  it('are turned in order when they overlap one another', () => {
+    const { ball, a, canvas, backdrop } = turningScene();
+    const c = new Spinner('c', box(8, 8));
+    canvas.ready.add('c');
+    canvas.frame(backdrop, [ball, a, c]);
+    expect(canvas.frame(backdrop, [ball, a, c]).filter((l) => l.startsWith('turned'))).toEqual([
+      'turned:a',
+      'turned:c',
+    ]);
+  });
+
+  it('are all drawn when a child after them may draw anywhere', () => {
+    const { ball, a, b, canvas, backdrop } = turningScene();
+    const anywhere = new Part('anywhere');
+    canvas.frame(backdrop, [ball, a, b, anywhere]);
+    expect(canvas.frame(backdrop, [ball, a, b, anywhere]).filter((l) => l.startsWith('turned'))).toEqual([]);
   });
 });
 

@@ -1,8 +1,10 @@
 import type { Canvas } from './canvas.ts';
-import type { Component } from './component.ts';
+import type { Component, TurningLook } from './component.ts';
 import { rectUnion, type Rect } from './vector.ts';
 
 const area = (r: Rect) => r.width * r.height;
+/** Frames in a row a still child's look changes before it is taken as moving. */
+const MOVING_FRAMES = 3;
 const meets = (a: Rect, b: Rect) =>
   a.left <= b.left + b.width &&
   b.left <= a.left + a.width &&
@@ -74,6 +76,11 @@ export class StillBackdrop {
   /** Bounds of every child before `limit`: those of members and of children drawn over the picture. */
   private frameBounds: (Rect | null)[] = [];
   private isMember: boolean[] = [];
+  /** Each still child's look in the frame before, and for how many frames in a row it has changed. */
+  private readonly lastLooks = new WeakMap<Component, [version: number, changedFrames: number]>();
+  /** Children shown turned by the screen this frame, not drawn: their looks, and which they are. */
+  private readonly turned: TurningLook[] = [];
+  private isTurned: boolean[] = [];
   private children: readonly Component[] = [];
   private overlay: StillOverlay | null = null;
   private withOverlay = false;
@@ -97,7 +104,7 @@ export class StillBackdrop {
     overlay: StillOverlay | null = null,
     foreground: Foreground | null = null,
   ): void {
-    if (!canvas.backdrop || !canvas.patch || !this.scan(children, overlay)) {
+    if (!canvas.backdrop || !canvas.patch || !this.scan(children, overlay, canvas)) {
       this.drawAll(children, canvas, overlay, foreground);
       return;
     }
@@ -124,15 +131,16 @@ export class StillBackdrop {
     const limit = this.limit;
     const patches = this.patches;
     patches.length = 0;
-    for (let i = 0; i < limit; i++) {
-      const b = this.frameBounds[i];
-      if (!this.isMember[i] && b) patches.push(b);
-    }
     // Over everything else: patched too when everything under it is, drawn straight on otherwise.
     const fb = this.allBounded && foreground ? foreground.drawnBounds() : undefined;
     this.foreground = foreground;
     this.foregroundPatched = fb !== undefined;
     this.foregroundBounds = fb ?? null;
+    this.chooseTurned(canvas, foreground === null || fb !== undefined);
+    for (let i = 0; i < limit; i++) {
+      const b = this.frameBounds[i];
+      if (!this.isMember[i] && b && !this.isTurned[i]) patches.push(b);
+    }
     if (fb) patches.push(fb);
     // Children that overlap are patched together: each patch draws everything that reaches it, so a
     // crowd of them patched one by one would draw each of their neighbours again and again.
@@ -142,6 +150,9 @@ export class StillBackdrop {
       this.region = patches[i]!;
       canvas.patch(patches[i]!, this.drawRegion);
     }
+    const turned = this.turned;
+    for (let i = 0; i < turned.length; i++) canvas.showTurning!(turned[i]!);
+    turned.length = 0;
     for (let i = limit; i < children.length; i++) children[i]!.renderTree(canvas);
     if (overlay && !this.withOverlay) overlay.draw(canvas);
     if (foreground && !this.foregroundPatched) foreground.draw(canvas);
@@ -152,6 +163,45 @@ export class StillBackdrop {
     this.overlay = null;
     this.canvas = null;
     this.region = null;
+  }
+
+  /**
+   * Picks the children the screen shows turned instead of drawing them: only in a frame drawn all in
+   * patches and with no overlay, and only those that nothing drawn after them reaches, since the
+   * screen shows them over everything else.
+   */
+  private chooseTurned(canvas: Canvas, foregroundPatched: boolean): void {
+    const limit = this.limit;
+    const isTurned = this.isTurned;
+    isTurned.length = limit;
+    isTurned.fill(false);
+    this.turned.length = 0;
+    if (
+      !canvas.layered ||
+      !canvas.canTurn ||
+      limit !== this.children.length ||
+      this.withOverlay ||
+      !foregroundPatched
+    )
+      return;
+    const bounds = this.frameBounds;
+    const fb = this.foregroundBounds;
+    // From the last: a look turned over everything may lie under one turned after it, stacked in order.
+    for (let i = limit - 1; i >= 0; i--) {
+      const b = bounds[i];
+      if (this.isMember[i] || !b) continue;
+      const look = this.children[i]!.turningLook();
+      if (!look) continue;
+      let over = fb !== null && meets(fb, b);
+      for (let j = i + 1; j < limit && !over; j++) {
+        const o = bounds[j];
+        over = !isTurned[j] && o !== null && o !== undefined && meets(o, b);
+      }
+      if (over || !canvas.canTurn(look)) continue;
+      isTurned[i] = true;
+      this.turned.push(look);
+    }
+    this.turned.reverse();
   }
 
   private drawAll(
@@ -171,7 +221,7 @@ export class StillBackdrop {
    * child that may draw anywhere, so no picture is worth keeping. With no member the picture is the
    * background alone, and the children are patched over it.
    */
-  private scan(children: readonly Component[], overlay: StillOverlay | null): boolean {
+  private scan(children: readonly Component[], overlay: StillOverlay | null, canvas: Canvas): boolean {
     const n = children.length;
     const members = this.nextMembers;
     const versions = this.nextVersions;
@@ -183,10 +233,11 @@ export class StillBackdrop {
     this.isMember.length = n;
     let k = 0;
     let unbounded = n;
+    const apart = canvas.layered === true;
     for (let i = 0; i < n; i++) {
       const c = children[i]!;
       const v = c.lookVersion();
-      if (Number.isNaN(v)) {
+      if (Number.isNaN(v) || (apart && this.moving(c, v))) {
         const b = c.drawnBounds();
         if (b === undefined) {
           unbounded = i;
@@ -220,6 +271,25 @@ export class StillBackdrop {
     // on after the picture, a bounded child would make the next frame copy the whole picture again.
     this.limit = unbounded;
     return true;
+  }
+
+  /**
+   * Whether a still child's look has changed in each of the last frames (a planet on its path, an
+   * element under a finger): drawn over the picture in its bounds meanwhile, so the picture does not
+   * change with it at every frame.
+   */
+  private moving(c: Component, version: number): boolean {
+    const seen = this.lastLooks.get(c);
+    if (!seen) {
+      this.lastLooks.set(c, [version, 0]);
+      return false;
+    }
+    if (seen[0] === version) seen[1] = 0;
+    else {
+      seen[0] = version;
+      seen[1]++;
+    }
+    return seen[1] >= MOVING_FRAMES;
   }
 
   /**
@@ -289,7 +359,7 @@ export class StillBackdrop {
     const children = this.children;
     for (let i = 0; i < this.limit; i++) {
       const b = this.frameBounds[i];
-      if (b && meets(b, region)) children[i]!.renderTree(canvas);
+      if (b && meets(b, region) && !this.isTurned[i]) children[i]!.renderTree(canvas);
     }
     if (this.withOverlay) this.overlay!.draw(canvas);
     const fb = this.foregroundBounds;

@@ -1,4 +1,4 @@
-import type { Canvas2D } from '../engine/canvas2d.ts';
+import type { Canvas2D, FrameLayers } from '../engine/canvas2d.ts';
 
 /** Where the game's frames are drawn and how they get on screen. */
 export interface ScreenSurface {
@@ -7,13 +7,14 @@ export interface ScreenSurface {
   resize(width: number, height: number, ratio: number): void;
   /** After each frame. */
   present(canvas: Canvas2D): void;
+  /** Where the canvas puts its picture and patches, when the screen shows them in layers. */
+  readonly layers?: FrameLayers;
 }
 
 /**
  * The page's canvas drawn on directly; the layered screen when the address asks for it with `layers=1`
- * and the browser has it. Measured in software raster, the layers cost more than they save: each small
- * canvas is filled from the offscreen surface, and the browser takes a snapshot of the whole surface to
- * copy from, as large a copy as the one the single canvas pays at its commit.
+ * and the browser has it: the still picture in a `bitmaprenderer` canvas, each patch drawn straight onto
+ * a small canvas of its own.
  */
 export async function openScreenSurface(screen: HTMLCanvasElement, search: string): Promise<ScreenSurface> {
   // Loaded only when asked for: the script before the first frame does not carry it.
