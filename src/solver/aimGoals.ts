@@ -159,7 +159,6 @@ export const BELOW_AIM_GOAL: Readonly<Record<string, BelowGoal>> = {
   'main:50': { rate: 0.46, window: true, neighbours: true },
   'user:0': { rate: 0.25, window: true },
   'user:1': { rate: 0.32, window: true },
-  'user:2': { neighbours: true },
   'user:4': { rate: 0.26, window: true, neighbours: true },
   'user:5': { rate: 0.45, window: true, moments: 0.2 },
   'user:6': { rate: 0.16, window: true },

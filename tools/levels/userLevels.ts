@@ -82,7 +82,8 @@ export const userLevels: LevelEntry[] = [
     cp(9, 9),
   ),
   // 2. Olek, the planet lover (overlapping fields): two fields that overlap in the middle bend one fast shot into an S,
-  //    up from the bottom: left round the lower planet, right round the upper one and out at the top right.
+  //    up from the bottom: left round the lower planet, right round the upper one and up past its right side. The
+  //    trail ends as the ball leaves the upper field, so the S is the whole shot, not a long way out after it.
   level(
     'overlapping fields',
     attractor(4, 5, 2, { field: 5 }),
@@ -98,10 +99,8 @@ export const userLevels: LevelEntry[] = [
     cp(7, 9),
     cp(7, 8),
     cp(8, 7),
-    cp(9, 6),
     cp(9, 5),
-    cp(10, 3),
-    cp(10, 2),
+    cp(9, 4),
   ),
   // 3. Pia, the wormhole prankster: along the floor into the hole at the right, out at the top left and across into
   //    the next one, out low on the left and across again to the right edge. The floor's last checkpoint lies low
