@@ -160,7 +160,6 @@ export const BELOW_AIM_GOAL: Readonly<Record<string, BelowGoal>> = {
   'user:0': { rate: 0.25, window: true },
   'user:1': { rate: 0.32, window: true },
   'user:4': { rate: 0.26, window: true, neighbours: true },
-  'user:5': { rate: 0.45, window: true, moments: 0.2 },
   'user:6': { rate: 0.16, window: true },
   'user:7': { rate: 0.04, window: true, neighbours: true },
   'user:9': { rate: 0.16, window: true, neighbours: true },

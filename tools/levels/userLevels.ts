@@ -152,8 +152,9 @@ export const userLevels: LevelEntry[] = [
     cp(8, 15),
     cp(5, 13),
   ),
-  // 5. Max moves everything: up-left from the bottom right off the left wall and up-right into the target. The target
-  //    slides along the right side and two checkpoints drift out of the lanes, slowly enough for a quick shot.
+  // 5. Max moves everything: up-left from the bottom right off the left wall and up-right into the target. Two
+  //    checkpoints drift across the lanes, each in a lane for more than half of its trip, slowly enough for a quick
+  //    shot.
   level(
     'moving parts',
     rect(0, 6, 1, 8),
@@ -161,12 +162,12 @@ export const userLevels: LevelEntry[] = [
     first(cp(7, 18)),
     cp(6, 17),
     cp(5, 16),
-    hazardPath(cp(4, 15, path(0.5, [4, 15], [4, 12]))),
+    hazardPath(cp(4, 16, path(0.5, [4, 16], [4, 13]))),
     cp(2, 14),
     cp(3, 12),
     cp(5, 11),
     cp(6, 10),
-    hazardPath(cp(7, 9, path(0.4, [7, 9], [7, 6]))),
+    hazardPath(cp(7, 9, path(0.3, [7, 9], [7, 10], [7, 7]))),
     cp(8, 8),
   ),
   // 6. Mira, near the element limit: a chimney whose right wall leans, so every bounce climbs a little steeper; a
