@@ -159,7 +159,7 @@ export const BELOW_AIM_GOAL: Readonly<Record<string, BelowGoal>> = {
   'main:50': { rate: 0.46, window: true, neighbours: true },
   'user:0': { rate: 0.25, window: true },
   'user:1': { rate: 0.32, window: true },
-  'user:4': { rate: 0.26, window: true, neighbours: true },
+  'user:4': { rate: 0.47, window: true },
   'user:6': { rate: 0.16, window: true },
   'user:7': { rate: 0.04, window: true, neighbours: true },
   'user:9': { rate: 0.16, window: true, neighbours: true },

@@ -123,17 +123,16 @@ export const userLevels: LevelEntry[] = [
     cp(2, 10),
   ),
   // 4. Flo fills the bottom of the screen: a steep zigzag between the floor and a low ceiling, left to right, over a
-  //    carpet of checkpoints, up through the gap at the end of the ceiling into the target; every bounce is a chance
-  //    to drift off the carpet. One checkpoint hides right under the middle of the ceiling, where only the
-  //    steepest bounce reaches.
+  //    carpet of checkpoints, up into the target that ends the ceiling; every bounce is a chance to drift off the
+  //    carpet or down through the floor.
   level(
     'low corridor',
     rect(0, 17, 2, 1),
     rect(3, 17, 1, 1),
     rect(5, 17, 1, 1),
     rect(7, 17, 1, 1),
-    rect(0, 12, 8, 1),
-    rect(8, 11, 2, 1, target),
+    rect(0, 12, 7, 1),
+    rect(7, 12, 3, 1, target),
     first(cp(2, 15)),
     cp(2, 14),
     cp(3, 15),
@@ -150,7 +149,6 @@ export const userLevels: LevelEntry[] = [
     cp(7, 15),
     cp(8, 16),
     cp(8, 15),
-    cp(5, 13),
   ),
   // 5. Max moves everything: up-left from the bottom right off the left wall and up-right into the target. Two
   //    checkpoints drift across the lanes, each in a lane for more than half of its trip, slowly enough for a quick
