@@ -161,7 +161,7 @@ export const BELOW_AIM_GOAL: Readonly<Record<string, BelowGoal>> = {
   'user:1': { rate: 0.32, window: true },
   'user:4': { rate: 0.47, window: true },
   'user:6': { rate: 0.16, window: true },
-  'user:7': { rate: 0.04, window: true, neighbours: true },
+  'user:7': { rate: 0.44, window: true, neighbours: true },
   'user:9': { rate: 0.16, window: true, neighbours: true },
   'user:11': { moments: 0.33 },
   'user:12': { rate: 0.45, window: true },

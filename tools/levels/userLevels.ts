@@ -218,8 +218,8 @@ export const userLevels: LevelEntry[] = [
     cp(8, 1),
     cp(7, 0),
   ),
-  // 7. Olek: a weak and a strong field that overlap; a slow shot up from the bottom right sweeps left through both
-  //    and up the left side.
+  // 7. Olek: a weak and a strong field that overlap; a shot up from the bottom right sweeps up-left between them,
+  //    pulled by both, and bends upward at the left.
   level(
     'one long sweep',
     attractor(2, 13, 1, { field: 5 }),
@@ -233,9 +233,6 @@ export const userLevels: LevelEntry[] = [
     cp(4, 11),
     cp(3, 10),
     cp(3, 9),
-    cp(2, 8),
-    cp(1, 6),
-    cp(1, 4),
   ),
   // 8. Pia: a narrow safe lane. Down-left into the hole by the floor, out at the top right and
   //    down-left again past a lone hole that clips the edge of the lane.
