@@ -157,7 +157,7 @@ export const BELOW_AIM_GOAL: Readonly<Record<string, BelowGoal>> = {
   'main:48': { rate: 0.31, window: true, neighbours: true },
   'main:49': { rate: 0.62, window: true },
   'main:50': { rate: 0.46, window: true, neighbours: true },
-  'user:0': { rate: 0.25, window: true },
+  'user:0': { window: true },
   'user:1': { rate: 0.32, window: true },
   'user:4': { rate: 0.47, window: true },
   'user:6': { rate: 0.16, window: true },

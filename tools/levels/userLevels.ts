@@ -24,10 +24,9 @@ import {
  */
 export const userLevels: LevelEntry[] = [
   // 0. Mira, the maze builder (walls and targets): four 45-degree corners fold one slow shot into a snake. Right along the
-  //    floor, up the right, left along the middle, up the left, right along the top into the slanted target, which
-  //    throws the ball up instead of back down the snake, and off the block above it down onto the last checkpoint; the
-  //    block leaves no room to run the snake backwards. A checkpoint near the left end of the floor takes the spot
-  //    a flick from mid-floor would start on, so the snake starts against the left wall.
+  //    floor, up the right, left along the middle, up the left and right along the top into the slanted target that
+  //    ends it. A checkpoint near the left end of the floor takes the spot a flick from mid-floor would start on, so
+  //    the snake starts against the left wall.
   level(
     'snake maze',
     tri(10, 13, [0, 5], [-5, 5]),
@@ -35,8 +34,6 @@ export const userLevels: LevelEntry[] = [
     tri(0, 7, [3, 3], [0, 3]),
     tri(0, 0, [4, 0], [0, 4]),
     tri(9, 2, [0, 2], [-2, 2], target),
-    rect(7, 1, 2, 1),
-    cp(8, 5),
     first(cp(2, 16)),
     cp(3, 16),
     cp(5, 16),
@@ -46,8 +43,6 @@ export const userLevels: LevelEntry[] = [
     cp(7, 8),
     cp(5, 8),
     cp(2, 8),
-    cp(1, 7),
-    cp(1, 4),
     cp(2, 3),
     cp(5, 3),
     cp(7, 3),
