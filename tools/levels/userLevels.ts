@@ -24,10 +24,9 @@ import {
  */
 export const userLevels: LevelEntry[] = [
   // 0. Mira, the maze builder (walls and targets): four 45-degree corners fold one slow shot into a snake. Right along the
-  //    floor, up the right, left along the middle, up the left, right along the top into the slanted target, which
-  //    throws the ball up instead of back down the snake, and off the block above it down onto the last checkpoint; the
-  //    block leaves no room to run the snake backwards. A checkpoint near the left end of the floor takes the spot
-  //    a flick from mid-floor would start on, so the snake starts against the left wall.
+  //    floor, up the right, left along the middle, up the left and right along the top into the slanted target that
+  //    ends it. A checkpoint near the left end of the floor takes the spot a flick from mid-floor would start on, so
+  //    the snake starts against the left wall.
   level(
     'snake maze',
     tri(10, 13, [0, 5], [-5, 5]),
@@ -35,8 +34,6 @@ export const userLevels: LevelEntry[] = [
     tri(0, 7, [3, 3], [0, 3]),
     tri(0, 0, [4, 0], [0, 4]),
     tri(9, 2, [0, 2], [-2, 2], target),
-    rect(7, 1, 2, 1),
-    cp(8, 5),
     first(cp(2, 16)),
     cp(3, 16),
     cp(5, 16),
@@ -46,8 +43,6 @@ export const userLevels: LevelEntry[] = [
     cp(7, 8),
     cp(5, 8),
     cp(2, 8),
-    cp(1, 7),
-    cp(1, 4),
     cp(2, 3),
     cp(5, 3),
     cp(7, 3),
@@ -82,7 +77,8 @@ export const userLevels: LevelEntry[] = [
     cp(9, 9),
   ),
   // 2. Olek, the planet lover (overlapping fields): two fields that overlap in the middle bend one fast shot into an S,
-  //    up from the bottom: left round the lower planet, right round the upper one and out at the top right.
+  //    up from the bottom: left round the lower planet, right round the upper one and up past its right side. The
+  //    trail ends as the ball leaves the upper field, so the S is the whole shot, not a long way out after it.
   level(
     'overlapping fields',
     attractor(4, 5, 2, { field: 5 }),
@@ -98,10 +94,8 @@ export const userLevels: LevelEntry[] = [
     cp(7, 9),
     cp(7, 8),
     cp(8, 7),
-    cp(9, 6),
     cp(9, 5),
-    cp(10, 3),
-    cp(10, 2),
+    cp(9, 4),
   ),
   // 3. Pia, the wormhole prankster: along the floor into the hole at the right, out at the top left and across into
   //    the next one, out low on the left and across again to the right edge. The floor's last checkpoint lies low
@@ -124,17 +118,16 @@ export const userLevels: LevelEntry[] = [
     cp(2, 10),
   ),
   // 4. Flo fills the bottom of the screen: a steep zigzag between the floor and a low ceiling, left to right, over a
-  //    carpet of checkpoints, up through the gap at the end of the ceiling into the target; every bounce is a chance
-  //    to drift off the carpet. One checkpoint hides right under the middle of the ceiling, where only the
-  //    steepest bounce reaches.
+  //    carpet of checkpoints, up into the target that ends the ceiling; every bounce is a chance to drift off the
+  //    carpet or down through the floor.
   level(
     'low corridor',
     rect(0, 17, 2, 1),
     rect(3, 17, 1, 1),
     rect(5, 17, 1, 1),
     rect(7, 17, 1, 1),
-    rect(0, 12, 8, 1),
-    rect(8, 11, 2, 1, target),
+    rect(0, 12, 7, 1),
+    rect(7, 12, 3, 1, target),
     first(cp(2, 15)),
     cp(2, 14),
     cp(3, 15),
@@ -151,10 +144,10 @@ export const userLevels: LevelEntry[] = [
     cp(7, 15),
     cp(8, 16),
     cp(8, 15),
-    cp(5, 13),
   ),
-  // 5. Max moves everything: up-left from the bottom right off the left wall and up-right into the target. The target
-  //    slides along the right side and two checkpoints drift out of the lanes, slowly enough for a quick shot.
+  // 5. Max moves everything: up-left from the bottom right off the left wall and up-right into the target. Two
+  //    checkpoints drift across the lanes, each in a lane for more than half of its trip, slowly enough for a quick
+  //    shot.
   level(
     'moving parts',
     rect(0, 6, 1, 8),
@@ -162,12 +155,12 @@ export const userLevels: LevelEntry[] = [
     first(cp(7, 18)),
     cp(6, 17),
     cp(5, 16),
-    hazardPath(cp(4, 15, path(0.5, [4, 15], [4, 12]))),
+    hazardPath(cp(4, 16, path(0.5, [4, 16], [4, 13]))),
     cp(2, 14),
     cp(3, 12),
     cp(5, 11),
     cp(6, 10),
-    hazardPath(cp(7, 9, path(0.4, [7, 9], [7, 6]))),
+    hazardPath(cp(7, 9, path(0.3, [7, 9], [7, 10], [7, 7]))),
     cp(8, 8),
   ),
   // 6. Mira, near the element limit: a chimney whose right wall leans, so every bounce climbs a little steeper; a
@@ -220,8 +213,8 @@ export const userLevels: LevelEntry[] = [
     cp(8, 1),
     cp(7, 0),
   ),
-  // 7. Olek: a weak and a strong field that overlap; a slow shot up from the bottom right sweeps left through both
-  //    and up the left side.
+  // 7. Olek: a weak and a strong field that overlap; a shot up from the bottom right sweeps up-left between them,
+  //    pulled by both, and bends upward at the left.
   level(
     'one long sweep',
     attractor(2, 13, 1, { field: 5 }),
@@ -235,9 +228,6 @@ export const userLevels: LevelEntry[] = [
     cp(4, 11),
     cp(3, 10),
     cp(3, 9),
-    cp(2, 8),
-    cp(1, 6),
-    cp(1, 4),
   ),
   // 8. Pia: a narrow safe lane. Down-left into the hole by the floor, out at the top right and
   //    down-left again past a lone hole that clips the edge of the lane.
