@@ -231,7 +231,7 @@ const LEVELS: [string, boolean, number][] = [
 ];
 
 describe('the kept picture and its patches show what drawing everything in order shows', () => {
-  it.each(LEVELS)('in play and in the editor on %s level %i', async (_list, user, number) => {
+  it.each(LEVELS)('in play and in the editor on $0 level $2', async (_list, user, number) => {
     const t = builtInLevel(user, number);
     const context = await browser.newContext(mobileContextOptions);
     try {
