@@ -4,6 +4,14 @@ import { trace, markedFrames, type FrameWork } from './frameTrace.ts';
 
 export const FLOOR_MARK = 'zarvo-floor';
 
+// Both canvas floors put the same full-screen canvas, at device pixels, on the page.
+const FULL_SCREEN_CANVAS = `
+      const c = document.createElement('canvas');
+      c.style.cssText = 'position:fixed;inset:0;width:100vw;height:100vh';
+      c.width = Math.round(innerWidth * devicePixelRatio);
+      c.height = Math.round(innerHeight * devicePixelRatio);
+      document.body.append(c);`;
+
 /**
  * Pages that do the least a frame of the game can cost in this browser, each in one of the ways the
  * game could put its picture on screen. They run the same animation-frame loop as the game and stamp
@@ -17,12 +25,7 @@ export const FLOOR_PAGES = {
   },
   fullRedraw: {
     label: 'full-screen 2D canvas filled whole each frame',
-    setup: `
-      const c = document.createElement('canvas');
-      c.style.cssText = 'position:fixed;inset:0;width:100vw;height:100vh';
-      c.width = Math.round(innerWidth * devicePixelRatio);
-      c.height = Math.round(innerHeight * devicePixelRatio);
-      document.body.append(c);
+    setup: `${FULL_SCREEN_CANVAS}
       const ctx = c.getContext('2d', { alpha: false });`,
     frame: `
       ctx.fillStyle = n % 2 ? '#05030f' : '#06030f';
@@ -30,12 +33,7 @@ export const FLOOR_PAGES = {
   },
   layered: {
     label: 'still scene in a bitmaprenderer canvas, a small div moved',
-    setup: `
-      const c = document.createElement('canvas');
-      c.style.cssText = 'position:fixed;inset:0;width:100vw;height:100vh';
-      c.width = Math.round(innerWidth * devicePixelRatio);
-      c.height = Math.round(innerHeight * devicePixelRatio);
-      document.body.append(c);
+    setup: `${FULL_SCREEN_CANVAS}
       const still = new OffscreenCanvas(c.width, c.height);
       const s = still.getContext('2d');
       s.fillStyle = '#05030f';
